@@ -1,0 +1,153 @@
+import { create } from 'zustand';
+
+import { IS_MOCK } from '../../config';
+import { loadMock } from '../mockLoader';
+import { me as normaliseMe, obj, oneOfOrNull, ROLES, user as normaliseUser, type Auth, type Role, type User } from '../records';
+import { configureClient, request } from '../transport';
+import { KEYS } from './keys';
+import { getItem, removeItem, setItem } from './secureStorage';
+
+export interface SessionState {
+  hydrated: boolean;
+  accessToken: string | null;
+  refreshToken: string | null;
+  user: User | null;
+  role: Role | null;
+  onboarded: boolean;
+}
+
+export interface SessionActions {
+  hydrate: () => Promise<void>;
+  signIn: (auth: Auth) => Promise<void>;
+  completeOnboarding: (role: Role) => Promise<void>;
+  setRole: (role: Role) => Promise<void>;
+  applyTokens: (accessToken: string, refreshToken?: string, user?: User) => Promise<void>;
+  reconcile: () => Promise<void>;
+  signOut: () => Promise<void>;
+}
+
+export type Session = SessionState & SessionActions;
+
+interface StoredSession {
+  user: User | null;
+  role: Role | null;
+  onboarded: boolean;
+}
+
+/** Reads the stored session entry; anything malformed counts as nothing stored. */
+function parseStoredSession(text: string | null): StoredSession {
+  const start: StoredSession = { user: null, role: null, onboarded: false };
+  if (text === null) return start;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return start;
+  }
+  const raw = obj(parsed);
+  return {
+    user: raw.user !== null && typeof raw.user === 'object' && !Array.isArray(raw.user) ? normaliseUser(obj(raw.user)) : null,
+    role: oneOfOrNull(raw.role, ROLES),
+    onboarded: raw.onboarded === true,
+  };
+}
+
+async function tellMockRole(role: Role | null): Promise<void> {
+  if (!IS_MOCK || !role) return;
+  (await loadMock()).mockControls.setRole(role);
+}
+
+export const useSession = create<Session>()((set, get) => {
+  const writeSession = () => {
+    const { user, role, onboarded } = get();
+    return setItem(KEYS.session, JSON.stringify({ user, role, onboarded }));
+  };
+
+  return {
+    hydrated: false,
+    accessToken: null,
+    refreshToken: null,
+    user: null,
+    role: null,
+    onboarded: false,
+
+    async hydrate() {
+      const [accessToken, refreshToken, sessionText] = await Promise.all([
+        getItem(KEYS.accessToken),
+        getItem(KEYS.refreshToken),
+        getItem(KEYS.session),
+      ]);
+      const stored = parseStoredSession(sessionText);
+      await tellMockRole(stored.role);
+      set({
+        hydrated: true,
+        accessToken: accessToken || null,
+        refreshToken: refreshToken || null,
+        user: stored.user,
+        role: stored.role,
+        onboarded: Boolean(accessToken) && stored.onboarded && stored.role !== null,
+      });
+    },
+
+    async signIn(auth) {
+      set({ accessToken: auth.accessToken, refreshToken: auth.refreshToken, user: auth.user ?? null });
+      await Promise.all([
+        setItem(KEYS.accessToken, auth.accessToken),
+        setItem(KEYS.refreshToken, auth.refreshToken),
+        writeSession(),
+      ]);
+    },
+
+    async completeOnboarding(role) {
+      set({ role, onboarded: true });
+      await writeSession();
+    },
+
+    async setRole(role) {
+      set({ role });
+      await writeSession();
+    },
+
+    async applyTokens(accessToken, refreshToken, user) {
+      set({
+        accessToken,
+        refreshToken: refreshToken ?? get().refreshToken,
+        user: user ?? get().user,
+      });
+      const writes = [setItem(KEYS.accessToken, accessToken), writeSession()];
+      if (refreshToken !== undefined) writes.push(setItem(KEYS.refreshToken, refreshToken));
+      await Promise.all(writes);
+    },
+
+    async reconcile() {
+      if (!get().accessToken) return;
+      try {
+        const record = normaliseMe(obj(await request('/v1/me')));
+        const role = record.role ?? get().role;
+        const formed = record.couple !== null && record.role !== null;
+        set({ user: record.user, role, onboarded: formed || get().onboarded });
+        await tellMockRole(role);
+        await writeSession();
+      } catch {
+        // The state keeps what it had; a rejected token has already started the sign-out.
+      }
+    },
+
+    async signOut() {
+      set({ accessToken: null, refreshToken: null, user: null, role: null, onboarded: false });
+      await Promise.all([removeItem(KEYS.accessToken), removeItem(KEYS.refreshToken), removeItem(KEYS.session)]);
+    },
+  };
+});
+
+/** The current session, for code outside React (the transport, notification handlers, the tour). */
+export const getSession = (): Session => useSession.getState();
+
+configureClient({
+  getAccessToken: () => useSession.getState().accessToken,
+  getRefreshToken: () => useSession.getState().refreshToken,
+  onTokens: (accessToken, refreshToken) => useSession.getState().applyTokens(accessToken, refreshToken),
+  onUnauthorized: () => {
+    void useSession.getState().signOut();
+  },
+});

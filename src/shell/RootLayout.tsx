@@ -1,0 +1,34 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef, useState } from 'react';
+
+import { FONTS } from './fonts';
+import { Providers } from './Providers';
+import { RootStack } from './RootStack';
+
+// Keep the splash up until the fonts have settled.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export function RootLayout() {
+  const [loaded, failed] = useFonts(FONTS);
+  const [splashHidden, setSplashHidden] = useState(false);
+  const hiding = useRef(false);
+  const fontsSettled = loaded || failed !== null;
+
+  useEffect(() => {
+    if (!fontsSettled || hiding.current) return;
+    hiding.current = true;
+    // A failure to load fonts counts like success: the platform's own faces stand in.
+    void SplashScreen.hideAsync()
+      .catch(() => undefined)
+      .finally(() => setSplashHidden(true));
+  }, [fontsSettled]);
+
+  if (!fontsSettled || !splashHidden) return null;
+
+  return (
+    <Providers>
+      <RootStack />
+    </Providers>
+  );
+}
