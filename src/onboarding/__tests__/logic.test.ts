@@ -1,0 +1,117 @@
+import fc from 'fast-check';
+
+import { CODE_LENGTH, codeDigits } from '../codeEntry';
+import { CONSENT_PAGES, consentMeta } from '../consentPages';
+import { cleanAddress, looksLikeAddress } from '../email';
+import { joinLink, normalizeCode } from '../pairingCode';
+
+describe('normalizeCode', () => {
+  it.each([
+    ['maple river', 'MAPLE-RIVER'],
+    ['  maple   river  ', 'MAPLE-RIVER'],
+    ['maple--__  river', 'MAPLE-RIVER'],
+    ['-maple-river_', 'MAPLE-RIVER'],
+    ['Maple\triver\nstone', 'MAPLE-RIVER-STONE'],
+    ['MAPLE-RIVER', 'MAPLE-RIVER'],
+    ['', ''],
+    [' - _ ', ''],
+  ])('%j becomes %j', (typed, expected) => {
+    expect(normalizeCode(typed)).toBe(expected);
+  });
+
+  it.each([undefined, null, 42, ['maple']])('gives the empty text for %j', (typed) => {
+    expect(normalizeCode(typed)).toBe('');
+  });
+
+  it('is settled after one pass and never leaves a separator at an end or two in a row', () => {
+    fc.assert(
+      fc.property(fc.string(), (typed) => {
+        const once = normalizeCode(typed);
+        expect(normalizeCode(once)).toBe(once);
+        expect(once).not.toMatch(/^-|-$|--|[\s_]/);
+      }),
+    );
+  });
+});
+
+describe('joinLink', () => {
+  it.each([
+    ['MAPLE-RIVER', 'marrowen://join?code=MAPLE-RIVER'],
+    ['A B', 'marrowen://join?code=A%20B'],
+    ['A&code=B', 'marrowen://join?code=A%26code%3DB'],
+    ['', 'marrowen://join?code='],
+  ])('%j links as %j', (code, link) => {
+    expect(joinLink(code)).toBe(link);
+  });
+
+  it('keeps any code as the one code parameter', () => {
+    fc.assert(
+      fc.property(fc.string(), (code) => {
+        const params = new URLSearchParams(joinLink(code).split('?')[1]);
+        expect([...params.keys()]).toEqual(['code']);
+        expect(decodeURIComponent(joinLink(code).slice('marrowen://join?code='.length))).toBe(code);
+      }),
+    );
+  });
+});
+
+describe('address check', () => {
+  it.each([
+    ['her@example.com', true],
+    ['  Her.Name@Example.CO.uk  ', true],
+    ['a@b.cd', true],
+    ['her@example', false],
+    ['her@example.c', false],
+    ['her@@example.com', false],
+    ['her@exa@mple.com', false],
+    ['@example.com', false],
+    ['her@.com', false],
+    ['her name@example.com', false],
+    ['her@example.com.', true],
+    ['', false],
+  ])('%j passes: %s', (typed, ok) => {
+    expect(looksLikeAddress(typed)).toBe(ok);
+  });
+
+  it('sends the address trimmed and in lower case', () => {
+    expect(cleanAddress('  Her@Example.COM \n')).toBe('her@example.com');
+  });
+});
+
+describe('code entry digits', () => {
+  it.each([
+    ['123456', '123456'],
+    ['123-456', '123456'],
+    [' 12 34 56 ', '123456'],
+    ['12345678', '123456'],
+    ['abc', ''],
+    ['1a2b3', '123'],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(codeDigits(typed)).toBe(kept);
+  });
+
+  it('keeps only digits and never more than the code length', () => {
+    fc.assert(
+      fc.property(fc.string(), (typed) => {
+        const kept = codeDigits(typed);
+        expect(kept).toMatch(/^\d*$/);
+        expect(kept.length).toBeLessThanOrEqual(CODE_LENGTH);
+      }),
+    );
+  });
+});
+
+describe('consent pages', () => {
+  it('asks for the three kinds in order', () => {
+    expect(CONSENT_PAGES.map((p) => p.kind)).toEqual(['ai_processing', 'voice_clone', 'partner_visibility']);
+    expect(CONSENT_PAGES.every((p) => p.details.length === 3)).toBe(true);
+  });
+
+  it.each([
+    [0, 'step 3 of 4  ·  1/3'],
+    [1, 'step 3 of 4  ·  2/3'],
+    [2, 'step 3 of 4  ·  3/3'],
+  ])('page %i reads %j', (index, meta) => {
+    expect(consentMeta(index)).toBe(meta);
+  });
+});

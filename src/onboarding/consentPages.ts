@@ -1,0 +1,86 @@
+import type { ConsentKind } from '../api/records';
+
+export interface ConsentDetail {
+  label: string;
+  text: string;
+}
+
+export interface ConsentPage {
+  kind: ConsentKind;
+  icon: 'spark' | 'mic' | 'shield';
+  title: string;
+  lead: string;
+  details: readonly ConsentDetail[];
+  accept: string;
+}
+
+export const CONSENT_PAGES: readonly ConsentPage[] = [
+  {
+    kind: 'ai_processing',
+    icon: 'spark',
+    title: 'Your messages are read by a model',
+    lead: 'To reply as him, understand what you mean and decide what he needs to know.',
+    details: [
+      {
+        label: 'Sent to our AI partner',
+        text: 'The text of your message, the recent conversation, and the memories the twin has of your relationship. A vetted AI partner processes it and returns the reply, under terms that forbid training on it.',
+      },
+      {
+        label: 'Stored by us',
+        text: 'Your messages, the transcripts of your voice notes, and what the twin learned from them, in a database only your couple can reach.',
+      },
+      {
+        label: 'Never sent',
+        text: 'Anything you mark private stays out of his dashboard, his digest and his insight cards.',
+      },
+    ],
+    accept: 'I understand, continue',
+  },
+  {
+    kind: 'voice_clone',
+    icon: 'mic',
+    title: 'His voice is cloned, with his consent',
+    lead: 'He records himself reading a script, and the twin speaks in that voice.',
+    details: [
+      {
+        label: 'Sent to our voice partner',
+        text: 'His voice recordings, to build the clone, and the text of each reply, to speak it. The recordings stay tied to your couple.',
+      },
+      {
+        label: 'Spoken consent',
+        text: 'He records a consent line in his own voice before anything is cloned, and he can revoke it at any time, which deletes the clone.',
+      },
+      {
+        label: 'Voice notes you send',
+        text: 'Transcribed by our voice partner so the twin can read them. The audio itself is stored privately, not shared.',
+      },
+    ],
+    accept: 'I understand, continue',
+  },
+  {
+    kind: 'partner_visibility',
+    icon: 'shield',
+    title: 'What he sees, and what he does not',
+    lead: 'The point of this is that he shows up, so some of what you say reaches him.',
+    details: [
+      {
+        label: 'He sees',
+        text: 'Your messages tagged green, amber or red, with a short reading of what you meant and what you need. Red reaches him immediately.',
+      },
+      {
+        label: 'He never sees',
+        text: 'Anything you mark private, and anything the twin flagged as private on your behalf. You can turn any message private later, in the thread.',
+      },
+      {
+        label: 'You stay in control',
+        text: 'You can browse and delete any memory, pause the twin, or export and delete everything, from the You tab.',
+      },
+    ],
+    accept: 'I agree, take me in',
+  },
+];
+
+/** The header's meta line for the page at `index` (from 0). */
+export function consentMeta(index: number): string {
+  return `step 3 of 4  ·  ${index + 1}/${CONSENT_PAGES.length}`;
+}

@@ -1,0 +1,23 @@
+/** Separators people type between the words of a code: any run of blanks, hyphens or underscores. */
+const SEPARATORS = /[\s\-_]+/;
+
+/** The shortest code worth sending to the service. */
+export const MIN_CODE_LENGTH = 4;
+
+/** A typed or linked pairing code in the form the service mints: capitals joined by single hyphens. */
+export function normalizeCode(typed: unknown): string {
+  if (typeof typed !== 'string') return '';
+  return typed
+    .trim()
+    .toUpperCase()
+    .split(SEPARATORS)
+    .filter((piece) => piece !== '')
+    .join('-');
+}
+
+const JOIN_LINK_PREFIX = 'marrowen://join?code=';
+
+/** The link that opens the join step with the code filled in. */
+export function joinLink(code: string): string {
+  return JOIN_LINK_PREFIX + encodeURIComponent(code);
+}
