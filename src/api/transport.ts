@@ -124,7 +124,9 @@ export interface RequestOptions {
 const AUTH_PREFIX = '/v1/auth/';
 
 function errorText(error: unknown): string {
-  return error instanceof Error && typeof error.message === 'string' ? error.message : '';
+  // Not `instanceof Error`: platform errors may come from another realm.
+  const message = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
 }
 
 /** Reads a reply body: parsed JSON when the reply says it is JSON, else undefined. */
