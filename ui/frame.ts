@@ -1,0 +1,8 @@
+// Sizes every screen frame shares, and the two legal pages the app links to.
+export { PRIVACY_URL, TERMS_URL } from '../src/config';
+
+/** Content never grows wider than this; on wider windows the column is centred. */
+export const CONTENT_MAX_WIDTH = 520;
+
+/** Height of the tab bar above the bottom safe-area inset; tab screens pass it as `bottomInset`. */
+export const TAB_BAR_HEIGHT = 62;
