@@ -2,8 +2,9 @@ import { create } from 'zustand';
 
 import { IS_MOCK } from '../../config';
 import { loadMock } from '../mockLoader';
-import { me as normaliseMe, obj, oneOfOrNull, ROLES, user as normaliseUser, type Auth, type Role, type User } from '../records';
-import { configureClient, request } from '../transport';
+import { api } from '../operations';
+import { obj, oneOfOrNull, ROLES, user as normaliseUser, type Auth, type Role, type User } from '../records';
+import { configureClient } from '../transport';
 import { KEYS } from './keys';
 import { getItem, removeItem, setItem } from './secureStorage';
 
@@ -122,7 +123,7 @@ export const useSession = create<Session>()((set, get) => {
     async reconcile() {
       if (!get().accessToken) return;
       try {
-        const record = normaliseMe(obj(await request('/v1/me')));
+        const record = await api.me();
         const role = record.role ?? get().role;
         const formed = record.couple !== null && record.role !== null;
         set({ user: record.user, role, onboarded: formed || get().onboarded });

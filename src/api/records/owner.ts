@@ -1,0 +1,270 @@
+import { nextOccurrence, RECURRENCES, type Recurrence } from '../recurrence';
+import { flag, keptText, list, num, obj, oneOf, pageOf, present, text, texts, type Page, type Raw } from './coerce';
+import { emotionOrNull, message, type Emotion, type Message } from './conversation';
+
+export type InsightTier = 'red' | 'orange' | 'green';
+export type SheNeeds = 'listen' | 'acknowledge' | 'act' | 'decide' | 'reassure';
+export const SHE_NEEDS: readonly SheNeeds[] = ['listen', 'acknowledge', 'act', 'decide', 'reassure'];
+
+export interface Insight {
+  id: string;
+  messageId: string;
+  tier: InsightTier;
+  sheSaid: string;
+  sheMeans: string;
+  sheNeeds: SheNeeds;
+  emotion: Emotion;
+  suggestedReply: string;
+  suggestedAction: string | null;
+  due: string | null;
+  confidence: number;
+  seenAt: string | null;
+  createdAt: string;
+}
+
+export function insight(raw: Raw): Insight {
+  const emotion = obj(raw.emotion);
+  return {
+    id: text(raw.id),
+    messageId: text(raw.messageId),
+    tier: oneOf(raw.tier, ['red', 'orange'], 'green'),
+    sheSaid: text(raw.sheSaid),
+    sheMeans: text(raw.sheMeans),
+    sheNeeds: oneOf(raw.sheNeeds, SHE_NEEDS, 'acknowledge'),
+    emotion: { label: text(emotion.label, 'unclear'), intensity: num(emotion.intensity, 0) },
+    suggestedReply: text(raw.suggestedReply),
+    suggestedAction: keptText(raw.suggestedAction),
+    due: keptText(raw.due),
+    confidence: num(raw.confidence, 0),
+    seenAt: keptText(raw.seenAt),
+    createdAt: text(raw.createdAt),
+  };
+}
+
+export type InsightsPage = Page<Insight>;
+
+export function insightsPage(raw: Raw): InsightsPage {
+  return pageOf(present(raw.insights, raw.items), raw.nextBefore, insight);
+}
+
+export interface Task {
+  id: string;
+  title: string;
+  sourceMessageId: string | null;
+  due: string | null;
+  /** Set once the task is done. */
+  doneAt: string | null;
+}
+
+export function task(raw: Raw): Task {
+  return {
+    id: text(raw.id),
+    title: text(raw.title),
+    sourceMessageId: keptText(raw.sourceMessageId),
+    due: keptText(raw.due),
+    doneAt: keptText(raw.doneAt),
+  };
+}
+
+export type TasksPage = Page<Task>;
+
+export function tasksPage(raw: Raw): TasksPage {
+  return pageOf(present(raw.tasks, raw.items), null, task);
+}
+
+export type UpcomingSource = 'owner' | 'partner' | 'extracted';
+
+export interface Upcoming {
+  id: string;
+  title: string;
+  date: string;
+  recurrence: Recurrence;
+  nextDate: string;
+  source: UpcomingSource;
+  notes: string | null;
+}
+
+/** `now` is the moment the next date is counted from when the service sent none. */
+export function upcoming(raw: Raw, now: Date = new Date()): Upcoming {
+  const date = text(raw.date);
+  const recurrence = oneOf(raw.recurrence, RECURRENCES, 'none');
+  return {
+    id: text(raw.id),
+    title: text(raw.title),
+    date,
+    recurrence,
+    nextDate: text(raw.nextDate) || nextOccurrence(date, recurrence, now),
+    source: oneOf(raw.source, ['owner', 'partner'], 'extracted'),
+    notes: keptText(raw.notes),
+  };
+}
+
+export type UpcomingPage = Page<Upcoming>;
+
+export function upcomingPage(raw: Raw, now: Date = new Date()): UpcomingPage {
+  return pageOf(present(raw.upcoming, raw.items), null, (item) => upcoming(item, now));
+}
+
+export interface OpenLoop {
+  id: string;
+  text: string;
+  status: 'open' | 'resolved';
+  dueHint: string | null;
+  raisedAt: string;
+}
+
+export function openLoop(raw: Raw): OpenLoop {
+  return {
+    id: text(raw.id),
+    text: text(raw.text),
+    status: raw.status === 'resolved' ? 'resolved' : 'open',
+    dueHint: keptText(raw.dueHint),
+    raisedAt: text(present(raw.raisedAt, raw.createdAt)),
+  };
+}
+
+export type DigestKind = 'daily' | 'weekly';
+
+export interface DigestLink {
+  label: string;
+  url: string;
+}
+
+export interface DigestSection {
+  title: string;
+  kind: string;
+  body: string;
+  bullets: string[];
+  /** Only on the ideas section. */
+  sources?: DigestLink[];
+}
+
+export interface DigestSummary {
+  id: string;
+  kind: DigestKind;
+  periodStart: string;
+  periodEnd: string;
+  headline: string;
+  readAt: string | null;
+}
+
+export interface Digest extends DigestSummary {
+  sections: DigestSection[];
+}
+
+function link(raw: unknown): DigestLink {
+  const l = obj(raw);
+  return { label: text(l.label), url: text(l.url) };
+}
+
+/** A section the service built itself; each field is still given its one type. */
+function readySection(raw: unknown): DigestSection {
+  const s = obj(raw);
+  const section: DigestSection = { title: text(s.title), kind: text(s.kind), body: text(s.body), bullets: texts(s.bullets) };
+  if (s.sources !== undefined && s.sources !== null) section.sources = list(s.sources).map(link);
+  return section;
+}
+
+/** The four sections the app builds from a digest's content, empty ones left out. */
+function builtSections(content: Raw): DigestSection[] {
+  const suggestions = list(content.suggestions).map(obj);
+  const sections: DigestSection[] = [
+    { title: 'How she was', kind: 'mood', body: text(content.moodLine), bullets: [] },
+    { title: 'Moments', kind: 'moments', body: '', bullets: texts(content.highlights) },
+    { title: 'Where to fill in', kind: 'fill_in', body: '', bullets: texts(content.fillIn) },
+    {
+      title: 'Ideas',
+      kind: 'ideas',
+      body: '',
+      bullets: suggestions.map((s) => text(s.idea)),
+      sources: suggestions.filter((s) => flag(s.url)).map((s) => ({ label: text(s.idea), url: text(s.url) })),
+    },
+  ];
+  return sections.filter((s) => s.body !== '' || s.bullets.length > 0);
+}
+
+export function digestSummary(raw: Raw): DigestSummary {
+  const content = obj(raw.content);
+  return {
+    id: text(raw.id),
+    kind: raw.kind === 'weekly' ? 'weekly' : 'daily',
+    periodStart: text(raw.periodStart),
+    periodEnd: text(raw.periodEnd),
+    headline: text(present(content.headline, raw.headline), 'Your digest'),
+    readAt: keptText(raw.readAt),
+  };
+}
+
+export function digest(raw: Raw): Digest {
+  const sections = Array.isArray(raw.sections) ? raw.sections.map(readySection) : builtSections(obj(raw.content));
+  return { ...digestSummary(raw), sections };
+}
+
+export type DigestsPage = Page<Digest>;
+
+export function digestsPage(raw: Raw): DigestsPage {
+  return pageOf(present(raw.digests, raw.items), null, digest);
+}
+
+export interface Dashboard {
+  moodLine: string;
+  moodEmotion: Emotion | null;
+  redCount: number;
+  unseenInsights: number;
+  openLoops: OpenLoop[];
+  upcoming: Upcoming[];
+  latestDigest: DigestSummary | null;
+  lastMessageAt: string | null;
+  twinPaused: boolean;
+}
+
+export function dashboard(raw: Raw, now: Date = new Date()): Dashboard {
+  const counts = obj(raw.counts);
+  return {
+    moodLine: text(raw.moodLine),
+    moodEmotion: emotionOrNull(raw.moodEmotion),
+    redCount: num(raw.redCount, num(counts.red, 0)),
+    unseenInsights: num(raw.unseenInsights, num(counts.unseenInsights, 0)),
+    openLoops: list(raw.openLoops).map((l) => openLoop(obj(l))),
+    upcoming: list(raw.upcoming).map((u) => upcoming(obj(u), now)),
+    latestDigest: flag(raw.latestDigest) ? digestSummary(obj(raw.latestDigest)) : null,
+    lastMessageAt: keptText(raw.lastMessageAt),
+    twinPaused: flag(raw.twinPaused),
+  };
+}
+
+export interface FeedItem {
+  message: Message;
+  insightId: string | null;
+  insightTeaser: string | null;
+  /** True when there is no insight to see. */
+  seen: boolean;
+}
+
+export type Feed = Page<FeedItem>;
+
+function feedItem(entry: Raw): FeedItem {
+  if (flag(entry.message)) {
+    // Already a feed item; its parts still get their one type each.
+    const insightId = keptText(entry.insightId);
+    return {
+      message: message(obj(entry.message)),
+      insightId,
+      insightTeaser: keptText(entry.insightTeaser),
+      seen: typeof entry.seen === 'boolean' ? entry.seen : insightId === null,
+    };
+  }
+  const rawInsight = entry.insight;
+  const hasInsight = rawInsight !== null && typeof rawInsight === 'object' && !Array.isArray(rawInsight);
+  const found = hasInsight ? insight(obj(rawInsight)) : null;
+  return {
+    message: message(entry),
+    insightId: found ? found.id : null,
+    insightTeaser: found ? found.sheMeans : null,
+    seen: hasInsight ? flag(obj(rawInsight).seenAt) : true,
+  };
+}
+
+export function feed(raw: Raw): Feed {
+  return pageOf(present(raw.feed, raw.items), raw.nextBefore, feedItem);
+}

@@ -1,0 +1,70 @@
+// How a dated item repeats, and where its next occurrence falls. Calendar steps are taken on the
+// device's local clock, so a birthday keeps its time of day across daylight-saving changes.
+
+export type Recurrence = 'none' | 'weekly' | 'monthly' | 'yearly';
+export const RECURRENCES: readonly Recurrence[] = ['none', 'weekly', 'monthly', 'yearly'];
+
+export function isRecurrence(value: unknown): value is Recurrence {
+  return typeof value === 'string' && (RECURRENCES as readonly string[]).includes(value);
+}
+
+/** The options offered when an item is added, in this order. */
+export const RECURRENCE_CHOICES: readonly { value: Recurrence; label: string }[] = [
+  { value: 'none', label: 'One time' },
+  { value: 'weekly', label: 'Every week' },
+  { value: 'monthly', label: 'Every month' },
+  { value: 'yearly', label: 'Every year' },
+];
+
+/** The short tag beside an item in a list; a one-time item has none. */
+export const RECURRENCE_TAG: Readonly<Record<Recurrence, string>> = {
+  none: '',
+  weekly: 'weekly',
+  monthly: 'monthly',
+  yearly: 'yearly',
+};
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+/** 100 years of months, 1200 of years: far enough for any real item, and always finite. */
+const MAX_STEPS = 1200;
+
+function startOfDay(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+function daysInMonth(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
+}
+
+/** UTC, whole seconds: 2025-03-31T09:00:00Z. */
+function utcSeconds(date: Date): string {
+  return date.toISOString().replace(/\.\d+Z$/, 'Z');
+}
+
+/**
+ * The next occurrence of `date` under `recurrence`, on or after the day of `now`. A date that does
+ * not parse, a one-time item, and a date that is today or later come back exactly as given.
+ */
+export function nextOccurrence(date: string, recurrence: Recurrence | string, now: Date = new Date()): string {
+  const start = new Date(date);
+  if (Number.isNaN(start.getTime()) || recurrence === 'none') return date;
+  const today = startOfDay(now);
+  if (Number.isNaN(today) || startOfDay(start) >= today) return date;
+
+  const next = new Date(start.getTime());
+  if (recurrence === 'weekly') {
+    const weeks = Math.ceil((today - startOfDay(start)) / WEEK_MS);
+    next.setDate(next.getDate() + 7 * weeks);
+    while (startOfDay(next) < today) next.setDate(next.getDate() + 7);
+  } else {
+    const months = recurrence === 'monthly' ? 1 : 12;
+    const day = start.getDate();
+    for (let step = 0; step < MAX_STEPS; step += 1) {
+      next.setDate(1);
+      next.setMonth(next.getMonth() + months);
+      next.setDate(Math.min(day, daysInMonth(next)));
+      if (startOfDay(next) >= today) break;
+    }
+  }
+  return Number.isNaN(next.getTime()) ? date : utcSeconds(next);
+}
