@@ -1,0 +1,194 @@
+// The records the mock holds, in the camel-case form its replies use.
+
+import type { Role, VoiceStatus } from '../records';
+import type { Recurrence } from '../recurrence';
+
+export type Tier = 'green' | 'orange' | 'red';
+export const TIERS: readonly Tier[] = ['green', 'orange', 'red'];
+
+export type Sender = 'partner' | 'twin' | 'owner_relay';
+export type MessageKind = 'text' | 'audio' | 'image';
+export const MESSAGE_KINDS: readonly MessageKind[] = ['text', 'audio', 'image'];
+
+export type Need = 'listen' | 'acknowledge' | 'act' | 'decide' | 'reassure';
+export type CoupleStatus = 'active' | 'pending';
+export type MemoryType = 'episodes' | 'facts' | 'reflections';
+
+export interface Emotion {
+  label: string;
+  intensity: number;
+}
+
+export interface WireUser {
+  id: string;
+  email: string;
+  displayName: string;
+  tz: string;
+  createdAt: string;
+}
+
+export interface MockMessage {
+  id: string;
+  sender: Sender;
+  kind: MessageKind;
+  text: string | null;
+  transcript: string | null;
+  audioUrl: string | null;
+  imageUrl: string | null;
+  tier: Tier | null;
+  private: boolean;
+  fromOwner: boolean;
+  emotion: Emotion | null;
+  durationS: number | null;
+  createdAt: string;
+}
+
+export interface MockInsight {
+  id: string;
+  messageId: string;
+  tier: Tier;
+  sheSaid: string;
+  sheMeans: string;
+  sheNeeds: Need;
+  emotion: Emotion;
+  suggestedReply: string;
+  suggestedAction: string | null;
+  due: string | null;
+  confidence: number;
+  seenAt: string | null;
+  createdAt: string;
+}
+
+/** A feed entry holds the very message record of the message list, so changes show at once. */
+export interface FeedEntry {
+  message: MockMessage;
+  insightId: string | null;
+}
+
+export interface SeedOpenLoop {
+  id: string;
+  text: string;
+  status: 'open' | 'resolved';
+  dueHint: string | null;
+  raisedAt: string;
+}
+
+export interface MockUpcoming {
+  id: string;
+  title: string;
+  date: string;
+  recurrence: Recurrence;
+  source: 'owner' | 'partner' | 'extracted';
+  notes: string | null;
+  nextDate: string;
+}
+
+export interface MockTask {
+  id: string;
+  title: string;
+  sourceMessageId: string | null;
+  due: string | null;
+  doneAt: string | null;
+}
+
+export interface DigestSource {
+  label: string;
+  url: string;
+}
+
+export interface DigestSection {
+  title: string;
+  kind: string;
+  body: string;
+  bullets: string[];
+  sources?: DigestSource[];
+}
+
+export interface SeedDigest {
+  id: string;
+  kind: 'daily' | 'weekly';
+  periodStart: string;
+  periodEnd: string;
+  headline: string;
+  readAt: string | null;
+  sections: DigestSection[];
+}
+
+export interface MockSlot {
+  id: string;
+  time: string;
+  label: string;
+  enabled: boolean;
+}
+
+export interface MockSchedule {
+  tz: string;
+  slots: MockSlot[];
+  quietHours: { start: string; end: string };
+  pausedUntil: string | null;
+}
+
+export interface ToneRule {
+  id: string;
+  text: string;
+  source: 'her' | 'learned';
+}
+
+export interface MockProfile {
+  toneRules: ToneRule[];
+  interview: Record<string, string>;
+  loveLanguage: string | null;
+  offLimits: string[];
+}
+
+export interface MockMemoryItem {
+  id: string;
+  type: MemoryType;
+  text: string;
+  summary: string | null;
+  importance: number;
+  occurredAt: string;
+  private: boolean;
+  tier: Tier | null;
+}
+
+export interface MockDigestSettings {
+  dailyTime: string;
+  weeklyDay: string;
+  weeklyTime: string;
+  channels: { push: boolean; email: boolean };
+  mode: string;
+}
+
+export interface MockTwin {
+  id: string;
+  name: string;
+  voiceStatus: VoiceStatus;
+  personaStatus: string;
+  paused: boolean;
+  pausedAt: string | null;
+  voiceSampleCount: number;
+  chatImported: boolean;
+  interviewAnswered: number;
+  interviewTotal: number;
+}
+
+export interface MockState {
+  role: Role;
+  consents: string[];
+  coupleStatus: CoupleStatus;
+  pairingCode: string;
+  twin: MockTwin;
+  messages: MockMessage[];
+  insights: MockInsight[];
+  feed: FeedEntry[];
+  tasks: MockTask[];
+  upcoming: MockUpcoming[];
+  memory: MockMemoryItem[];
+  schedule: MockSchedule;
+  profile: MockProfile;
+  digestSettings: MockDigestSettings;
+  privacy: Record<string, unknown>;
+  ownerInterview: Record<string, string>;
+  failNext: boolean;
+}
