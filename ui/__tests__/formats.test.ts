@@ -1,0 +1,250 @@
+/**
+ * @jest-environment ./test/timeZoneEnvironment.js
+ * @timeZone Europe/London
+ */
+// London: clocks go forward on 29 March 2026 and back on 25 October 2026.
+
+import * as fc from 'fast-check';
+
+import {
+  countdownLabel,
+  dayLabel,
+  daysUntil,
+  durationLabel,
+  mediumDate,
+  msLabel,
+  NEED_EXPLAINER,
+  NEED_LABEL,
+  relativeTime,
+  shortDate,
+  tierLabel,
+  timeOfDay,
+} from '../formats';
+
+const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+function at(now: number) {
+  jest.setSystemTime(now);
+}
+
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
+
+const BAD = ['', '   ', 'not a date', '2025-13-45T99:00:00Z', null, undefined, Number.NaN, Infinity];
+
+describe('timeOfDay', () => {
+  it.each([
+    ['2026-01-10T07:05:00Z', '07:05'],
+    ['2026-07-10T22:40:00Z', '23:40'], // summer time
+    ['2026-03-29T00:30:00Z', '00:30'],
+    ['2026-03-29T01:30:00Z', '02:30'], // first minutes after the spring change
+  ])('%s reads %s on the local clock', (instant, shown) => {
+    expect(timeOfDay(instant)).toBe(shown);
+  });
+
+  it('runs in the pinned zone', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/London');
+  });
+
+  it('accepts milliseconds', () => {
+    expect(timeOfDay(local(2026, 5, 1, 9, 3))).toBe('09:03');
+  });
+});
+
+describe('dayLabel', () => {
+  it('compares calendar dates, not elapsed hours', () => {
+    at(local(2026, 3, 10, 0, 1));
+    expect(dayLabel(local(2026, 3, 10, 0, 0))).toBe('Today');
+    expect(dayLabel(local(2026, 3, 9, 23, 59))).toBe('Yesterday');
+    expect(dayLabel(local(2026, 3, 9, 0, 0))).toBe('Yesterday');
+    expect(dayLabel(local(2026, 3, 8, 23, 59))).toMatch(/Sunday/);
+  });
+
+  it('spells an older day with weekday, day and month', () => {
+    at(local(2026, 3, 10, 12));
+    const label = dayLabel(local(2025, 3, 5, 12));
+    expect(label).toMatch(/Wednesday/);
+    expect(label).toMatch(/Mar/);
+    expect(label).toMatch(/\b5\b/);
+  });
+
+  it('finds yesterday the day after the clocks go forward', () => {
+    // 24 hours before 00:30 on 30 March is 23:30 on 28 March: 29 March had only 23 hours
+    at(local(2026, 3, 30, 0, 30));
+    expect(dayLabel(local(2026, 3, 29, 12))).toBe('Yesterday');
+    expect(dayLabel(local(2026, 3, 28, 23, 45))).not.toBe('Yesterday');
+    expect(dayLabel(local(2026, 3, 30, 0, 0))).toBe('Today');
+  });
+});
+
+describe('shortDate and mediumDate', () => {
+  beforeEach(() => at(local(2026, 1, 4, 10)));
+
+  it('shows day and month without a year', () => {
+    const text = shortDate('2026-03-05T12:00:00Z');
+    expect(text).toMatch(/Mar/);
+    expect(text).toMatch(/\b5\b/);
+    expect(text).not.toMatch(/2026/);
+  });
+
+  it('adds the year only when it is not this year', () => {
+    expect(mediumDate(local(2026, 1, 2, 9))).not.toMatch(/\d{4}/);
+    expect(mediumDate(local(2025, 12, 24, 9))).toMatch(/2025/);
+  });
+});
+
+describe('relativeTime', () => {
+  const NOW = local(2026, 6, 15, 12);
+  beforeEach(() => at(NOW));
+
+  it.each([
+    [29 * SECOND, 'just now'],
+    [30 * SECOND, '1m ago'],
+    [5 * MINUTE, '5m ago'],
+    [59 * MINUTE + 29 * SECOND, '59m ago'],
+    [59 * MINUTE + 30 * SECOND, '1h ago'],
+    [89 * MINUTE, '1h ago'],
+    [90 * MINUTE, '2h ago'],
+    [23 * HOUR + 29 * MINUTE, '23h ago'],
+    [23 * HOUR + 30 * MINUTE, '1d ago'],
+    [35 * HOUR, '1d ago'],
+    [36 * HOUR, '2d ago'],
+    [6 * DAY + 11 * HOUR, '6d ago'],
+    [-10 * MINUTE, 'just now'],
+  ])('%d ms ago reads %s', (ago, shown) => {
+    expect(relativeTime(NOW - ago)).toBe(shown);
+  });
+
+  it.each([6 * DAY + 12 * HOUR, 7 * DAY])('%d ms ago is already a date', (ago) => {
+    expect(relativeTime(NOW - ago)).toBe(shortDate(NOW - ago));
+    expect(relativeTime(NOW - ago)).not.toMatch(/ago/);
+  });
+
+  it('reads ISO texts', () => {
+    expect(relativeTime(new Date(NOW - 3 * HOUR).toISOString())).toBe('3h ago');
+  });
+});
+
+describe('daysUntil and countdownLabel', () => {
+  it('counts calendar days, so earlier today is today and yesterday is passed', () => {
+    at(local(2026, 6, 15, 18));
+    expect(daysUntil(local(2026, 6, 15, 0, 1))).toBe(0);
+    expect(countdownLabel(local(2026, 6, 15, 0, 1))).toBe('today');
+    expect(countdownLabel(local(2026, 6, 14, 23, 59))).toBe('passed');
+    expect(daysUntil(local(2026, 6, 14, 0, 0))).toBe(-1);
+    expect(countdownLabel(local(2026, 6, 16, 0, 0))).toBe('tomorrow');
+  });
+
+  it.each([
+    ['across the spring change', local(2026, 3, 28, 12), local(2026, 3, 30, 9), 2],
+    ['across the autumn change', local(2026, 10, 24, 23, 30), local(2026, 10, 26, 0, 10), 2],
+    ['from just before midnight', local(2026, 10, 24, 23, 59), local(2026, 10, 25, 0, 0), 1],
+  ])('counts whole days %s', (_, now, target, days) => {
+    at(now);
+    expect(daysUntil(target)).toBe(days);
+  });
+
+  it.each([
+    [2, 'in 2 days'],
+    [12, 'in 12 days'],
+    [89, 'in 89 days'],
+    [90, 'in 3 months'],
+    [106, 'in 3 months'],
+    [350, 'in 11 months'],
+    [351, 'in about a year'],
+    [730, 'in about a year'],
+  ])('%d days ahead reads %s', (days, shown) => {
+    const now = local(2026, 1, 10, 9);
+    at(now);
+    const target = new Date(now);
+    target.setDate(target.getDate() + days);
+    expect(daysUntil(target)).toBe(days);
+    expect(countdownLabel(target)).toBe(shown);
+  });
+});
+
+describe('durationLabel and msLabel', () => {
+  it.each([
+    [undefined, '0:00'],
+    [null, '0:00'],
+    [0, '0:00'],
+    [9, '0:09'],
+    [65.7, '1:05'],
+    [600, '10:00'],
+    [3725, '62:05'],
+    [-5, '0:00'],
+    [Number.NaN, '0:00'],
+  ])('durationLabel(%p) is %s', (seconds, shown) => {
+    expect(durationLabel(seconds)).toBe(shown);
+  });
+
+  it.each([
+    [999, '0:00'],
+    [1000, '0:01'],
+    [61_500, '1:01'],
+    [undefined, '0:00'],
+    [Infinity, '0:00'],
+  ])('msLabel(%p) is %s', (ms, shown) => {
+    expect(msLabel(ms)).toBe(shown);
+  });
+
+  it('agrees with durationLabel on whole seconds', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 10_000_000 }), (ms) => {
+        expect(msLabel(ms)).toBe(durationLabel(Math.floor(ms / 1000)));
+        expect(msLabel(ms)).toMatch(/^\d+:[0-5]\d$/);
+      }),
+    );
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    ['orange', 'amber'],
+    ['green', 'green'],
+    ['red', 'red'],
+    [undefined, ''],
+    [null, ''],
+  ])('tierLabel(%p) is %p', (tier, shown) => {
+    expect(tierLabel(tier)).toBe(shown);
+  });
+
+  it('names and explains each need, and nothing else', () => {
+    expect(NEED_LABEL).toEqual({
+      listen: 'Listen',
+      acknowledge: 'Acknowledge',
+      act: 'Act',
+      decide: 'Decide',
+      reassure: 'Reassure',
+    });
+    expect(NEED_EXPLAINER.decide).toBe('She is waiting on a decision from you.');
+    expect(Object.keys(NEED_EXPLAINER).sort()).toEqual(Object.keys(NEED_LABEL).sort());
+    expect(Object.prototype.hasOwnProperty.call(NEED_LABEL, 'toString')).toBe(false);
+  });
+});
+
+describe('bad input', () => {
+  it.each(BAD)('%p shows as nothing and never throws', (bad) => {
+    at(local(2026, 6, 15, 12));
+    for (const format of [timeOfDay, dayLabel, shortDate, mediumDate, relativeTime, countdownLabel]) {
+      expect(format(bad as string)).toBe('');
+    }
+    expect(daysUntil(bad as string)).toBeNaN();
+  });
+
+  it('never throws on any value at all', () => {
+    fc.assert(
+      fc.property(fc.anything(), (value) => {
+        for (const format of [timeOfDay, dayLabel, shortDate, mediumDate, relativeTime, countdownLabel]) {
+          expect(typeof format(value as string)).toBe('string');
+        }
+        expect(typeof durationLabel(value as number)).toBe('string');
+        expect(typeof tierLabel(value as string)).toBe('string');
+      }),
+    );
+  });
+});
