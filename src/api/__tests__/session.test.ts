@@ -1,0 +1,217 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { loadMock } from '../mockLoader';
+import { KEYS, getSession, useSession } from '../session';
+
+jest.mock('../mockLoader', () => ({ loadMock: jest.fn() }));
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  const failing = { reads: false, writes: false };
+  return {
+    store,
+    failing,
+    getItemAsync: jest.fn(async (key: string) => {
+      if (failing.reads) throw new Error('keychain locked');
+      return store.get(key) ?? null;
+    }),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      if (failing.writes) throw new Error('keychain full');
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      if (failing.writes) throw new Error('keychain full');
+      store.delete(key);
+    }),
+  };
+});
+
+const secure = SecureStore as unknown as { store: Map<string, string>; failing: { reads: boolean; writes: boolean } };
+const initial = useSession.getState();
+
+type Reply = { status: number; body?: unknown };
+let replies: Record<string, Reply> = {};
+let requests: string[] = [];
+
+function jsonReply({ status, body }: Reply): Response {
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    statusText: '',
+    headers: { get: () => 'application/json' },
+    text: async () => JSON.stringify(body ?? {}),
+  } as unknown as Response;
+}
+
+beforeEach(() => {
+  secure.store.clear();
+  secure.failing.reads = false;
+  secure.failing.writes = false;
+  useSession.setState(initial, true);
+  replies = {};
+  requests = [];
+  global.fetch = jest.fn(async (url: string) => {
+    const path = url.replace(/^https?:\/\/[^/]+/, '');
+    requests.push(path);
+    return jsonReply(replies[path] ?? { status: 404 });
+  }) as unknown as typeof fetch;
+});
+
+function stored(session: unknown, tokens: { access?: string; refresh?: string } = {}) {
+  secure.store.set(KEYS.session, typeof session === 'string' ? session : JSON.stringify(session));
+  if (tokens.access) secure.store.set(KEYS.accessToken, tokens.access);
+  if (tokens.refresh) secure.store.set(KEYS.refreshToken, tokens.refresh);
+}
+
+const storedSession = () => JSON.parse(secure.store.get(KEYS.session) ?? 'null');
+const someUser = { id: 'u1', email: 'ines@example.com', displayName: 'Ines', tz: 'UTC', createdAt: '' };
+
+describe('hydrate', () => {
+  it('starts signed out when nothing is stored, and reconcile then asks nothing', async () => {
+    await getSession().hydrate();
+    expect(getSession()).toMatchObject({
+      hydrated: true,
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+      role: null,
+      onboarded: false,
+    });
+    await getSession().reconcile();
+    expect(requests).toEqual([]);
+  });
+
+  it.each<[string, unknown, { access?: string }, object]>([
+    ['onboarded with a role but no token', { onboarded: true, role: 'partner' }, {}, { onboarded: false, role: 'partner' }],
+    ['onboarded with a token but no role', { onboarded: true, role: null }, { access: 'a' }, { onboarded: false }],
+    ['onboarded with token and role', { onboarded: true, role: 'owner', user: someUser }, { access: 'a' }, { onboarded: true, role: 'owner', user: someUser }],
+    ['a corrupt entry', '{"role": "owner", "onb', { access: 'a' }, { onboarded: false, role: null, user: null, accessToken: 'a' }],
+    ['an entry of the wrong shape', '[1,2]', { access: 'a' }, { onboarded: false, role: null, user: null }],
+    ['an unknown role and a text flag', { onboarded: 'yes', role: 'admin', user: 'me' }, { access: 'a' }, { onboarded: false, role: null, user: null }],
+  ])('%s', async (_, session, tokens, expected) => {
+    stored(session, tokens);
+    await getSession().hydrate();
+    expect(getSession()).toMatchObject({ hydrated: true, ...expected });
+  });
+
+  it('counts unreadable storage as nothing stored', async () => {
+    stored({ onboarded: true, role: 'owner' }, { access: 'a', refresh: 'r' });
+    secure.failing.reads = true;
+    await getSession().hydrate();
+    expect(getSession()).toMatchObject({ hydrated: true, accessToken: null, onboarded: false, role: null });
+  });
+});
+
+describe('reconcile', () => {
+  it('makes a half-onboarded user onboarded with the service role', async () => {
+    stored({ onboarded: false, role: 'partner', user: someUser }, { access: 'a', refresh: 'r' });
+    replies['/v1/me'] = {
+      status: 200,
+      body: { user: { id: 'u1', email: 'dorrin@example.com' }, couple: { id: 'c', status: 'active' }, role: 'owner' },
+    };
+    await getSession().hydrate();
+    await getSession().reconcile();
+    expect(getSession()).toMatchObject({ onboarded: true, role: 'owner', user: { email: 'dorrin@example.com' } });
+    expect(storedSession()).toMatchObject({ onboarded: true, role: 'owner', user: { displayName: 'dorrin' } });
+  });
+
+  it('keeps onboarded and the role when the service reports a couple but no role', async () => {
+    stored({ onboarded: false, role: 'partner' }, { access: 'a' });
+    replies['/v1/me'] = { status: 200, body: { user: {}, couple: { id: 'c' }, role: null } };
+    await getSession().hydrate();
+    await getSession().reconcile();
+    expect(getSession()).toMatchObject({ onboarded: false, role: 'partner' });
+  });
+
+  it('never turns onboarded off', async () => {
+    stored({ onboarded: true, role: 'owner' }, { access: 'a' });
+    replies['/v1/me'] = { status: 200, body: { user: {}, couple: null, role: null } };
+    await getSession().hydrate();
+    await getSession().reconcile();
+    expect(getSession()).toMatchObject({ onboarded: true, role: 'owner' });
+  });
+
+  it('keeps the state when the service fails', async () => {
+    stored({ onboarded: true, role: 'owner', user: someUser }, { access: 'a' });
+    replies['/v1/me'] = { status: 500 };
+    await getSession().hydrate();
+    await expect(getSession().reconcile()).resolves.toBeUndefined();
+    expect(getSession()).toMatchObject({ onboarded: true, role: 'owner', user: someUser, accessToken: 'a' });
+  });
+
+  it('ends signed out when the token is rejected and cannot be renewed', async () => {
+    stored({ onboarded: true, role: 'owner' }, { access: 'a' });
+    replies['/v1/me'] = { status: 401 };
+    await getSession().hydrate();
+    await getSession().reconcile();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(getSession()).toMatchObject({ accessToken: null, onboarded: false, role: null, hydrated: true });
+    expect(secure.store.has(KEYS.session)).toBe(false);
+  });
+});
+
+describe('changes', () => {
+  it('signIn stores the tokens and the user and leaves role and onboarding alone', async () => {
+    useSession.setState({ role: 'partner', onboarded: false });
+    await getSession().signIn({ accessToken: 'a', refreshToken: 'r', user: someUser });
+    expect(getSession()).toMatchObject({ accessToken: 'a', refreshToken: 'r', user: someUser, role: 'partner' });
+    expect(secure.store.get(KEYS.accessToken)).toBe('a');
+    expect(secure.store.get(KEYS.refreshToken)).toBe('r');
+    expect(storedSession()).toEqual({ user: someUser, role: 'partner', onboarded: false });
+  });
+
+  it('completeOnboarding and setRole write the session entry', async () => {
+    await getSession().setRole('owner');
+    expect(storedSession()).toEqual({ user: null, role: 'owner', onboarded: false });
+    await getSession().completeOnboarding('partner');
+    expect(storedSession()).toEqual({ user: null, role: 'partner', onboarded: true });
+  });
+
+  it('applyTokens without a refresh token keeps the old one, in memory and in storage', async () => {
+    await getSession().signIn({ accessToken: 'a1', refreshToken: 'r1', user: someUser });
+    await getSession().applyTokens('a2');
+    expect(getSession()).toMatchObject({ accessToken: 'a2', refreshToken: 'r1', user: someUser });
+    expect(secure.store.get(KEYS.accessToken)).toBe('a2');
+    expect(secure.store.get(KEYS.refreshToken)).toBe('r1');
+  });
+
+  it('signOut clears the session but keeps the device state', async () => {
+    await getSession().signIn({ accessToken: 'a', refreshToken: 'r', user: someUser });
+    await getSession().completeOnboarding('owner');
+    for (const key of [KEYS.themePreference, KEYS.pushToken, KEYS.redAlert]) secure.store.set(key, 'kept');
+    await getSession().signOut();
+    expect(getSession()).toMatchObject({ accessToken: null, refreshToken: null, user: null, role: null, onboarded: false });
+    expect([...secure.store.keys()].sort()).toEqual([KEYS.pushToken, KEYS.redAlert, KEYS.themePreference].sort());
+  });
+
+  it('still changes in memory when storage refuses writes', async () => {
+    secure.failing.writes = true;
+    await expect(getSession().signIn({ accessToken: 'a', refreshToken: 'r' })).resolves.toBeUndefined();
+    await getSession().completeOnboarding('owner');
+    expect(getSession()).toMatchObject({ accessToken: 'a', role: 'owner', onboarded: true });
+    await expect(getSession().signOut()).resolves.toBeUndefined();
+    expect(getSession().accessToken).toBeNull();
+  });
+});
+
+it('never touches the mock service in a server build', () => {
+  expect(loadMock).not.toHaveBeenCalled();
+});
+
+describe('wiring into the transport', () => {
+  it('stores refreshed tokens before the retried request goes out', async () => {
+    await getSession().signIn({ accessToken: 'old', refreshToken: 'r1', user: someUser });
+    const seen: (string | undefined)[] = [];
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      const auth = (init.headers as Record<string, string>).Authorization;
+      if (url.endsWith('/v1/auth/refresh')) return jsonReply({ status: 200, body: { access_token: 'new', refresh_token: 'r2' } });
+      seen.push(auth);
+      return jsonReply(auth === 'Bearer new' ? { status: 200, body: { user: {}, couple: null } } : { status: 401 });
+    }) as unknown as typeof fetch;
+    await getSession().reconcile();
+    expect(seen).toEqual(['Bearer old', 'Bearer new']);
+    expect(getSession()).toMatchObject({ accessToken: 'new', refreshToken: 'r2' });
+    expect(secure.store.get(KEYS.accessToken)).toBe('new');
+    expect(secure.store.get(KEYS.refreshToken)).toBe('r2');
+  });
+});

@@ -1,0 +1,48 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { KEYS, getSession } from '../session';
+
+const mockSetRole = jest.fn();
+const mockRequest = jest.fn();
+
+jest.mock('../../config', () => ({ ...jest.requireActual('../../config'), IS_MOCK: true }));
+jest.mock('../mockLoader', () => ({
+  loadMock: async () => ({ mockControls: { setRole: mockSetRole }, mockRequest }),
+}));
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    store,
+    getItemAsync: async (key: string) => store.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void store.set(key, value),
+    deleteItemAsync: async (key: string) => void store.delete(key),
+  };
+});
+
+const store = (SecureStore as unknown as { store: Map<string, string> }).store;
+
+describe('in a mock build', () => {
+  it('hydrate hands the stored role to the mock before the state is set', async () => {
+    store.set(KEYS.session, JSON.stringify({ role: 'owner', onboarded: true }));
+    store.set(KEYS.accessToken, 'a');
+    mockSetRole.mockImplementation(() => expect(getSession().hydrated).toBe(false));
+    await getSession().hydrate();
+    expect(mockSetRole).toHaveBeenCalledWith('owner');
+  });
+
+  it('reconcile hands the new role to the mock, and asks the mock for me', async () => {
+    mockSetRole.mockReset();
+    mockRequest.mockResolvedValue({ user: {}, couple: { id: 'c' }, role: 'partner' });
+    await getSession().reconcile();
+    expect(mockRequest).toHaveBeenCalledWith('GET', '/v1/me', undefined);
+    expect(mockSetRole).toHaveBeenCalledWith('partner');
+    expect(getSession().role).toBe('partner');
+  });
+
+  it('a session without a role tells the mock nothing', async () => {
+    mockSetRole.mockReset();
+    store.set(KEYS.session, JSON.stringify({ role: null }));
+    await getSession().hydrate();
+    expect(mockSetRole).not.toHaveBeenCalled();
+  });
+});

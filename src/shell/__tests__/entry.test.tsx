@@ -1,0 +1,96 @@
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { KEYS, useSession } from '../../api/session';
+import { secureStore } from '../../../test/secureStoreMock';
+import { homeFor, safeBack } from '../navigation';
+
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreModule);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [true, null]) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+
+const initial = useSession.getState();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  secureStore.clear();
+  useSession.setState(initial, true);
+  // A session is never checked with the service in these tests: tokens answer 404 and are kept.
+  global.fetch = jest.fn(async () => ({
+    status: 404,
+    ok: false,
+    statusText: 'Not Found',
+    headers: { get: () => null },
+    text: async () => '',
+  })) as unknown as typeof fetch;
+});
+
+function storeSession(role: 'owner' | 'partner') {
+  secureStore.set(KEYS.accessToken, 'token');
+  secureStore.set(KEYS.session, JSON.stringify({ role, onboarded: true, user: null }));
+}
+
+describe('entry route', () => {
+  it.each<[string, (() => void) | null, string]>([
+    ['a fresh install', null, '/welcome'],
+    ['an onboarded partner', () => storeSession('partner'), '/talk'],
+    ['an onboarded owner', () => storeSession('owner'), '/today'],
+  ])('sends %s to %s', async (_, arrange, pathname) => {
+    arrange?.();
+    renderRouter('./routes', { initialUrl: '/' });
+    await waitFor(() => expect(screen).toHavePathname(pathname));
+  });
+
+  it('starts all the same when the fonts fail to load', async () => {
+    (Font.useFonts as jest.Mock).mockReturnValue([false, new Error('no fonts')]);
+    renderRouter('./routes', { initialUrl: '/' });
+    await waitFor(() => expect(screen).toHavePathname('/welcome'));
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    (Font.useFonts as jest.Mock).mockReturnValue([true, null]);
+  });
+
+  it('keeps the splash up and shows nothing while the fonts load', () => {
+    (Font.useFonts as jest.Mock).mockReturnValue([false, null]);
+    renderRouter('./routes', { initialUrl: '/' });
+    expect(screen.queryByText('Welcome')).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    (Font.useFonts as jest.Mock).mockReturnValue([true, null]);
+  });
+});
+
+describe('homeFor', () => {
+  it.each<[unknown, string]>([
+    ['owner', '/(owner)/today'],
+    ['partner', '/(partner)/talk'],
+    [null, '/(partner)/talk'],
+    [undefined, '/(partner)/talk'],
+    ['Owner', '/(partner)/talk'],
+    ['admin', '/(partner)/talk'],
+  ])('%p goes to %s', (role, route) => expect(homeFor(role)).toBe(route));
+});
+
+describe('safeBack', () => {
+  it('replaces the first screen with the fallback instead of closing the app', async () => {
+    storeSession('owner');
+    renderRouter('./routes', { initialUrl: '/settings' });
+    await waitFor(() => expect(screen).toHavePathname('/settings'));
+    act(() => safeBack('/(owner)/today'));
+    await waitFor(() => expect(screen).toHavePathname('/today'));
+  });
+
+  it('goes back one screen when there is one', async () => {
+    storeSession('owner');
+    const { router } = jest.requireActual('expo-router');
+    renderRouter('./routes', { initialUrl: '/today' });
+    // Wait for the screen itself, not just the address: the stack must be live before pushing onto it.
+    await screen.findAllByText('Today');
+    act(() => router.push('/tasks'));
+    await waitFor(() => expect(screen).toHavePathname('/tasks'));
+    act(() => safeBack('/(owner)/studio'));
+    await waitFor(() => expect(screen).toHavePathname('/today'));
+  });
+});
