@@ -45,8 +45,8 @@ function fakeFetch(handler: (call: Call) => Response | Promise<Response>) {
 
 function session(initial: { access?: string | null; refresh?: string | null } = {}) {
   const state = {
-    access: 'access' in initial ? initial.access : 'a1',
-    refresh: 'refresh' in initial ? initial.refresh : 'r1',
+    access: initial.access === undefined ? 'a1' : initial.access,
+    refresh: initial.refresh === undefined ? 'r1' : initial.refresh,
     signedOut: 0,
   };
   configureClient({
