@@ -11,6 +11,7 @@ module.exports = defineConfig([
   },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'jest.*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', test: 'readonly' } },
   },
   {

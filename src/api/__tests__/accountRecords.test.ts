@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { auth, consentKinds, couple, me, pairingCode, twin, user, voiceStatus } from '../records';
 import { flag, num, text } from '../records/coerce';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { nodeFetch } from '../../../test/nodeFetch';
 import { ApiError, camelize, configureClient, request, snakeize, withQuery } from '../transport';
