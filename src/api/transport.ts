@@ -53,8 +53,25 @@ function convertKeys(value: unknown, convert: (key: string) => string): unknown 
   return out;
 }
 
-export const snakeKey = (key: string): string => key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
-export const camelKey = (key: string): string => key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+// Replies repeat the same few dozen keys many times over, so conversions are remembered.
+// The memory is bounded: keys of data-keyed maps (answers by question id) are open-ended.
+const KEY_MEMORY_LIMIT = 2000;
+
+function remembered(convert: (key: string) => string): (key: string) => string {
+  const memory = new Map<string, string>();
+  return (key) => {
+    let out = memory.get(key);
+    if (out === undefined) {
+      out = convert(key);
+      if (memory.size >= KEY_MEMORY_LIMIT) memory.clear();
+      memory.set(key, out);
+    }
+    return out;
+  };
+}
+
+export const snakeKey = remembered((key) => key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`));
+export const camelKey = remembered((key) => key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase()));
 
 /** A copy of `value` with every object key, at every depth, in snake_case. Values are untouched. */
 export function snakeize<T = unknown>(value: unknown): T {
