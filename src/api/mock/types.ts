@@ -1,23 +1,20 @@
 // The records the mock holds, in the camel-case form its replies use.
 
-import type { Role, VoiceStatus } from '../records';
+import type {
+  DigestKind,
+  Emotion,
+  MemoryType,
+  MessageKind,
+  Role,
+  Sender,
+  SheNeeds,
+  Tier,
+  UpcomingSource,
+  VoiceStatus,
+} from '../records';
 import type { Recurrence } from '../recurrence';
 
-export type Tier = 'green' | 'orange' | 'red';
-export const TIERS: readonly Tier[] = ['green', 'orange', 'red'];
-
-export type Sender = 'partner' | 'twin' | 'owner_relay';
-export type MessageKind = 'text' | 'audio' | 'image';
-export const MESSAGE_KINDS: readonly MessageKind[] = ['text', 'audio', 'image'];
-
-export type Need = 'listen' | 'acknowledge' | 'act' | 'decide' | 'reassure';
 export type CoupleStatus = 'active' | 'pending';
-export type MemoryType = 'episodes' | 'facts' | 'reflections';
-
-export interface Emotion {
-  label: string;
-  intensity: number;
-}
 
 export interface WireUser {
   id: string;
@@ -49,7 +46,7 @@ export interface MockInsight {
   tier: Tier;
   sheSaid: string;
   sheMeans: string;
-  sheNeeds: Need;
+  sheNeeds: SheNeeds;
   emotion: Emotion;
   suggestedReply: string;
   suggestedAction: string | null;
@@ -78,7 +75,7 @@ export interface MockUpcoming {
   title: string;
   date: string;
   recurrence: Recurrence;
-  source: 'owner' | 'partner' | 'extracted';
+  source: UpcomingSource;
   notes: string | null;
   nextDate: string;
 }
@@ -106,7 +103,7 @@ export interface DigestSection {
 
 export interface SeedDigest {
   id: string;
-  kind: 'daily' | 'weekly';
+  kind: DigestKind;
   periodStart: string;
   periodEnd: string;
   headline: string;

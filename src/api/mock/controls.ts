@@ -1,0 +1,50 @@
+// How the app keeps the mock's side in step with the session, and how a demo or a test drives it.
+
+import type { Role, VoiceStatus } from '../records';
+import { newId } from './random';
+import * as seed from './seed';
+import { now } from './seed/clock';
+import { resetState, setVoiceStatus, state } from './state';
+
+const template = <T extends { id: string }>(list: readonly T[], id: string): T => {
+  const found = list.find((item) => item.id === id);
+  if (!found) throw new Error(`seed record ${id} is missing`);
+  return found;
+};
+
+export const mockControls = {
+  setRole(role: Role): void {
+    state.role = role;
+  },
+
+  getRole(): Role {
+    return state.role;
+  },
+
+  setVoiceStatus(status: VoiceStatus): void {
+    setVoiceStatus(status);
+  },
+
+  /** The next request to finish its wait fails as if the network had dropped, whatever it asks. */
+  failNextRequest(): void {
+    state.failNext = true;
+  },
+
+  /** A fresh red message of hers with its insight, first in the feed, as if she had just written it. */
+  pushRedInsight(): { insightId: string; messageId: string; createdAt: string } {
+    const messageId = newId('msg_');
+    const insightId = newId('ins_');
+    const createdAt = now();
+    const message = { ...template(seed.messages, 'msg_008'), id: messageId, tier: 'red' as const, private: false, createdAt };
+    const insight = { ...template(seed.insights, 'ins_001'), id: insightId, messageId, tier: 'red' as const, seenAt: null, createdAt };
+    state.messages.push(message);
+    state.insights.unshift(insight);
+    state.feed.unshift({ message, insightId });
+    return { insightId, messageId, createdAt };
+  },
+
+  /** Fresh conversation lists and twin; in-place changes to seed records and everything else stay. */
+  reset(): void {
+    resetState();
+  },
+};

@@ -1,0 +1,62 @@
+// Matches a method and path against the route table.
+
+import type { Raw } from '../records';
+
+export type Params = Record<string, string>;
+
+/** A route handler runs to the end without waiting; what it gives is the reply. */
+export type Handler = (body: Raw, params: Params, query: Params) => unknown;
+
+export interface Route {
+  method: string;
+  pattern: string;
+  segments: string[];
+  handler: Handler;
+}
+
+const segmentsOf = (path: string): string[] => path.split('/').filter((s) => s !== '');
+
+/** A malformed escape is kept as it came rather than failing the request. */
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function route(method: string, pattern: string, handler: Handler): Route {
+  return { method, pattern, segments: segmentsOf(pattern), handler };
+}
+
+export function match(routes: readonly Route[], method: string, path: string): { route: Route; params: Params } | null {
+  const cut = path.indexOf('?');
+  const segments = segmentsOf(cut === -1 ? path : path.slice(0, cut));
+  for (const candidate of routes) {
+    if (candidate.method !== method || candidate.segments.length !== segments.length) continue;
+    const params: Params = {};
+    const fits = candidate.segments.every((part, i) => {
+      if (part.startsWith(':')) {
+        params[part.slice(1)] = decode(segments[i]);
+        return true;
+      }
+      return part === segments[i];
+    });
+    if (fits) return { route: candidate, params };
+  }
+  return null;
+}
+
+/** The pairs after the first "?", URI-decoded; a name given twice keeps its last value. */
+export function parseQuery(path: string): Params {
+  const cut = path.indexOf('?');
+  const query: Params = {};
+  if (cut === -1) return query;
+  for (const pair of path.slice(cut + 1).split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decode(eq === -1 ? pair : pair.slice(0, eq));
+    query[name] = eq === -1 ? '' : decode(pair.slice(eq + 1));
+  }
+  return query;
+}

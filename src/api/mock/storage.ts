@@ -1,0 +1,28 @@
+// The two statuses a demo can start from, kept in local key-value storage.
+
+import { VOICE_STATUSES, oneOfOrNull, type VoiceStatus } from '../records';
+import type { CoupleStatus } from './types';
+
+export const SEED_KEYS = {
+  voiceStatus: 'mw.mock.voice_status',
+  coupleStatus: 'mw.mock.couple_status',
+} as const;
+
+/** A read that fails, or a platform without the storage, counts as nothing stored. */
+async function readLocal(key: string): Promise<string | null> {
+  try {
+    // Loaded here, not at the top: the module throws on import where its native side is missing.
+    const storage = (await import('@react-native-async-storage/async-storage')).default;
+    return await storage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export async function seededVoiceStatus(): Promise<VoiceStatus> {
+  return oneOfOrNull(await readLocal(SEED_KEYS.voiceStatus), VOICE_STATUSES) ?? 'ready';
+}
+
+export async function seededCoupleStatus(): Promise<CoupleStatus> {
+  return (await readLocal(SEED_KEYS.coupleStatus)) === 'pending' ? 'pending' : 'active';
+}
