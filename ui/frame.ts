@@ -1,4 +1,6 @@
 // Sizes every screen frame shares, and the two legal pages the app links to.
+import { StyleSheet } from 'react-native';
+
 export { PRIVACY_URL, TERMS_URL } from '../src/config';
 
 /** Content never grows wider than this; on wider windows the column is centred. */
@@ -6,3 +8,6 @@ export const CONTENT_MAX_WIDTH = 520;
 
 /** Height of the tab bar above the bottom safe-area inset; tab screens pass it as `bottomInset`. */
 export const TAB_BAR_HEIGHT = 62;
+
+/** The kit's hairline: twice the platform's thinnest line. */
+export const HAIRLINE = StyleSheet.hairlineWidth * 2;
