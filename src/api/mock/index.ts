@@ -1,10 +1,35 @@
+// The in-process mock service: every request of a mock build is answered here, with no network.
+
+import { obj } from '../records';
 import { ApiError } from '../transport';
+import { copyOf } from './copy';
+import { MockError } from './errors';
+import { waitLatency } from './latency';
+import { match, parseQuery } from './router';
+import { ROUTES } from './routes';
+import { seeded, state } from './state';
 
-/** Answers a service call in-process. */
-export async function mockRequest(method: string, path: string, _body?: unknown): Promise<unknown> {
-  throw new ApiError('not_found', `No mock route for ${method} ${path}`, 404);
+export { mockControls } from './controls';
+export { setMockLatency } from './latency';
+
+/** Answers one service call: the reply record, or an `ApiError`. */
+export async function mockRequest(method: string, path: string, body?: unknown): Promise<unknown> {
+  // The first requests also wait for the seeded statuses to be read from local storage.
+  await Promise.all([waitLatency(), seeded]);
+
+  if (state.failNext) {
+    state.failNext = false;
+    throw new ApiError('offline', 'Simulated network failure', 0);
+  }
+
+  const found = match(ROUTES, method, path);
+  if (!found) throw new ApiError('not_found', `No mock route for ${method} ${path}`, 404);
+
+  try {
+    // A copy, so a caller that changes the reply cannot change the mock's records.
+    return copyOf(found.route.handler(obj(body), found.params, parseQuery(path)));
+  } catch (error) {
+    if (error instanceof MockError) throw new ApiError(error.code, error.message, error.status);
+    throw error;
+  }
 }
-
-export const mockControls = {
-  setRole(_role: 'owner' | 'partner'): void {},
-};

@@ -1,0 +1,86 @@
+// Sign-in, who is signed in, the couple, consents and devices.
+
+import { ROLES, oneOfOrNull, text } from '../../records';
+import { MockError } from '../errors';
+import { newId } from '../random';
+import { route, type Route } from '../router';
+import * as seed from '../seed';
+import { now } from '../seed/clock';
+import { coupleRecord, twinRecord, userFor } from '../shapes';
+import { state } from '../state';
+
+const TOKENS = { accessToken: 'mock-access-token', refreshToken: 'mock-refresh-token', tokenType: 'bearer' };
+const CODE_LENGTH = 6;
+const MIN_PAIRING_CODE = 4;
+
+function members() {
+  const owner = { role: 'owner', displayName: seed.OWNER_NAME };
+  const partner = { role: 'partner', displayName: seed.PARTNER_NAME };
+  return state.coupleStatus === 'active' ? [owner, partner] : [owner];
+}
+
+export const accountRoutes: Route[] = [
+  route('POST', '/v1/auth/request-code', () => ({ sent: true, expiresInS: 600 })),
+
+  route('POST', '/v1/auth/verify', (body) => {
+    const code = body.code === undefined || body.code === null ? '' : text(body.code);
+    if (code !== '' && code.length !== CODE_LENGTH) {
+      throw new MockError('invalid_code', 'That code is not right. Check the email and try again.', 400);
+    }
+    return { ...TOKENS, user: userFor(state.role) };
+  }),
+
+  route('POST', '/v1/auth/refresh', () => ({ ...TOKENS })),
+
+  route('GET', '/v1/me', () => {
+    const acceptedAt = now();
+    return {
+      user: userFor(state.role),
+      couple: coupleRecord(state, state.coupleStatus, seed.ownerUser.createdAt),
+      role: state.role,
+      twin: twinRecord(state.twin),
+      consents: state.consents.map((kind) => ({ kind, acceptedAt, textVersion: '1' })),
+      members: members(),
+    };
+  }),
+
+  route('POST', '/v1/couples', () => {
+    state.coupleStatus = 'pending';
+    return {
+      couple: coupleRecord(state, 'pending', now()),
+      pairingCode: state.pairingCode,
+      role: 'owner',
+      alreadyPaired: false,
+    };
+  }),
+
+  route('POST', '/v1/couples/pairing-code', () => {
+    if (state.role !== 'owner') {
+      throw new MockError('not_owner', 'Only the owner of a couple can change the pairing code', 404);
+    }
+    if (state.coupleStatus === 'active') {
+      throw new MockError('already_paired', 'You are already paired, there is nothing to join', 409);
+    }
+    state.pairingCode = seed.nextPairingCode(state.pairingCode);
+    return { pairingCode: state.pairingCode };
+  }),
+
+  route('POST', '/v1/couples/join', (body) => {
+    const code = typeof body.pairingCode === 'string' ? body.pairingCode : '';
+    if (code.replace(/\s/g, '').length < MIN_PAIRING_CODE) {
+      throw new MockError('bad_code', 'That pairing code does not match a couple.', 404);
+    }
+    state.coupleStatus = 'active';
+    state.pairingCode = code;
+    state.role = oneOfOrNull(body.role, ROLES) ?? state.role;
+    return { couple: coupleRecord(state, 'active', now()), role: state.role, members: [] };
+  }),
+
+  route('POST', '/v1/consents', (body) => {
+    const kind = typeof body.kind === 'string' ? body.kind : null;
+    if (body.accepted === true && kind && !state.consents.includes(kind)) state.consents.push(kind);
+    return { kind, acceptedAt: now(), textVersion: '1' };
+  }),
+
+  route('POST', '/v1/devices', () => ({ id: newId('dev_'), platform: 'web', lastSeen: now() })),
+];
