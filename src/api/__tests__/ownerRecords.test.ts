@@ -1,0 +1,298 @@
+import {
+  checkinSchedule,
+  checkinScheduleBody,
+  dashboard,
+  digest,
+  digestSettings,
+  digestSettingsBody,
+  digestsPage,
+  digestSummary,
+  feed,
+  insight,
+  insightsPage,
+  openLoop,
+  partnerProfile,
+  partnerProfileBody,
+  privacy,
+  task,
+  tasksPage,
+  upcoming,
+  upcomingPage,
+  uploadTarget,
+} from '../records';
+
+// A fixed moment, read on the local clock of the test run.
+const NOW = new Date(2026, 5, 15, 12, 0, 0);
+
+describe('insight', () => {
+  it('fills every field with its default; it always has a tier and an emotion', () => {
+    expect(insight({})).toEqual({
+      id: '',
+      messageId: '',
+      tier: 'green',
+      sheSaid: '',
+      sheMeans: '',
+      sheNeeds: 'acknowledge',
+      emotion: { label: 'unclear', intensity: 0 },
+      suggestedReply: '',
+      suggestedAction: null,
+      due: null,
+      confidence: 0,
+      seenAt: null,
+      createdAt: '',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['tier red', { tier: 'red' }, { tier: 'red' }],
+    ['tier orange', { tier: 'orange' }, { tier: 'orange' }],
+    ['tier amber', { tier: 'amber' }, { tier: 'green' }],
+    ['a need outside the five', { sheNeeds: 'space' }, { sheNeeds: 'acknowledge' }],
+    ['need decide', { sheNeeds: 'decide' }, { sheNeeds: 'decide' }],
+    ['an emotion that is a list', { emotion: ['sad'] }, { emotion: { label: 'unclear', intensity: 0 } }],
+    ['an emotion with a label only', { emotion: { label: 'worn' } }, { emotion: { label: 'worn', intensity: 0 } }],
+    ['an action and a due time', { suggestedAction: 'Call', due: '2026-01-01' }, { suggestedAction: 'Call', due: '2026-01-01' }],
+  ])('%s', (_, raw, expected) => expect(insight(raw)).toMatchObject(expected));
+
+  it('reads pages of insights and tasks from their fields, else items', () => {
+    expect(insightsPage({ insights: [{ id: 'a' }], nextBefore: 'n' })).toMatchObject({ items: [{ id: 'a' }], nextBefore: 'n' });
+    expect(insightsPage({ items: [{ id: 'b' }] }).items[0].id).toBe('b');
+    expect(tasksPage({ tasks: null, items: [{ id: 't', doneAt: 'd' }], nextBefore: 'n' })).toEqual({
+      items: [{ id: 't', title: '', sourceMessageId: null, due: null, doneAt: 'd' }],
+      nextBefore: null,
+    });
+    expect(task({})).toEqual({ id: '', title: '', sourceMessageId: null, due: null, doneAt: null });
+  });
+});
+
+describe('upcoming', () => {
+  const iso = (...parts: [number, number, number, number?]) => new Date(parts[0], parts[1], parts[2], parts[3] ?? 9).toISOString().replace('.000Z', 'Z');
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a next date from the service', { date: iso(2020, 0, 1), recurrence: 'yearly', nextDate: 'given' }, 'given'],
+    ['yearly in the past: the next anniversary', { date: iso(2020, 6, 1), recurrence: 'yearly' }, iso(2026, 6, 1)],
+    ['yearly earlier this year: next year', { date: iso(2020, 0, 10), recurrence: 'yearly' }, iso(2027, 0, 10)],
+    ['recurrence none: the date itself', { date: iso(2020, 6, 1), recurrence: 'none' }, iso(2020, 6, 1)],
+    ['an unknown recurrence counts as none', { date: iso(2020, 6, 1), recurrence: 'daily' }, iso(2020, 6, 1)],
+    ['an empty next date is filled in', { date: iso(2020, 6, 1), recurrence: 'yearly', nextDate: '' }, iso(2026, 6, 1)],
+  ])('%s', (_, raw, expected) => expect(upcoming(raw, NOW).nextDate).toBe(expected));
+
+  it('fills its defaults and reads its page', () => {
+    expect(upcoming({}, NOW)).toEqual({ id: '', title: '', date: '', recurrence: 'none', nextDate: '', source: 'extracted', notes: null });
+    expect(upcoming({ source: 'partner', recurrence: 'weekly', notes: 'n' }, NOW)).toMatchObject({ source: 'partner', recurrence: 'weekly', notes: 'n' });
+    expect(upcomingPage({ upcoming: [{ id: 'u' }], nextBefore: 'x' }, NOW)).toMatchObject({ items: [{ id: 'u' }], nextBefore: null });
+  });
+});
+
+describe('open loops, digests and the dashboard', () => {
+  it('reads an open loop', () => {
+    expect(openLoop({})).toEqual({ id: '', text: '', status: 'open', dueHint: null, raisedAt: '' });
+    expect(openLoop({ status: 'resolved', createdAt: 'c' })).toMatchObject({ status: 'resolved', raisedAt: 'c' });
+    expect(openLoop({ status: 'closed', raisedAt: 'r', createdAt: 'c' })).toMatchObject({ status: 'open', raisedAt: 'r' });
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a content with only a mood line', { moodLine: 'Steady' }, ['How she was']],
+    ['an empty content', {}, []],
+    ['a content that is not an object', 'text', []],
+    [
+      'a full content, in order',
+      { moodLine: 'M', highlights: ['h'], fillIn: ['f'], suggestions: [{ idea: 'Walk' }] },
+      ['How she was', 'Moments', 'Where to fill in', 'Ideas'],
+    ],
+  ])('a digest with %s has those sections', (_, content, titles) => {
+    expect(digest({ content }).sections.map((s) => s.title)).toEqual(titles);
+  });
+
+  it('lists a source link only for suggestions that carry a URL', () => {
+    const ideas = digest({
+      content: { suggestions: [{ idea: 'Picnic', url: 'https://example.com/p' }, { idea: 'Call', url: '' }, { idea: 'Cook' }] },
+    }).sections[0];
+    expect(ideas).toEqual({
+      title: 'Ideas',
+      kind: 'ideas',
+      body: '',
+      bullets: ['Picnic', 'Call', 'Cook'],
+      sources: [{ label: 'Picnic', url: 'https://example.com/p' }],
+    });
+  });
+
+  it('keeps ready sections as they are, giving malformed ones their types', () => {
+    const sections = [
+      { title: 'Where she was', kind: 'mood', body: 'Calm.', bullets: [] },
+      { title: 'Two ideas', kind: 'ideas', body: '', bullets: ['a', 'b'], sources: [{ label: 'L', url: 'https://e.x' }] },
+    ];
+    expect(digest({ sections, content: { moodLine: 'ignored' } }).sections).toEqual(sections);
+    expect(digest({ sections: [null, { bullets: 'x', sources: 'y' }] }).sections).toEqual([
+      { title: '', kind: '', body: '', bullets: [] },
+      { title: '', kind: '', body: '', bullets: [], sources: [] },
+    ]);
+  });
+
+  it('reads the summary fields, the headline from the content first', () => {
+    expect(digestSummary({})).toEqual({ id: '', kind: 'daily', periodStart: '', periodEnd: '', headline: 'Your digest', readAt: null });
+    expect(digestSummary({ kind: 'weekly', headline: 'outer', content: { headline: 'inner' } })).toMatchObject({ kind: 'weekly', headline: 'inner' });
+    expect(digestSummary({ headline: 'outer', content: { headline: null } }).headline).toBe('outer');
+    expect(digestsPage({ digests: [{ id: 'd', sections: [] }] }).items[0]).toMatchObject({ id: 'd', sections: [] });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['counts red 2 and no redCount', { counts: { red: 2, unseenInsights: 3 } }, { redCount: 2, unseenInsights: 3 }],
+    ['redCount 0 whatever the counts say', { redCount: 0, counts: { red: 5 } }, { redCount: 0 }],
+    ['counts that are not an object', { counts: [1] }, { redCount: 0, unseenInsights: 0 }],
+    ['a mood emotion without a label', { moodEmotion: { intensity: 1 } }, { moodEmotion: null }],
+    ['a mood emotion', { moodEmotion: { label: 'light' } }, { moodEmotion: { label: 'light', intensity: 0 } }],
+    ['a latest digest', { latestDigest: { id: 'd', sections: [1] } }, { latestDigest: { id: 'd', kind: 'daily', periodStart: '', periodEnd: '', headline: 'Your digest', readAt: null } }],
+    ['twinPaused as a time', { twinPaused: '2026-01-01' }, { twinPaused: true }],
+  ])('dashboard with %s', (_, raw, expected) => expect(dashboard(raw, NOW)).toMatchObject(expected));
+
+  it('fills a dashboard from nothing', () => {
+    expect(dashboard({}, NOW)).toEqual({
+      moodLine: '',
+      moodEmotion: null,
+      redCount: 0,
+      unseenInsights: 0,
+      openLoops: [],
+      upcoming: [],
+      latestDigest: null,
+      lastMessageAt: null,
+      twinPaused: false,
+    });
+    expect(dashboard({ openLoops: [{ id: 'l' }], upcoming: [null] }, NOW)).toMatchObject({ openLoops: [{ id: 'l' }], upcoming: [{ id: '' }] });
+  });
+});
+
+describe('feed', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['no insight', { id: 'm' }, { insightId: null, insightTeaser: null, seen: true }],
+    ['an insight null', { id: 'm', insight: null }, { insightId: null, seen: true }],
+    ['an insight that is a text', { id: 'm', insight: 'ins_1' }, { insightId: null, seen: true }],
+    ['an unseen insight', { id: 'm', insight: { id: 'i', sheMeans: 'Tired' } }, { insightId: 'i', insightTeaser: 'Tired', seen: false }],
+    ['a seen insight', { id: 'm', insight: { id: 'i', seenAt: '2026-01-01' } }, { insightId: 'i', insightTeaser: '', seen: true }],
+  ])('an entry with %s', (_, entry, expected) => {
+    const item = feed({ feed: [entry] }).items[0];
+    expect(item).toMatchObject(expected);
+    expect(item.message.id).toBe('m');
+  });
+
+  it('takes ready feed items, giving their parts their types', () => {
+    const ready = { message: { id: 'm', tier: 'red' }, insightId: 'i', insightTeaser: 'T', seen: false };
+    expect(feed({ items: [ready], nextBefore: 'n' })).toEqual({
+      items: [{ message: expect.objectContaining({ id: 'm', tier: 'red' }), insightId: 'i', insightTeaser: 'T', seen: false }],
+      nextBefore: 'n',
+    });
+    expect(feed({ feed: [{ message: 'x' }] }).items[0]).toEqual({
+      message: expect.objectContaining({ id: '', kind: 'text' }),
+      insightId: null,
+      insightTeaser: null,
+      seen: true,
+    });
+  });
+});
+
+describe('settings', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['no channels: both on', {}, { channels: { push: true, email: true } }],
+    ['channels ["email"]', { channels: ['email'] }, { channels: { push: false, email: true } }],
+    ['channels as an object', { channels: { push: false, email: null } }, { channels: { push: false, email: true } }],
+    ['a daily time with seconds', { dailyTime: '07:30:00' }, { dailyTime: '07:30' }],
+    ['wrapped settings', { digestSettings: { mode: 'red_only', weeklyDay: 'friday' } }, { mode: 'red_only', weeklyDay: 'friday' }],
+    ['an unknown mode', { mode: 'hourly' }, { mode: 'both' }],
+  ])('digest settings with %s', (_, raw, expected) => expect(digestSettings(raw)).toMatchObject(expected));
+
+  it('fills digest settings from nothing', () => {
+    expect(digestSettings({})).toEqual({
+      dailyTime: '21:00',
+      weeklyDay: 'sunday',
+      weeklyTime: '18:00',
+      channels: { push: true, email: true },
+      mode: 'both',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['nothing', {}, {}],
+    ['empty texts are left out', { dailyTime: '', mode: '' }, {}],
+    ['channels as a list, push first', { channels: { email: true, push: true } }, { channels: ['push', 'email'] }],
+    ['no channel chosen', { channels: { push: false, email: false } }, { channels: [] }],
+    ['everything', { dailyTime: '20:00', weeklyDay: 'monday', weeklyTime: '09:00', mode: 'weekly' }, { dailyTime: '20:00', weeklyDay: 'monday', weeklyTime: '09:00', mode: 'weekly' }],
+  ])('digest settings body from %s', (_, change, expected) => expect(digestSettingsBody(change)).toEqual(expected));
+
+  it('reads a check-in schedule', () => {
+    expect(checkinSchedule({})).toEqual({ tz: 'Africa/Harare', slots: [], quietHours: { start: '22:30', end: '07:00' }, pausedUntil: null });
+    const s = checkinSchedule({
+      schedule: {
+        tz: 'Europe/London',
+        slots: [{ id: 'a', time: '09:15:00' }, { enabled: false }, { enabled: null, label: 'Night' }],
+        quietHours: { start: '23:00:00' },
+        pausedUntil: 'p',
+      },
+    });
+    expect(s).toEqual({
+      tz: 'Europe/London',
+      slots: [
+        { id: 'a', time: '09:15', label: 'Check-in', enabled: true },
+        { id: 'slot-1', time: '08:00', label: 'Check-in', enabled: false },
+        { id: 'slot-2', time: '08:00', label: 'Night', enabled: true },
+      ],
+      quietHours: { start: '23:00:00', end: '07:00' },
+      pausedUntil: 'p',
+    });
+  });
+
+  it('builds a schedule body without slot ids, leaving out what was not given', () => {
+    expect(checkinScheduleBody({})).toEqual({});
+    expect(checkinScheduleBody({ tz: '', slots: [{ id: 'a', time: '10:00', label: 'L', enabled: false }] })).toEqual({
+      slots: [{ time: '10:00', label: 'L', enabled: false }],
+    });
+    expect(checkinScheduleBody({ tz: 'UTC', quietHours: { start: '22:00', end: '06:00' } })).toEqual({
+      tz: 'UTC',
+      quietHours: { start: '22:00', end: '06:00' },
+    });
+  });
+
+  it('reads a partner profile', () => {
+    expect(partnerProfile({})).toEqual({ toneRules: [], interview: {}, loveLanguage: null, offLimits: [] });
+    expect(
+      partnerProfile({
+        partnerProfile: {
+          toneRules: ['Short is fine', { text: 'No work talk', source: 'learned' }, { id: 'tr_9', source: 'elsewhere' }],
+          interview: { q1: 'Quiet mornings', q2: null },
+          loveLanguage: 'Quality time',
+          offLimits: ['Her body', null],
+        },
+      }),
+    ).toEqual({
+      toneRules: [
+        { id: 'rule-0', text: 'Short is fine', source: 'her' },
+        { id: 'rule-1', text: 'No work talk', source: 'learned' },
+        { id: 'tr_9', text: '', source: 'her' },
+      ],
+      interview: { q1: 'Quiet mornings' },
+      loveLanguage: 'Quality time',
+      offLimits: ['Her body'],
+    });
+    expect(partnerProfile({ interview: ['a'] }).interview).toEqual({});
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['loveLanguage null sends null', { loveLanguage: null }, { loveLanguage: null }],
+    ['no loveLanguage sends nothing for it', {}, {}],
+    ['rules as their texts only', { toneRules: [{ id: 'r', text: 'T', source: 'learned' }, 'U'] }, { toneRules: ['T', 'U'] }],
+    ['interview and off-limits', { interview: { q1: 'A' }, offLimits: ['x'] }, { interview: { q1: 'A' }, offLimits: ['x'] }],
+  ])('profile body: %s', (_, change, expected) => expect(partnerProfileBody(change)).toEqual(expected));
+
+  it('reads privacy and upload targets', () => {
+    expect(privacy({})).toEqual({ moodOnlySharing: false });
+    expect(privacy({ privacy: { moodOnlySharing: true } })).toEqual({ moodOnlySharing: true });
+    expect(privacy({ privacy: null, moodOnlySharing: 1 })).toEqual({ moodOnlySharing: true });
+    expect(uploadTarget({})).toEqual({ uploadUrl: '', gcsUri: '', method: 'PUT', headers: {} });
+    expect(uploadTarget({ uploadUrl: 'https://u', gcsUri: 'gs://b/o', method: 'POST', headers: { 'x-goog-acl': 'private', n: 3, gone: null } })).toEqual({
+      uploadUrl: 'https://u',
+      gcsUri: 'gs://b/o',
+      method: 'POST',
+      headers: { 'x-goog-acl': 'private', n: '3' },
+    });
+    expect(uploadTarget({ headers: ['a'] }).headers).toEqual({});
+  });
+});
