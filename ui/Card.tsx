@@ -1,0 +1,70 @@
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { useTheme } from '../theme';
+import { HAIRLINE } from './frame';
+import { pressedLook } from './pressed';
+
+export interface CardProps {
+  children?: ReactNode;
+  /** `surface2` instead of `surface`. */
+  raised?: boolean;
+  /** Inner padding of space step 4; default on. */
+  padded?: boolean;
+  /** Makes the whole card one button. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+const PRESSED = { opacity: 0.92, scale: 0.99 };
+
+export function Card({
+  children,
+  raised = false,
+  padded = true,
+  onPress,
+  accessibilityLabel,
+  accessibilityHint,
+  testID,
+  style,
+}: CardProps) {
+  const { colors, radius, space, cardShadow } = useTheme();
+  const base: StyleProp<ViewStyle> = [
+    {
+      backgroundColor: raised ? colors.surface2 : colors.surface,
+      borderRadius: radius.lg,
+      borderWidth: HAIRLINE,
+      borderColor: colors.border,
+      padding: padded ? space[4] : 0,
+    },
+    cardShadow,
+  ];
+
+  if (!onPress) {
+    return (
+      <View testID={testID} style={[base, style]}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      style={({ pressed }) => [
+        base,
+        pressed ? { borderColor: colors.accent } : null,
+        pressedLook(pressed, PRESSED),
+        style,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}

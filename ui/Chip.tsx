@@ -1,0 +1,117 @@
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme, type ColorToken } from '../theme';
+import { tierLabel, type Tier } from './formats';
+import { HAIRLINE } from './frame';
+import { haptic } from './haptic';
+import { pressedLook } from './pressed';
+import { Text } from './Text';
+
+export interface ChipProps {
+  /** Written in lower case; drawn in capitals. */
+  label: string;
+  selected?: boolean;
+  /** Shown after the label, faded. */
+  count?: number;
+  /** Makes the chip a button. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+const PRESSED = { opacity: 0.75, scale: 0.97 };
+
+export function Chip({ label, selected = false, count, onPress, accessibilityLabel, testID, style }: ChipProps) {
+  const { colors, radius } = useTheme();
+  const tone: ColorToken = selected ? 'accent' : 'muted';
+  const base: StyleProp<ViewStyle> = {
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: radius.full,
+    borderWidth: HAIRLINE,
+    borderColor: selected ? colors.accent : colors.border,
+    backgroundColor: selected ? colors.accentSoft : colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  const content = (
+    <Text preset="monoMicro" tone={tone} numberOfLines={1}>
+      {label}
+      {count === undefined || count === null ? null : (
+        <Text preset="monoMicro" tone={tone} style={{ opacity: 0.65 }}>{`  ${count}`}</Text>
+      )}
+    </Text>
+  );
+
+  if (!onPress) {
+    return (
+      <View testID={testID} style={[base, style]} accessible accessibilityLabel={accessibilityLabel ?? label}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={() => {
+        haptic.select();
+        onPress();
+      }}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [base, pressedLook(pressed, PRESSED), style]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const TIER_TONES: Record<Tier, { fg: ColorToken; bg: ColorToken }> = {
+  green: { fg: 'green', bg: 'greenSoft' },
+  orange: { fg: 'amber', bg: 'amberSoft' },
+  red: { fg: 'red', bg: 'redSoft' },
+};
+
+export interface TierChipProps {
+  tier: Tier;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A read-only tier label ("AMBER" on screen, "amber tier" to accessibility). */
+export function TierChip({ tier, testID, style }: TierChipProps) {
+  const { colors, radius } = useTheme();
+  const tones = Object.prototype.hasOwnProperty.call(TIER_TONES, tier) ? TIER_TONES[tier] : null;
+  if (!tones) return null;
+  const label = tierLabel(tier);
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${label} tier`}
+      style={[
+        {
+          minHeight: 22,
+          paddingHorizontal: 8,
+          borderRadius: radius.full,
+          borderWidth: HAIRLINE,
+          borderColor: colors[tones.fg],
+          backgroundColor: colors[tones.bg],
+          alignItems: 'center',
+          justifyContent: 'center',
+          alignSelf: 'flex-start',
+        },
+        style,
+      ]}
+    >
+      <Text preset="monoMicro" tone={tones.fg}>
+        {label}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useMotion, useTheme } from '../theme';
+import { Button } from './Button';
+import { DayWheel } from './DayWheel';
+
+export interface DayDialogProps {
+  visible: boolean;
+  value: Date;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  onPick: (date: Date) => void;
+  onDismiss: () => void;
+}
+
+/** A bottom panel with the date wheels; the day counts only when confirmed. */
+export function DayDialog({ visible, onDismiss, ...panel }: DayDialogProps) {
+  const { reduced } = useMotion();
+  return (
+    <Modal visible={visible} transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={onDismiss}>
+      {/* mounted per opening, so the draft starts from the current value each time */}
+      {visible ? <DayPanel {...panel} onDismiss={onDismiss} /> : null}
+    </Modal>
+  );
+}
+
+function DayPanel({ value, minimumDate, maximumDate, onPick, onDismiss }: Omit<DayDialogProps, 'visible'>) {
+  const { colors, radius, space, liftShadow } = useTheme();
+  const [draft, setDraft] = useState(value);
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg, opacity: 0.7 }]}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <View
+        style={[
+          {
+            backgroundColor: colors.surface,
+            borderTopLeftRadius: radius.xl,
+            borderTopRightRadius: radius.xl,
+            padding: space[5],
+            paddingBottom: space[8],
+            gap: space[4],
+            alignItems: 'center',
+          },
+          liftShadow,
+        ]}
+      >
+        <DayWheel value={draft} minimumDate={minimumDate} maximumDate={maximumDate} onChange={setDraft} />
+        <View style={{ flexDirection: 'row', gap: space[3], alignSelf: 'stretch', justifyContent: 'flex-end' }}>
+          <Button label="Cancel" variant="ghost" onPress={onDismiss} />
+          <Button label="Done" onPress={() => onPick(draft)} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, justifyContent: 'flex-end' } });
