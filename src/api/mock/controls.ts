@@ -35,8 +35,21 @@ export const mockControls = {
     const messageId = newId('msg_');
     const insightId = newId('ins_');
     const createdAt = now();
-    const message = { ...template(seed.messages, 'msg_008'), id: messageId, tier: 'red' as const, private: false, createdAt };
-    const insight = { ...template(seed.insights, 'ins_001'), id: insightId, messageId, tier: 'red' as const, seenAt: null, createdAt };
+    const message = {
+      ...template(seed.messages, 'msg_008'),
+      id: messageId,
+      tier: 'red' as const,
+      private: false,
+      createdAt,
+    };
+    const insight = {
+      ...template(seed.insights, 'ins_001'),
+      id: insightId,
+      messageId,
+      tier: 'red' as const,
+      seenAt: null,
+      createdAt,
+    };
     state.messages.push(message);
     state.insights.unshift(insight);
     state.feed.unshift({ message, insightId });

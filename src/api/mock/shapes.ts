@@ -24,6 +24,11 @@ export function twinRecord(twin: MockTwin) {
     personaStatus: 'ready',
     paused: twin.paused,
     pausedAt: twin.pausedAt,
+    // The counters too, so Studio shows the progress the mock holds (11 of 15 answered at start).
+    voiceSampleCount: twin.voiceSampleCount,
+    chatImported: twin.chatImported,
+    interviewAnswered: twin.interviewAnswered,
+    interviewTotal: twin.interviewTotal,
     createdAt: seed.ownerUser.createdAt,
   };
 }

@@ -25,7 +25,8 @@ function twinFor(voiceStatus: VoiceStatus): MockTwin {
 
 function seedInterview(): Record<string, string> {
   const answers: Record<string, string> = {};
-  for (let i = 1; i <= OWNER_QUESTIONS_ANSWERED_IN_SEED; i += 1) answers[`o${i}`] = `[PLACEHOLDER: seed answer to o${i}]`;
+  for (let i = 1; i <= OWNER_QUESTIONS_ANSWERED_IN_SEED; i += 1)
+    answers[`o${i}`] = `[PLACEHOLDER: seed answer to o${i}]`;
   return answers;
 }
 

@@ -1,5 +1,7 @@
 // The two statuses a demo can start from, kept in local key-value storage.
 
+import type { AsyncStorageStatic } from '@react-native-async-storage/async-storage';
+
 import { VOICE_STATUSES, oneOfOrNull, type VoiceStatus } from '../records';
 import type { CoupleStatus } from './types';
 
@@ -11,9 +13,11 @@ export const SEED_KEYS = {
 /** A read that fails, or a platform without the storage, counts as nothing stored. */
 async function readLocal(key: string): Promise<string | null> {
   try {
-    // Loaded here, not at the top: the module throws on import where its native side is missing.
-    const storage = (await import('@react-native-async-storage/async-storage')).default;
-    return await storage.getItem(key);
+    // Required here, not imported at the top: the module throws on load where its native side is missing.
+    type Loaded = AsyncStorageStatic & { default?: AsyncStorageStatic };
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded: Loaded = require('@react-native-async-storage/async-storage');
+    return await (loaded.default ?? loaded).getItem(key);
   } catch {
     return null;
   }

@@ -86,13 +86,18 @@ export const twinRoutes: Route[] = [
     const { profile } = state;
     // A learned rule saved back this way becomes her own.
     if (Array.isArray(body.toneRules)) {
-      profile.toneRules = texts(body.toneRules).map((ruleText, i) => ({ id: `rule-${i}`, text: ruleText, source: 'her' }));
+      profile.toneRules = texts(body.toneRules).map((ruleText, i) => ({
+        id: `rule-${i}`,
+        text: ruleText,
+        source: 'her',
+      }));
     }
     if (body.interview !== undefined) {
       const interview = obj(body.interview);
       profile.interview = Object.fromEntries(Object.keys(interview).map((id) => [id, text(interview[id])]));
     }
-    if (body.loveLanguage !== undefined) profile.loveLanguage = body.loveLanguage === null ? null : text(body.loveLanguage);
+    if (body.loveLanguage !== undefined)
+      profile.loveLanguage = body.loveLanguage === null ? null : text(body.loveLanguage);
     if (Array.isArray(body.offLimits)) profile.offLimits = texts(body.offLimits);
     return { partnerProfile: profileRecord(profile, now()) };
   }),

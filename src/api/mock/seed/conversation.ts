@@ -21,7 +21,16 @@ function message(seed: MessageSeed): MockMessage {
 }
 
 const twinVoice = (id: string, text: string, durationS: number, createdAt: string, isPrivate = false): MockMessage =>
-  message({ id, sender: 'twin', kind: 'audio', text, audioUrl: `mock://audio/${id}.mp3`, durationS, createdAt, private: isPrivate });
+  message({
+    id,
+    sender: 'twin',
+    kind: 'audio',
+    text,
+    audioUrl: `mock://audio/${id}.mp3`,
+    durationS,
+    createdAt,
+    private: isPrivate,
+  });
 
 const T001 = -57 * HOUR;
 const T003 = -56 * HOUR;
@@ -49,7 +58,8 @@ export const messages: MockMessage[] = [
     id: 'msg_003',
     sender: 'partner',
     kind: 'audio',
-    transcript: 'I keep replaying that meeting from Friday. I know it is done and dusted, but my head will not let it go.',
+    transcript:
+      'I keep replaying that meeting from Friday. I know it is done and dusted, but my head will not let it go.',
     audioUrl: 'mock://audio/msg_003.m4a',
     tier: 'orange',
     emotion: { label: 'anxious', intensity: 0.5 },

@@ -5,8 +5,20 @@ import type { MockDigestSettings, MockTask, MockUpcoming, SeedDigest, SeedOpenLo
 import { at, DAY, HOUR } from './clock';
 
 export const openLoops: SeedOpenLoop[] = [
-  { id: 'loop_001', text: 'The Friday meeting she keeps replaying', status: 'open', dueHint: 'this week', raisedAt: at(-2 * DAY) },
-  { id: 'loop_002', text: 'Three nights of bad sleep, unresolved', status: 'open', dueHint: null, raisedAt: at(-2 * DAY) },
+  {
+    id: 'loop_001',
+    text: 'The Friday meeting she keeps replaying',
+    status: 'open',
+    dueHint: 'this week',
+    raisedAt: at(-2 * DAY),
+  },
+  {
+    id: 'loop_002',
+    text: 'Three nights of bad sleep, unresolved',
+    status: 'open',
+    dueHint: null,
+    raisedAt: at(-2 * DAY),
+  },
   {
     id: 'loop_003',
     text: 'She asked about the December dates twice',
@@ -21,14 +33,47 @@ type UpcomingSeed = Omit<MockUpcoming, 'nextDate'>;
 const dated = (item: UpcomingSeed): MockUpcoming => ({ ...item, nextDate: nextOccurrence(item.date, item.recurrence) });
 
 export const upcoming: MockUpcoming[] = [
-  dated({ id: 'evt_001', title: 'Her sister arrives', date: at(9 * DAY), recurrence: 'none', source: 'extracted', notes: 'Mentioned twice in one week' }),
-  dated({ id: 'evt_002', title: 'Results appointment', date: at(16 * DAY), recurrence: 'none', source: 'partner', notes: null }),
-  dated({ id: 'evt_003', title: 'Anniversary', date: at(-338 * DAY), recurrence: 'yearly', source: 'owner', notes: null }),
+  dated({
+    id: 'evt_001',
+    title: 'Her sister arrives',
+    date: at(9 * DAY),
+    recurrence: 'none',
+    source: 'extracted',
+    notes: 'Mentioned twice in one week',
+  }),
+  dated({
+    id: 'evt_002',
+    title: 'Results appointment',
+    date: at(16 * DAY),
+    recurrence: 'none',
+    source: 'partner',
+    notes: null,
+  }),
+  dated({
+    id: 'evt_003',
+    title: 'Anniversary',
+    date: at(-338 * DAY),
+    recurrence: 'yearly',
+    source: 'owner',
+    notes: null,
+  }),
 ];
 
 export const tasks: MockTask[] = [
-  { id: 'tsk_001', title: 'Block tonight, tell her before she asks', sourceMessageId: 'msg_008', due: at(6 * HOUR), doneAt: null },
-  { id: 'tsk_002', title: 'Ask about Friday, do not fix it', sourceMessageId: 'msg_003', due: at(1 * DAY), doneAt: null },
+  {
+    id: 'tsk_001',
+    title: 'Block tonight, tell her before she asks',
+    sourceMessageId: 'msg_008',
+    due: at(6 * HOUR),
+    doneAt: null,
+  },
+  {
+    id: 'tsk_002',
+    title: 'Ask about Friday, do not fix it',
+    sourceMessageId: 'msg_003',
+    due: at(1 * DAY),
+    doneAt: null,
+  },
   { id: 'tsk_003', title: 'Confirm the December dates', sourceMessageId: null, due: at(11 * DAY), doneAt: null },
   { id: 'tsk_004', title: 'Order the thing she pointed at', sourceMessageId: null, due: null, doneAt: at(-2 * DAY) },
 ];

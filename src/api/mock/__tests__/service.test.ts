@@ -1,0 +1,758 @@
+// The mock and the normalisers together, driven through `api` as the app drives them.
+
+import type * as Mock from '..';
+import type * as Operations from '../../operations';
+import type * as Transport from '../../transport';
+
+jest.mock('../../../config', () => ({ ...jest.requireActual('../../../config'), IS_MOCK: true }));
+// jest runs no dynamic imports; the loader hands over the mock of the current module registry.
+jest.mock('../../mockLoader', () => ({ loadMock: async () => require('..') }));
+
+type Raw = Record<string, unknown>;
+
+let api: Operations.Api;
+let mock: typeof Mock;
+let request: typeof Transport.request;
+let ApiError: typeof Transport.ApiError;
+
+/** A fresh mock (fresh state and seed) behind a fresh service client. */
+function load(latency: number | null = 0, prepare?: () => void): void {
+  jest.resetModules();
+  prepare?.();
+  ({ api } = require('../../operations') as typeof Operations);
+  ({ request, ApiError } = require('../../transport') as typeof Transport);
+  mock = require('..') as typeof Mock;
+  mock.setMockLatency(latency);
+}
+
+const raw = async (path: string, method: Transport.Method = 'GET', body?: unknown): Promise<Raw> =>
+  (await request<Raw>(path, { method, body })) as Raw;
+
+beforeEach(() => load());
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const refusal = (code: string, message: string, status: number) => expect.objectContaining({ code, message, status });
+
+describe('routing', () => {
+  it.each(['/v1//me/', '/v1/me?x=1', '/v1/me'])('serves GET %s as GET /v1/me', async (path) => {
+    expect(await raw(path)).toMatchObject({ role: 'partner', user: { id: 'usr_partner_demo' } });
+  });
+
+  it('fails a lower-case method with not_found, naming the method as sent', async () => {
+    await expect(mock.mockRequest('get', '/v1/me')).rejects.toEqual(
+      refusal('not_found', 'No mock route for get /v1/me', 404),
+    );
+  });
+
+  it('names the query string of an unknown route', async () => {
+    await expect(request('/v1/nowhere', { query: { x: 1 } })).rejects.toEqual(
+      refusal('not_found', 'No mock route for GET /v1/nowhere?x=1', 404),
+    );
+  });
+
+  it('hands an encoded blank in a path parameter to the route as a blank', async () => {
+    const reply = await raw('/v1/messages/a%20b/feedback', 'POST', { rating: 'up', kind: 'helpful' });
+    expect(reply.feedback).toMatchObject({ messageId: 'a b', rating: 'up', kind: 'helpful' });
+  });
+
+  it('turns a route refusal into an ApiError whose user message is the route message', async () => {
+    const error = await api.patchMessage('msg_nope', { tier: 'red' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 'not_found', status: 404, userMessage: 'That message is gone.' });
+  });
+
+  it('answers with copies, so a caller cannot change what the mock holds', async () => {
+    const first = await raw('/v1/conversation/messages');
+    (first.messages as Raw[])[0].text = 'changed';
+    (first.messages as Raw[]).length = 0;
+    const again = await raw('/v1/conversation/messages');
+    expect(again.messages).toHaveLength(12);
+    expect((again.messages as Raw[])[0].text).not.toBe('changed');
+  });
+});
+
+describe('failNextRequest', () => {
+  it('fails exactly the next request, then serves normally', async () => {
+    mock.mockControls.failNextRequest();
+    const error = await api.me().catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'offline', message: 'Simulated network failure', status: 0 });
+    expect((error as Transport.ApiError).userMessage).toBe(
+      'No connection. Your message is safe, try again in a moment.',
+    );
+    expect((await api.me()).role).toBe('partner');
+  });
+
+  it('hits a request that no route serves, before the route is looked for', async () => {
+    mock.mockControls.failNextRequest();
+    await expect(request('/v1/nowhere')).rejects.toEqual(refusal('offline', 'Simulated network failure', 0));
+    await expect(request('/v1/nowhere')).rejects.toEqual(
+      refusal('not_found', 'No mock route for GET /v1/nowhere', 404),
+    );
+  });
+});
+
+describe('simulated latency', () => {
+  it.each([
+    [0, 180],
+    [0.999999, 440],
+  ])('with a random draw of %d answers after %d ms, not before', async (draw, ms) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    load(null);
+    jest.spyOn(Math, 'random').mockReturnValue(draw);
+    let answered = false;
+    const pending = request('/v1/health').then(() => {
+      answered = true;
+    });
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(answered).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(answered).toBe(true);
+  });
+});
+
+describe('seeded statuses from local storage', () => {
+  type Storage = { setItem: (k: string, v: string) => Promise<unknown>; getItem: jest.Mock };
+
+  function loadWithStorage(prepare: (storage: Storage) => void): void {
+    load(0, () => {
+      jest.doMock('@react-native-async-storage/async-storage', () =>
+        require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+      );
+      prepare(require('@react-native-async-storage/async-storage') as Storage);
+    });
+  }
+
+  afterEach(() => {
+    jest.dontMock('@react-native-async-storage/async-storage');
+  });
+
+  it.each([
+    ['none', 'pending', 'none', 0, 'pending', 1],
+    ['processing', 'active', 'processing', 4, 'active', 2],
+    ['failed', 'pending', 'failed', 4, 'pending', 1],
+    ['bogus', 'Pending', 'ready', 4, 'active', 2],
+  ])(
+    'voice %s and couple %s start the twin %s with %d samples and the couple %s with %d members',
+    async (voice, couple, voiceStatus, samples, coupleStatus, members) => {
+      loadWithStorage((storage) => {
+        void storage.setItem('mw.mock.voice_status', voice);
+        void storage.setItem('mw.mock.couple_status', couple);
+      });
+      const me = await raw('/v1/me');
+      expect(me.twin).toMatchObject({ voiceStatus });
+      expect(me.couple).toMatchObject({ status: coupleStatus });
+      expect(me.members).toHaveLength(members);
+      expect((await api.getTwin())?.voiceSampleCount).toBe(samples);
+    },
+  );
+
+  it('takes the defaults when the read fails', async () => {
+    loadWithStorage((storage) => storage.getItem.mockRejectedValue(new Error('disk')));
+    expect(await raw('/v1/me')).toMatchObject({ twin: { voiceStatus: 'ready' }, couple: { status: 'active' } });
+  });
+
+  it('takes the defaults where the storage has no native side', async () => {
+    expect(await raw('/v1/me')).toMatchObject({ twin: { voiceStatus: 'ready' }, couple: { status: 'active' } });
+  });
+
+  it('holds the first request until the read has finished', async () => {
+    let finishRead: (value: string) => void = () => undefined;
+    loadWithStorage((storage) =>
+      storage.getItem.mockImplementation(
+        (key: string) =>
+          new Promise((resolve) => (key === 'mw.mock.couple_status' ? (finishRead = resolve) : resolve(null))),
+      ),
+    );
+    let me: Raw | null = null;
+    const pending = raw('/v1/me').then((reply) => {
+      me = reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(me).toBeNull();
+    finishRead('pending');
+    await pending;
+    expect(me).toMatchObject({ couple: { status: 'pending' } });
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['12345', false],
+    ['1234567', false],
+    ['123456', true],
+    ['ab cd!', true],
+    ['', true],
+  ])('verify with the code "%s" signs in: %s', async (code, signsIn) => {
+    const attempt = api.verifyCode('her@example.com', code);
+    if (signsIn) await expect(attempt).resolves.toMatchObject({ accessToken: expect.any(String) });
+    else
+      await expect(attempt).rejects.toEqual(
+        refusal('invalid_code', 'That code is not right. Check the email and try again.', 400),
+      );
+  });
+
+  it('signs in without any code at all', async () => {
+    expect(await raw('/v1/auth/verify', 'POST', { email: 'her@example.com' })).toMatchObject({ tokenType: 'bearer' });
+  });
+
+  it.each([
+    ['owner', 'usr_owner_demo', 'Dorrin'],
+    ['partner', 'usr_partner_demo', 'Partner'],
+  ] as const)('as %s gives the user %s', async (role, id, displayName) => {
+    mock.mockControls.setRole(role);
+    const auth = await api.verifyCode('x@example.com', '000000');
+    expect(auth.user).toMatchObject({ id, displayName, tz: 'Africa/Harare' });
+    expect((await api.me()).user.id).toBe(id);
+  });
+
+  it('gives the same placeholder tokens on every call, refresh included', async () => {
+    const first = await api.verifyCode('x@example.com', '111111');
+    const again = await api.refresh('whatever');
+    expect(again).toEqual({ accessToken: first.accessToken, refreshToken: first.refreshToken });
+    expect(first.accessToken).not.toBe('');
+    expect(await api.requestCode('x@example.com')).toEqual({ sent: true });
+  });
+});
+
+describe('the couple', () => {
+  it('reports an active couple with both members', async () => {
+    const me = await api.me();
+    expect(me).toMatchObject({
+      role: 'partner',
+      ownerName: 'Dorrin',
+      partnerName: 'Partner',
+      couple: { id: 'cpl_demo', status: 'active' },
+    });
+    expect(me.twin).toMatchObject({ id: 'twn_demo', name: 'Dorrin', voiceStatus: 'ready', interviewAnswered: 11 });
+  });
+
+  it('creating a couple leaves it pending with the owner alone, and the role as it was', async () => {
+    const created = await api.createCouple();
+    expect(created.couple?.status).toBe('pending');
+    expect(created.pairingCode).toMatch(/^[A-Z]+-[A-Z]+$/);
+    const me = await api.me();
+    expect(me).toMatchObject({
+      role: 'partner',
+      ownerName: 'Dorrin',
+      partnerName: null,
+      couple: { status: 'pending' },
+    });
+  });
+
+  it.each([
+    ['partner', false, refusal('not_owner', 'Only the owner of a couple can change the pairing code', 404)],
+    ['partner', true, refusal('not_owner', 'Only the owner of a couple can change the pairing code', 404)],
+    ['owner', false, refusal('already_paired', 'You are already paired, there is nothing to join', 409)],
+  ] as const)('a new pairing code as %s (pending: %s) is refused', async (role, pending, expected) => {
+    mock.mockControls.setRole(role);
+    if (pending) await api.createCouple();
+    await expect(api.rotatePairingCode()).rejects.toEqual(expected);
+  });
+
+  it('the owner of a pending couple gets a different code, which me then shows', async () => {
+    mock.mockControls.setRole('owner');
+    const { pairingCode: before } = await api.createCouple();
+    const { pairingCode: after } = await api.rotatePairingCode();
+    expect(after).not.toBe(before);
+    expect(after).toMatch(/^[A-Z]+-[A-Z]+$/);
+    expect((await api.me()).couple?.pairingCode).toBe(after);
+  });
+
+  it.each(['AB C', '  A B  ', ''])('joining with "%s" fails bad_code', async (code) => {
+    await expect(api.joinCouple(code)).rejects.toEqual(
+      refusal('bad_code', 'That pairing code does not match a couple.', 404),
+    );
+  });
+
+  it('joining keeps the code as typed, blank included, and makes the couple active', async () => {
+    await api.createCouple();
+    const joined = await api.joinCouple('AB CD');
+    expect(joined).toMatchObject({ role: 'partner', couple: { status: 'active' } });
+    expect((await api.me()).couple).toMatchObject({ pairingCode: 'AB CD', status: 'active' });
+  });
+
+  it('joining with a role takes that role', async () => {
+    await api.joinCouple('EMBER-RIVER', 'owner');
+    expect(mock.mockControls.getRole()).toBe('owner');
+    expect((await api.me()).role).toBe('owner');
+  });
+
+  it('holds each accepted consent once, in the order accepted', async () => {
+    await api.acceptConsent('voice_clone');
+    expect(await api.acceptConsent('ai_processing')).toEqual({ consents: ['ai_processing'] });
+    await api.acceptConsent('voice_clone');
+    expect((await api.me()).consents).toEqual(['voice_clone', 'ai_processing']);
+  });
+
+  it('registers a device without reading it', async () => {
+    expect(await api.registerDevice('ExponentPushToken[x]')).toEqual({ registered: true });
+    expect(await raw('/v1/devices', 'POST')).toMatchObject({
+      id: expect.stringMatching(/^dev_[0-9a-z]{7}$/),
+      platform: 'web',
+    });
+  });
+});
+
+describe('the twin', () => {
+  it('clones in 4 s: processing with no voice reference, then ready', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    load();
+    expect(await api.cloneVoice()).toEqual({ voiceStatus: 'processing' });
+    await jest.advanceTimersByTimeAsync(3999);
+    expect((await raw('/v1/twin')).twin).toMatchObject({ voiceStatus: 'processing', voiceReferenceId: null });
+    expect((await api.getTwin())?.voiceStatus).toBe('processing');
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await raw('/v1/twin')).twin).toMatchObject({
+      voiceStatus: 'ready',
+      voiceReferenceId: 'mock-voice-reference',
+    });
+  });
+
+  it('counts voice samples without touching the voice status', async () => {
+    mock.mockControls.setVoiceStatus('none');
+    const added = await api.addVoiceSample({ gcsUri: 'gs://x', kind: 'script', durationS: 30 });
+    expect(added).toEqual({ accepted: true, count: 5, readyToClone: true });
+    const twin = await api.getTwin();
+    expect(twin).toMatchObject({ voiceSampleCount: 5, voiceStatus: 'none' });
+    expect((await raw('/v1/twin')).voiceSamples).toEqual(
+      expect.arrayContaining([
+        { id: 'vs_0', kind: 'consent', durationS: 45 },
+        { id: 'vs_4', kind: 'script', durationS: 45 },
+      ]),
+    );
+  });
+
+  it('counts owner interview answers by question id', async () => {
+    expect(await api.saveOwnerInterview({ o1: 'Again' })).toEqual({ answered: 11, total: 15 });
+    expect((await raw('/v1/twin')).personaDocs).toEqual([{ kind: 'chat_import_summary' }]);
+    expect(await api.saveOwnerInterview({ o12: 'a', o13: 'b', o14: '', o15: 'd' })).toEqual({
+      answered: 15,
+      total: 15,
+    });
+    expect((await raw('/v1/twin')).personaDocs).toEqual([{ kind: 'chat_import_summary' }, { kind: 'interview_owner' }]);
+    expect((await api.getTwin())?.interviewAnswered).toBe(15);
+    expect(await api.saveOwnerInterview({ o1: 'Once more' })).toEqual({ answered: 15, total: 15 });
+  });
+
+  it('pauses and resumes', async () => {
+    expect(await api.pauseTwin()).toMatchObject({ paused: true, pausedAt: expect.stringMatching(/Z$/) });
+    expect(await api.resumeTwin()).toMatchObject({ paused: false, pausedAt: null });
+  });
+
+  it('renames the twin only when a name is given', async () => {
+    expect((await api.createTwin('Dor'))?.name).toBe('Dor');
+    expect(((await raw('/v1/twin', 'POST', { name: null })).twin as Raw).name).toBe('Dor');
+  });
+
+  it('hands out a mock upload target and takes a chat import', async () => {
+    expect(await api.uploadUrl('message_audio', 'audio/m4a')).toMatchObject({
+      uploadUrl: 'mock://upload',
+      gcsUri: expect.stringMatching(/^gs:\/\/marrowen-media\/obj_[0-9a-z]{7}$/),
+      method: 'PUT',
+      headers: {},
+    });
+    expect(await api.importChat(new FormData())).toMatchObject({ jobId: expect.stringMatching(/^job_/), bytes: 48213 });
+  });
+});
+
+describe('the partner profile', () => {
+  it('sends the seed profile with tone rules as texts', async () => {
+    const profile = await api.getPartnerProfile();
+    expect(profile.toneRules).toHaveLength(4);
+    expect(profile.toneRules.every((r) => r.source === 'her')).toBe(true);
+    expect(Object.keys(profile.interview)).toEqual(['q1', 'q2', 'q3']);
+    expect(profile).toMatchObject({ loveLanguage: 'Quality time', offLimits: expect.any(Array) });
+    expect(((await raw('/v1/partner-profile')).partnerProfile as Raw).id).toBe('pp_demo');
+  });
+
+  it('replaces only what the change names', async () => {
+    const saved = await api.savePartnerProfile({
+      toneRules: [{ id: 'tr_4', text: 'Keep it short', source: 'learned' }],
+      loveLanguage: null,
+    });
+    expect(saved.toneRules).toEqual([{ id: 'rule-0', text: 'Keep it short', source: 'her' }]);
+    expect(saved.loveLanguage).toBeNull();
+    expect(Object.keys(saved.interview)).toEqual(['q1', 'q2', 'q3']);
+    const again = await api.savePartnerProfile({ interview: { q4: 'Books' }, offLimits: ['Work'] });
+    expect(again).toMatchObject({ interview: { q4: 'Books' }, offLimits: ['Work'], loveLanguage: null });
+  });
+});
+
+describe('the conversation', () => {
+  const send = (text: string, isPrivate = false) => api.sendMessage({ kind: 'text', text, private: isPrivate });
+
+  it.each([
+    ['I feel so alone tonight', 'red'],
+    ['Nevertheless, it was fine', 'red'],
+    ['It still hurts', 'red'],
+    ['FAR AWAY from everyone', 'red'],
+    ['Sorry, running late again', 'orange'],
+    ['chocolate', 'orange'],
+    ['So Tired', 'orange'],
+    ['A lovely walk by the river', 'green'],
+    ['', 'green'],
+  ])('tiers "%s" as %s', async (text, tier) => {
+    expect((await send(text)).partnerMessage.tier).toBe(tier);
+  });
+
+  it('takes a voice note as green, with its placeholder transcript and no text', async () => {
+    const { partnerMessage, twinMessage } = await api.sendMessage({ kind: 'audio', gcsUri: 'gs://x', private: false });
+    expect(partnerMessage).toMatchObject({
+      kind: 'audio',
+      tier: 'green',
+      text: null,
+      durationS: 8,
+      audioUrl: 'mock://audio/sent.m4a',
+    });
+    expect(partnerMessage.transcript).toMatch(/^\[PLACEHOLDER/);
+    expect(twinMessage).toMatchObject({ sender: 'twin', kind: 'audio', durationS: 6, tier: null });
+  });
+
+  it('takes a photo with its caption as text', async () => {
+    const { partnerMessage } = await api.sendMessage({ kind: 'image', gcsUri: 'gs://x', private: false });
+    expect(partnerMessage).toMatchObject({ kind: 'image', text: '', imageUrl: 'mock://image/sent.jpg' });
+  });
+
+  it('answers with the reply lines in turn, counted by the messages held', async () => {
+    expect((await send('one')).twinMessage.text).toBe('I hear you. Say more, I am not going anywhere.');
+    expect((await send('two')).twinMessage.text).toBe('Noted, and I have put it where he will see it.');
+    await api.relay({ kind: 'text', text: 'On my way' });
+    expect((await send('three')).twinMessage.text).toBe(
+      'That lands. Do you want me to sit with it or do you want the practical version?',
+    );
+    expect((await send('four')).twinMessage.text).toBe(
+      'You are allowed to be tired about this. It has been a long week.',
+    );
+  });
+
+  it('keeps a private message and its private answer in the thread and out of the feed', async () => {
+    mock.mockControls.setRole('owner');
+    const { partnerMessage, twinMessage } = await send('I feel alone', true);
+    expect(twinMessage.private).toBe(true);
+    const thread = await api.getMessages();
+    expect(thread.items.map((m) => m.id).slice(-2)).toEqual([partnerMessage.id, twinMessage.id]);
+    expect(thread.items).toHaveLength(14);
+    expect(thread.nextBefore).toBeNull();
+    const feed = await api.feed();
+    expect(feed.items.map((i) => i.message.id)).toEqual(['msg_008', 'msg_005', 'msg_003', 'msg_001']);
+  });
+
+  it('makes no feed entry for a red message she sends', async () => {
+    await send('never again');
+    expect((await api.feed('red')).items.map((i) => i.message.id)).toEqual(['msg_008']);
+  });
+
+  it('a seed message made private leaves the feed at once; its insight stays', async () => {
+    expect(await api.patchMessage('msg_008', { private: true })).toMatchObject({ id: 'msg_008', private: true });
+    expect((await api.feed()).items.map((i) => i.message.id)).toEqual(['msg_005', 'msg_003', 'msg_001']);
+    expect((await api.insights()).items.map((i) => i.id)).toContain('ins_001');
+  });
+
+  it('a seed message given a new tier shows it in the feed at once', async () => {
+    await api.patchMessage('msg_005', { tier: 'red' });
+    const red = await api.feed('red');
+    expect(red.items.map((i) => [i.message.id, i.insightId])).toEqual([
+      ['msg_008', 'ins_001'],
+      ['msg_005', 'ins_004'],
+    ]);
+  });
+
+  it('relays the owner in his own words', async () => {
+    expect(await api.relay({ kind: 'text', text: 'Home soon' })).toMatchObject({
+      sender: 'owner_relay',
+      fromOwner: true,
+      text: 'Home soon',
+      durationS: 5,
+      tier: null,
+    });
+    expect(await api.relay({ kind: 'audio', gcsUri: 'gs://x' })).toMatchObject({
+      kind: 'audio',
+      text: null,
+      durationS: 7,
+    });
+    expect((await api.getMessages()).items).toHaveLength(14);
+  });
+
+  it('gives the same why for any message, whatever has been deleted from memory', async () => {
+    const before = await api.whyMessage('msg_009');
+    await api.deleteMemory('episodes', 'mem_002');
+    await api.deleteMemory('facts', 'mem_007');
+    const after = await api.whyMessage('anything at all');
+    expect(after).toEqual(before);
+    expect(before.events.map((e) => [e.id, e.summary, e.importance])).toEqual([
+      ['mem_002', 'Third consecutive night of bad sleep', 7],
+      ['mem_008', 'She raises hard things late in the day', 8],
+    ]);
+    expect(before.facts).toEqual([
+      { id: 'mem_007', statement: 'hates being asked the same question twice', confidence: 0.93 },
+      { id: 'mem_006', statement: 'drinks coffee only before eleven', confidence: 0.71 },
+    ]);
+    expect(before.reflections).toEqual([
+      { id: 'ref_1', kind: 'style_delta', content: 'She marked "calm" as wrong twice, so it is avoided.' },
+    ]);
+    expect((await raw('/v1/messages/x/why')).messageId).toBe('x');
+  });
+});
+
+describe('the owner views', () => {
+  it('counts tiers and unseen insights on the dashboard', async () => {
+    const dashboard = await api.dashboard();
+    expect(dashboard).toMatchObject({
+      moodLine: 'Steady this morning, then a drop she named herself this afternoon.',
+      redCount: 1,
+      unseenInsights: 1,
+      latestDigest: { id: 'dig_001', headline: 'Quiet day with one thing under it' },
+    });
+    expect((await raw('/v1/dashboard/summary')).counts).toEqual({ green: 2, orange: 2, red: 1, unseenInsights: 1 });
+    expect(dashboard.openLoops.map((l) => [l.id, l.status])).toEqual([
+      ['loop_001', 'open'],
+      ['loop_002', 'open'],
+      ['loop_003', 'open'],
+    ]);
+    expect(dashboard.upcoming.map((u) => u.id)).toEqual(['evt_001', 'evt_002', 'evt_003']);
+  });
+
+  it('lowers the red count when the red insight is seen, and raises it for a pushed one', async () => {
+    expect((await api.markInsightSeen('ins_001')).seenAt).toEqual(expect.any(String));
+    expect((await api.dashboard()).redCount).toBe(0);
+    const pushed = mock.mockControls.pushRedInsight();
+    expect((await api.dashboard()).redCount).toBe(1);
+    const feed = await api.feed();
+    expect(feed.items[0]).toMatchObject({
+      message: { id: pushed.messageId, tier: 'red' },
+      insightId: pushed.insightId,
+      seen: false,
+    });
+    expect((await api.insights()).items[0]).toMatchObject({
+      id: pushed.insightId,
+      messageId: pushed.messageId,
+      seenAt: null,
+    });
+    expect((await api.insight(pushed.insightId)).tier).toBe('red');
+  });
+
+  it.each([
+    [undefined, ['msg_008', 'msg_005', 'msg_003', 'msg_001']],
+    ['red', ['msg_008']],
+    ['orange', ['msg_003', 'msg_001']],
+    ['green', ['msg_005']],
+  ] as const)('filters the feed by tier %s', async (tier, ids) => {
+    const feed = await api.feed(tier);
+    expect(feed.items.map((i) => i.message.id)).toEqual(ids);
+    expect(feed.items.every((i) => i.insightId !== null && i.insightTeaser !== null)).toBe(true);
+  });
+
+  it('gives an empty feed for a tier no message has', async () => {
+    expect((await raw('/v1/dashboard/feed?tier=purple')).feed).toEqual([]);
+  });
+
+  it('opens one insight with its message, and refuses one that is not held', async () => {
+    expect(await raw('/v1/insights/ins_002')).toMatchObject({ insight: { id: 'ins_002' }, message: { id: 'msg_003' } });
+    await expect(api.insight('ins_gone')).rejects.toEqual(
+      refusal('not_found', 'That insight is no longer available.', 404),
+    );
+    expect(await raw('/v1/insights/ins_gone/seen', 'POST')).toEqual({ insight: null });
+  });
+
+  it('adds a task first and ticks it off in place', async () => {
+    const added = await api.addTask('Book the table', 'msg_008');
+    expect(added).toMatchObject({ title: 'Book the table', sourceMessageId: 'msg_008', due: null, doneAt: null });
+    expect((await api.tasks()).items.map((t) => t.id)[0]).toBe(added.id);
+    expect((await api.patchTask(added.id, { done: true })).doneAt).toEqual(expect.any(String));
+    expect((await api.patchTask('tsk_004', { done: false })).doneAt).toBeNull();
+    await expect(api.patchTask('tsk_gone', { done: true })).rejects.toEqual(
+      refusal('not_found', 'That task is gone.', 404),
+    );
+    expect(((await raw('/v1/tasks', 'POST', {})).task as Raw).title).toBe('Untitled');
+  });
+
+  it('rolls a past yearly date forward and sorts by the next date', async () => {
+    const past = new Date();
+    past.setFullYear(past.getFullYear() - 3);
+    past.setDate(past.getDate() + 2);
+    const added = await api.addUpcoming({ title: 'First date', date: past.toISOString(), recurrence: 'yearly' });
+    expect(new Date(added.nextDate).getFullYear()).toBe(past.getFullYear() + 3);
+    expect(added.source).toBe('owner');
+    expect((await api.upcoming()).items.map((u) => u.id)).toEqual([added.id, 'evt_001', 'evt_002', 'evt_003']);
+    expect(((await raw('/v1/upcoming', 'POST', { recurrence: 'daily' })).upcoming as Raw).recurrence).toBe('none');
+  });
+
+  it('deletes an upcoming item, and an unknown one without complaint', async () => {
+    expect(await api.deleteUpcoming('evt_001')).toEqual({ deleted: true });
+    expect(await api.deleteUpcoming('evt_gone')).toEqual({ deleted: true });
+    expect((await api.upcoming()).items.map((u) => u.id)).toEqual(['evt_002', 'evt_003']);
+  });
+
+  it('builds digests from their sections', async () => {
+    const [daily, weekly] = (await api.digests()).items;
+    expect(daily.sections.map((s) => [s.kind, s.bullets.length])).toEqual([
+      ['mood', 0],
+      ['moments', 3],
+      ['ideas', 2],
+    ]);
+    expect(daily.sections[2].sources).toEqual([
+      { label: expect.any(String), url: expect.stringMatching(/^https:\/\//) },
+    ]);
+    expect(weekly).toMatchObject({ kind: 'weekly', headline: 'Sleep is the thread running through the week' });
+    expect(weekly.sections.map((s) => s.kind)).toEqual(['mood']);
+    expect(((await raw('/v1/digests/dig_002')).digest as Raw).content).toEqual({
+      headline: 'Sleep is the thread running through the week',
+      moodLine: expect.any(String),
+      highlights: [],
+      fillIn: [],
+      suggestions: [],
+    });
+    expect((await raw('/v1/digests/dig_001')).digest).toMatchObject({ html: null });
+    expect((await raw('/v1/digests')).digests).toEqual([
+      expect.not.objectContaining({ html: null }),
+      expect.anything(),
+    ]);
+    await expect(api.digest('dig_gone')).rejects.toEqual(
+      refusal('not_found', 'That digest is no longer available.', 404),
+    );
+  });
+});
+
+describe('settings, memory and data', () => {
+  it('keeps digest times to hours and minutes and channels as a list', async () => {
+    expect(await api.digestSettings()).toEqual({
+      dailyTime: '20:30',
+      weeklyDay: 'sunday',
+      weeklyTime: '18:00',
+      channels: { push: true, email: true },
+      mode: 'both',
+    });
+    await raw('/v1/digest-settings', 'PUT', { dailyTime: '07:15:30', channels: ['email'] });
+    expect((await raw('/v1/digest-settings')).digestSettings).toMatchObject({
+      id: 'ds_demo',
+      dailyTime: '07:15:00',
+      weeklyTime: '18:00:00',
+      channels: ['email'],
+    });
+    expect(await api.saveDigestSettings({ mode: 'red_only', weeklyDay: 'friday' })).toMatchObject({
+      dailyTime: '07:15',
+      channels: { push: false, email: true },
+      mode: 'red_only',
+      weeklyDay: 'friday',
+    });
+  });
+
+  it('replaces check-in slots in order and snoozes', async () => {
+    expect((await api.checkinSchedule()).slots.map((s) => s.label)).toEqual(['Morning', 'Lunch', 'Before bed']);
+    const saved = await api.saveCheckinSchedule({
+      slots: [
+        { id: 'x', time: '09:00', label: 'Late start', enabled: true },
+        { id: 'y', time: '17:45', label: 'Home time', enabled: false },
+      ],
+    });
+    expect(saved.slots).toEqual([
+      { id: 'slot-0', time: '09:00', label: 'Late start', enabled: true },
+      { id: 'slot-1', time: '17:45', label: 'Home time', enabled: false },
+    ]);
+    expect(saved.quietHours).toEqual({ start: '22:30', end: '06:30' });
+    expect((await raw('/v1/checkins/schedule')).nextCheckin).toBeNull();
+    expect((await api.snoozeCheckins('2030-01-01T08:00:00Z')).pausedUntil).toBe('2030-01-01T08:00:00Z');
+    expect((await raw('/v1/checkins/snooze', 'POST', {})).schedule).toMatchObject({ pausedUntil: null });
+  });
+
+  it.each([
+    ['owner', ['mem_001', 'mem_002', 'mem_003']],
+    ['partner', ['mem_001', 'mem_002', 'mem_003', 'mem_004']],
+  ] as const)('lists episodes for the %s', async (role, ids) => {
+    mock.mockControls.setRole(role);
+    const page = await api.memory('episodes');
+    expect(page.items.map((i) => i.id)).toEqual(ids);
+    expect((await raw('/v1/memory')).count).toBe(ids.length);
+  });
+
+  it('the owner never finds her private episode by searching for it', async () => {
+    mock.mockControls.setRole('owner');
+    expect((await api.memory('episodes', 'PLACEHOLDER')).items).toEqual([]);
+    mock.mockControls.setRole('partner');
+    expect((await api.memory('episodes', 'placeholder')).items.map((i) => i.id)).toEqual(['mem_004']);
+  });
+
+  it('searches facts in lower case and sends them as predicate and object', async () => {
+    expect((await api.memory('facts', 'COFFEE')).items.map((i) => i.id)).toEqual(['mem_006']);
+    const hates = ((await raw('/v1/memory?type=facts&q=same%20question')).items as Raw[])[0];
+    expect(hates).toMatchObject({
+      id: 'mem_007',
+      type: 'facts',
+      predicate: 'Hates',
+      objectText: 'being asked the same question twice',
+    });
+    expect((await api.memory('facts', 'same question')).items[0].text).toBe(
+      'Hates being asked the same question twice',
+    );
+    expect((await api.memory('reflections')).items.map((i) => [i.id, i.type])).toEqual([
+      ['mem_008', 'reflections'],
+      ['mem_009', 'reflections'],
+    ]);
+  });
+
+  it('deletes a memory item whatever type the path names', async () => {
+    expect(await raw('/v1/memory/episodes/mem_005', 'DELETE')).toEqual({
+      deleted: true,
+      type: 'episodes',
+      id: 'mem_005',
+    });
+    expect((await api.memory('facts')).items.map((i) => i.id)).toEqual(['mem_006', 'mem_007']);
+  });
+
+  it('saves privacy, export and deletion', async () => {
+    expect(await api.privacy()).toEqual({ moodOnlySharing: true });
+    expect(await api.savePrivacy({ moodOnlySharing: false })).toEqual({ moodOnlySharing: false });
+    expect(await api.exportData()).toEqual({ queued: true });
+    expect(await raw('/v1/data/export', 'POST')).toMatchObject({
+      user: { id: 'usr_partner_demo' },
+      couple: null,
+      messages: [],
+    });
+    expect(await api.deleteData()).toEqual({ queued: true, gracePeriodDays: 7 });
+  });
+
+  it('answers health', async () => {
+    expect(await raw('/v1/health')).toEqual({
+      status: 'ok',
+      database: 'mock',
+      providers: { openai: false, fishAudio: false },
+    });
+  });
+});
+
+describe('controls', () => {
+  it('starts on the partner side and follows setRole', () => {
+    expect(mock.mockControls.getRole()).toBe('partner');
+    mock.mockControls.setRole('owner');
+    expect(mock.mockControls.getRole()).toBe('owner');
+  });
+
+  it('sets the voice status at once', async () => {
+    mock.mockControls.setVoiceStatus('failed');
+    expect((await api.getTwin())?.voiceStatus).toBe('failed');
+  });
+
+  it('reset brings back the conversation and twin, keeping changes made in place and everything else', async () => {
+    await api.patchMessage('msg_008', { private: true });
+    await api.sendMessage({ kind: 'text', text: 'hello', private: false });
+    mock.mockControls.pushRedInsight();
+    mock.mockControls.setVoiceStatus('none');
+    await api.pauseTwin();
+    const task = await api.addTask('Still here');
+    mock.mockControls.setRole('owner');
+
+    mock.mockControls.reset();
+
+    expect((await api.getMessages()).items).toHaveLength(12);
+    expect((await api.insights()).items.map((i) => i.id)).toEqual(['ins_001', 'ins_002', 'ins_003', 'ins_004']);
+    expect((await api.feed()).items.map((i) => i.message.id)).toEqual(['msg_005', 'msg_003', 'msg_001']);
+    expect(await api.getTwin()).toMatchObject({ voiceStatus: 'ready', paused: false });
+    expect((await api.tasks()).items[0].id).toBe(task.id);
+    expect(mock.mockControls.getRole()).toBe('owner');
+  });
+});
