@@ -1,0 +1,62 @@
+import { IS_MOCK } from '../config';
+import { readFileBytes } from './fileBytes';
+import { api, type UploadKind } from './operations';
+
+export type { UploadKind };
+
+export const DEFAULT_CONTENT_TYPE: Readonly<Record<UploadKind, string>> = {
+  voice_sample: 'audio/m4a',
+  message_audio: 'audio/m4a',
+  message_image: 'image/jpeg',
+};
+
+/** How long the bytes may take to reach storage. */
+export const UPLOAD_TIMEOUT_MS = 15000;
+
+const MOCK_SCHEME = 'mock://';
+
+/** The target's headers win over ours, whatever their letter case. */
+function mergeHeaders(contentType: string, extra: Record<string, string>): Record<string, string> {
+  const theirs = Object.keys(extra).some((name) => name.toLowerCase() === 'content-type');
+  return theirs ? { ...extra } : { 'Content-Type': contentType, ...extra };
+}
+
+/** Settles with `work`, or fails once the limit has passed; a late outcome is ignored. */
+function withinLimit<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Upload timed out')), UPLOAD_TIMEOUT_MS);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Puts a local file where the service says and yields its storage address (`gs://...`), for
+ * `sendMessage`, `relay` and `addVoiceSample`. The storage is not the service: no bearer token
+ * goes with the bytes.
+ */
+export async function uploadLocalFile(uri: string, kind: UploadKind, contentType?: string): Promise<string> {
+  const type = contentType || DEFAULT_CONTENT_TYPE[kind];
+  const target = await api.uploadUrl(kind, type);
+  if (IS_MOCK || target.uploadUrl.startsWith(MOCK_SCHEME)) return target.gcsUri;
+
+  const response = await withinLimit(
+    readFileBytes(uri).then((body) =>
+      fetch(target.uploadUrl, {
+        method: target.method || 'PUT',
+        headers: mergeHeaders(type, target.headers),
+        body,
+      }),
+    ),
+  );
+  if (response.status < 200 || response.status > 299) throw new Error(`Upload failed with ${response.status}`);
+  return target.gcsUri;
+}
