@@ -2,59 +2,25 @@
 
 import type {
   DigestKind,
-  Emotion,
+  Insight,
   MemoryType,
-  MessageKind,
+  Message,
   Role,
-  Sender,
-  SheNeeds,
+  Task,
   Tier,
   UpcomingSource,
+  User,
   VoiceStatus,
 } from '../records';
 import type { Recurrence } from '../recurrence';
 
 export type CoupleStatus = 'active' | 'pending';
 
-export interface WireUser {
-  id: string;
-  email: string;
-  displayName: string;
-  tz: string;
-  createdAt: string;
-}
+export type WireUser = User;
 
-export interface MockMessage {
-  id: string;
-  sender: Sender;
-  kind: MessageKind;
-  text: string | null;
-  transcript: string | null;
-  audioUrl: string | null;
-  imageUrl: string | null;
-  tier: Tier | null;
-  private: boolean;
-  fromOwner: boolean;
-  emotion: Emotion | null;
-  durationS: number | null;
-  createdAt: string;
-}
+export type MockMessage = Message;
 
-export interface MockInsight {
-  id: string;
-  messageId: string;
-  tier: Tier;
-  sheSaid: string;
-  sheMeans: string;
-  sheNeeds: SheNeeds;
-  emotion: Emotion;
-  suggestedReply: string;
-  suggestedAction: string | null;
-  due: string | null;
-  confidence: number;
-  seenAt: string | null;
-  createdAt: string;
-}
+export type MockInsight = Insight;
 
 /** A feed entry holds the very message record of the message list, so changes show at once. */
 export interface FeedEntry {
@@ -80,13 +46,7 @@ export interface MockUpcoming {
   nextDate: string;
 }
 
-export interface MockTask {
-  id: string;
-  title: string;
-  sourceMessageId: string | null;
-  due: string | null;
-  doneAt: string | null;
-}
+export type MockTask = Task;
 
 export interface DigestSource {
   label: string;
