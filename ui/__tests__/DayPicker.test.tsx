@@ -1,0 +1,89 @@
+/**
+ * @jest-environment ./test/timeZoneEnvironment.js
+ * @timeZone Pacific/Auckland
+ */
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../test/render';
+import { DayPicker } from '../DayPicker';
+import { dayValue, fromDayValue } from '../dayValue';
+import { haptic } from '../haptic';
+
+jest.mock('../haptic');
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('dayValue', () => {
+  it('gives the local date whatever the offset from UTC', () => {
+    // Auckland is 13 hours ahead in March: 00:15 on 7 March is still 6 March in UTC
+    expect(dayValue(new Date(2025, 2, 7, 23, 30))).toBe('2025-03-07');
+    expect(dayValue(new Date(2025, 2, 7, 0, 15))).toBe('2025-03-07');
+    expect(dayValue(new Date(987, 0, 2))).toBe('987-01-02');
+    expect(dayValue(new Date(Number.NaN))).toBe('');
+  });
+});
+
+describe('fromDayValue', () => {
+  const base = new Date(2024, 5, 1, 8, 45, 12, 300);
+
+  it('reads the day back at local noon', () => {
+    const read = fromDayValue('2025-03-07', base);
+    expect([read.getFullYear(), read.getMonth(), read.getDate(), read.getHours(), read.getMinutes()]).toEqual([
+      2025, 2, 7, 12, 0,
+    ]);
+    expect(read.getSeconds() + read.getMilliseconds()).toBe(0);
+    expect(read).not.toBe(base);
+    expect(dayValue(new Date(read.toISOString()))).toBe('2025-03-07');
+  });
+
+  it.each(['', '2025-03', '2025-00-07', '2025-03-0', 'x-03-07', '2025--07', '2025-02-30', '2025-13-01', '2025-3.5-01'])(
+    'leaves base unchanged for %p',
+    (text) => {
+      expect(fromDayValue(text, base)).toBe(base);
+    },
+  );
+
+  it('round-trips every day', () => {
+    for (let day = 0; day < 800; day += 7) {
+      const date = new Date(2024, 0, 1 + day, 12);
+      expect(dayValue(fromDayValue(dayValue(date), base))).toBe(dayValue(date));
+    }
+  });
+});
+
+describe('DayPicker', () => {
+  const value = new Date(2025, 2, 7, 12);
+
+  it('shows the day and opens the dialog with a tick', () => {
+    const onChange = jest.fn();
+    renderWithProviders(<DayPicker value={value} onChange={onChange} />);
+    const row = screen.getByRole('button', { name: 'Choose a day' });
+    expect(screen.getByText('2025-03-07')).toBeTruthy();
+    fireEvent.press(row);
+    expect(haptic.select).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  });
+
+  it('hands over the picked day only when confirmed', () => {
+    const onChange = jest.fn();
+    const minimumDate = new Date(2025, 0, 1);
+    renderWithProviders(<DayPicker value={value} onChange={onChange} minimumDate={minimumDate} label="Due day" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Due day' }));
+    const wheel = screen.getByTestId('day-wheel');
+    expect(wheel.props).toMatchObject({ minimumDate: minimumDate.getTime() });
+    const picked = new Date(2025, 3, 2, 12);
+    fireEvent(screen.UNSAFE_getByProps({ display: 'spinner' }), 'valueChange', { nativeEvent: {} }, picked);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(onChange).toHaveBeenCalledWith(picked);
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+  });
+
+  it.each(['Cancel', 'Close'])('calls nothing when dismissed with %s', (name) => {
+    const onChange = jest.fn();
+    renderWithProviders(<DayPicker value={value} onChange={onChange} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a day' }));
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+  });
+});
