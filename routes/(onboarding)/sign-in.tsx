@@ -1,5 +1,1 @@
-import { Holding } from '../../src/shell/Holding';
-
-export default function OnboardingSignInRoute() {
-  return <Holding title="Sign in" />;
-}
+export { SignIn as default } from '../../src/onboarding/SignIn';

@@ -1,5 +1,1 @@
-import { Holding } from '../../src/shell/Holding';
-
-export default function OnboardingVerifyRoute() {
-  return <Holding title="Your code" />;
-}
+export { Verify as default } from '../../src/onboarding/Verify';

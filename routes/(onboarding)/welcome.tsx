@@ -1,5 +1,1 @@
-import { Holding } from '../../src/shell/Holding';
-
-export default function OnboardingWelcomeRoute() {
-  return <Holding title="Welcome" />;
-}
+export { Welcome as default } from '../../src/onboarding/Welcome';

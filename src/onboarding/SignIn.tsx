@@ -1,0 +1,40 @@
+import { View } from 'react-native';
+
+import { AppHeader } from '../../ui/AppHeader';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../theme';
+import { useSignIn } from './useSignIn';
+
+export function SignIn() {
+  const theme = useTheme();
+  const { address, setAddress, error, busy, submit } = useSignIn();
+  return (
+    <Screen
+      scroll
+      header={<AppHeader title="Your email" meta="step 1 of 4" backFallback="/(onboarding)/welcome" />}
+      footer={<Button label="Send my code" size="lg" full loading={busy} onPress={submit} />}
+    >
+      <View style={{ gap: theme.space[5] }}>
+        <Text tone="muted">We send a six digit code. No password, nothing to forget, and the code expires in ten minutes.</Text>
+        <Field
+          label="Email"
+          helper="we only use this to sign you in"
+          error={error ?? undefined}
+          value={address}
+          onChangeText={setAddress}
+          placeholder="you@example.com"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+        />
+      </View>
+    </Screen>
+  );
+}

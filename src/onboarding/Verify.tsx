@@ -1,0 +1,47 @@
+import { useLocalSearchParams } from 'expo-router';
+import { View } from 'react-native';
+
+import { IS_MOCK } from '../config';
+import { AppHeader } from '../../ui/AppHeader';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../theme';
+import { CodeEntry } from './CodeEntry';
+import { textParam } from './params';
+import { useVerify } from './useVerify';
+
+const EXPIRY = 'It is six digits and it expires in ten minutes.';
+
+export function Verify() {
+  const theme = useTheme();
+  const email = textParam(useLocalSearchParams().email);
+  const { digits, change, error, busy, submit, resend, complete } = useVerify(email);
+  return (
+    <Screen
+      scroll
+      header={<AppHeader title="Enter the code" meta="step 2 of 4" backFallback="/(onboarding)/sign-in" />}
+      footer={
+        <View style={{ gap: theme.space[2] }}>
+          <Button label="Continue" size="lg" full disabled={!complete} loading={busy} onPress={submit} />
+          <Button label="Send it again" variant="ghost" full onPress={resend} />
+        </View>
+      }
+    >
+      <View style={{ gap: theme.space[5] }}>
+        <Text tone="muted">{email ? `Sent to ${email}. ${EXPIRY}` : EXPIRY}</Text>
+        <CodeEntry digits={digits} onChange={change} failed={error !== null} />
+        {error ? (
+          <Text preset="caption" tone="red">
+            {error}
+          </Text>
+        ) : null}
+        {IS_MOCK ? (
+          <Text preset="mono" tone="muted">
+            mock mode: any six digits will do
+          </Text>
+        ) : null}
+      </View>
+    </Screen>
+  );
+}

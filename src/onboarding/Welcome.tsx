@@ -1,0 +1,44 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
+import { TwinRing } from '../../ui/TwinRing';
+import { useBleed } from '../../ui/bleed';
+import { useTheme } from '../../theme';
+
+export function Welcome() {
+  const theme = useTheme();
+  const bleed = useBleed(96);
+  return (
+    <Screen
+      footer={
+        <View style={{ gap: theme.space[3], paddingBottom: theme.space[4] }}>
+          <Button label="Get started" size="lg" full onPress={() => router.push('/(onboarding)/sign-in')} />
+          <Text preset="caption" tone="muted" align="center">
+            Sign in with your email. No password to remember.
+          </Text>
+        </View>
+      }
+    >
+      <View style={styles.body}>
+        <View style={[styles.ring, { marginRight: bleed }]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <TwinRing size={300} state="idle" accessibilityLabel="" />
+        </View>
+        <View style={{ gap: theme.space[4], marginTop: -96 }}>
+          <Text preset="display">He is not always there. His voice can be.</Text>
+          <Text tone="muted">
+            A twin of him you can talk to, that sounds like him, remembers what matters to you, and tells him the things
+            that need him.
+          </Text>
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'center' },
+  ring: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,144 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { api } from '../../api/operations';
+import { getSession } from '../../api/session';
+import { ApiError } from '../../api/transport';
+import { palette } from '../../../theme';
+import { SignIn } from '../SignIn';
+import { Verify } from '../Verify';
+import { renderRoutes, resetSession, stub } from './harness';
+
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreModule);
+
+const ROUTES = {
+  '(onboarding)/sign-in': SignIn,
+  '(onboarding)/verify': Verify,
+  '(onboarding)/consent': stub('consent'),
+};
+
+const AUTH = { accessToken: 'a', refreshToken: 'r', user: undefined };
+const RED = [palette.dark.red, palette.light.red];
+
+let requestCode: jest.SpyInstance;
+let verifyCode: jest.SpyInstance;
+
+beforeEach(() => {
+  resetSession();
+  requestCode = jest.spyOn(api, 'requestCode').mockResolvedValue({ sent: true });
+  verifyCode = jest.spyOn(api, 'verifyCode').mockResolvedValue(AUTH);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('sign-in', () => {
+  it.each(['her@example', 'her@example.c', 'her example@example.com', 'her@@example.com', '   '])(
+    'refuses %j without asking the service',
+    async (typed) => {
+      renderRoutes(ROUTES, '/sign-in');
+      fireEvent.changeText(screen.getByLabelText('Email'), typed);
+      fireEvent.press(screen.getByRole('button', { name: 'Send my code' }));
+      expect(await screen.findByText('That does not look like an email address.')).toBeOnTheScreen();
+      expect(screen.queryByText('we only use this to sign you in')).toBeNull();
+      expect(requestCode).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends the address trimmed and in lower case and shows it that way on the next step', async () => {
+    const view = renderRoutes(ROUTES, '/sign-in');
+    fireEvent.changeText(screen.getByLabelText('Email'), '  Her@Example.COM ');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    await waitFor(() => expect(view.getPathname()).toBe('/verify'));
+    expect(requestCode).toHaveBeenCalledWith('her@example.com');
+    expect(view.getSearchParams()).toEqual({ email: 'her@example.com' });
+    expect(
+      screen.getByText('Sent to her@example.com. It is six digits and it expires in ten minutes.'),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['offline', new ApiError('offline', 'fetch failed'), 'No connection. Your message is safe, try again in a moment.'],
+    ['refused', new ApiError('rate_limited', 'Too many codes. Wait a minute.', 429), 'Too many codes. Wait a minute.'],
+    ['broken', new Error('boom'), 'We could not send the code. Try again.'],
+  ])('shows a failure to send (%s) under the field until the next keystroke', async (_, failure, message) => {
+    requestCode.mockRejectedValue(failure);
+    const view = renderRoutes(ROUTES, '/sign-in');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'her@example.com');
+    fireEvent.press(screen.getByRole('button', { name: 'Send my code' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/sign-in');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'her@example.co');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.getByText('we only use this to sign you in')).toBeOnTheScreen();
+  });
+});
+
+describe('code verification', () => {
+  const open = (query = '?email=her%40example.com') => renderRoutes(ROUTES, `/verify${query}`);
+  const input = () => screen.getByLabelText('Six digit sign in code');
+  const cont = () => screen.getByRole('button', { name: 'Continue' });
+
+  it.each([
+    ['12-34-56', '123456'],
+    ['1 2 3 4 5 6', '123456'],
+    ['12345678', '123456'],
+  ])('a pasted %j submits %s by itself and leads on to consent', async (pasted, code) => {
+    const view = open();
+    fireEvent.changeText(input(), pasted);
+    await waitFor(() => expect(view.getPathname()).toBe('/consent'));
+    expect(verifyCode).toHaveBeenCalledTimes(1);
+    expect(verifyCode).toHaveBeenCalledWith('her@example.com', code, { platform: 'android' });
+    expect(getSession().accessToken).toBe('a');
+  });
+
+  it('keeps Continue disabled with five digits', () => {
+    open();
+    fireEvent.changeText(input(), '12345');
+    expect(input().props.value).toBe('12345');
+    expect(cont()).toBeDisabled();
+    fireEvent.press(cont());
+    expect(verifyCode).not.toHaveBeenCalled();
+  });
+
+  it('empties the cells after a wrong code, shows the error in red, and clears it at the next digit', async () => {
+    const message = 'That code is not right. Check the email and try again.';
+    verifyCode.mockRejectedValueOnce(new ApiError('invalid_code', message, 400));
+    const view = open();
+    fireEvent.changeText(input(), '999999');
+    const error = await screen.findByText(message);
+    expect(RED).toContain(StyleSheet.flatten(error.props.style).color);
+    expect(input().props.value).toBe('');
+    expect(view.getPathname()).toBe('/verify');
+
+    fireEvent.changeText(input(), '1');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(input().props.value).toBe('1');
+  });
+
+  it('shows a failure that is not the service client\'s as its own sentence', async () => {
+    verifyCode.mockRejectedValueOnce(new TypeError('nope'));
+    open();
+    fireEvent.changeText(input(), '123456');
+    expect(await screen.findByText('That code did not work.')).toBeOnTheScreen();
+  });
+
+  it('sends the code again to the address it knows and says so, even when sending fails', async () => {
+    requestCode.mockRejectedValue(new ApiError('offline', ''));
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Send it again' }));
+    expect(await screen.findByText('New code on its way')).toBeOnTheScreen();
+    expect(requestCode).toHaveBeenCalledWith('her@example.com');
+  });
+
+  it('without an address: only the sentence about six digits, a resend that only says so, an empty address sent', async () => {
+    const view = open('');
+    expect(screen.getByText('It is six digits and it expires in ten minutes.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Sent to/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Send it again' }));
+    expect(await screen.findByText('New code on its way')).toBeOnTheScreen();
+    expect(requestCode).not.toHaveBeenCalled();
+    fireEvent.changeText(input(), '123456');
+    await waitFor(() => expect(view.getPathname()).toBe('/consent'));
+    expect(verifyCode).toHaveBeenCalledWith('', '123456', { platform: 'android' });
+  });
+});

@@ -1,0 +1,59 @@
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { api } from '../api/operations';
+import { getSession } from '../api/session';
+import { useToast } from '../../ui/Toast';
+import { CODE_LENGTH, codeDigits } from './codeEntry';
+import { errorText } from './errors';
+
+// The service only tells phones apart by this; the app always describes itself the same way.
+const DEVICE = { platform: 'android' } as const;
+
+export function useVerify(email: string) {
+  const toast = useToast();
+  const [digits, setDigits] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const submit = useCallback(
+    async (code: string) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setError(null);
+      try {
+        const auth = await api.verifyCode(email, code, DEVICE);
+        await getSession().signIn(auth);
+        router.replace('/(onboarding)/consent');
+      } catch (e) {
+        setError(errorText(e, 'That code did not work.'));
+        // Empty cells, so the next code can be typed straight away.
+        setDigits('');
+      } finally {
+        running.current = false;
+        setBusy(false);
+      }
+    },
+    [email],
+  );
+
+  const change = useCallback(
+    (typed: string) => {
+      const kept = codeDigits(typed);
+      setDigits(kept);
+      setError(null);
+      if (kept.length === CODE_LENGTH) void submit(kept);
+    },
+    [submit],
+  );
+
+  const resend = useCallback(() => {
+    // Neither waited for nor reported: the toast shows either way.
+    if (email) api.requestCode(email).catch(() => undefined);
+    toast.show('New code on its way', 'info');
+  }, [email, toast]);
+
+  return { digits, change, error, busy, submit: () => submit(digits), resend, complete: digits.length === CODE_LENGTH };
+}
