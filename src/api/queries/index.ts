@@ -1,8 +1,12 @@
-import { QueryClient } from '@tanstack/react-query';
+import { createQueryClient } from './client';
 
-export function createQueryClient(): QueryClient {
-  return new QueryClient();
-}
+export { createQueryClient, markStale, shouldRetry } from './client';
+export { qk } from './keys';
+export * from './timings';
+export * from './account';
+export * from './conversation';
+export * from './owner';
+export * from './settings';
 
-/** The app's one query cache. */
+/** The app's one query cache, for the root's providers; never cleared, not even at sign-out. */
 export const queryClient = createQueryClient();

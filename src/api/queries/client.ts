@@ -1,0 +1,33 @@
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+
+import { isApiError } from '../transport';
+import { FRESH_MS, RETRY_DELAY_MS } from './timings';
+
+/** Failures that another try cannot cure. */
+const FINAL_CODES = new Set(['unauthorized', 'not_found']);
+
+/** One retry after the first failure of a read, none for a failure that is final. */
+export function shouldRetry(failureCount: number, error: unknown): boolean {
+  if (isApiError(error) && FINAL_CODES.has(error.code)) return false;
+  return failureCount < 1;
+}
+
+/** The one factory of the app's cache, so tests build theirs the same way. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: shouldRetry,
+        retryDelay: RETRY_DELAY_MS,
+        staleTime: FRESH_MS,
+        refetchOnWindowFocus: false,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** Marks every entry under each key prefix stale; those on screen are fetched again at once. */
+export function markStale(client: QueryClient, ...keys: QueryKey[]): void {
+  for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+}

@@ -1,0 +1,63 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { api, type FeedbackRating, type MessageChange, type RelayBody, type SendMessageBody } from '../operations';
+import { markStale } from './client';
+import { qk } from './keys';
+
+/** The latest fifty messages. */
+export function useMessages() {
+  return useQuery({ queryKey: qk.messages, queryFn: () => api.getMessages() });
+}
+
+/** The memory behind one reply; nothing is asked for without an id. */
+export function useWhy(messageId: string | null | undefined) {
+  const id = messageId ?? '';
+  return useQuery({ queryKey: qk.why(id), queryFn: () => api.whyMessage(id), enabled: id !== '' });
+}
+
+export function useSendMessage() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: SendMessageBody) => api.sendMessage(body),
+    onSuccess: () => markStale(client, qk.messages, qk.dashboard),
+  });
+}
+
+export function useRelay() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: RelayBody) => api.relay(body),
+    onSuccess: () => markStale(client, qk.messages, qk.dashboard),
+  });
+}
+
+export interface MessagePatch extends MessageChange {
+  id: string;
+}
+
+export function usePatchMessage() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, tier, private: isPrivate }: MessagePatch) => {
+      const change: MessageChange = {};
+      if (tier !== undefined) change.tier = tier;
+      if (isPrivate !== undefined) change.private = isPrivate;
+      return api.patchMessage(id, change);
+    },
+    onSuccess: () => markStale(client, qk.messages, qk.anyFeed),
+  });
+}
+
+export interface MessageFeedback {
+  messageId: string;
+  rating: FeedbackRating;
+  kind?: string;
+  note?: string;
+}
+
+/** Teaching the twin changes nothing that the app shows. */
+export function useMessageFeedback() {
+  return useMutation({
+    mutationFn: ({ messageId, rating, kind, note }: MessageFeedback) => api.sendFeedback(messageId, rating, kind, note),
+  });
+}

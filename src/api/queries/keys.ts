@@ -1,0 +1,27 @@
+import type { MemoryType, Tier } from '../records';
+
+/**
+ * Every key of the cache. Marking stale works by prefix, so `qk.anyFeed` reaches every tier's
+ * feed and `qk.anyMemory` every memory search.
+ */
+export const qk = {
+  me: ['me'] as const,
+  twin: ['twin'] as const,
+  messages: ['messages'] as const,
+  dashboard: ['dashboard'] as const,
+  feed: (tier?: Tier | null) => ['feed', tier || 'all'] as const,
+  anyFeed: ['feed'] as const,
+  insights: ['insights'] as const,
+  insight: (id: string) => ['insight', id] as const,
+  why: (messageId: string) => ['why', messageId] as const,
+  tasks: ['tasks'] as const,
+  upcoming: ['upcoming'] as const,
+  digests: ['digests'] as const,
+  digest: (id: string) => ['digest', id] as const,
+  digestSettings: ['digest-settings'] as const,
+  schedule: ['checkin-schedule'] as const,
+  profile: ['partner-profile'] as const,
+  memory: (type: MemoryType, search: string) => ['memory', type, search] as const,
+  anyMemory: ['memory'] as const,
+  privacy: ['privacy'] as const,
+};

@@ -1,0 +1,94 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { api, type NewUpcoming } from '../operations';
+import type { Tier } from '../records';
+import { markStale } from './client';
+import { qk } from './keys';
+
+export function useDashboard() {
+  return useQuery({ queryKey: qk.dashboard, queryFn: () => api.dashboard() });
+}
+
+/** Without a tier, the whole feed. */
+export function useFeed(tier?: Tier | null) {
+  return useQuery({ queryKey: qk.feed(tier), queryFn: () => api.feed(tier || undefined) });
+}
+
+/** The red feed, polled every `intervalMs` when one is given; it shares its entry with `useFeed('red')`. */
+export function useRedFeedWatch(enabled: boolean, intervalMs?: number | null) {
+  return useQuery({
+    queryKey: qk.feed('red'),
+    queryFn: () => api.feed('red'),
+    enabled,
+    refetchInterval: intervalMs || false,
+  });
+}
+
+export function useInsight(insightId: string | null | undefined) {
+  const id = insightId ?? '';
+  return useQuery({ queryKey: qk.insight(id), queryFn: () => api.insight(id), enabled: id !== '' });
+}
+
+/** The insight screen keeps what it shows; the lists around it catch up. */
+export function useMarkInsightSeen() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (insightId: string) => api.markInsightSeen(insightId),
+    onSuccess: () => markStale(client, qk.anyFeed, qk.dashboard, qk.insights),
+  });
+}
+
+export function useTasks() {
+  return useQuery({ queryKey: qk.tasks, queryFn: () => api.tasks() });
+}
+
+export function useToggleTask() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, done }: { id: string; done: boolean }) => api.patchTask(id, { done }),
+    onSuccess: () => markStale(client, qk.tasks),
+  });
+}
+
+export interface NewTask {
+  title: string;
+  sourceMessageId?: string | null;
+  due?: string | null;
+}
+
+export function useAddTask() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ title, sourceMessageId, due }: NewTask) => api.addTask(title, sourceMessageId, due),
+    onSuccess: () => markStale(client, qk.tasks),
+  });
+}
+
+export function useUpcoming() {
+  return useQuery({ queryKey: qk.upcoming, queryFn: () => api.upcoming() });
+}
+
+export function useAddUpcoming() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (item: NewUpcoming) => api.addUpcoming(item),
+    onSuccess: () => markStale(client, qk.upcoming, qk.dashboard),
+  });
+}
+
+export function useDeleteUpcoming() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (itemId: string) => api.deleteUpcoming(itemId),
+    onSuccess: () => markStale(client, qk.upcoming, qk.dashboard),
+  });
+}
+
+export function useDigests() {
+  return useQuery({ queryKey: qk.digests, queryFn: () => api.digests() });
+}
+
+export function useDigest(digestId: string | null | undefined) {
+  const id = digestId ?? '';
+  return useQuery({ queryKey: qk.digest(id), queryFn: () => api.digest(id), enabled: id !== '' });
+}
