@@ -1,5 +1,1 @@
-import { Holding } from '../../src/shell/Holding';
-
-export default function OnboardingConsentRoute() {
-  return <Holding title="What you are agreeing to" />;
-}
+export { Consent as default } from '../../src/onboarding/Consent';

@@ -1,0 +1,98 @@
+import * as WebBrowser from 'expo-web-browser';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { api } from '../../api/operations';
+import { ApiError } from '../../api/transport';
+import { PRIVACY_URL, TERMS_URL } from '../../config';
+import { Consent } from '../Consent';
+import { renderRoutes, stub } from './harness';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
+const ROUTES = {
+  '(onboarding)/sign-in': stub('sign-in'),
+  '(onboarding)/consent': Consent,
+  '(onboarding)/couple': stub('couple'),
+};
+
+let acceptConsent: jest.SpyInstance;
+
+beforeEach(() => {
+  acceptConsent = jest.spyOn(api, 'acceptConsent').mockImplementation(async (kind) => ({ consents: [kind] }));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function onPage(n: number, title: string) {
+  expect(await screen.findByText(`step 3 of 4  ·  ${n}/3`)).toBeOnTheScreen();
+  expect(screen.getByText(title)).toBeOnTheScreen();
+}
+
+describe('consent', () => {
+  it('records each kind in turn, page by page, and then leads on to the couple step', async () => {
+    const view = renderRoutes(ROUTES, '/consent');
+    await onPage(1, 'Your messages are read by a model');
+    expect(screen.getByText('Sent to our AI partner')).toBeOnTheScreen();
+    press('I understand, continue');
+
+    await onPage(2, 'His voice is cloned, with his consent');
+    expect(screen.getByText('Spoken consent')).toBeOnTheScreen();
+    press('I understand, continue');
+
+    await onPage(3, 'What he sees, and what he does not');
+    expect(screen.getByText('You stay in control')).toBeOnTheScreen();
+    press('I agree, take me in');
+
+    await waitFor(() => expect(view.getPathname()).toBe('/couple'));
+    expect(acceptConsent.mock.calls).toEqual([['ai_processing'], ['voice_clone'], ['partner_visibility']]);
+  });
+
+  it('goes back a page without leaving, and asks again for a page accepted before', async () => {
+    const view = renderRoutes(ROUTES, '/consent');
+    await onPage(1, 'Your messages are read by a model');
+    press('I understand, continue');
+    await onPage(2, 'His voice is cloned, with his consent');
+
+    press('Go back');
+    await onPage(1, 'Your messages are read by a model');
+    expect(view.getPathname()).toBe('/consent');
+    press('I understand, continue');
+    await onPage(2, 'His voice is cloned, with his consent');
+    expect(acceptConsent.mock.calls).toEqual([['ai_processing'], ['ai_processing']]);
+  });
+
+  it('leaves for sign-in from the first page when there is nothing to go back to', async () => {
+    const view = renderRoutes(ROUTES, '/consent');
+    await onPage(1, 'Your messages are read by a model');
+    press('Go back');
+    await waitFor(() => expect(view.getPathname()).toBe('/sign-in'));
+  });
+
+  it.each([
+    ['no connection', new ApiError('offline', '')],
+    ['any other failure', new Error('boom')],
+  ])('still leads on with %s, saying nothing', async (_, failure) => {
+    acceptConsent.mockRejectedValue(failure);
+    const view = renderRoutes(ROUTES, '/consent');
+    for (const [n, label] of [
+      [1, 'I understand, continue'],
+      [2, 'I understand, continue'],
+      [3, 'I agree, take me in'],
+    ] as const) {
+      expect(await screen.findByText(`step 3 of 4  ·  ${n}/3`)).toBeOnTheScreen();
+      press(label);
+    }
+    await waitFor(() => expect(view.getPathname()).toBe('/couple'));
+    expect(acceptConsent).toHaveBeenCalledTimes(3);
+  });
+
+  it('opens the policy and the terms in the browser', async () => {
+    renderRoutes(ROUTES, '/consent');
+    fireEvent.press(await screen.findByRole('link', { name: 'Privacy Policy' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Terms' }));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenNthCalledWith(1, PRIVACY_URL);
+    expect(WebBrowser.openBrowserAsync).toHaveBeenNthCalledWith(2, TERMS_URL);
+  });
+});
