@@ -1,9 +1,9 @@
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { useTheme } from '../theme';
 import { HAIRLINE } from './frame';
-import { pressedLook } from './pressed';
+import { Tappable } from './Tappable';
 
 export interface CardProps {
   children?: ReactNode;
@@ -43,28 +43,17 @@ export function Card({
     cardShadow,
   ];
 
-  if (!onPress) {
-    return (
-      <View testID={testID} style={[base, style]}>
-        {children}
-      </View>
-    );
-  }
   return (
-    <Pressable
+    <Tappable
       testID={testID}
       onPress={onPress}
-      accessibilityRole="button"
+      look={PRESSED}
+      style={[base, style]}
+      pressedStyle={{ borderColor: colors.accent }}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      style={({ pressed }) => [
-        base,
-        pressed ? { borderColor: colors.accent } : null,
-        pressedLook(pressed, PRESSED),
-        style,
-      ]}
     >
       {children}
-    </Pressable>
+    </Tappable>
   );
 }

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme, type ColorToken } from '../theme';
 import { HAIRLINE } from './frame';
 import { Glyph, type GlyphName } from './Glyph';
 import { IconTile } from './IconTile';
-import { pressedLook } from './pressed';
+import { Tappable } from './Tappable';
 import { Text } from './Text';
 
 export interface ListRowProps {
@@ -86,23 +86,16 @@ export function ListRow({
     </>
   );
 
-  if (!onPress) {
-    return (
-      <View testID={testID} style={[base, style]}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <Pressable
+    <Tappable
       testID={testID}
       onPress={onPress}
-      accessibilityRole="button"
+      look={PRESSED}
+      style={[base, style]}
       accessibilityLabel={title}
       accessibilityHint={accessibilityHint ?? subtitle}
-      style={({ pressed }) => [base, pressedLook(pressed, PRESSED), style]}
     >
       {content}
-    </Pressable>
+    </Tappable>
   );
 }
