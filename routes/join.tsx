@@ -1,5 +1,1 @@
-import { Holding } from '../src/shell/Holding';
-
-export default function JoinRoute() {
-  return <Holding title="Join" />;
-}
+export { Join as default } from '../src/onboarding/Join';

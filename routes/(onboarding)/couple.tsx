@@ -1,5 +1,1 @@
-import { Holding } from '../../src/shell/Holding';
-
-export default function OnboardingCoupleRoute() {
-  return <Holding title="Pair with each other" />;
-}
+export { CoupleStep as default } from '../../src/onboarding/CoupleStep';

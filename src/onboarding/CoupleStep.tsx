@@ -1,0 +1,80 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { View } from 'react-native';
+
+import { AppHeader } from '../../ui/AppHeader';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../theme';
+import { ChoiceCard } from './ChoiceCard';
+import { PairingCodeCard } from './PairingCodeCard';
+import { textParam } from './params';
+import { useCoupleStep } from './useCoupleStep';
+
+export function CoupleStep() {
+  const theme = useTheme();
+  const step = useCoupleStep(textParam(useLocalSearchParams().code));
+  const { mode, switchTo, error, busy } = step;
+  const gap = { gap: theme.space[4] };
+
+  return (
+    <Screen scroll header={<AppHeader title="Just the two of you" meta="step 4 of 4" backFallback="/(onboarding)/consent" />}>
+      {mode === 'pick' ? (
+        <View style={gap}>
+          <Text tone="muted">
+            One of you starts the couple and passes the code to the other. Everything in the app lives inside that pair
+            and goes nowhere else.
+          </Text>
+          <ChoiceCard icon="ring" title="Start a new couple" text="You get a code to hand over" onPress={step.start} />
+          <ChoiceCard
+            icon="mail"
+            title="I have a code"
+            text="Join the couple they started"
+            accessibilityLabel="I have a pairing code"
+            onPress={() => switchTo('join')}
+          />
+          {error ? (
+            <Text preset="caption" tone="red">
+              {error}
+            </Text>
+          ) : null}
+          {busy ? (
+            <Text preset="mono" tone="muted">
+              starting…
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+
+      {mode === 'create' ? (
+        <View style={gap}>
+          <Text tone="muted">Say it, send it, or let them scan it. It works once, and then it is retired.</Text>
+          <PairingCodeCard code={step.minted} qrLabel="QR code your partner can scan with their camera" />
+          <Button label="They have joined, continue" size="lg" full onPress={() => router.replace('/(onboarding)/role')} />
+          <Button label="Use a code instead" variant="ghost" full onPress={() => switchTo('join')} />
+        </View>
+      ) : null}
+
+      {mode === 'join' ? (
+        <View style={gap}>
+          <Text tone="muted">Type the two words they sent you, or scan their QR code with your camera.</Text>
+          <Field
+            label="Pairing code"
+            helper="spaces, dashes and case do not matter"
+            error={error ?? undefined}
+            value={step.typed}
+            onChangeText={step.type}
+            placeholder="MAPLE-RIVER"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={step.join}
+          />
+          <Button label="Join" size="lg" full loading={busy} onPress={step.join} />
+          <Button label="Start a couple instead" variant="ghost" full onPress={() => switchTo('pick')} />
+        </View>
+      ) : null}
+    </Screen>
+  );
+}

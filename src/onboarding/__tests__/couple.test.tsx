@@ -1,0 +1,144 @@
+import * as Clipboard from 'expo-clipboard';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Share } from 'react-native';
+
+import { api } from '../../api/operations';
+import { ApiError } from '../../api/transport';
+import { CoupleStep } from '../CoupleStep';
+import { Join } from '../Join';
+import { renderRoutes, stub } from './harness';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const ROUTES = {
+  '(onboarding)/couple': CoupleStep,
+  '(onboarding)/role': stub('role'),
+  join: Join,
+};
+
+const COUPLE = { id: 'cpl_1', pairingCode: 'MAPLE-RIVER', status: 'pending' as const };
+
+let createCouple: jest.SpyInstance;
+let joinCouple: jest.SpyInstance;
+
+beforeEach(() => {
+  createCouple = jest.spyOn(api, 'createCouple').mockResolvedValue({ couple: COUPLE, pairingCode: 'MAPLE-RIVER' });
+  joinCouple = jest
+    .spyOn(api, 'joinCouple')
+    .mockResolvedValue({ couple: { ...COUPLE, status: 'active' }, role: 'partner' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const codeField = () => screen.getByLabelText('Pairing code');
+
+describe('joining with a code', () => {
+  it('sends the typed code normalised, as her, and leads on to the role step', async () => {
+    const view = renderRoutes(ROUTES, '/couple');
+    press('I have a pairing code');
+    fireEvent.changeText(codeField(), ' maple  river ');
+    expect(codeField().props.value).toBe(' MAPLE  RIVER ');
+    press('Join');
+    expect(await screen.findByText('Paired. One more step.')).toBeOnTheScreen();
+    await waitFor(() => expect(view.getPathname()).toBe('/role'));
+    expect(joinCouple).toHaveBeenCalledWith('MAPLE-RIVER', 'partner');
+  });
+
+  it.each(['xyz', 'a b', ' - _ '])('refuses %j locally: too short to be a code', (typed) => {
+    renderRoutes(ROUTES, '/couple');
+    press('I have a pairing code');
+    fireEvent.changeText(codeField(), typed);
+    press('Join');
+    expect(screen.getByText('Pairing codes are longer than that.')).toBeOnTheScreen();
+    expect(joinCouple).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the service', new ApiError('bad_code', 'That pairing code does not match a couple.', 404), 'That pairing code does not match a couple.'],
+    ['anything else', new Error('boom'), 'That code did not match a couple.'],
+  ])('shows a refusal from %s as the field error until the next change', async (_, failure, message) => {
+    joinCouple.mockRejectedValueOnce(failure);
+    const view = renderRoutes(ROUTES, '/couple');
+    press('I have a pairing code');
+    fireEvent.changeText(codeField(), 'oak-stone');
+    fireEvent(codeField(), 'submitEditing');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('spaces, dashes and case do not matter')).toBeNull();
+    expect(view.getPathname()).toBe('/couple');
+    fireEvent.changeText(codeField(), 'oak-ston');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('goes back to the choice', () => {
+    renderRoutes(ROUTES, '/couple');
+    press('I have a pairing code');
+    press('Start a couple instead');
+    expect(screen.getByRole('button', { name: 'Start a new couple' })).toBeOnTheScreen();
+  });
+});
+
+describe('join links', () => {
+  it.each([
+    ['/join?code=maple%20river', 'MAPLE-RIVER'],
+    ['/join?code=--oak__stone--', 'OAK-STONE'],
+    ['/couple?code=fern%20hill', 'FERN-HILL'],
+  ])('%s opens the couple step in join mode with %s typed and nothing sent', async (url, typed) => {
+    const view = renderRoutes(ROUTES, url);
+    await waitFor(() => expect(view.getPathname()).toBe('/couple'));
+    expect(codeField().props.value).toBe(typed);
+    expect(joinCouple).not.toHaveBeenCalled();
+  });
+
+  it('without a code opens the choice', async () => {
+    const view = renderRoutes(ROUTES, '/join');
+    await waitFor(() => expect(view.getPathname()).toBe('/couple'));
+    expect(screen.getByRole('button', { name: 'I have a pairing code' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Pairing code')).toBeNull();
+  });
+});
+
+describe('starting a couple', () => {
+  it('shows the minted code with its QR code, copies and shares it, and leads on when they have joined', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const view = renderRoutes(ROUTES, '/couple');
+    press('Start a new couple');
+    expect(await screen.findByText('MAPLE-RIVER')).toBeOnTheScreen();
+    expect(screen.getByLabelText('QR code your partner can scan with their camera')).toBeOnTheScreen();
+    expect(createCouple).toHaveBeenCalledTimes(1);
+
+    press('Copy');
+    expect(await screen.findByText('Copied')).toBeOnTheScreen();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('MAPLE-RIVER');
+    press('Share');
+    expect(share).toHaveBeenCalledWith({ message: 'Join me on Marrowen. Our pairing code is MAPLE-RIVER' });
+
+    press('They have joined, continue');
+    await waitFor(() => expect(view.getPathname()).toBe('/role'));
+  });
+
+  it('says nothing when the clipboard or the share sheet fails', async () => {
+    (Clipboard.setStringAsync as jest.Mock).mockRejectedValueOnce(new Error('no clipboard'));
+    jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('no sheet'));
+    renderRoutes(ROUTES, '/couple');
+    press('Start a new couple');
+    await screen.findByText('MAPLE-RIVER');
+    press('Copy');
+    press('Share');
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalled());
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  it.each([
+    ['the service', new ApiError('offline', ''), 'No connection. Your message is safe, try again in a moment.'],
+    ['anything else', new Error('boom'), 'We could not start a couple just now.'],
+  ])('shows a failure from %s in red and stays on the choice', async (_, failure, message) => {
+    createCouple.mockRejectedValueOnce(failure);
+    renderRoutes(ROUTES, '/couple');
+    press('Start a new couple');
+    expect(screen.getByText('starting…')).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('starting…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'I have a pairing code' })).toBeOnTheScreen();
+  });
+});
