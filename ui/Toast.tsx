@@ -1,6 +1,131 @@
-// Placeholder until the toast lands: the providers already mount it in its final place.
-import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ToastProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+import { DURATION, EASE_OUT, useMotion, useTheme, type ColorToken } from '../theme';
+import { HAIRLINE } from './frame';
+import type { GlyphName } from './Glyph';
+import { IconTile } from './IconTile';
+import { Text } from './Text';
+
+export type ToastKind = 'done' | 'error' | 'info';
+
+/** How long a toast stays up. */
+export const TOAST_MS = 3200;
+
+const LOOKS: Record<ToastKind, { icon: GlyphName; tone: ColorToken; fill: ColorToken }> = {
+  done: { icon: 'check', tone: 'green', fill: 'greenSoft' },
+  error: { icon: 'close', tone: 'red', fill: 'redSoft' },
+  info: { icon: 'spark', tone: 'accent', fill: 'accentSoft' },
+};
+
+interface ToastState {
+  message: string;
+  kind: ToastKind;
 }
+
+export interface Toasts {
+  /** Shows one toast at once, replacing any on screen; there is no queue. */
+  show(message: string, kind?: ToastKind): void;
+}
+
+const ToastContext = createContext<Toasts>({ show: () => {} });
+
+function kindOf(kind: unknown): ToastKind {
+  return kind === 'error' || kind === 'info' ? kind : 'done';
+}
+
+/** Holds the one toast and its hide timer, and draws it above every screen. */
+export function ToastProvider({ children }: { children: ReactNode }) {
+  const [toast, setToast] = useState<ToastState | null>(null);
+  // Read here, where it lives as long as the app, so a toast never animates before the setting is known.
+  const { reduced } = useMotion();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const show = useCallback((message: string, kind?: ToastKind) => {
+    if (timer.current) clearTimeout(timer.current);
+    setToast({ message: String(message ?? ''), kind: kindOf(kind) });
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setToast(null);
+    }, TOAST_MS);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const value = useMemo(() => ({ show }), [show]);
+
+  return (
+    <ToastContext.Provider value={value}>
+      {children}
+      {toast ? <ToastHost toast={toast} reduced={reduced} /> : null}
+    </ToastContext.Provider>
+  );
+}
+
+/** `show` of the nearest provider; without one it does nothing. */
+export function useToast(): Toasts {
+  return useContext(ToastContext);
+}
+
+const DROP = 14;
+
+function ToastHost({ toast, reduced }: { toast: ToastState; reduced: boolean }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  // The host mounts only when a toast comes up where none was shown; a replacement just redraws.
+  const entered = useSharedValue(0);
+
+  useEffect(() => {
+    entered.set(reduced ? 1 : withTiming(1, { duration: DURATION.transition, easing: EASE_OUT }));
+  }, [reduced, entered]);
+
+  const animated = useAnimatedStyle(() => ({
+    opacity: entered.value,
+    transform: [{ translateY: (entered.value - 1) * DROP }],
+  }));
+
+  const look = LOOKS[toast.kind];
+  const { colors, space, radius, z } = theme;
+
+  return (
+    <View pointerEvents="none" style={[styles.layer, { top: insets.top + 8, zIndex: z.toast, elevation: z.toast }]}>
+      <Animated.View
+        testID="toast"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={[
+          styles.pill,
+          {
+            gap: space[3],
+            paddingVertical: space[2],
+            paddingStart: space[2],
+            paddingEnd: space[4],
+            backgroundColor: colors.surface,
+            borderColor: colors.border,
+            borderRadius: radius.full,
+          },
+          theme.liftShadow,
+          animated,
+        ]}
+      >
+        <IconTile name={look.icon} size={32} tone={look.tone} fill={look.fill} />
+        <Text preset="bodySmallMedium" numberOfLines={2} style={styles.message}>
+          {toast.message}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  pill: { maxWidth: 420, flexDirection: 'row', alignItems: 'center', borderWidth: HAIRLINE },
+  message: { flexShrink: 1 },
+});

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Href } from 'expo-router';
+
+import { safeBack } from '../src/shell/navigation';
+import { useTheme } from '../theme';
+import { IconButton } from './IconButton';
+import { Text } from './Text';
+
+export interface AppHeaderProps {
+  title: string;
+  /** A small line under the title, such as a count or a date. */
+  meta?: string;
+  /** Shows the back button; with no history to go back to, the screen is replaced by this route. */
+  backFallback?: Href;
+  /** Shows the back button and replaces its action entirely. */
+  onBack?: () => void;
+  /** At the end of the title row (an icon button, a mock tag). */
+  right?: ReactNode;
+  /** Less space below the header. */
+  bare?: boolean;
+}
+
+/** The title block at the top of a screen, with an optional back button above it. */
+export function AppHeader({ title, meta, backFallback, onBack, right, bare = false }: AppHeaderProps) {
+  const theme = useTheme();
+  const back = onBack ?? (backFallback !== undefined ? () => safeBack(backFallback) : undefined);
+
+  return (
+    <View style={{ paddingTop: theme.space[3], paddingBottom: bare ? theme.space[2] : theme.space[5] }}>
+      {back ? (
+        <View style={[styles.backRow, { marginBottom: theme.space[3] }]}>
+          <IconButton name="chevronLeft" size={38} variant="bordered" accessibilityLabel="Go back" onPress={back} />
+        </View>
+      ) : null}
+      <View style={[styles.row, { gap: theme.space[3] }]}>
+        <View style={styles.titles}>
+          <Text preset="h1" balance numberOfLines={3} accessibilityRole="header">
+            {title}
+          </Text>
+          {meta ? (
+            <Text preset="monoTag" tone="muted" style={{ marginTop: theme.space[1] }}>
+              {meta}
+            </Text>
+          ) : null}
+        </View>
+        {right ? <View style={styles.right}>{right}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backRow: { flexDirection: 'row', marginStart: -3 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  titles: { flex: 1 },
+  right: { flexDirection: 'row', alignItems: 'center', minHeight: 38 },
+});

@@ -1,0 +1,150 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TourTarget } from '../tour';
+import { useMotion, useTheme } from '../theme';
+import { HAIRLINE, TAB_BAR_HEIGHT } from './frame';
+import { Glyph, type GlyphName } from './Glyph';
+import { haptic } from './haptic';
+import { pressedLook } from './pressed';
+import { tabBadgeText } from './tabBadge';
+import { Text } from './Text';
+
+/** One tab as the role layouts describe it. */
+export interface Tab {
+  /** Route name of the tab inside its group, such as "today". */
+  name: string;
+  label: string;
+  icon: GlyphName;
+  /** A count; shown when above 0, as "9+" above 9. */
+  badge?: number;
+  /** Tour target id the tab registers under. */
+  tourId?: string;
+}
+
+export interface TabBarProps {
+  tabs: readonly Tab[];
+  activeName: string;
+  onSelect: (name: string) => void;
+}
+
+const ICON = 21;
+const PRESSED = { opacity: 0.65 };
+const DOT = 4;
+
+/** The bottom bar of the role layouts: icons, labels, badges and the active tab's dot. */
+export function TabBar({ tabs, activeName, onSelect }: TabBarProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const bottom = Math.max(insets.bottom, 6);
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          height: TAB_BAR_HEIGHT + bottom,
+          paddingBottom: bottom,
+          backgroundColor: theme.colors.bg,
+          borderTopColor: theme.colors.border,
+          zIndex: theme.z.sticky,
+        },
+      ]}
+    >
+      {tabs.map((tab) => {
+        const item = (
+          <TabButton key={tab.name} tab={tab} active={tab.name === activeName} onSelect={onSelect} />
+        );
+        return tab.tourId ? (
+          <TourTarget key={tab.name} id={tab.tourId} style={styles.share}>
+            {item}
+          </TourTarget>
+        ) : (
+          item
+        );
+      })}
+    </View>
+  );
+}
+
+function TabButton({ tab, active, onSelect }: { tab: Tab; active: boolean; onSelect: (name: string) => void }) {
+  const theme = useTheme();
+  const tone = active ? 'accent' : 'muted';
+  const badge = tabBadgeText(tab.badge);
+
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: active }}
+      onPress={() => {
+        haptic.select();
+        onSelect(tab.name);
+      }}
+      style={({ pressed }) => [styles.share, styles.tab, pressedLook(pressed, PRESSED)]}
+    >
+      <View>
+        <Glyph name={tab.icon} size={ICON} tone={tone} strokeWidth={active ? 1.8 : 1.5} />
+        {badge ? (
+          <View
+            testID="tab-badge"
+            style={[styles.badge, { backgroundColor: theme.colors.red, borderColor: theme.colors.bg }]}
+          >
+            <Text
+              preset="monoMicro"
+              style={[styles.badgeText, { color: theme.colors.bg }]}
+              maxFontSizeMultiplier={1.2}
+            >
+              {badge}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text preset="monoMicro" tone={tone} numberOfLines={1}>
+        {tab.label}
+      </Text>
+      <ActiveDot active={active} />
+    </Pressable>
+  );
+}
+
+function ActiveDot({ active }: { active: boolean }) {
+  const theme = useTheme();
+  const { reduced, DURATION, EASE_OUT } = useMotion();
+  const shown = useSharedValue(active ? 1 : 0);
+
+  useEffect(() => {
+    const to = active ? 1 : 0;
+    shown.set(reduced ? to : withTiming(to, { duration: DURATION.micro, easing: EASE_OUT }));
+  }, [active, reduced, shown, DURATION, EASE_OUT]);
+
+  const animated = useAnimatedStyle(() => ({
+    opacity: shown.value,
+    transform: [{ scale: 0.4 + 0.6 * shown.value }],
+  }));
+
+  return <Animated.View testID="tab-dot" style={[styles.dot, { backgroundColor: theme.colors.accent }, animated]} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: HAIRLINE },
+  share: { flex: 1 },
+  tab: { minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    end: -9,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 9, lineHeight: 11, letterSpacing: 0 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+});

@@ -1,0 +1,38 @@
+import { screen } from '@testing-library/react-native';
+
+import { reduceMotion, settle } from '../../test/motion';
+import { renderWithProviders } from '../../test/render';
+import { MockTag } from '../MockTag';
+
+let mockBuild = true;
+// A live getter, so each test picks the build flag it needs.
+jest.mock('../../src/config', () =>
+  Object.defineProperty({ ...jest.requireActual('../../src/config') }, 'IS_MOCK', { get: () => mockBuild }),
+);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  reduceMotion(true);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('MockTag', () => {
+  it('marks a demo build as one element', async () => {
+    mockBuild = true;
+    renderWithProviders(<MockTag />);
+    await settle();
+    expect(screen.getByLabelText('Demo data. This build is not talking to the API.')).toBeTruthy();
+    expect(screen.getByText('demo data')).toBeTruthy();
+  });
+
+  it('takes no space in a build that talks to the service', async () => {
+    mockBuild = false;
+    renderWithProviders(<MockTag />);
+    await settle();
+    expect(screen.queryByText('demo data')).toBeNull();
+    expect(screen.toJSON()).toMatchObject({ children: null });
+  });
+});

@@ -1,0 +1,97 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { advance, reduceMotion, settle } from '../../test/motion';
+import { renderWithProviders } from '../../test/render';
+import { TourTarget } from '../../tour';
+import { haptic } from '../haptic';
+import { TabBar, type Tab } from '../TabBar';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const OWNER: Tab[] = [
+  { name: 'today', label: 'Today', icon: 'sun' },
+  { name: 'feed', label: 'Feed', icon: 'thread', tourId: 'owner.tab.feed' },
+  { name: 'digests', label: 'Digests', icon: 'note' },
+  { name: 'studio', label: 'Studio', icon: 'spark' },
+];
+
+function withBadge(badge: number | undefined): Tab[] {
+  return OWNER.map((tab) => (tab.name === 'today' ? { ...tab, badge } : tab));
+}
+
+describe('TabBar', () => {
+  it('is a tab list with one selected tab', async () => {
+    reduceMotion(true);
+    renderWithProviders(<TabBar tabs={OWNER} activeName="feed" onSelect={() => {}} />);
+    await settle();
+    expect(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' })).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(screen.getByRole('tab', { name: 'Feed' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Today' })).not.toBeSelected();
+  });
+
+  it.each([
+    [3, '3'],
+    [9, '9'],
+    [12, '9+'],
+    [0, null],
+    [undefined, null],
+  ])('a badge of %p shows %p', async (badge, text) => {
+    reduceMotion(true);
+    renderWithProviders(<TabBar tabs={withBadge(badge)} activeName="today" onSelect={() => {}} />);
+    await settle();
+    const pill = screen.queryByTestId('tab-badge');
+    if (text === null) {
+      expect(pill).toBeNull();
+    } else {
+      expect(within(screen.getByRole('tab', { name: 'Today' })).getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('fires the selection haptic and calls onSelect, also for the active tab', async () => {
+    reduceMotion(true);
+    const select = jest.spyOn(haptic, 'select');
+    const onSelect = jest.fn();
+    renderWithProviders(<TabBar tabs={OWNER} activeName="today" onSelect={onSelect} />);
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Studio' }));
+    expect(onSelect.mock.calls).toEqual([['today'], ['studio']]);
+    expect(select).toHaveBeenCalledTimes(2);
+  });
+
+  it('tags only the tabs that carry a tour id', async () => {
+    reduceMotion(true);
+    renderWithProviders(<TabBar tabs={OWNER} activeName="today" onSelect={() => {}} />);
+    await settle();
+    const targets = screen.UNSAFE_getAllByType(TourTarget);
+    expect(targets.map((t) => t.props.id)).toEqual(['owner.tab.feed']);
+    expect(within(targets[0]).getByRole('tab', { name: 'Feed' })).toBeTruthy();
+  });
+
+  it("grows the new tab's dot and shrinks the old one over 180 ms", async () => {
+    reduceMotion(false);
+    const { rerender } = renderWithProviders(<TabBar tabs={OWNER} activeName="today" onSelect={() => {}} />);
+    await settle();
+    const dots = () => screen.getAllByTestId('tab-dot');
+    expect(dots()[0]).toHaveAnimatedStyle({ opacity: 1, transform: [{ scale: 1 }] });
+    expect(dots()[1]).toHaveAnimatedStyle({ opacity: 0, transform: [{ scale: 0.4 }] });
+    rerender(<TabBar tabs={OWNER} activeName="feed" onSelect={() => {}} />);
+    advance(200);
+    expect(dots()[0]).toHaveAnimatedStyle({ opacity: 0, transform: [{ scale: 0.4 }] });
+    expect(dots()[1]).toHaveAnimatedStyle({ opacity: 1, transform: [{ scale: 1 }] });
+  });
+
+  it('switches the dot at once with reduced motion', async () => {
+    reduceMotion(true);
+    const { rerender } = renderWithProviders(<TabBar tabs={OWNER} activeName="today" onSelect={() => {}} />);
+    await settle();
+    rerender(<TabBar tabs={OWNER} activeName="studio" onSelect={() => {}} />);
+    advance(16);
+    expect(screen.getAllByTestId('tab-dot')[3]).toHaveAnimatedStyle({ opacity: 1, transform: [{ scale: 1 }] });
+  });
+});

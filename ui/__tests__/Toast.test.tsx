@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { advance, reduceMotion, settle } from '../../test/motion';
+import { renderWithProviders } from '../../test/render';
+import { IconTile } from '../IconTile';
+import { TOAST_MS, useToast, type ToastKind } from '../Toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function Trigger({ message, kind }: { message: string; kind?: string }) {
+  const { show } = useToast();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Show ${message}`}
+      onPress={() => show(message, kind as ToastKind)}
+    >
+      <Text>trigger</Text>
+    </Pressable>
+  );
+}
+
+const press = (message: string) => fireEvent.press(screen.getByRole('button', { name: `Show ${message}` }));
+
+describe('toasts', () => {
+  it('replaces the toast on screen at once and keeps the new one 3,200 ms from its own call', async () => {
+    reduceMotion(true);
+    renderWithProviders(
+      <>
+        <Trigger message="Saved" />
+        <Trigger message="Sent" />
+      </>,
+    );
+    await settle();
+    press('Saved');
+    expect(screen.getByText('Saved')).toBeTruthy();
+    advance(1000);
+    press('Sent');
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    advance(TOAST_MS - 1);
+    expect(screen.getByText('Sent')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('Sent')).toBeNull();
+    // The replaced toast never comes back.
+    advance(TOAST_MS);
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it.each([
+    ['done', 'check', 'green'],
+    [undefined, 'check', 'green'],
+    ['warning', 'check', 'green'],
+    ['error', 'close', 'red'],
+    ['info', 'spark', 'accent'],
+  ])('a toast of kind %p shows the %s glyph in %s', async (kind, icon, tone) => {
+    reduceMotion(true);
+    renderWithProviders(<Trigger message="Hello" kind={kind} />);
+    await settle();
+    press('Hello');
+    const tile = screen.UNSAFE_getByType(IconTile);
+    expect(tile.props).toMatchObject({ name: icon, tone, fill: `${tone}Soft`, size: 32 });
+  });
+
+  it('is a polite live region that lets touches through', async () => {
+    reduceMotion(true);
+    renderWithProviders(<Trigger message="Hello" />);
+    await settle();
+    press('Hello');
+    const toast = screen.getByTestId('toast');
+    expect(toast.props.accessibilityLiveRegion).toBe('polite');
+    let layer = toast.parent;
+    while (layer && layer.props.pointerEvents === undefined) layer = layer.parent;
+    expect(layer?.props.pointerEvents).toBe('none');
+  });
+
+  it('slides down into place when none was shown', async () => {
+    reduceMotion(false);
+    renderWithProviders(<Trigger message="Hello" />);
+    await settle();
+    press('Hello');
+    advance(16);
+    expect(screen.getByTestId('toast')).not.toHaveAnimatedStyle({ opacity: 1 });
+    advance(300);
+    expect(screen.getByTestId('toast')).toHaveAnimatedStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+  });
+
+  it('cancels its timer when the provider goes away', async () => {
+    reduceMotion(true);
+    const { unmount } = renderWithProviders(<Trigger message="Hello" />);
+    await settle();
+    const set = jest.spyOn(global, 'setTimeout');
+    press('Hello');
+    const call = set.mock.calls.findIndex(([, ms]) => ms === TOAST_MS);
+    const handle = set.mock.results[call]?.value;
+    const clear = jest.spyOn(global, 'clearTimeout');
+    unmount();
+    expect(handle).toBeDefined();
+    expect(clear).toHaveBeenCalledWith(handle);
+  });
+
+  it('does nothing without a provider', () => {
+    const { render } = jest.requireActual<typeof import('@testing-library/react-native')>(
+      '@testing-library/react-native',
+    );
+    render(<Trigger message="Lost" />);
+    expect(() => act(() => press('Lost'))).not.toThrow();
+    expect(screen.queryByText('Lost')).toBeNull();
+  });
+});
