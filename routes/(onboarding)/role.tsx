@@ -1,5 +1,1 @@
-import { Holding } from '../../src/shell/Holding';
-
-export default function OnboardingRoleRoute() {
-  return <Holding title="Which side are you" />;
-}
+export { RolePick as default } from '../../src/onboarding/RolePick';

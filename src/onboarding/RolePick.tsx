@@ -1,0 +1,52 @@
+import { View } from 'react-native';
+
+import type { Role } from '../api/records';
+import { AppHeader } from '../../ui/AppHeader';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
+import { type GlyphName } from '../../ui/Glyph';
+import { useTheme } from '../../theme';
+import { ChoiceCard } from './ChoiceCard';
+import { useRolePick } from './useRolePick';
+
+const SIDES: readonly { role: Role; icon: GlyphName; title: string; text: string }[] = [
+  {
+    role: 'owner',
+    icon: 'mic',
+    title: 'I am the one being cloned',
+    text: 'You record your voice, answer the interview, and get the dashboard: her mood, what needs you, and a digest.',
+  },
+  {
+    role: 'partner',
+    icon: 'person',
+    title: 'I am the one talking to him',
+    text: 'You get the twin: hold to talk, send a photo, set your check-in times, and decide what stays between you and it.',
+  },
+];
+
+export function RolePick() {
+  const theme = useTheme();
+  const { role, choose, finishing, finish } = useRolePick();
+  return (
+    <Screen
+      scroll
+      header={<AppHeader title="Which side are you?" backFallback="/(onboarding)/couple" />}
+      footer={<Button label="That is me" size="lg" full disabled={role === null} loading={finishing} onPress={finish} />}
+    >
+      <View style={{ gap: theme.space[4] }}>
+        <Text tone="muted">You can only be one. The app looks completely different on each side.</Text>
+        {SIDES.map((side) => (
+          <ChoiceCard
+            key={side.role}
+            icon={side.icon}
+            title={side.title}
+            text={side.text}
+            selected={role === side.role}
+            onPress={() => choose(side.role)}
+          />
+        ))}
+      </View>
+    </Screen>
+  );
+}

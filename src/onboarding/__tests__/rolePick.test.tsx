@@ -1,0 +1,78 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { getSession } from '../../api/session';
+import { startPushRegistration } from '../../../notifications/push';
+import { RolePick } from '../RolePick';
+import { renderRoutes, resetSession, stub } from './harness';
+
+const mockBuild = { on: false };
+const mockSetRole = jest.fn();
+
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreModule);
+jest.mock('../../config', () =>
+  Object.defineProperty({ ...jest.requireActual('../../config') }, 'IS_MOCK', { get: () => mockBuild.on }),
+);
+jest.mock('../../api/mockLoader', () => ({
+  loadMock: async () => ({ mockControls: { setRole: mockSetRole } }),
+}));
+jest.mock('../../../notifications/push', () => ({ startPushRegistration: jest.fn() }));
+
+const ROUTES = {
+  '(onboarding)/role': RolePick,
+  '(owner)/today': stub('today'),
+  '(partner)/talk': stub('talk'),
+};
+
+beforeEach(() => {
+  resetSession();
+  mockBuild.on = false;
+  jest.clearAllMocks();
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('picking a side', () => {
+  it('does nothing until a side is chosen', () => {
+    const view = renderRoutes(ROUTES, '/role');
+    expect(screen.getByRole('button', { name: 'That is me' })).toBeDisabled();
+    press('That is me');
+    expect(getSession()).toMatchObject({ role: null, onboarded: false });
+    expect(view.getPathname()).toBe('/role');
+    expect(startPushRegistration).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['I am the one being cloned', 'owner', '/today'],
+    ['I am the one talking to him', 'partner', '/talk'],
+  ] as const)('%s finishes onboarding as %s and lands on %s', async (card, role, home) => {
+    const view = renderRoutes(ROUTES, '/role');
+    press(card);
+    press('That is me');
+    await waitFor(() => expect(view.getPathname()).toBe(home));
+    expect(getSession()).toMatchObject({ role, onboarded: true });
+    expect(startPushRegistration).toHaveBeenCalledTimes(1);
+    expect(mockSetRole).not.toHaveBeenCalled();
+  });
+
+  it('lets a second choice replace the first', async () => {
+    const view = renderRoutes(ROUTES, '/role');
+    press('I am the one being cloned');
+    press('I am the one talking to him');
+    press('That is me');
+    await waitFor(() => expect(view.getPathname()).toBe('/talk'));
+  });
+
+  it('in a mock build tells the mock the side before completing, and starts push registration after', async () => {
+    mockBuild.on = true;
+    const seen: string[] = [];
+    const state = () => `${getSession().role ?? 'no role'}, onboarded ${getSession().onboarded}`;
+    mockSetRole.mockImplementation((role: string) => seen.push(`mock told ${role} with ${state()}`));
+    (startPushRegistration as jest.Mock).mockImplementation(() => seen.push(`push with ${state()}`));
+
+    const view = renderRoutes(ROUTES, '/role');
+    press('I am the one being cloned');
+    press('That is me');
+    await waitFor(() => expect(view.getPathname()).toBe('/today'));
+    expect(seen).toEqual(['mock told owner with no role, onboarded false', 'push with owner, onboarded true']);
+  });
+});

@@ -1,0 +1,38 @@
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { IS_MOCK } from '../config';
+import { loadMock } from '../api/mockLoader';
+import type { Role } from '../api/records';
+import { getSession } from '../api/session';
+import { homeFor } from '../shell/navigation';
+import { startPushRegistration } from '../../notifications/push';
+
+/** In a mock build the mock answers as the chosen side from now on. */
+async function tellMock(role: Role): Promise<void> {
+  if (!IS_MOCK) return;
+  try {
+    (await loadMock()).mockControls.setRole(role);
+  } catch {
+    // The mock keeps its side; onboarding still completes.
+  }
+}
+
+export function useRolePick() {
+  const [role, setRole] = useState<Role | null>(null);
+  const [finishing, setFinishing] = useState(false);
+  const started = useRef(false);
+
+  const finish = useCallback(async () => {
+    if (!role || started.current) return;
+    // Busy until the screen is replaced.
+    started.current = true;
+    setFinishing(true);
+    await tellMock(role);
+    await getSession().completeOnboarding(role);
+    startPushRegistration();
+    router.replace(homeFor(role));
+  }, [role]);
+
+  return { role, choose: setRole, finishing, finish };
+}
