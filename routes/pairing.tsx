@@ -1,5 +1,1 @@
-import { Holding } from '../src/shell/Holding';
-
-export default function PairingRoute() {
-  return <Holding title="Pairing" />;
-}
+export { Pairing as default } from '../src/onboarding/Pairing';

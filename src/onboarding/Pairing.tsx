@@ -1,0 +1,109 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { useMe } from '../api/queries';
+import { useSession } from '../api/session';
+import { goHome, homeFor } from '../shell/navigation';
+import { AppHeader } from '../../ui/AppHeader';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
+import { IconTile } from '../../ui/IconTile';
+import { Screen } from '../../ui/Screen';
+import { SkeletonCard } from '../../ui/Skeleton';
+import { Text } from '../../ui/Text';
+import { TwinRing } from '../../ui/TwinRing';
+import { useBleed } from '../../ui/bleed';
+import { useTheme } from '../../theme';
+import { PairingCodeCard } from './PairingCodeCard';
+import { useMintCode } from './useMintCode';
+
+export function Pairing() {
+  const theme = useTheme();
+  const sessionRole = useSession((s) => s.role);
+  const me = useMe();
+  const { mint, busy, error } = useMintCode();
+  const bleed = useBleed(44);
+  const gap = { gap: theme.space[4] };
+
+  const role = me.data?.role ?? sessionRole;
+  const couple = me.data?.couple ?? null;
+
+  let body;
+  if (me.isPending) {
+    body = <SkeletonCard lines={3} />;
+  } else if (me.isError && !me.data) {
+    body = <ErrorState error={me.error} subject="Your pairing code" onRetry={() => void me.refetch()} />;
+  } else if (role !== 'owner') {
+    body = (
+      <EmptyState
+        title="This one is his"
+        body="The pairing code belongs to the person who started the couple. You are already in."
+        actionLabel="Back to the conversation"
+        onAction={() => goHome(sessionRole)}
+      />
+    );
+  } else if (!couple) {
+    body = (
+      <EmptyState
+        title="No couple yet"
+        body="Start the couple first and a code is minted for you to hand over."
+        actionLabel="Start a couple"
+        onAction={() => router.push('/(onboarding)/couple')}
+      />
+    );
+  } else if (couple.status === 'active') {
+    const partner = me.data?.partnerName;
+    body = (
+      <View style={gap}>
+        <Card raised>
+          <View style={gap}>
+            <IconTile name="check" size={44} fill="greenSoft" tone="green" />
+            <Text preset="h3">You are paired</Text>
+            <Text preset="bodySmall" tone="muted">
+              {partner ? `${partner} is in. Nothing left to hand over.` : 'She is in. Nothing left to hand over.'}
+            </Text>
+            <Text preset="bodySmall" tone="muted">
+              The old code stopped working the moment she joined, so it does not matter where it ended up.
+            </Text>
+          </View>
+        </Card>
+        <Button label="Back to the studio" variant="secondary" full onPress={() => router.push('/(owner)/studio')} />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={gap}>
+        <View style={styles.intro}>
+          <Text tone="muted" style={styles.introText}>
+            Say it, send it, or let her scan it. It works once, and then it is retired.
+          </Text>
+          <TwinRing size={104} state="speaking" accessibilityLabel="" style={[styles.ring, { marginRight: bleed }]} />
+        </View>
+        <PairingCodeCard code={couple.pairingCode} qrLabel="QR code she can scan with her camera" centred />
+        <Button label="Mint a new code" variant="secondary" full loading={busy} onPress={mint} />
+        <Text preset="caption" tone="muted">
+          Use this if the old code went somewhere it should not have. It retires immediately.
+        </Text>
+        {error ? (
+          <Text preset="caption" tone="amber">
+            {error}
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <Screen scroll header={<AppHeader title="Pairing" backFallback={homeFor(sessionRole)} />}>
+      {body}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { flexDirection: 'row', alignItems: 'center' },
+  introText: { flex: 1 },
+  ring: { opacity: 0.75 },
+});
