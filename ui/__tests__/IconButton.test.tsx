@@ -20,8 +20,9 @@ describe('IconTile', () => {
     ['accent', undefined, colors.accent, colors.accentInk],
     ['bordered', colors.border, colors.surface2, colors.ink],
     ['plain', undefined, undefined, colors.ink],
+    ['anything else', undefined, undefined, colors.ink],
   ] as const)('%s tile', (variant, border, background, glyph) => {
-    renderWithProviders(<IconTile name="bell" variant={variant} />);
+    renderWithProviders(<IconTile name="bell" variant={variant as 'plain'} />);
     const tile = StyleSheet.flatten(screen.UNSAFE_getAllByType(View)[0].props.style);
     expect(tile).toMatchObject({ width: 36, height: 36, borderRadius: 18 });
     expect(tile.backgroundColor).toBe(background);
