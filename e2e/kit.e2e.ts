@@ -60,6 +60,13 @@ describe('the kit in the web build', () => {
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(ARTIFACTS, `kit-${scheme}-end.png`) });
+
+    await page.getByRole('button', { name: 'Open a sheet' }).click();
+    await page.getByText('Tap outside or close it').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(ARTIFACTS, `kit-${scheme}-sheet.png`) });
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByText('Tap outside or close it').waitFor({ state: 'detached', timeout: 5000 });
     await page.close();
   });
 });

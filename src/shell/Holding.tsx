@@ -11,6 +11,7 @@ import { ListRow } from '../../ui/ListRow';
 import { MockTag } from '../../ui/MockTag';
 import { Screen } from '../../ui/Screen';
 import { SectionHeader } from '../../ui/SectionHeader';
+import { Sheet } from '../../ui/Sheet';
 import { SkeletonCard } from '../../ui/Skeleton';
 import { Text } from '../../ui/Text';
 import { useToast } from '../../ui/Toast';
@@ -26,6 +27,7 @@ export function Holding({ title }: { title: string }) {
   const { show } = useToast();
   const [filter, setFilter] = useState<(typeof FILTERS)[number]>('all');
   const [quiet, setQuiet] = useState(true);
+  const [sheet, setSheet] = useState(false);
 
   return (
     <Screen scroll header={<AppHeader title={title} meta="Coming soon  ·  kit sampler" right={<MockTag />} />}>
@@ -40,7 +42,12 @@ export function Holding({ title }: { title: string }) {
             <Button label="Save" icon="check" onPress={() => show('Saved')} />
             <Button label="Later" variant="secondary" onPress={() => show('Nothing changed', 'info')} />
             <Button label="Skip" variant="ghost" iconAfter="chevron" onPress={() => {}} />
-            <Button label="Delete" variant="danger" icon="trash" onPress={() => show('That did not save. Try again.', 'error')} />
+            <Button
+              label="Delete"
+              variant="danger"
+              icon="trash"
+              onPress={() => show('That did not save. Try again.', 'error')}
+            />
           </View>
         </View>
 
@@ -67,7 +74,7 @@ export function Holding({ title }: { title: string }) {
         <Card>
           <Text preset="voice">“I keep meaning to call my sister back, and then the day just goes.”</Text>
           <Text preset="caption" tone="muted" style={{ marginTop: space[2] }}>
-            Today  ·  08:42
+            Today · 08:42
           </Text>
         </Card>
 
@@ -86,8 +93,18 @@ export function Holding({ title }: { title: string }) {
           <SkeletonCard />
         </View>
 
-        <EmptyState compact title="Nothing here yet" body="When this screen is built, its own content shows here." />
+        <EmptyState
+          compact
+          title="Nothing here yet"
+          body="When this screen is built, its own content shows here."
+          actionLabel="Open a sheet"
+          onAction={() => setSheet(true)}
+        />
       </View>
+      <Sheet visible={sheet} onClose={() => setSheet(false)} title="A sheet" subtitle="Tap outside or close it">
+        <ListRow title="Morning" value="08:30" icon="sun" />
+        <ListRow title="Evening" value="21:00" icon="moon" last />
+      </Sheet>
     </Screen>
   );
 }
