@@ -1,9 +1,15 @@
-import { Redirect, Stack, Tabs } from 'expo-router';
+import { Redirect, Stack } from 'expo-router';
+import { useMemo } from 'react';
 
-import { useSession } from '../api/session';
+import { useDashboard } from '../api/queries';
 import type { Role } from '../api/records';
+import { useSession } from '../api/session';
+import type { Tab } from '../../ui/TabBar';
+import { useTheme } from '../../theme';
+import { guardRedirect, redBadge } from './guard';
+import { RoleTabs } from './RoleTabs';
 
-const ONBOARDING: { name: string; title: string }[] = [
+const ONBOARDING: readonly { name: string; title: string }[] = [
   { name: 'welcome', title: 'Welcome' },
   { name: 'sign-in', title: 'Sign in' },
   { name: 'verify', title: 'Your code' },
@@ -12,9 +18,13 @@ const ONBOARDING: { name: string; title: string }[] = [
   { name: 'role', title: 'Which side are you' },
 ];
 
+/** Guards nothing: a join link opens the couple step for anyone, onboarded or not. */
 export function OnboardingLayout() {
+  const theme = useTheme();
   return (
-    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <Stack
+      screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: theme.colors.bg } }}
+    >
       {ONBOARDING.map(({ name, title }) => (
         <Stack.Screen key={name} name={name} options={{ title }} />
       ))}
@@ -22,43 +32,42 @@ export function OnboardingLayout() {
   );
 }
 
-interface Tab {
-  name: string;
-  label: string;
-}
-
-const OWNER_TABS: Tab[] = [
-  { name: 'today', label: 'Today' },
-  { name: 'feed', label: 'Feed' },
-  { name: 'digests', label: 'Digests' },
-  { name: 'studio', label: 'Studio' },
+export const OWNER_TABS: readonly Tab[] = [
+  { name: 'today', label: 'Today', icon: 'sun' },
+  { name: 'feed', label: 'Feed', icon: 'thread', tourId: 'owner.tab.feed' },
+  { name: 'digests', label: 'Digests', icon: 'note' },
+  { name: 'studio', label: 'Studio', icon: 'spark' },
 ];
 
-const PARTNER_TABS: Tab[] = [
-  { name: 'talk', label: 'Talk' },
-  { name: 'thread', label: 'Thread' },
-  { name: 'checkins', label: 'Check-ins' },
-  { name: 'you', label: 'You' },
+export const PARTNER_TABS: readonly Tab[] = [
+  { name: 'talk', label: 'Talk', icon: 'ring' },
+  { name: 'thread', label: 'Thread', icon: 'thread', tourId: 'partner.tab.thread' },
+  { name: 'checkins', label: 'Check-ins', icon: 'clock' },
+  { name: 'you', label: 'You', icon: 'person' },
 ];
 
-function Guarded({ side, tabs }: { side: Role; tabs: Tab[] }) {
+/** Where this side's layout sends the current session, or null to show the tabs. */
+function useGuard(side: Role) {
   const onboarded = useSession((s) => s.onboarded);
   const role = useSession((s) => s.role);
-  if (!onboarded) return <Redirect href="/(onboarding)/welcome" />;
-  if (role !== null && role !== side) return <Redirect href={role === 'owner' ? '/(owner)/today' : '/(partner)/talk'} />;
-  return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      {tabs.map(({ name, label }) => (
-        <Tabs.Screen key={name} name={name} options={{ title: label, tabBarAccessibilityLabel: label }} />
-      ))}
-    </Tabs>
-  );
+  return guardRedirect(side, onboarded, role);
 }
 
 export function OwnerLayout() {
-  return <Guarded side="owner" tabs={OWNER_TABS} />;
+  // Asked for before the guard decides, so the badge is on its way even for a moment's visit.
+  const dashboard = useDashboard();
+  const target = useGuard('owner');
+  const badge = redBadge(dashboard.data?.redCount);
+  const tabs = useMemo(
+    () => OWNER_TABS.map((tab) => (tab.name === 'today' ? { ...tab, badge } : tab)),
+    [badge],
+  );
+  if (target) return <Redirect href={target} />;
+  return <RoleTabs tabs={tabs} />;
 }
 
 export function PartnerLayout() {
-  return <Guarded side="partner" tabs={PARTNER_TABS} />;
+  const target = useGuard('partner');
+  if (target) return <Redirect href={target} />;
+  return <RoleTabs tabs={PARTNER_TABS} />;
 }

@@ -1,24 +1,35 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '../api/session';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
+import { TwinRing } from '../../ui/TwinRing';
+import { useTheme } from '../../theme';
 import { goHome } from './navigation';
 
+/** Any path without a route. */
 export function NotFound() {
+  const theme = useTheme();
   const role = useSession((s) => s.role);
   return (
-    <View style={styles.fill}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Nothing lives here
-      </Text>
-      <Text>The link you followed points at a screen that has moved or expired.</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back to the app" onPress={() => goHome(role)}>
-        <Text>Back to the app</Text>
-      </Pressable>
-    </View>
+    <Screen>
+      <View style={[styles.column, { gap: theme.space[4] }]}>
+        <TwinRing size={140} state="idle" accessibilityLabel="" style={styles.ring} />
+        <Text preset="h1" align="center" accessibilityRole="header">
+          Nothing lives here
+        </Text>
+        <Text preset="bodySmall" tone="muted" align="center">
+          The link you followed points at a screen that has moved or expired.
+        </Text>
+        <Button label="Back to the app" onPress={() => goHome(role)} style={styles.button} />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 28 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  ring: { opacity: 0.5 },
+  button: { alignSelf: 'center' },
 });
