@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DURATION, EASE_OUT, useMotion, useTheme, type ColorToken } from '../theme';
+import { useMotion, useTheme, type ColorToken, type Motion } from '../theme';
 import { HAIRLINE } from './frame';
 import type { GlyphName } from './Glyph';
 import { IconTile } from './IconTile';
@@ -40,7 +40,7 @@ function kindOf(kind: unknown): ToastKind {
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [toast, setToast] = useState<ToastState | null>(null);
   // Read here, where it lives as long as the app, so a toast never animates before the setting is known.
-  const { reduced } = useMotion();
+  const motion = useMotion();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const show = useCallback((message: string, kind?: ToastKind) => {
@@ -64,7 +64,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={value}>
       {children}
-      {toast ? <ToastHost toast={toast} reduced={reduced} /> : null}
+      {toast ? <ToastHost toast={toast} motion={motion} /> : null}
     </ToastContext.Provider>
   );
 }
@@ -76,15 +76,16 @@ export function useToast(): Toasts {
 
 const DROP = 14;
 
-function ToastHost({ toast, reduced }: { toast: ToastState; reduced: boolean }) {
+function ToastHost({ toast, motion }: { toast: ToastState; motion: Motion }) {
   const theme = useTheme();
+  const { reduced, DURATION, EASE_OUT } = motion;
   const insets = useSafeAreaInsets();
   // The host mounts only when a toast comes up where none was shown; a replacement just redraws.
   const entered = useSharedValue(0);
 
   useEffect(() => {
     entered.set(reduced ? 1 : withTiming(1, { duration: DURATION.transition, easing: EASE_OUT }));
-  }, [reduced, entered]);
+  }, [reduced, entered, DURATION, EASE_OUT]);
 
   const animated = useAnimatedStyle(() => ({
     opacity: entered.value,

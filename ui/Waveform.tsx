@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { useMotion, useTheme, type ColorToken } from '../theme';
+import { useMotion, useTheme, type ColorToken, type Motion } from '../theme';
 
 export interface WaveformProps {
   /** One bar per level, each from 0 to 1; the newest on the right. */
@@ -38,15 +38,15 @@ interface BarProps {
   height: number;
   width: number;
   color: string;
+  easing: Motion['EASE_OUT'];
 }
 
-function LiveBar({ level, position, height, width, color }: BarProps) {
-  const { EASE_OUT } = useMotion();
+function LiveBar({ level, position, height, width, color, easing }: BarProps) {
   const scale = useSharedValue(NEW_BAR_LEVEL);
 
   useEffect(() => {
-    scale.set(withTiming(barLevel(level), { duration: LEVEL_MS, easing: EASE_OUT }));
-  }, [level, scale, EASE_OUT]);
+    scale.set(withTiming(barLevel(level), { duration: LEVEL_MS, easing }));
+  }, [level, scale, easing]);
 
   const animated = useAnimatedStyle(() => ({ transform: [{ scaleY: scale.value }] }));
   return (
@@ -63,7 +63,7 @@ function LiveBar({ level, position, height, width, color }: BarProps) {
 /** A row of small bars that shows a voice level: live, or a still figure when idle or motion is reduced. */
 export function Waveform({ levels = [], height = 28, barWidth = 3, gap = 4, tone = 'accent', idle }: WaveformProps) {
   const theme = useTheme();
-  const { reduced } = useMotion();
+  const { reduced, EASE_OUT } = useMotion();
   const color = theme.colors[tone] ?? theme.colors.accent;
   const still = idle || reduced;
   const list = Array.isArray(levels) ? levels : [];
@@ -85,7 +85,15 @@ export function Waveform({ levels = [], height = 28, barWidth = 3, gap = 4, tone
             />
           ))
         : list.map((level, i) => (
-            <LiveBar key={i} level={level} position={i} height={height} width={barWidth} color={color} />
+            <LiveBar
+              key={i}
+              level={level}
+              position={i}
+              height={height}
+              width={barWidth}
+              color={color}
+              easing={EASE_OUT}
+            />
           ))}
     </View>
   );

@@ -8,7 +8,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { EASE_IN_OUT, useReducedMotion } from '../theme';
+import { useMotion } from '../theme';
 
 export interface LoopLeg {
   to: number;
@@ -20,7 +20,7 @@ export interface LoopLeg {
  * starts and the value holds `still`. The loop stops when the owner goes away.
  */
 export function useLoop(start: number, legs: readonly [LoopLeg, LoopLeg], still: number): SharedValue<number> {
-  const reduced = useReducedMotion();
+  const { reduced, EASE_IN_OUT } = useMotion();
   const value = useSharedValue(start);
   const [first, second] = legs;
 
@@ -41,7 +41,7 @@ export function useLoop(start: number, legs: readonly [LoopLeg, LoopLeg], still:
       ),
     );
     return () => cancelAnimation(value);
-  }, [reduced, value, start, still, first.to, first.duration, second.to, second.duration]);
+  }, [reduced, EASE_IN_OUT, value, start, still, first.to, first.duration, second.to, second.duration]);
 
   return value;
 }
