@@ -23,10 +23,9 @@ export function Welcome() {
       }
     >
       <View style={styles.body}>
-        <View style={[styles.ring, { marginRight: bleed }]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <TwinRing size={300} state="idle" accessibilityLabel="" />
-        </View>
-        <View style={{ gap: theme.space[4], marginTop: -96 }}>
+        <TwinRing size={300} state="idle" accessibilityLabel="" style={[styles.ring, { marginRight: bleed }]} />
+        {/* Drawn after the ring and pulled up over it, so the ring reaches down behind the words. */}
+        <View style={[styles.words, { gap: theme.space[4] }]}>
           <Text preset="display">He is not always there. His voice can be.</Text>
           <Text tone="muted">
             A twin of him you can talk to, that sounds like him, remembers what matters to you, and tells him the things
@@ -41,4 +40,5 @@ export function Welcome() {
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
   ring: { alignSelf: 'flex-end' },
+  words: { marginTop: -96 },
 });
