@@ -1,0 +1,30 @@
+// The kit: screens reach every shared component through this one module. Haptics, day-text
+// conversions, display formats and the theme have modules of their own.
+export { AppHeader } from './AppHeader';
+export { Button } from './Button';
+export { Card } from './Card';
+export { Chip, TierChip } from './Chip';
+export { DayPicker } from './DayPicker';
+export { EmptyState } from './EmptyState';
+export { ErrorState } from './ErrorState';
+export { Field } from './Field';
+export { Glyph } from './Glyph';
+export { Grain } from './Grain';
+export { IconButton } from './IconButton';
+export { IconTile } from './IconTile';
+export { ListRow } from './ListRow';
+export { MockTag } from './MockTag';
+export { Screen } from './Screen';
+export { CONTENT_MAX_WIDTH, TAB_BAR_HEIGHT } from './frame';
+export { SectionHeader } from './SectionHeader';
+export { Sheet } from './Sheet';
+export { Skeleton, SkeletonCard, SkeletonList } from './Skeleton';
+export { Stagger } from './Stagger';
+export { TabBar } from './TabBar';
+export { Text } from './Text';
+export { ToastProvider, useToast } from './Toast';
+export { Toggle } from './Toggle';
+export { TwinRing } from './TwinRing';
+export { useBleed } from './bleed';
+export { usePulse } from './usePulse';
+export { Waveform } from './Waveform';
