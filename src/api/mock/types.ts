@@ -2,12 +2,13 @@
 
 import type {
   DigestKind,
+  DigestSection,
+  MemoryItem,
   Insight,
   MemoryType,
   Message,
   Role,
   Task,
-  Tier,
   UpcomingSource,
   User,
   VoiceStatus,
@@ -48,18 +49,7 @@ export interface MockUpcoming {
 
 export type MockTask = Task;
 
-export interface DigestSource {
-  label: string;
-  url: string;
-}
-
-export interface DigestSection {
-  title: string;
-  kind: string;
-  body: string;
-  bullets: string[];
-  sources?: DigestSource[];
-}
+export type { DigestSection } from '../records';
 
 export interface SeedDigest {
   id: string;
@@ -98,16 +88,8 @@ export interface MockProfile {
   offLimits: string[];
 }
 
-export interface MockMemoryItem {
-  id: string;
-  type: MemoryType;
-  text: string;
-  summary: string | null;
-  importance: number;
-  occurredAt: string;
-  private: boolean;
-  tier: Tier | null;
-}
+/** A memory entry always knows its own type inside the mock. */
+export type MockMemoryItem = Omit<MemoryItem, 'type'> & { type: MemoryType };
 
 export interface MockDigestSettings {
   dailyTime: string;
