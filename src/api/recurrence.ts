@@ -24,7 +24,7 @@ export const RECURRENCE_TAG: Readonly<Record<Recurrence, string>> = {
   yearly: 'yearly',
 };
 
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 /** 100 years of months, 1200 of years: far enough for any real item, and always finite. */
 const MAX_STEPS = 1200;
 
@@ -53,7 +53,10 @@ export function nextOccurrence(date: string, recurrence: Recurrence | string, no
 
   const next = new Date(start.getTime());
   if (recurrence === 'weekly') {
-    const weeks = Math.ceil((today - startOfDay(start)) / WEEK_MS);
+    // Count whole calendar days, not milliseconds: across a clock change a day is 23 or 25 hours,
+    // and an hour too many would skip a week.
+    const days = Math.round((today - startOfDay(start)) / DAY_MS);
+    const weeks = Math.ceil(days / 7);
     next.setDate(next.getDate() + 7 * weeks);
     while (startOfDay(next) < today) next.setDate(next.getDate() + 7);
   } else {
