@@ -1,28 +1,29 @@
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { api } from '../api/operations';
 import { safeBack } from '../shell/navigation';
 import { CONSENT_PAGES, consentMeta } from './consentPages';
+import { useBusy } from './useBusy';
 
 export function useConsent() {
   const [index, setIndex] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useBusy();
   const page = CONSENT_PAGES[index];
   const last = index === CONSENT_PAGES.length - 1;
 
   const accept = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    // A failed acceptance never holds anyone back.
-    await api.acceptConsent(page.kind).catch(() => undefined);
-    running.current = false;
-    setBusy(false);
+    let accepted = false;
+    await run(async () => {
+      // A failed acceptance never holds anyone back.
+      await api.acceptConsent(page.kind).catch(() => undefined);
+      accepted = true;
+    });
+    // Leads on once the busy state has ended; a second tap while busy leads nowhere.
+    if (!accepted) return;
     if (last) router.replace('/(onboarding)/couple');
     else setIndex((i) => i + 1);
-  }, [page, last]);
+  }, [page, last, run]);
 
   const back = useCallback(() => {
     if (index > 0) setIndex((i) => i - 1);

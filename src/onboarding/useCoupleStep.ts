@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { api } from '../api/operations';
 import { markStale, qk } from '../api/queries';
 import { useToast } from '../../ui/Toast';
 import { errorText } from './errors';
+import { useBusy } from './useBusy';
 import { MIN_CODE_LENGTH, normalizeCode } from './pairingCode';
 
 export type CoupleMode = 'pick' | 'create' | 'join';
@@ -19,8 +20,7 @@ export function useCoupleStep(linkedCode: string) {
   const [typed, setTyped] = useState(() => normalizeCode(linkedCode));
   const [seenCode, setSeenCode] = useState(linkedCode);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run: runBusy } = useBusy();
 
   // A new link while the screen shows: its code goes into the field, nowhere else.
   if (linkedCode !== seenCode) {
@@ -41,20 +41,18 @@ export function useCoupleStep(linkedCode: string) {
     setError(null);
   }, []);
 
-  const run = useCallback(async (work: () => Promise<void>, fallback: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await work();
-    } catch (e) {
-      setError(errorText(e, fallback));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const run = useCallback(
+    (work: () => Promise<void>, fallback: string) =>
+      runBusy(async () => {
+        setError(null);
+        try {
+          await work();
+        } catch (e) {
+          setError(errorText(e, fallback));
+        }
+      }),
+    [runBusy],
+  );
 
   const start = useCallback(
     () =>

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { api } from '../api/operations';
 import { markStale, qk } from '../api/queries';
@@ -7,39 +7,37 @@ import type { Me } from '../api/records';
 import { isApiError } from '../api/transport';
 import { useToast } from '../../ui/Toast';
 import { errorText } from './errors';
+import { useBusy } from './useBusy';
 
 export function useMintCode() {
   const client = useQueryClient();
   const toast = useToast();
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useBusy();
 
-  const mint = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const { pairingCode } = await api.rotatePairingCode();
-      // Show the new code at once; the refetch that follows confirms it.
-      client.setQueryData<Me>(qk.me, (cached) =>
-        cached?.couple ? { ...cached, couple: { ...cached.couple, pairingCode } } : cached,
-      );
-      markStale(client, qk.me);
-      toast.show('New code minted. The old one is dead.');
-    } catch (e) {
-      if (isApiError(e) && e.code === 'already_paired') {
-        setError('She has already joined, so there is no code left to hand over.');
-        markStale(client, qk.me);
-      } else {
-        setError(errorText(e, 'That did not work. Try again.'));
-      }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [client, toast]);
+  const mint = useCallback(
+    () =>
+      run(async () => {
+        setError(null);
+        try {
+          const { pairingCode } = await api.rotatePairingCode();
+          // Show the new code at once; the refetch that follows confirms it.
+          client.setQueryData<Me>(qk.me, (cached) =>
+            cached?.couple ? { ...cached, couple: { ...cached.couple, pairingCode } } : cached,
+          );
+          markStale(client, qk.me);
+          toast.show('New code minted. The old one is dead.');
+        } catch (e) {
+          if (isApiError(e) && e.code === 'already_paired') {
+            setError('She has already joined, so there is no code left to hand over.');
+            markStale(client, qk.me);
+          } else {
+            setError(errorText(e, 'That did not work. Try again.'));
+          }
+        }
+      }),
+    [client, toast, run],
+  );
 
   return { mint, busy, error };
 }

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { api } from '../api/operations';
 import { getSession } from '../api/session';
 import { useToast } from '../../ui/Toast';
 import { CODE_LENGTH, codeDigits } from './codeEntry';
 import { errorText } from './errors';
+import { useBusy } from './useBusy';
 
 // The service only tells phones apart by this; the app always describes itself the same way.
 const DEVICE = { platform: 'android' } as const;
@@ -14,29 +15,23 @@ export function useVerify(email: string) {
   const toast = useToast();
   const [digits, setDigits] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useBusy();
 
   const submit = useCallback(
-    async (code: string) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      setError(null);
-      try {
-        const auth = await api.verifyCode(email, code, DEVICE);
-        await getSession().signIn(auth);
-        router.replace('/(onboarding)/consent');
-      } catch (e) {
-        setError(errorText(e, 'That code did not work.'));
-        // Empty cells, so the next code can be typed straight away.
-        setDigits('');
-      } finally {
-        running.current = false;
-        setBusy(false);
-      }
-    },
-    [email],
+    (code: string) =>
+      run(async () => {
+        setError(null);
+        try {
+          const auth = await api.verifyCode(email, code, DEVICE);
+          await getSession().signIn(auth);
+          router.replace('/(onboarding)/consent');
+        } catch (e) {
+          setError(errorText(e, 'That code did not work.'));
+          // Empty cells, so the next code can be typed straight away.
+          setDigits('');
+        }
+      }),
+    [email, run],
   );
 
   const change = useCallback(

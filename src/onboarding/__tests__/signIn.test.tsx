@@ -6,12 +6,16 @@ import { getSession } from '../../api/session';
 import { ApiError } from '../../api/transport';
 import { palette } from '../../../theme';
 import { SignIn } from '../SignIn';
+import { OnboardingLayout } from '../../shell/GroupLayouts';
 import { Verify } from '../Verify';
+import { Welcome } from '../Welcome';
 import { renderRoutes, resetSession, stub } from './harness';
 
 jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreModule);
 
 const ROUTES = {
+  '(onboarding)/_layout': OnboardingLayout,
+  '(onboarding)/welcome': Welcome,
   '(onboarding)/sign-in': SignIn,
   '(onboarding)/verify': Verify,
   '(onboarding)/consent': stub('consent'),
@@ -30,6 +34,17 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('welcome', () => {
+  it('leads on to sign-in, which leads back', async () => {
+    const view = renderRoutes(ROUTES, '/welcome');
+    expect(screen.getByText('He is not always there. His voice can be.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/sign-in'));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+  });
+});
 
 describe('sign-in', () => {
   it.each(['her@example', 'her@example.c', 'her example@example.com', 'her@@example.com', '   '])(
@@ -54,6 +69,24 @@ describe('sign-in', () => {
     expect(
       screen.getByText('Sent to her@example.com. It is six digits and it expires in ten minutes.'),
     ).toBeOnTheScreen();
+
+    // Back from the code, the address is still as typed.
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/sign-in'));
+    expect(screen.getByLabelText('Email').props.value).toBe('  Her@Example.COM ');
+  });
+
+  it('sends one request however often the address is submitted while it runs', async () => {
+    let answer: (value: { sent: boolean }) => void = () => undefined;
+    requestCode.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const view = renderRoutes(ROUTES, '/sign-in');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'her@example.com');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    fireEvent.press(screen.getByRole('button', { name: 'Send my code' }));
+    expect(requestCode).toHaveBeenCalledTimes(1);
+    answer({ sent: true });
+    await waitFor(() => expect(view.getPathname()).toBe('/verify'));
   });
 
   it.each([
