@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Card } from '../../ui/Card';
-import { IconTile } from '../../ui/IconTile';
-import { Text } from '../../ui/Text';
-import { type GlyphName } from '../../ui/Glyph';
+import { Card, IconTile, Text } from '../../ui';
+import type { GlyphName } from '../../ui/Glyph';
 import { useTheme } from '../../theme';
 
 export interface ChoiceCardProps {
@@ -17,7 +15,14 @@ export interface ChoiceCardProps {
 }
 
 /** A pressable card with an icon, a title and a line under it: the choices of the couple and role steps. */
-export function ChoiceCard({ icon, title, text, onPress, accessibilityLabel = title, selected = false }: ChoiceCardProps) {
+export function ChoiceCard({
+  icon,
+  title,
+  text,
+  onPress,
+  accessibilityLabel = title,
+  selected = false,
+}: ChoiceCardProps) {
   const theme = useTheme();
   return (
     <Card

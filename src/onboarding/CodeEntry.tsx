@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { HAIRLINE } from '../../ui/frame';
-import { Text } from '../../ui/Text';
+import { Text } from '../../ui';
 import { useTheme } from '../../theme';
 import { CODE_LENGTH } from './codeEntry';
 
@@ -36,7 +36,11 @@ export function CodeEntry({ digits, onChange, failed }: CodeEntryProps) {
   return (
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel="Enter the six digit code" onPress={refocus}>
-        <View style={[styles.row, { gap: theme.space[2] }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={[styles.row, { gap: theme.space[2] }]}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {CELLS.map((i) => {
             const next = !failed && i === digits.length;
             return (

@@ -2,13 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet, View } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '../config';
-import { AppHeader } from '../../ui/AppHeader';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { IconTile } from '../../ui/IconTile';
-import { Screen } from '../../ui/Screen';
-import { Stagger } from '../../ui/Stagger';
-import { Text } from '../../ui/Text';
+import { AppHeader, Button, Card, IconTile, Screen, Stagger, Text } from '../../ui';
 import { useTheme } from '../../theme';
 import { useConsent } from './useConsent';
 

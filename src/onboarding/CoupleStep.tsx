@@ -1,11 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
-import { AppHeader } from '../../ui/AppHeader';
-import { Button } from '../../ui/Button';
-import { Field } from '../../ui/Field';
-import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
+import { AppHeader, Button, Field, Screen, Text } from '../../ui';
 import { useTheme } from '../../theme';
 import { ChoiceCard } from './ChoiceCard';
 import { PairingCodeCard } from './PairingCodeCard';
@@ -19,7 +15,10 @@ export function CoupleStep() {
   const gap = { gap: theme.space[4] };
 
   return (
-    <Screen scroll header={<AppHeader title="Just the two of you" meta="step 4 of 4" backFallback="/(onboarding)/consent" />}>
+    <Screen
+      scroll
+      header={<AppHeader title="Just the two of you" meta="step 4 of 4" backFallback="/(onboarding)/consent" />}
+    >
       {mode === 'pick' ? (
         <View style={gap}>
           <Text tone="muted">
@@ -51,7 +50,12 @@ export function CoupleStep() {
         <View style={gap}>
           <Text tone="muted">Say it, send it, or let them scan it. It works once, and then it is retired.</Text>
           <PairingCodeCard code={step.minted} qrLabel="QR code your partner can scan with their camera" />
-          <Button label="They have joined, continue" size="lg" full onPress={() => router.replace('/(onboarding)/role')} />
+          <Button
+            label="They have joined, continue"
+            size="lg"
+            full
+            onPress={() => router.replace('/(onboarding)/role')}
+          />
           <Button label="Use a code instead" variant="ghost" full onPress={() => switchTo('join')} />
         </View>
       ) : null}

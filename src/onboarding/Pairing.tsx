@@ -4,17 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { useMe } from '../api/queries';
 import { useSession } from '../api/session';
 import { goHome, homeFor } from '../shell/navigation';
-import { AppHeader } from '../../ui/AppHeader';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { EmptyState } from '../../ui/EmptyState';
-import { ErrorState } from '../../ui/ErrorState';
-import { IconTile } from '../../ui/IconTile';
-import { Screen } from '../../ui/Screen';
-import { SkeletonCard } from '../../ui/Skeleton';
-import { Text } from '../../ui/Text';
-import { TwinRing } from '../../ui/TwinRing';
-import { useBleed } from '../../ui/bleed';
+import {
+  AppHeader,
+  Button,
+  Card,
+  EmptyState,
+  ErrorState,
+  IconTile,
+  Screen,
+  SkeletonCard,
+  Text,
+  TwinRing,
+  useBleed,
+} from '../../ui';
 import { useTheme } from '../../theme';
 import { PairingCodeCard } from './PairingCodeCard';
 import { useMintCode } from './useMintCode';

@@ -2,10 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Share, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { Text } from '../../ui/Text';
-import { useToast } from '../../ui/Toast';
+import { Button, Card, Text, useToast } from '../../ui';
 import { palette, useTheme } from '../../theme';
 import { joinLink } from './pairingCode';
 
@@ -50,7 +47,14 @@ export function PairingCodeCard({ code, qrLabel, centred }: PairingCodeCardProps
           accessible
           accessibilityRole="image"
           accessibilityLabel={qrLabel}
-          style={[{ alignSelf: centred ? 'center' : 'flex-start', backgroundColor: QR_PAPER, borderRadius: theme.radius.md, padding: theme.space[3] }]}
+          style={[
+            {
+              alignSelf: centred ? 'center' : 'flex-start',
+              backgroundColor: QR_PAPER,
+              borderRadius: theme.radius.md,
+              padding: theme.space[3],
+            },
+          ]}
         >
           <QRCode value={joinLink(code)} size={QR_SIZE} color={QR_INK} backgroundColor={QR_PAPER} onError={ignore} />
         </View>

@@ -1,11 +1,8 @@
 import { View } from 'react-native';
 
 import type { Role } from '../api/records';
-import { AppHeader } from '../../ui/AppHeader';
-import { Button } from '../../ui/Button';
-import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
-import { type GlyphName } from '../../ui/Glyph';
+import { AppHeader, Button, Screen, Text } from '../../ui';
+import type { GlyphName } from '../../ui/Glyph';
 import { useTheme } from '../../theme';
 import { ChoiceCard } from './ChoiceCard';
 import { useRolePick } from './useRolePick';
@@ -32,7 +29,9 @@ export function RolePick() {
     <Screen
       scroll
       header={<AppHeader title="Which side are you?" backFallback="/(onboarding)/couple" />}
-      footer={<Button label="That is me" size="lg" full disabled={role === null} loading={finishing} onPress={finish} />}
+      footer={
+        <Button label="That is me" size="lg" full disabled={role === null} loading={finishing} onPress={finish} />
+      }
     >
       <View style={{ gap: theme.space[4] }}>
         <Text tone="muted">You can only be one. The app looks completely different on each side.</Text>

@@ -1,10 +1,6 @@
 import { View } from 'react-native';
 
-import { AppHeader } from '../../ui/AppHeader';
-import { Button } from '../../ui/Button';
-import { Field } from '../../ui/Field';
-import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
+import { AppHeader, Button, Field, Screen, Text } from '../../ui';
 import { useTheme } from '../../theme';
 import { useSignIn } from './useSignIn';
 
@@ -18,7 +14,9 @@ export function SignIn() {
       footer={<Button label="Send my code" size="lg" full loading={busy} onPress={submit} />}
     >
       <View style={{ gap: theme.space[5] }}>
-        <Text tone="muted">We send a six digit code. No password, nothing to forget, and the code expires in ten minutes.</Text>
+        <Text tone="muted">
+          We send a six digit code. No password, nothing to forget, and the code expires in ten minutes.
+        </Text>
         <Field
           label="Email"
           helper="we only use this to sign you in"

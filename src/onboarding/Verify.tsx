@@ -2,10 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { IS_MOCK } from '../config';
-import { AppHeader } from '../../ui/AppHeader';
-import { Button } from '../../ui/Button';
-import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
+import { AppHeader, Button, Screen, Text } from '../../ui';
 import { useTheme } from '../../theme';
 import { CodeEntry } from './CodeEntry';
 import { textParam } from './params';

@@ -1,11 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
-import { TwinRing } from '../../ui/TwinRing';
-import { useBleed } from '../../ui/bleed';
+import { Button, Screen, Text, TwinRing, useBleed } from '../../ui';
 import { useTheme } from '../../theme';
 
 export function Welcome() {

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 
 import { api } from '../api/operations';
 import { markStale, qk } from '../api/queries';
-import { useToast } from '../../ui/Toast';
+import { useToast } from '../../ui';
 import { errorText } from './errors';
 import { useBusy } from './useBusy';
 import { MIN_CODE_LENGTH, normalizeCode } from './pairingCode';

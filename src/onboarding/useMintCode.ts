@@ -5,7 +5,7 @@ import { api } from '../api/operations';
 import { markStale, qk } from '../api/queries';
 import type { Me } from '../api/records';
 import { isApiError } from '../api/transport';
-import { useToast } from '../../ui/Toast';
+import { useToast } from '../../ui';
 import { errorText } from './errors';
 import { useBusy } from './useBusy';
 

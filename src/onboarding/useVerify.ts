@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { api } from '../api/operations';
 import { getSession } from '../api/session';
-import { useToast } from '../../ui/Toast';
+import { useToast } from '../../ui';
 import { CODE_LENGTH, codeDigits } from './codeEntry';
 import { errorText } from './errors';
 import { useBusy } from './useBusy';

@@ -23,7 +23,11 @@ export function OnboardingLayout() {
   const theme = useTheme();
   return (
     <Stack
-      screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: theme.colors.bg } }}
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        contentStyle: { backgroundColor: theme.colors.bg },
+      }}
     >
       {ONBOARDING.map(({ name, title }) => (
         <Stack.Screen key={name} name={name} options={{ title }} />
@@ -58,10 +62,7 @@ export function OwnerLayout() {
   const dashboard = useDashboard();
   const target = useGuard('owner');
   const badge = redBadge(dashboard.data?.redCount);
-  const tabs = useMemo(
-    () => OWNER_TABS.map((tab) => (tab.name === 'today' ? { ...tab, badge } : tab)),
-    [badge],
-  );
+  const tabs = useMemo(() => OWNER_TABS.map((tab) => (tab.name === 'today' ? { ...tab, badge } : tab)), [badge]);
   if (target) return <Redirect href={target} />;
   return <RoleTabs tabs={tabs} />;
 }

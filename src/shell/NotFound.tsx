@@ -1,10 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '../api/session';
-import { Button } from '../../ui/Button';
-import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
-import { TwinRing } from '../../ui/TwinRing';
+import { Button, Screen, Text, TwinRing } from '../../ui';
 import { useTheme } from '../../theme';
 import { goHome } from './navigation';
 

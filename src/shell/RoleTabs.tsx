@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
 
-import { TabBar, type Tab } from '../../ui/TabBar';
+import { TabBar } from '../../ui';
+import type { Tab } from '../../ui/TabBar';
 import { useTheme } from '../../theme';
 
 /** One tab navigator for both sides: a screen per tab, drawn under the kit's tab bar. */

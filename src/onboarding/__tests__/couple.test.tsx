@@ -55,7 +55,11 @@ describe('joining with a code', () => {
   });
 
   it.each([
-    ['the service', new ApiError('bad_code', 'That pairing code does not match a couple.', 404), 'That pairing code does not match a couple.'],
+    [
+      'the service',
+      new ApiError('bad_code', 'That pairing code does not match a couple.', 404),
+      'That pairing code does not match a couple.',
+    ],
     ['anything else', new Error('boom'), 'That code did not match a couple.'],
   ])('shows a refusal from %s as the field error until the next change', async (_, failure, message) => {
     joinCouple.mockRejectedValueOnce(failure);

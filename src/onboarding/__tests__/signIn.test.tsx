@@ -148,7 +148,7 @@ describe('code verification', () => {
     expect(input().props.value).toBe('1');
   });
 
-  it('shows a failure that is not the service client\'s as its own sentence', async () => {
+  it("shows a failure that is not the service client's as its own sentence", async () => {
     verifyCode.mockRejectedValueOnce(new TypeError('nope'));
     open();
     fireEvent.changeText(input(), '123456');
