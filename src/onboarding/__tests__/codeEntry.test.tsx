@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../test/render';
+import { CodeEntry } from '../CodeEntry';
+
+// The platform input's focus and blur, shared by every input the test renderer draws.
+const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
+  focus: jest.Mock;
+  blur: jest.Mock;
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  native.focus.mockClear();
+  native.blur.mockClear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('code entry', () => {
+  it('raises the number pad 350 ms after it shows', () => {
+    renderWithProviders(<CodeEntry digits="" onChange={() => undefined} failed={false} />);
+    act(() => jest.advanceTimersByTime(349));
+    expect(native.focus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(native.focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not reach for the keyboard once the screen has closed', () => {
+    const view = renderWithProviders(<CodeEntry digits="" onChange={() => undefined} failed={false} />);
+    view.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(native.focus).not.toHaveBeenCalled();
+  });
+
+  it('brings the keyboard back when the cells are pressed: focus off, then on again next frame', () => {
+    renderWithProviders(<CodeEntry digits="12" onChange={() => undefined} failed={false} />);
+    act(() => jest.advanceTimersByTime(350));
+    native.focus.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Enter the six digit code' }));
+    expect(native.blur).toHaveBeenCalledTimes(1);
+    expect(native.focus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(50));
+    expect(native.focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its cells out of the accessibility tree and shows each typed digit', () => {
+    renderWithProviders(<CodeEntry digits="42" onChange={() => undefined} failed={false} />);
+    expect(screen.queryByText('4')).toBeNull();
+    expect(screen.getByText('4', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('2', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('Six digit sign in code').props.value).toBe('42');
+  });
+});
