@@ -5,7 +5,7 @@ import { api } from '../../api/operations';
 import { ApiError } from '../../api/transport';
 import { PRIVACY_URL, TERMS_URL } from '../../config';
 import { Consent } from '../Consent';
-import { renderRoutes, stub } from './harness';
+import { renderRoutes, stub } from '../../../test/routerHarness';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

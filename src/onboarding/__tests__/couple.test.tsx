@@ -6,7 +6,7 @@ import { api } from '../../api/operations';
 import { ApiError } from '../../api/transport';
 import { CoupleStep } from '../CoupleStep';
 import { Join } from '../Join';
-import { renderRoutes, stub } from './harness';
+import { renderRoutes, stub } from '../../../test/routerHarness';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

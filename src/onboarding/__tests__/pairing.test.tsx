@@ -5,7 +5,7 @@ import type { Me } from '../../api/records';
 import { useSession } from '../../api/session';
 import { ApiError } from '../../api/transport';
 import { Pairing } from '../Pairing';
-import { renderRoutes, resetSession, stub } from './harness';
+import { renderRoutes, resetSession, stub } from '../../../test/routerHarness';
 
 const ROUTES = {
   pairing: Pairing,

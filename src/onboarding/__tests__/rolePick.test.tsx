@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { getSession } from '../../api/session';
 import { startPushRegistration } from '../../../notifications/push';
 import { RolePick } from '../RolePick';
-import { renderRoutes, resetSession, stub } from './harness';
+import { renderRoutes, resetSession, stub } from '../../../test/routerHarness';
 
 const mockBuild = { on: false };
 const mockSetRole = jest.fn();

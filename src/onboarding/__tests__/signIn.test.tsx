@@ -9,7 +9,7 @@ import { SignIn } from '../SignIn';
 import { OnboardingLayout } from '../../shell/GroupLayouts';
 import { Verify } from '../Verify';
 import { Welcome } from '../Welcome';
-import { renderRoutes, resetSession, stub } from './harness';
+import { renderRoutes, resetSession, stub } from '../../../test/routerHarness';
 
 jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreModule);
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { api } from '../../api/operations';
 import { dashboard as dashboardRecord } from '../../api/records';
 import { getSession, useSession } from '../../api/session';
-import { renderRoutes, resetSession, stub } from '../../onboarding/__tests__/harness';
+import { renderRoutes, resetSession, stub } from '../../../test/routerHarness';
 import { OnboardingLayout, OwnerLayout, PartnerLayout } from '../GroupLayouts';
 import { guardRedirect, redBadge } from '../guard';
 import { NotFound } from '../NotFound';

@@ -2,9 +2,9 @@
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
-import { createQueryClient } from '../../api/queries';
-import { useSession } from '../../api/session';
-import { TestProviders } from '../../../test/render';
+import { createQueryClient } from '../src/api/queries';
+import { useSession } from '../src/api/session';
+import { TestProviders } from './render';
 
 type Routes = Record<string, ComponentType>;
 
