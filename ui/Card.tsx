@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { AccessibilityState, StyleProp, ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { useTheme } from '../theme';
@@ -15,6 +15,8 @@ export interface CardProps {
   onPress?: () => void;
   accessibilityLabel?: string;
   accessibilityHint?: string;
+  /** For a card that stands for a choice: announces it as selected. */
+  accessibilityState?: AccessibilityState;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -28,6 +30,7 @@ export function Card({
   onPress,
   accessibilityLabel,
   accessibilityHint,
+  accessibilityState,
   testID,
   style,
 }: CardProps) {
@@ -52,6 +55,7 @@ export function Card({
       pressedStyle={{ borderColor: colors.accent }}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
+      accessibilityState={accessibilityState}
     >
       {children}
     </Tappable>

@@ -46,4 +46,15 @@ describe('Card', () => {
     view.rerender(<Card accessibilityLabel="Open insight" />);
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it('announces a chosen card as selected', () => {
+    const view = renderWithProviders(
+      <Card accessibilityLabel="I am the one being cloned" accessibilityState={{ selected: true }} onPress={() => {}} />,
+    );
+    expect(screen.getByRole('button', { name: 'I am the one being cloned' })).toBeSelected();
+    view.rerender(
+      <Card accessibilityLabel="I am the one being cloned" accessibilityState={{ selected: false }} onPress={() => {}} />,
+    );
+    expect(screen.getByRole('button')).not.toBeSelected();
+  });
 });
