@@ -103,6 +103,7 @@ describe('twin', () => {
     ['persona "toString" is no status', { id: 't', personaStatus: 'toString' }, { personaStatus: 'none' }],
     ['paused wins over pausedAt', { id: 't', paused: false, pausedAt: 'x' }, { paused: false, pausedAt: 'x' }],
     ['counts given beat the lists', { id: 't', voiceSampleCount: 1, interviewAnswered: 4, chatImported: false }, { voiceSampleCount: 1, interviewAnswered: 4, chatImported: false }],
+    ['a pause time that is not text reads as text', { id: 't', pausedAt: 1767225600 }, { paused: true, pausedAt: '1767225600' }],
     ['nothing at all', { id: 't' }, { voiceSampleCount: 0, interviewAnswered: 0, chatImported: false, paused: false, pausedAt: null }],
   ])('%s', (_, raw, expected) => {
     const result = twin(raw);

@@ -199,6 +199,25 @@ describe('reads', () => {
     expect(getTwin).toHaveBeenCalledTimes(3);
   });
 
+  it('polls again when a later result is processing once more', async () => {
+    jest.useFakeTimers();
+    const statuses = ['ready', 'processing', 'failed'];
+    const getTwin = stub('getTwin', async () => twinWith(statuses.shift() ?? 'failed'));
+    render(() => useTwinStatus());
+    await act(() => jest.advanceTimersByTimeAsync(TWIN_POLL_MS * 2));
+    expect(getTwin).toHaveBeenCalledTimes(1);
+    // The voice step marks the twin stale once the clone has started.
+    await act(async () => {
+      void client.invalidateQueries({ queryKey: qk.twin });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(getTwin).toHaveBeenCalledTimes(2);
+    await act(() => jest.advanceTimersByTimeAsync(TWIN_POLL_MS));
+    expect(getTwin).toHaveBeenCalledTimes(3);
+    await act(() => jest.advanceTimersByTimeAsync(TWIN_POLL_MS * 3));
+    expect(getTwin).toHaveBeenCalledTimes(3);
+  });
+
   it('does not poll a twin that is not processing, nor one that is disabled', async () => {
     jest.useFakeTimers();
     const getTwin = stub('getTwin', async () => twinWith('processing'));

@@ -1,4 +1,4 @@
-import { flag, kept, list, num, obj, oneOf, oneOfOrNull, present, text, type Raw } from './coerce';
+import { flag, keptText, list, num, obj, oneOf, oneOfOrNull, present, text, type Raw } from './coerce';
 
 export type Role = 'owner' | 'partner';
 export const ROLES: readonly Role[] = ['owner', 'partner'];
@@ -65,7 +65,7 @@ export interface Twin {
   voiceStatus: VoiceStatus;
   personaStatus: PersonaStatus;
   paused: boolean;
-  pausedAt: unknown;
+  pausedAt: string | null;
   voiceSampleCount: number;
   chatImported: boolean;
   interviewAnswered: number;
@@ -88,7 +88,7 @@ export function twin(raw: Raw): Twin | null {
       ? PERSONA_STATUS[personaKey]
       : 'none',
     paused: flag(present(t.paused, t.pausedAt)),
-    pausedAt: kept(t.pausedAt),
+    pausedAt: keptText(t.pausedAt),
     voiceSampleCount: num(t.voiceSampleCount, list(raw.voiceSamples).length),
     chatImported: flag(present(t.chatImported, docKinds.includes('chat_import_summary'))),
     interviewAnswered: num(t.interviewAnswered, docKinds.includes('interview_owner') ? INTERVIEW_TOTAL : 0),

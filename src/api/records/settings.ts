@@ -10,7 +10,6 @@ function given(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** Clock times travel as "HH:MM", sometimes with seconds; the app keeps hours and minutes. */
 /** A map of texts (answers by question id, headers by name); entries without a value are left out. */
 function textMap(raw: unknown): Record<string, string> {
   const map = obj(raw);
@@ -19,6 +18,7 @@ function textMap(raw: unknown): Record<string, string> {
   return out;
 }
 
+/** Clock times travel as "HH:MM", sometimes with seconds; the app keeps hours and minutes. */
 function clock(value: unknown, fallback: string): string {
   return text(value, fallback).slice(0, 5);
 }
@@ -168,7 +168,6 @@ function toneRule(raw: unknown, i: number): ToneRule {
   const r = obj(raw);
   return { id: text(r.id, `rule-${i}`), text: text(r.text), source: r.source === 'learned' ? 'learned' : 'her' };
 }
-
 
 export function partnerProfile(raw: Raw): PartnerProfile {
   const p = unwrap(raw, 'partnerProfile');
