@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { getItem, KEYS, setItem } from '../src/api/session';
@@ -26,13 +26,15 @@ const ThemeContext = createContext<ThemeContextValue>(FALLBACK);
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const appearance = useColorScheme();
   const [preference, setPreferenceState] = useState<ThemePreference>('system');
+  // A choice made while the stored value is still being read is newer than it.
+  const chosen = useRef(false);
 
   useEffect(() => {
     let live = true;
     getItem(KEYS.themePreference).then(
       (stored) => {
         const parsed = parsePreference(stored);
-        if (live && parsed) setPreferenceState(parsed);
+        if (live && parsed && !chosen.current) setPreferenceState(parsed);
       },
       () => {
         // unreadable counts as absent: stay on "system"
@@ -46,6 +48,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const setPreference = useCallback((next: ThemePreference) => {
     const parsed = parsePreference(next);
     if (!parsed) return;
+    chosen.current = true;
     setPreferenceState(parsed);
     // The choice holds for this run even if the write fails.
     setItem(KEYS.themePreference, parsed).catch(() => {});

@@ -1,6 +1,7 @@
 // The one place components import the theme from.
 export { buildTheme, THEMES, type ShadowStyle, type Theme } from './buildTheme';
-export { DURATION, EASE_IN_OUT, EASE_OUT, useMotion, useReducedMotion, type Motion } from './motion';
+// The durations and easings are reached through useMotion.
+export { useMotion, useReducedMotion, type Motion } from './motion';
 export { parsePreference, resolveScheme, THEME_PREFERENCES, type ThemePreference } from './preference';
 export { text, type TextPreset, type TextVariant } from './text';
 export { ThemedStatusBar, ThemeProvider, useTheme, useThemePreference } from './ThemeProvider';

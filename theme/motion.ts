@@ -24,12 +24,15 @@ export function useReducedMotion(): boolean {
 
   useEffect(() => {
     let live = true;
+    // A change reported while the first read is on its way is newer than that read's answer.
+    let changed = false;
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value: boolean) => {
+      changed = true;
       if (live) setReduced(value === true);
     });
     AccessibilityInfo.isReduceMotionEnabled().then(
       (value) => {
-        if (live) setReduced(value === true);
+        if (live && !changed) setReduced(value === true);
       },
       () => {
         // unreadable: keep animating

@@ -102,6 +102,19 @@ describe('ThemeProvider', () => {
     expect(probe()).toBe('light/light/light/#F8F6FA');
   });
 
+  it('keeps a choice made before the stored value arrives', async () => {
+    let finish: (value: string) => void = () => {};
+    mockedGet.mockReturnValue(new Promise<string>((resolve) => (finish = resolve)));
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await act(async () => choose('light'));
+    await act(async () => finish('dark'));
+    expect(probe()).toBe('light/light/light/#F8F6FA');
+  });
+
   it('refuses a preference outside the three texts', async () => {
     await mount();
     await act(async () => choose('sepia'));

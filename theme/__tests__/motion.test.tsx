@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { DURATION, useMotion, useReducedMotion } from '..';
+import { DURATION, useMotion, useReducedMotion } from '../motion';
 
 type Listener = (value: boolean) => void;
 
@@ -28,6 +28,17 @@ describe('useReducedMotion', () => {
     expect(result.current).toBe(true);
     act(() => listeners.forEach((listener) => listener(false)));
     expect(result.current).toBe(false);
+  });
+
+  it('lets a change reported before the first answer stand', async () => {
+    let answer: (value: boolean) => void = () => {};
+    jest
+      .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+      .mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => useReducedMotion());
+    act(() => listeners.forEach((listener) => listener(true)));
+    await act(async () => answer(false));
+    expect(result.current).toBe(true);
   });
 
   it('removes its listener on unmount and ignores late answers', async () => {

@@ -221,8 +221,13 @@ describe('labels', () => {
       decide: 'Decide',
       reassure: 'Reassure',
     });
-    expect(NEED_EXPLAINER.decide).toBe('She is waiting on a decision from you.');
-    expect(Object.keys(NEED_EXPLAINER).sort()).toEqual(Object.keys(NEED_LABEL).sort());
+    expect(NEED_EXPLAINER).toEqual({
+      listen: 'Let her finish. Do not solve it.',
+      acknowledge: 'Say you heard it, in your own words.',
+      act: 'Something needs doing, not discussing.',
+      decide: 'She is waiting on a decision from you.',
+      reassure: 'She needs to know where she stands.',
+    });
     expect(Object.prototype.hasOwnProperty.call(NEED_LABEL, 'toString')).toBe(false);
   });
 });
