@@ -1,19 +1,21 @@
 // The records the mock holds, in the camel-case form its replies use.
 
 import type {
-  DigestKind,
-  DigestSection,
-  MemoryItem,
+  CheckinSchedule,
+  Digest,
+  DigestSettings,
   Insight,
+  MemoryItem,
   MemoryType,
   Message,
+  OpenLoop,
+  PartnerProfile,
   Role,
   Task,
-  UpcomingSource,
+  Upcoming,
   User,
   VoiceStatus,
 } from '../records';
-import type { Recurrence } from '../recurrence';
 
 export type CoupleStatus = 'active' | 'pending';
 
@@ -29,75 +31,24 @@ export interface FeedEntry {
   insightId: string | null;
 }
 
-export interface SeedOpenLoop {
-  id: string;
-  text: string;
-  status: 'open' | 'resolved';
-  dueHint: string | null;
-  raisedAt: string;
-}
+export type SeedOpenLoop = OpenLoop;
 
-export interface MockUpcoming {
-  id: string;
-  title: string;
-  date: string;
-  recurrence: Recurrence;
-  source: UpcomingSource;
-  notes: string | null;
-  nextDate: string;
-}
+export type MockUpcoming = Upcoming;
 
 export type MockTask = Task;
 
-export type { DigestSection } from '../records';
+/** A seed digest keeps its sections; the routes turn them into the wire content. */
+export type SeedDigest = Digest;
 
-export interface SeedDigest {
-  id: string;
-  kind: DigestKind;
-  periodStart: string;
-  periodEnd: string;
-  headline: string;
-  readAt: string | null;
-  sections: DigestSection[];
-}
+export type MockSchedule = CheckinSchedule;
 
-export interface MockSlot {
-  id: string;
-  time: string;
-  label: string;
-  enabled: boolean;
-}
-
-export interface MockSchedule {
-  tz: string;
-  slots: MockSlot[];
-  quietHours: { start: string; end: string };
-  pausedUntil: string | null;
-}
-
-export interface ToneRule {
-  id: string;
-  text: string;
-  source: 'her' | 'learned';
-}
-
-export interface MockProfile {
-  toneRules: ToneRule[];
-  interview: Record<string, string>;
-  loveLanguage: string | null;
-  offLimits: string[];
-}
+export type MockProfile = PartnerProfile;
 
 /** A memory entry always knows its own type inside the mock. */
 export type MockMemoryItem = Omit<MemoryItem, 'type'> & { type: MemoryType };
 
-export interface MockDigestSettings {
-  dailyTime: string;
-  weeklyDay: string;
-  weeklyTime: string;
-  channels: { push: boolean; email: boolean };
-  mode: string;
-}
+/** Any non-empty mode that a change sends is kept as sent. */
+export type MockDigestSettings = Omit<DigestSettings, 'mode'> & { mode: string };
 
 export interface MockTwin {
   id: string;

@@ -1,12 +1,11 @@
 // Digest settings, check-ins, memory, privacy, her data and health.
 
-import { obj, text } from '../../records';
+import { obj, text, type CheckinSlot } from '../../records';
 import { route, type Route } from '../router';
 import * as seed from '../seed';
 import { now } from '../seed/clock';
 import { wireDigestSettings, wireMemoryItem, wireSchedule } from '../shapes';
 import { state } from '../state';
-import type { MockSlot } from '../types';
 
 const nonEmpty = (value: unknown): string | null => {
   const t = text(value, '');
@@ -15,7 +14,7 @@ const nonEmpty = (value: unknown): string | null => {
 
 const hoursAndMinutes = (value: string): string => value.slice(0, 5);
 
-function slotAt(raw: unknown, i: number): MockSlot {
+function slotAt(raw: unknown, i: number): CheckinSlot {
   const slot = obj(raw);
   return {
     id: nonEmpty(slot.id) ?? `slot-${i}`,
