@@ -6,11 +6,12 @@ export { API_URL, IS_MOCK };
 /** Time limit of one exchange with the service, and of one token refresh. */
 export const REQUEST_TIMEOUT_MS = 15000;
 
-const USER_MESSAGES: Record<string, string> = {
-  timeout: 'That took too long. Check your connection and try again.',
-  offline: 'No connection. Your message is safe, try again in a moment.',
-  unauthorized: 'Your session expired. Sign in again to carry on.',
-};
+// A Map, not an object: the code comes from the service, and "toString" must not find a method.
+const USER_MESSAGES = new Map<string, string>([
+  ['timeout', 'That took too long. Check your connection and try again.'],
+  ['offline', 'No connection. Your message is safe, try again in a moment.'],
+  ['unauthorized', 'Your session expired. Sign in again to carry on.'],
+]);
 
 const FALLBACK_USER_MESSAGE = 'Something went wrong on our side.';
 
@@ -29,7 +30,7 @@ export class ApiError extends Error {
   }
 
   get userMessage(): string {
-    return USER_MESSAGES[this.code] ?? (this.message || FALLBACK_USER_MESSAGE);
+    return USER_MESSAGES.get(this.code) ?? (this.message || FALLBACK_USER_MESSAGE);
   }
 }
 

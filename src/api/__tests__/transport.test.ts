@@ -137,6 +137,8 @@ describe('ApiError', () => {
     ['unauthorized', 'Session expired', 'Your session expired. Sign in again to carry on.'],
     ['bad_code', 'That pairing code does not match a couple.', 'That pairing code does not match a couple.'],
     ['request_failed', '', 'Something went wrong on our side.'],
+    ['toString', 'Not allowed.', 'Not allowed.'],
+    ['constructor', '', 'Something went wrong on our side.'],
   ])('%s reads "%s" as "%s"', (code, message, userMessage) => {
     const error = new ApiError(code, message);
     expect(error).toBeInstanceOf(ApiError);
