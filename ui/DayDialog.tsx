@@ -53,11 +53,18 @@ function DayPanel({ value, minimumDate, maximumDate, onPick, onDismiss }: Omit<D
         <DayWheel value={draft} minimumDate={minimumDate} maximumDate={maximumDate} onChange={setDraft} />
         <View style={{ flexDirection: 'row', gap: space[3], alignSelf: 'stretch', justifyContent: 'flex-end' }}>
           <Button label="Cancel" variant="ghost" onPress={onDismiss} />
-          <Button label="Done" onPress={() => onPick(draft)} />
+          <Button label="Done" onPress={() => onPick(within(draft, minimumDate, maximumDate))} />
         </View>
       </View>
     </View>
   );
+}
+
+// A browser's date input takes typed days outside its min and max; the wheels never do.
+function within(date: Date, minimumDate?: Date, maximumDate?: Date): Date {
+  if (minimumDate && date.getTime() < minimumDate.getTime()) return minimumDate;
+  if (maximumDate && date.getTime() > maximumDate.getTime()) return maximumDate;
+  return date;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, justifyContent: 'flex-end' } });

@@ -1,10 +1,11 @@
 import { useTheme } from '../theme';
 import { dayValue, fromDayValue } from './dayValue';
+import { HAIRLINE } from './frame';
 import type { DayWheelProps } from './DayWheel';
 
 // Browsers have no date wheels: their own date input stands in, bounded the same way.
 export function DayWheel({ value, minimumDate, maximumDate, onChange }: DayWheelProps) {
-  const { colors, text, radius, isDark } = useTheme();
+  const { colors, text, radius, space, isDark } = useTheme();
   return (
     <input
       type="date"
@@ -19,11 +20,11 @@ export function DayWheel({ value, minimumDate, maximumDate, onChange }: DayWheel
       }}
       style={{
         fontFamily: text.mono.fontFamily,
-        fontSize: 17,
-        padding: 12,
+        fontSize: text.body.fontSize,
+        padding: space[3],
         color: colors.ink,
         background: colors.surface2,
-        border: `1px solid ${colors.border}`,
+        border: `${HAIRLINE}px solid ${colors.border}`,
         borderRadius: radius.md,
         colorScheme: isDark ? 'dark' : 'light',
       }}

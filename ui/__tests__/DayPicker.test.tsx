@@ -78,6 +78,21 @@ describe('DayPicker', () => {
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
   });
 
+  it.each([
+    ['before the first', new Date(2024, 11, 31, 12), 'min'],
+    ['after the last', new Date(2025, 5, 1, 12), 'max'],
+  ] as const)('keeps a day %s allowed day within the bounds', (_, picked, bound) => {
+    const onChange = jest.fn();
+    const bounds = { min: new Date(2025, 0, 1, 9), max: new Date(2025, 4, 31, 18) };
+    renderWithProviders(
+      <DayPicker value={value} onChange={onChange} minimumDate={bounds.min} maximumDate={bounds.max} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a day' }));
+    fireEvent(screen.UNSAFE_getByProps({ display: 'spinner' }), 'valueChange', { nativeEvent: {} }, picked);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(onChange).toHaveBeenCalledWith(bounds[bound]);
+  });
+
   it.each(['Cancel', 'Close'])('calls nothing when dismissed with %s', (name) => {
     const onChange = jest.fn();
     renderWithProviders(<DayPicker value={value} onChange={onChange} />);
