@@ -55,8 +55,9 @@ export function Screen({
       <Grain />
       <KeyboardAvoidingView
         style={styles.fill}
-        // Android resizes the window for the keyboard by itself; iOS needs the padding.
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        // Edge to edge, Android no longer shrinks the window for the keyboard, so both phones need the
+        // padding; a browser resizes its own viewport.
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <View style={[styles.column, { paddingTop: insets.top }]}>
           {header ? <View style={side}>{header}</View> : null}

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { reduceMotion, settle } from '../../test/motion';
@@ -72,6 +72,21 @@ describe('Screen', () => {
     expect(StyleSheet.flatten(scroller.props.contentContainerStyle).paddingBottom).toBe(40 + TAB_BAR_HEIGHT);
     expect(scroller.props.showsVerticalScrollIndicator).toBe(false);
     expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
+  });
+
+  it.each([
+    ['ios', 'padding'],
+    ['android', 'padding'],
+    ['web', undefined],
+  ] as const)('on %s keeps the content above the keyboard with %p', async (os, behavior) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    renderWithProviders(
+      <Screen footer={<Text>Footer</Text>}>
+        <Text>Body</Text>
+      </Screen>,
+    );
+    await settle();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(behavior);
   });
 
   it('paints the background and draws the default grain behind everything', async () => {
