@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,7 +45,10 @@ export function ToastProvider({ children }: { children: ReactNode }) {
 
   const show = useCallback((message: string, kind?: ToastKind) => {
     if (timer.current) clearTimeout(timer.current);
-    setToast({ message: String(message ?? ''), kind: kindOf(kind) });
+    const text = String(message ?? '');
+    setToast({ message: text, kind: kindOf(kind) });
+    // VoiceOver has no live regions: say the message outright.
+    if (Platform.OS === 'ios' && text) AccessibilityInfo.announceForAccessibility(text);
     timer.current = setTimeout(() => {
       timer.current = null;
       setToast(null);

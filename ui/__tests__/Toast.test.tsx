@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
 import { advance, reduceMotion, settle } from '../../test/motion';
 import { renderWithProviders } from '../../test/render';
@@ -77,6 +77,21 @@ describe('toasts', () => {
     let layer = toast.parent;
     while (layer && layer.props.pointerEvents === undefined) layer = layer.parent;
     expect(layer?.props.pointerEvents).toBe('none');
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ] as const)('on %s says the message outright %i times (Android reads the live region)', async (os, times) => {
+    reduceMotion(true);
+    jest.replaceProperty(Platform, 'OS', os);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    renderWithProviders(<Trigger message="Saved" />);
+    await settle();
+    press('Saved');
+    expect(announce).toHaveBeenCalledTimes(times);
+    if (times) expect(announce).toHaveBeenCalledWith('Saved');
   });
 
   it('slides down into place when none was shown', async () => {
