@@ -51,7 +51,14 @@ export function Sheet({ visible, onClose, title, subtitle, scroll = false, child
   const { colors, space, radius } = theme;
 
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }, backdrop]} />
       <Pressable
         style={StyleSheet.absoluteFill}
