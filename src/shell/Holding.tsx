@@ -2,21 +2,24 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { AppHeader } from '../../ui/AppHeader';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { Chip, TierChip } from '../../ui/Chip';
-import { EmptyState } from '../../ui/EmptyState';
-import { ListRow } from '../../ui/ListRow';
-import { MockTag } from '../../ui/MockTag';
-import { Screen } from '../../ui/Screen';
-import { SectionHeader } from '../../ui/SectionHeader';
-import { Sheet } from '../../ui/Sheet';
-import { SkeletonCard } from '../../ui/Skeleton';
-import { Text } from '../../ui/Text';
-import { useToast } from '../../ui/Toast';
-import { Toggle } from '../../ui/Toggle';
-import { TwinRing } from '../../ui/TwinRing';
+import {
+  AppHeader,
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  ListRow,
+  MockTag,
+  Screen,
+  SectionHeader,
+  Sheet,
+  SkeletonCard,
+  Text,
+  TierChip,
+  Toggle,
+  TwinRing,
+  useToast,
+} from '../../ui';
 
 const FILTERS = ['all', 'green', 'amber', 'red'] as const;
 const COUNTS: Record<(typeof FILTERS)[number], number> = { all: 12, green: 7, amber: 3, red: 2 };
@@ -74,7 +77,7 @@ export function Holding({ title }: { title: string }) {
         <Card>
           <Text preset="voice">“I keep meaning to call my sister back, and then the day just goes.”</Text>
           <Text preset="caption" tone="muted" style={{ marginTop: space[2] }}>
-            Today · 08:42
+            Today  ·  08:42
           </Text>
         </Card>
 
