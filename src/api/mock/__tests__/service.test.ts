@@ -75,6 +75,32 @@ describe('routing', () => {
   });
 });
 
+describe('odd bodies', () => {
+  it.each([
+    ['purple', 'green'],
+    [7, 'green'],
+    [null, null],
+    ['red', 'red'],
+  ])('a message tier patched to %p reads %p', async (tier, expected) => {
+    expect((await raw('/v1/messages/msg_005', 'PATCH', { tier })).message).toMatchObject({ tier: expected });
+  });
+
+  it.each(['/v1/conversation/messages', '/v1/relay'])('%s takes an unknown kind as text', async (path) => {
+    const reply = await raw(path, 'POST', { kind: 'video', text: 'Hello' });
+    const sent = (reply.partnerMessage ?? reply.twinMessage) as Raw;
+    expect(sent).toMatchObject({ kind: 'text', text: 'Hello' });
+  });
+
+  it.each([12345678, null, ['EMBER', 'RIVER']])(
+    'joining with the pairing code %p fails bad_code',
+    async (pairingCode) => {
+      await expect(request('/v1/couples/join', { method: 'POST', body: { pairingCode } })).rejects.toEqual(
+        refusal('bad_code', 'That pairing code does not match a couple.', 404),
+      );
+    },
+  );
+});
+
 describe('failNextRequest', () => {
   it('fails exactly the next request, then serves normally', async () => {
     mock.mockControls.failNextRequest();
