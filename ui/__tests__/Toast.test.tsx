@@ -105,6 +105,24 @@ describe('toasts', () => {
     expect(screen.getByTestId('toast')).toHaveAnimatedStyle({ opacity: 1, transform: [{ translateY: 0 }] });
   });
 
+  it('changes only the words of a replacement, without sliding in again', async () => {
+    reduceMotion(false);
+    renderWithProviders(
+      <>
+        <Trigger message="Saved" />
+        <Trigger message="Sent" kind="error" />
+      </>,
+    );
+    await settle();
+    press('Saved');
+    advance(300);
+    press('Sent');
+    advance(16);
+    expect(screen.getByTestId('toast')).toHaveAnimatedStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+    expect(screen.getByText('Sent')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(IconTile).props).toMatchObject({ name: 'close', tone: 'red' });
+  });
+
   it('cancels its timer when the provider goes away', async () => {
     reduceMotion(true);
     const { unmount } = renderWithProviders(<Trigger message="Hello" />);
