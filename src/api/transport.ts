@@ -50,7 +50,16 @@ function convertKeys(value: unknown, convert: (key: string) => string): unknown 
   if (Array.isArray(value)) return value.map((item) => convertKeys(item, convert));
   if (!isPlainObject(value)) return value;
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) out[convert(key)] = convertKeys(value[key], convert);
+  for (const key of Object.keys(value)) {
+    const name = convert(key);
+    const converted = convertKeys(value[key], convert);
+    // A "__proto__" key from the wire must stay a plain field, not become the copy's prototype.
+    if (name === '__proto__') {
+      Object.defineProperty(out, name, { value: converted, enumerable: true, writable: true, configurable: true });
+    } else {
+      out[name] = converted;
+    }
+  }
   return out;
 }
 

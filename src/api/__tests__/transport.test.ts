@@ -99,6 +99,13 @@ describe('key conversion', () => {
     });
   });
 
+  it('keeps a "__proto__" key from the wire as a plain field', () => {
+    const app = camelize<Record<string, unknown>>(JSON.parse('{"__proto__": {"role": "owner"}, "a_b": 1}'));
+    expect(Object.getPrototypeOf(app)).toBe(Object.prototype);
+    expect(app.role).toBeUndefined();
+    expect(Object.keys(app)).toEqual(['__proto__', 'aB']);
+  });
+
   it.each([['text'], [3], [true], [null], [undefined]])('returns %p unchanged', (value) => {
     expect(camelize(value)).toBe(value);
     expect(snakeize(value)).toBe(value);
