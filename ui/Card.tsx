@@ -1,39 +1,23 @@
-import type { AccessibilityState, StyleProp, ViewStyle } from 'react-native';
-import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme';
 import { HAIRLINE } from './frame';
-import { Tappable } from './Tappable';
+import { Tappable, type TappableProps } from './Tappable';
 
-export interface CardProps {
-  children?: ReactNode;
+/**
+ * With `onPress` the whole card is one button; `accessibilityState` lets a card that stands for a
+ * choice announce it as selected.
+ */
+export interface CardProps extends Omit<TappableProps, 'look' | 'pressedStyle' | 'hitSlop'> {
   /** `surface2` instead of `surface`. */
   raised?: boolean;
   /** Inner padding of space step 4; default on. */
   padded?: boolean;
-  /** Makes the whole card one button. */
-  onPress?: () => void;
-  accessibilityLabel?: string;
-  accessibilityHint?: string;
-  /** For a card that stands for a choice: announces it as selected. */
-  accessibilityState?: AccessibilityState;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
 }
 
 const PRESSED = { opacity: 0.92, scale: 0.99 };
 
-export function Card({
-  children,
-  raised = false,
-  padded = true,
-  onPress,
-  accessibilityLabel,
-  accessibilityHint,
-  accessibilityState,
-  testID,
-  style,
-}: CardProps) {
+export function Card({ raised = false, padded = true, style, ...tappable }: CardProps) {
   const { colors, radius, space, cardShadow } = useTheme();
   const base: StyleProp<ViewStyle> = [
     {
@@ -46,18 +30,5 @@ export function Card({
     cardShadow,
   ];
 
-  return (
-    <Tappable
-      testID={testID}
-      onPress={onPress}
-      look={PRESSED}
-      style={[base, style]}
-      pressedStyle={{ borderColor: colors.accent }}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityHint={accessibilityHint}
-      accessibilityState={accessibilityState}
-    >
-      {children}
-    </Tappable>
-  );
+  return <Tappable {...tappable} look={PRESSED} style={[base, style]} pressedStyle={{ borderColor: colors.accent }} />;
 }
