@@ -100,10 +100,10 @@ describe('key conversion', () => {
   });
 
   it('keeps a "__proto__" key from the wire as a plain field', () => {
-    const app = camelize<Record<string, unknown>>(JSON.parse('{"__proto__": {"role": "owner"}, "a_b": 1}'));
-    expect(Object.getPrototypeOf(app)).toBe(Object.prototype);
-    expect(app.role).toBeUndefined();
-    expect(Object.keys(app)).toEqual(['__proto__', 'aB']);
+    const wire = snakeize<Record<string, unknown>>(JSON.parse('{"__proto__": {"role": "owner"}, "aB": 1}'));
+    expect(Object.getPrototypeOf(wire)).toBe(Object.prototype);
+    expect(wire.role).toBeUndefined();
+    expect(Object.keys(wire)).toEqual(['__proto__', 'a_b']);
   });
 
   it.each([['text'], [3], [true], [null], [undefined]])('returns %p unchanged', (value) => {
