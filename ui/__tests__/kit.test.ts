@@ -1,0 +1,47 @@
+import * as kit from '..';
+
+// HoldToTalk and MessageBubble join the kit with the voice control and the message bubble.
+const NAMES = [
+  'AppHeader',
+  'Button',
+  'CONTENT_MAX_WIDTH',
+  'Card',
+  'Chip',
+  'DayPicker',
+  'EmptyState',
+  'ErrorState',
+  'Field',
+  'Glyph',
+  'Grain',
+  'IconButton',
+  'IconTile',
+  'ListRow',
+  'MockTag',
+  'Screen',
+  'SectionHeader',
+  'Sheet',
+  'Skeleton',
+  'SkeletonCard',
+  'SkeletonList',
+  'Stagger',
+  'TAB_BAR_HEIGHT',
+  'TabBar',
+  'Text',
+  'TierChip',
+  'ToastProvider',
+  'Toggle',
+  'TwinRing',
+  'Waveform',
+  'useBleed',
+  'usePulse',
+  'useToast',
+];
+
+describe('the kit module', () => {
+  it('offers exactly the shared components and sizes, each defined', () => {
+    expect(Object.keys(kit).sort()).toEqual([...NAMES].sort());
+    for (const value of Object.values(kit)) expect(value).toBeDefined();
+    expect(kit.CONTENT_MAX_WIDTH).toBe(520);
+    expect(kit.TAB_BAR_HEIGHT).toBe(62);
+  });
+});
