@@ -1,8 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Svg from 'react-native-svg';
 
 import { advance, reduceMotion, settle } from '../../test/motion';
 import { renderWithProviders } from '../../test/render';
 import { TourTarget } from '../../tour';
+import { palette, z } from '../../theme';
+import { TAB_BAR_HEIGHT } from '../frame';
 import { haptic } from '../haptic';
 import { TabBar, type Tab } from '../TabBar';
 
@@ -50,6 +55,50 @@ describe('TabBar', () => {
     } else {
       expect(within(screen.getByRole('tab', { name: 'Today' })).getByText(text)).toBeTruthy();
     }
+  });
+
+  it('draws the bar, icons and badge in their tokens, above the bottom inset', async () => {
+    reduceMotion(true);
+    renderWithProviders(<TabBar tabs={withBadge(4)} activeName="feed" onSelect={() => {}} />);
+    await settle();
+    const bar = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style);
+    // The test window has a 34-point bottom inset.
+    expect(bar).toMatchObject({
+      height: TAB_BAR_HEIGHT + 34,
+      paddingBottom: 34,
+      backgroundColor: palette.light.bg,
+      borderTopColor: palette.light.border,
+      zIndex: z.sticky,
+    });
+    const { muted, accent } = palette.light;
+    const icons = screen
+      .UNSAFE_getAllByType(Svg)
+      .map((icon) => [icon.props.width, icon.props.stroke, icon.props.strokeWidth]);
+    expect(icons).toEqual([
+      [21, muted, 1.5],
+      [21, accent, 1.8],
+      [21, muted, 1.5],
+      [21, muted, 1.5],
+    ]);
+    const pill = StyleSheet.flatten(screen.getByTestId('tab-badge').props.style);
+    expect(pill).toMatchObject({ backgroundColor: palette.light.red, borderColor: palette.light.bg, borderWidth: 1.5 });
+    expect(within(screen.getByTestId('tab-badge')).getByText('4')).toHaveStyle({
+      color: palette.light.bg,
+      fontSize: 9,
+    });
+  });
+
+  it('keeps 6 points under the tabs where the window has no bottom inset', async () => {
+    reduceMotion(true);
+    const flat = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+    renderWithProviders(
+      <SafeAreaProvider initialMetrics={flat}>
+        <TabBar tabs={OWNER} activeName="today" onSelect={() => {}} />
+      </SafeAreaProvider>,
+    );
+    await settle();
+    const bar = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style);
+    expect(bar).toMatchObject({ height: TAB_BAR_HEIGHT + 6, paddingBottom: 6 });
   });
 
   it('fires the selection haptic and calls onSelect, also for the active tab', async () => {
