@@ -1,5 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, type ScrollView } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '../config';
 import { AppHeader, Button, Card, IconTile, Screen, Stagger, Text } from '../../ui';
@@ -13,8 +14,11 @@ function openPage(url: string) {
 export function Consent() {
   const theme = useTheme();
   const { index, page, meta, busy, accept, back } = useConsent();
+  const scroll = useRef<ScrollView>(null);
+  // Each page is read from its lead down: a page never opens where the last one was scrolled to.
+  useEffect(() => scroll.current?.scrollTo({ y: 0, animated: false }), [index]);
   return (
-    <Screen scroll header={<AppHeader title={page.title} meta={meta} onBack={back} />}>
+    <Screen scroll scrollRef={scroll} header={<AppHeader title={page.title} meta={meta} onBack={back} />}>
       <View style={{ gap: theme.space[4] }}>
         <View style={[styles.lead, { gap: theme.space[4] }]}>
           <IconTile name={page.icon} size={48} />

@@ -1,5 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { ScrollView } from 'react-native';
 
 import { api } from '../../api/operations';
 import { ApiError } from '../../api/transport';
@@ -61,6 +62,20 @@ describe('consent', () => {
     press('I understand, continue');
     await onPage(2, 'His voice is cloned, with his consent');
     expect(acceptConsent.mock.calls).toEqual([['ai_processing'], ['ai_processing']]);
+  });
+
+  it('opens every page at its top, forwards and back, whatever was scrolled before', async () => {
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    renderRoutes(ROUTES, '/consent');
+    await onPage(1, 'Your messages are read by a model');
+    scrollTo.mockClear();
+    press('I understand, continue');
+    await onPage(2, 'His voice is cloned, with his consent');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
+    scrollTo.mockClear();
+    press('Go back');
+    await onPage(1, 'Your messages are read by a model');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
   });
 
   it('leaves for sign-in from the first page when there is nothing to go back to', async () => {
