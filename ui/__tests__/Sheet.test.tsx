@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
 
 import { advance, reduceMotion, settle } from '../../test/motion';
 import { renderWithProviders } from '../../test/render';
+import { palette, radius } from '../../theme';
 import { Sheet } from '../Sheet';
 
 beforeEach(() => jest.useFakeTimers());
@@ -47,6 +48,32 @@ describe('Sheet', () => {
     fireEvent.press(closers[0]);
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('anchors a surface panel to the bottom over the dimmed window, clear of the bottom inset', async () => {
+    reduceMotion(true);
+    renderWithProviders(
+      <Sheet visible onClose={() => {}}>
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    await settle();
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ transparent: true, statusBarTranslucent: true });
+    const panel = StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style);
+    // The test window has a 34-point bottom inset.
+    expect(panel).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      maxHeight: Dimensions.get('window').height * 0.86,
+      paddingBottom: 34 + 16,
+      backgroundColor: palette.light.surface,
+      borderColor: palette.light.border,
+      borderTopLeftRadius: radius.xl,
+      borderTopRightRadius: radius.xl,
+    });
+    expect(panel.borderTopWidth).toBeGreaterThan(0);
+    const backdrop = screen.getByRole('button', { name: 'Close' });
+    expect(StyleSheet.flatten(backdrop.props.style)).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
   });
 
   it('shows nothing while not visible', async () => {
