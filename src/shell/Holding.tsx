@@ -77,7 +77,7 @@ export function Holding({ title }: { title: string }) {
         <Card>
           <Text preset="voice">“I keep meaning to call my sister back, and then the day just goes.”</Text>
           <Text preset="caption" tone="muted" style={{ marginTop: space[2] }}>
-            Today  ·  08:42
+            {'Today  ·  08:42'}
           </Text>
         </Card>
 
