@@ -34,5 +34,10 @@ export function useRolePick() {
     router.replace(homeFor(role));
   }, [role]);
 
-  return { role, choose: setRole, finishing, finish };
+  // Once finishing has begun the side is settled: a late tap must not show another card chosen.
+  const choose = useCallback((next: Role) => {
+    if (!started.current) setRole(next);
+  }, []);
+
+  return { role, choose, finishing, finish };
 }

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { getSession } from '../../api/session';
 import { startPushRegistration } from '../../../notifications/push';
+import { palette } from '../../../theme';
 import { RolePick } from '../RolePick';
 import { renderRoutes, resetSession, stub } from '../../../test/routerHarness';
 
@@ -30,6 +32,9 @@ beforeEach(() => {
 });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const ACCENT = [palette.dark.accent, palette.light.accent];
+const chosen = (name: string) =>
+  ACCENT.includes(StyleSheet.flatten(screen.getByRole('button', { name }).props.style).borderColor);
 
 describe('picking a side', () => {
   it('does nothing until a side is chosen', () => {
@@ -57,9 +62,28 @@ describe('picking a side', () => {
   it('lets a second choice replace the first', async () => {
     const view = renderRoutes(ROUTES, '/role');
     press('I am the one being cloned');
+    expect(chosen('I am the one being cloned')).toBe(true);
     press('I am the one talking to him');
+    expect(chosen('I am the one being cloned')).toBe(false);
+    expect(chosen('I am the one talking to him')).toBe(true);
     press('That is me');
     await waitFor(() => expect(view.getPathname()).toBe('/talk'));
+  });
+
+  it('keeps the side it is finishing with, whatever is tapped meanwhile', async () => {
+    let told: () => void = () => undefined;
+    mockBuild.on = true;
+    mockSetRole.mockImplementation(() => new Promise<void>((resolve) => (told = resolve)));
+    const view = renderRoutes(ROUTES, '/role');
+    press('I am the one being cloned');
+    press('That is me');
+    press('I am the one talking to him');
+    expect(chosen('I am the one being cloned')).toBe(true);
+    expect(chosen('I am the one talking to him')).toBe(false);
+    await waitFor(() => expect(mockSetRole).toHaveBeenCalledWith('owner'));
+    told();
+    await waitFor(() => expect(view.getPathname()).toBe('/today'));
+    expect(getSession()).toMatchObject({ role: 'owner', onboarded: true });
   });
 
   it('in a mock build tells the mock the side before completing, and starts push registration after', async () => {
