@@ -44,10 +44,7 @@ export function toTourRect(x: number, y: number, width: number, height: number):
  * Runs a callback-style platform request with a time limit. Whichever comes first, the answer or the
  * timer, settles the result, exactly once; a request that throws counts as no answer.
  */
-function withinLimit<T>(
-  fallback: T,
-  ask: (answer: (value: T) => void, pending: () => boolean) => void,
-): Promise<T> {
+function withinLimit<T>(fallback: T, ask: (answer: (value: T) => void, pending: () => boolean) => void): Promise<T> {
   return new Promise<T>((resolve) => {
     let settled = false;
     const pending = () => !settled;

@@ -55,9 +55,7 @@ export function TabBar({ tabs, activeName, onSelect }: TabBarProps) {
       ]}
     >
       {tabs.map((tab) => {
-        const item = (
-          <TabButton key={tab.name} tab={tab} active={tab.name === activeName} onSelect={onSelect} />
-        );
+        const item = <TabButton key={tab.name} tab={tab} active={tab.name === activeName} onSelect={onSelect} />;
         return tab.tourId ? (
           <TourTarget key={tab.name} id={tab.tourId} style={styles.share}>
             {item}
@@ -93,11 +91,7 @@ function TabButton({ tab, active, onSelect }: { tab: Tab; active: boolean; onSel
             testID="tab-badge"
             style={[styles.badge, { backgroundColor: theme.colors.red, borderColor: theme.colors.bg }]}
           >
-            <Text
-              preset="monoMicro"
-              style={[styles.badgeText, { color: theme.colors.bg }]}
-              maxFontSizeMultiplier={1.2}
-            >
+            <Text preset="monoMicro" style={[styles.badgeText, { color: theme.colors.bg }]} maxFontSizeMultiplier={1.2}>
               {badge}
             </Text>
           </View>

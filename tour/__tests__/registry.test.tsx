@@ -13,7 +13,8 @@ function fakeElement() {
   const layoutCalls: { relativeTo: unknown; ok: LayoutAnswer; fail: () => void }[] = [];
   const element = {
     measureInWindow: (answer: WindowAnswer) => windowCalls.push(answer),
-    measureLayout: (relativeTo: unknown, ok: LayoutAnswer, fail: () => void) => layoutCalls.push({ relativeTo, ok, fail }),
+    measureLayout: (relativeTo: unknown, ok: LayoutAnswer, fail: () => void) =>
+      layoutCalls.push({ relativeTo, ok, fail }),
   };
   return { element: element as unknown as View, windowCalls, layoutCalls };
 }

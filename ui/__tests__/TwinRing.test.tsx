@@ -29,7 +29,7 @@ describe('TwinRing', () => {
     expect(screen.getByRole('image', { name: label })).toBeTruthy();
   });
 
-  it('takes the screen\'s label, and an empty one hides it as decoration', async () => {
+  it("takes the screen's label, and an empty one hides it as decoration", async () => {
     reduceMotion(true);
     const { rerender } = renderWithProviders(<TwinRing state="thinking" accessibilityLabel="Your twin" />);
     await settle();
@@ -100,13 +100,12 @@ describe('TwinRing', () => {
     expect(bars()).toHaveLength(count);
   });
 
-  it('listens with the fixed levels when none are given, and with the recorder\'s otherwise', async () => {
+  it("listens with the fixed levels when none are given, and with the recorder's otherwise", async () => {
     reduceMotion(false);
     const { rerender } = renderWithProviders(<TwinRing state="listening" levels={[]} />);
     await settle();
     advance(200);
-    const scales = () =>
-      bars().map((bar) => bar.props.jestAnimatedStyle?.value?.transform?.[0]?.scaleY as number);
+    const scales = () => bars().map((bar) => bar.props.jestAnimatedStyle?.value?.transform?.[0]?.scaleY as number);
     expect(scales()).toEqual([0.3, 0.5, 0.8, 0.5, 0.3]);
     rerender(<TwinRing state="listening" levels={[0.9, 0.2, 0.6]} />);
     advance(200);
