@@ -46,6 +46,7 @@ export function CodeEntry({ digits, onChange, failed }: CodeEntryProps) {
             return (
               <View
                 key={i}
+                testID="code-cell"
                 style={[
                   styles.cell,
                   {

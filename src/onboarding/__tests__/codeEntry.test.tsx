@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render';
+import { palette } from '../../../theme';
 import { CodeEntry } from '../CodeEntry';
 
 // The platform input's focus and blur, shared by every input the test renderer draws.
@@ -42,6 +44,24 @@ describe('code entry', () => {
     expect(native.focus).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(50));
     expect(native.focus).toHaveBeenCalledTimes(1);
+  });
+
+  const outlines = () =>
+    screen.getAllByTestId('code-cell', { includeHiddenElements: true }).map((cell) => {
+      const { borderColor } = StyleSheet.flatten(cell.props.style);
+      if ([palette.dark.red, palette.light.red].includes(borderColor)) return 'red';
+      if ([palette.dark.accent, palette.light.accent].includes(borderColor)) return 'accent';
+      return 'plain';
+    });
+
+  it.each([
+    ['', false, ['accent', 'plain', 'plain', 'plain', 'plain', 'plain']],
+    ['123', false, ['plain', 'plain', 'plain', 'accent', 'plain', 'plain']],
+    ['123456', false, ['plain', 'plain', 'plain', 'plain', 'plain', 'plain']],
+    ['', true, ['red', 'red', 'red', 'red', 'red', 'red']],
+  ])('with %j typed (failed %s) outlines the cells %j', (digits, failed, expected) => {
+    renderWithProviders(<CodeEntry digits={digits} onChange={() => undefined} failed={failed} />);
+    expect(outlines()).toEqual(expected);
   });
 
   it('keeps its cells out of the accessibility tree and shows each typed digit', () => {

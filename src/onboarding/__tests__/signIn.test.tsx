@@ -19,6 +19,8 @@ const ROUTES = {
   '(onboarding)/sign-in': SignIn,
   '(onboarding)/verify': Verify,
   '(onboarding)/consent': stub('consent'),
+  '(onboarding)/couple': stub('couple'),
+  '(onboarding)/role': stub('role'),
 };
 
 const AUTH = { accessToken: 'a', refreshToken: 'r', user: undefined };
@@ -110,6 +112,10 @@ describe('code verification', () => {
   const open = (query = '?email=her%40example.com') => renderRoutes(ROUTES, `/verify${query}`);
   const input = () => screen.getByLabelText('Six digit sign in code');
   const cont = () => screen.getByRole('button', { name: 'Continue' });
+  const redCells = () =>
+    screen
+      .getAllByTestId('code-cell', { includeHiddenElements: true })
+      .filter((cell) => RED.includes(StyleSheet.flatten(cell.props.style).borderColor)).length;
 
   it.each([
     ['12-34-56', '123456'],
@@ -141,10 +147,12 @@ describe('code verification', () => {
     const error = await screen.findByText(message);
     expect(RED).toContain(StyleSheet.flatten(error.props.style).color);
     expect(input().props.value).toBe('');
+    expect(redCells()).toBe(6);
     expect(view.getPathname()).toBe('/verify');
 
     fireEvent.changeText(input(), '1');
     expect(screen.queryByText(message)).toBeNull();
+    expect(redCells()).toBe(0);
     expect(input().props.value).toBe('1');
   });
 

@@ -44,6 +44,11 @@ describe('role layouts', () => {
   const ROUTES = {
     '(onboarding)/_layout': OnboardingLayout,
     '(onboarding)/welcome': stub('welcome'),
+    '(onboarding)/sign-in': stub('sign-in'),
+    '(onboarding)/verify': stub('verify'),
+    '(onboarding)/consent': stub('consent'),
+    '(onboarding)/couple': stub('couple'),
+    '(onboarding)/role': stub('role'),
     '(owner)/_layout': OwnerLayout,
     '(owner)/today': stub('today'),
     '(owner)/feed': stub('feed'),
