@@ -3,6 +3,7 @@ import { Share, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Button, Card, Text, useToast } from '../../ui';
+import { HAIRLINE } from '../../ui/frame';
 import { palette, useTheme } from '../../theme';
 import { joinLink } from './pairingCode';
 
@@ -52,6 +53,9 @@ export function PairingCodeCard({ code, qrLabel, centred }: PairingCodeCardProps
               alignSelf: centred ? 'center' : 'flex-start',
               backgroundColor: QR_PAPER,
               borderRadius: theme.radius.md,
+              // Marks the plate's edge where the card is as white as the plate.
+              borderWidth: HAIRLINE,
+              borderColor: theme.colors.border,
               padding: theme.space[3],
             },
           ]}
