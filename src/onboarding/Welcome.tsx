@@ -9,6 +9,9 @@ export function Welcome() {
   const bleed = useBleed(96);
   return (
     <Screen
+      // Scrolls only where the window (or a large text size) leaves too little room above the button.
+      scroll
+      contentStyle={[styles.content, { paddingBottom: theme.space[4] }]}
       footer={
         <View style={{ gap: theme.space[3], paddingBottom: theme.space[4] }}>
           <Button label="Get started" size="lg" full onPress={() => router.push('/(onboarding)/sign-in')} />
@@ -34,6 +37,7 @@ export function Welcome() {
 }
 
 const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
   body: { flex: 1, justifyContent: 'center' },
   ring: { alignSelf: 'flex-end' },
   words: { marginTop: -96 },
