@@ -8,11 +8,7 @@ export function SignIn() {
   const theme = useTheme();
   const { address, setAddress, error, busy, submit } = useSignIn();
   return (
-    <Screen
-      scroll
-      header={<AppHeader title="Your email" meta="step 1 of 4" backFallback="/(onboarding)/welcome" />}
-      footer={<Button label="Send my code" size="lg" full loading={busy} onPress={submit} />}
-    >
+    <Screen scroll header={<AppHeader title="Your email" meta="step 1 of 4" backFallback="/(onboarding)/welcome" />}>
       <View style={{ gap: theme.space[5] }}>
         <Text tone="muted">
           We send a six digit code. No password, nothing to forget, and the code expires in ten minutes.
@@ -32,6 +28,7 @@ export function SignIn() {
           returnKeyType="go"
           onSubmitEditing={submit}
         />
+        <Button label="Send my code" size="lg" full loading={busy} onPress={submit} />
       </View>
     </Screen>
   );

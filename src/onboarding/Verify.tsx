@@ -18,12 +18,6 @@ export function Verify() {
     <Screen
       scroll
       header={<AppHeader title="Enter the code" meta="step 2 of 4" backFallback="/(onboarding)/sign-in" />}
-      footer={
-        <View style={{ gap: theme.space[2] }}>
-          <Button label="Continue" size="lg" full disabled={!complete} loading={busy} onPress={submit} />
-          <Button label="Send it again" variant="ghost" full onPress={resend} />
-        </View>
-      }
     >
       <View style={{ gap: theme.space[5] }}>
         <Text tone="muted">{email ? `Sent to ${email}. ${EXPIRY}` : EXPIRY}</Text>
@@ -38,6 +32,10 @@ export function Verify() {
             mock mode: any six digits will do
           </Text>
         ) : null}
+        <View style={{ gap: theme.space[2] }}>
+          <Button label="Continue" size="lg" full disabled={!complete} loading={busy} onPress={submit} />
+          <Button label="Send it again" variant="ghost" full onPress={resend} />
+        </View>
       </View>
     </Screen>
   );
