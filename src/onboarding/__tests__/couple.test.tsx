@@ -74,11 +74,15 @@ describe('joining with a code', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
-  it('goes back to the choice', () => {
+  it('goes back to the choice, leaving a shown error behind', () => {
     renderRoutes(ROUTES, '/couple');
     press('I have a pairing code');
+    fireEvent.changeText(codeField(), 'ab');
+    press('Join');
+    expect(screen.getByText('Pairing codes are longer than that.')).toBeOnTheScreen();
     press('Start a couple instead');
     expect(screen.getByRole('button', { name: 'Start a new couple' })).toBeOnTheScreen();
+    expect(screen.queryByText('Pairing codes are longer than that.')).toBeNull();
   });
 });
 
@@ -121,6 +125,15 @@ describe('starting a couple', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/role'));
   });
 
+  it('offers the code field instead of the minted code', async () => {
+    renderRoutes(ROUTES, '/couple');
+    press('Start a new couple');
+    await screen.findByText('MAPLE-RIVER');
+    press('Use a code instead');
+    expect(codeField()).toBeOnTheScreen();
+    expect(screen.queryByText('MAPLE-RIVER')).toBeNull();
+  });
+
   it('says nothing when the clipboard or the share sheet fails', async () => {
     (Clipboard.setStringAsync as jest.Mock).mockRejectedValueOnce(new Error('no clipboard'));
     jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('no sheet'));
@@ -144,5 +157,8 @@ describe('starting a couple', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('starting…')).toBeNull();
     expect(screen.getByRole('button', { name: 'I have a pairing code' })).toBeOnTheScreen();
+    // The failure belongs to the choice: the code field opens without it.
+    press('I have a pairing code');
+    expect(screen.queryByText(message)).toBeNull();
   });
 });
