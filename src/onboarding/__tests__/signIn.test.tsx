@@ -11,7 +11,12 @@ import { Verify } from '../Verify';
 import { Welcome } from '../Welcome';
 import { renderRoutes, resetSession, stub } from '../../../test/routerHarness';
 
+const mockBuild = { on: false };
+
 jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreModule);
+jest.mock('../../config', () =>
+  Object.defineProperty({ ...jest.requireActual('../../config') }, 'IS_MOCK', { get: () => mockBuild.on }),
+);
 
 const ROUTES = {
   '(onboarding)/_layout': OnboardingLayout,
@@ -31,6 +36,7 @@ let verifyCode: jest.SpyInstance;
 
 beforeEach(() => {
   resetSession();
+  mockBuild.on = false;
   requestCode = jest.spyOn(api, 'requestCode').mockResolvedValue({ sent: true });
   verifyCode = jest.spyOn(api, 'verifyCode').mockResolvedValue(AUTH);
 });
@@ -128,6 +134,15 @@ describe('code verification', () => {
     expect(verifyCode).toHaveBeenCalledTimes(1);
     expect(verifyCode).toHaveBeenCalledWith('her@example.com', code, { platform: 'android' });
     expect(getSession().accessToken).toBe('a');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('in a mock build (%s) says any six digits will do', (on, shown) => {
+    mockBuild.on = on;
+    open();
+    expect(screen.queryAllByText('mock mode: any six digits will do')).toHaveLength(shown);
   });
 
   it('keeps Continue disabled with five digits', () => {
