@@ -28,6 +28,7 @@ export function ChoiceCard({
     <Card
       onPress={onPress}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={selected ? { selected: true } : undefined}
       style={selected ? { borderColor: theme.colors.accent } : undefined}
     >
       <View style={[styles.row, { gap: theme.space[4] }]}>

@@ -66,6 +66,9 @@ describe('picking a side', () => {
     press('I am the one talking to him');
     expect(chosen('I am the one being cloned')).toBe(false);
     expect(chosen('I am the one talking to him')).toBe(true);
+    // Screen readers hear which card is chosen, not only see its border.
+    expect(screen.getByRole('button', { name: 'I am the one talking to him' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'I am the one being cloned' })).not.toBeSelected();
     press('That is me');
     await waitFor(() => expect(view.getPathname()).toBe('/talk'));
   });
