@@ -1,5 +1,5 @@
 import { Holding } from '../../src/shell/Holding';
 
 export default function OwnerDigestsRoute() {
-  return <Holding title="Digests" />;
+  return <Holding title="Digests" tab />;
 }

@@ -1,5 +1,5 @@
 import { Holding } from '../../src/shell/Holding';
 
 export default function OwnerFeedRoute() {
-  return <Holding title="Feed" />;
+  return <Holding title="Feed" tab />;
 }

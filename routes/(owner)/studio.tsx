@@ -1,5 +1,5 @@
 import { Holding } from '../../src/shell/Holding';
 
 export default function OwnerStudioRoute() {
-  return <Holding title="Studio" />;
+  return <Holding title="Studio" tab />;
 }

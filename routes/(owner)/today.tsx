@@ -1,5 +1,5 @@
 import { Holding } from '../../src/shell/Holding';
 
 export default function OwnerTodayRoute() {
-  return <Holding title="Today" />;
+  return <Holding title="Today" tab />;
 }

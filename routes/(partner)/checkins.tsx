@@ -1,5 +1,5 @@
 import { Holding } from '../../src/shell/Holding';
 
 export default function PartnerCheckinsRoute() {
-  return <Holding title="Check-ins" />;
+  return <Holding title="Check-ins" tab />;
 }

@@ -1,5 +1,5 @@
 import { Holding } from '../../src/shell/Holding';
 
 export default function PartnerTalkRoute() {
-  return <Holding title="Talk" />;
+  return <Holding title="Talk" tab />;
 }

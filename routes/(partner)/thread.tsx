@@ -1,5 +1,5 @@
 import { Holding } from '../../src/shell/Holding';
 
 export default function PartnerThreadRoute() {
-  return <Holding title="Thread" />;
+  return <Holding title="Thread" tab />;
 }

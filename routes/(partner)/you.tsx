@@ -1,5 +1,5 @@
 import { Holding } from '../../src/shell/Holding';
 
 export default function PartnerYouRoute() {
-  return <Holding title="You" />;
+  return <Holding title="You" tab />;
 }

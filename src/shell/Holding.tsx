@@ -13,6 +13,7 @@ import {
   Screen,
   SectionHeader,
   Sheet,
+  TAB_BAR_HEIGHT,
   SkeletonCard,
   Text,
   TierChip,
@@ -25,7 +26,13 @@ const FILTERS = ['all', 'green', 'amber', 'red'] as const;
 const COUNTS: Record<(typeof FILTERS)[number], number> = { all: 12, green: 7, amber: 3, red: 2 };
 
 /** Stands in for a screen that is not built yet: its title over a small sampler of the kit. */
-export function Holding({ title }: { title: string }) {
+export function Holding({
+  title,
+  tab = false,
+}: {
+  title: string;
+  /** Shown as a tab, above the tab bar. */ tab?: boolean;
+}) {
   const { space } = useTheme();
   const { show } = useToast();
   const [filter, setFilter] = useState<(typeof FILTERS)[number]>('all');
@@ -33,7 +40,11 @@ export function Holding({ title }: { title: string }) {
   const [sheet, setSheet] = useState(false);
 
   return (
-    <Screen scroll header={<AppHeader title={title} meta="Coming soon  ·  kit sampler" right={<MockTag />} />}>
+    <Screen
+      scroll
+      bottomInset={tab ? TAB_BAR_HEIGHT : 0}
+      header={<AppHeader title={title} meta="Coming soon  ·  kit sampler" right={<MockTag />} />}
+    >
       <View style={{ gap: space[6] }}>
         <View style={styles.centre}>
           <TwinRing size={168} state="listening" accessibilityLabel="" />
