@@ -77,7 +77,7 @@ describe('safeBack', () => {
   it('replaces the first screen with the fallback instead of closing the app', async () => {
     storeSession('owner');
     renderRouter('./routes', { initialUrl: '/settings' });
-    await waitFor(() => expect(screen).toHavePathname('/settings'));
+    await screen.findAllByText('Settings');
     act(() => safeBack('/(owner)/today'));
     await waitFor(() => expect(screen).toHavePathname('/today'));
   });
