@@ -14,7 +14,7 @@ import type {
   Task,
   Upcoming,
   User,
-  VoiceStatus,
+  Twin,
 } from '../records';
 
 export type CoupleStatus = 'active' | 'pending';
@@ -50,18 +50,8 @@ export type MockMemoryItem = Omit<MemoryItem, 'type'> & { type: MemoryType };
 /** Any non-empty mode that a change sends is kept as sent. */
 export type MockDigestSettings = Omit<DigestSettings, 'mode'> & { mode: string };
 
-export interface MockTwin {
-  id: string;
-  name: string;
-  voiceStatus: VoiceStatus;
-  personaStatus: string;
-  paused: boolean;
-  pausedAt: string | null;
-  voiceSampleCount: number;
-  chatImported: boolean;
-  interviewAnswered: number;
-  interviewTotal: number;
-}
+/** The twin as the mock holds it: the app's record, with the service's own persona status text. */
+export type MockTwin = Omit<Twin, 'personaStatus'> & { personaStatus: string };
 
 export interface MockState {
   role: Role;
