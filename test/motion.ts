@@ -16,3 +16,15 @@ export async function settle(): Promise<void> {
 export function advance(ms: number): void {
   act(() => jest.advanceTimersByTime(ms));
 }
+
+/** Each test of the file runs on fake timers with reduced motion on, and is put back afterwards. */
+export function stillMotionEachTest(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    reduceMotion(true);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}

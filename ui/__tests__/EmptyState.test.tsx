@@ -1,18 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { reduceMotion, settle } from '../../test/motion';
+import { settle, stillMotionEachTest } from '../../test/motion';
 import { renderWithProviders } from '../../test/render';
 import { EmptyState } from '../EmptyState';
 import { TwinRing } from '../TwinRing';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  reduceMotion(true);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+stillMotionEachTest();
 
 describe('EmptyState', () => {
   it('shows a decorative resting ring, the title, the body and the action', async () => {

@@ -1,18 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { reduceMotion, settle } from '../../test/motion';
+import { settle, stillMotionEachTest } from '../../test/motion';
 import { renderWithProviders } from '../../test/render';
 import { ApiError } from '../../src/api/transport';
 import { ErrorState } from '../ErrorState';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  reduceMotion(true);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+stillMotionEachTest();
 
 describe('ErrorState', () => {
   it.each([

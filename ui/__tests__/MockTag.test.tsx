@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { reduceMotion, settle } from '../../test/motion';
+import { settle, stillMotionEachTest } from '../../test/motion';
 import { renderWithProviders } from '../../test/render';
 import { MockTag } from '../MockTag';
 
@@ -10,14 +10,7 @@ jest.mock('../../src/config', () =>
   Object.defineProperty({ ...jest.requireActual('../../src/config') }, 'IS_MOCK', { get: () => mockBuild }),
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  reduceMotion(true);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+stillMotionEachTest();
 
 describe('MockTag', () => {
   it('marks a demo build as one element', async () => {
