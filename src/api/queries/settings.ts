@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { api, type PrivacyBody } from '../operations';
 import type { CheckinSchedule, DigestSettings, MemoryType, PartnerProfile } from '../records';
@@ -6,17 +6,20 @@ import { markStale } from './client';
 import { qk } from './keys';
 
 // The settings writes answer with the whole saved record, so it goes straight into the cache.
+function useSaveInto<TInput, TRecord>(key: QueryKey, save: (input: TInput) => Promise<TRecord>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: save,
+    onSuccess: (record) => client.setQueryData(key, record),
+  });
+}
 
 export function useDigestSettings() {
   return useQuery({ queryKey: qk.digestSettings, queryFn: () => api.digestSettings() });
 }
 
 export function useSaveDigestSettings() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (change: Partial<DigestSettings>) => api.saveDigestSettings(change),
-    onSuccess: (settings) => client.setQueryData(qk.digestSettings, settings),
-  });
+  return useSaveInto(qk.digestSettings, (change: Partial<DigestSettings>) => api.saveDigestSettings(change));
 }
 
 export function useCheckinSchedule() {
@@ -24,11 +27,7 @@ export function useCheckinSchedule() {
 }
 
 export function useSaveSchedule() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (change: Partial<CheckinSchedule>) => api.saveCheckinSchedule(change),
-    onSuccess: (schedule) => client.setQueryData(qk.schedule, schedule),
-  });
+  return useSaveInto(qk.schedule, (change: Partial<CheckinSchedule>) => api.saveCheckinSchedule(change));
 }
 
 export function usePartnerProfile() {
@@ -36,11 +35,7 @@ export function usePartnerProfile() {
 }
 
 export function useSaveProfile() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (change: Partial<PartnerProfile>) => api.savePartnerProfile(change),
-    onSuccess: (profile) => client.setQueryData(qk.profile, profile),
-  });
+  return useSaveInto(qk.profile, (change: Partial<PartnerProfile>) => api.savePartnerProfile(change));
 }
 
 export function usePrivacy() {
@@ -48,11 +43,7 @@ export function usePrivacy() {
 }
 
 export function useSavePrivacy() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (body: PrivacyBody) => api.savePrivacy(body),
-    onSuccess: (record) => client.setQueryData(qk.privacy, record),
-  });
+  return useSaveInto(qk.privacy, (body: PrivacyBody) => api.savePrivacy(body));
 }
 
 /** One entry per type and search text; the empty search asks for everything of the type. */
