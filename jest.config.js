@@ -1,6 +1,7 @@
 /** Unit and screen tests. Browser tests live in e2e/ and run through scripts/browser-tests.mjs. */
 module.exports = {
   preset: 'jest-expo',
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   setupFiles: ['<rootDir>/test/setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   // Only *.test files are tests, so helpers and fixtures can sit beside them in __tests__.

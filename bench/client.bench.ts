@@ -1,6 +1,6 @@
-import { messagesPage } from '../src/api/records';
-import { nextOccurrence } from '../src/api/recurrence';
-import { camelize, snakeize, withQuery } from '../src/api/transport';
+import { messagesPage } from '@/src/api/records';
+import { nextOccurrence } from '@/src/api/recurrence';
+import { camelize, snakeize, withQuery } from '@/src/api/transport';
 import { measure, report } from './measure';
 
 // A reply the size of the longest page the app asks for: 50 messages with nested memory.

@@ -1,1 +1,1 @@
-export { NotFound as default } from '../src/shell/NotFound';
+export { NotFound as default } from '@/src/shell/NotFound';

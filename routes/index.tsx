@@ -1,1 +1,1 @@
-export { Index as default } from '../src/shell/Index';
+export { Index as default } from '@/src/shell/Index';

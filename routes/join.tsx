@@ -1,1 +1,1 @@
-export { Join as default } from '../src/onboarding/Join';
+export { Join as default } from '@/src/onboarding/Join';

@@ -1,1 +1,1 @@
-export { Pairing as default } from '../src/onboarding/Pairing';
+export { Pairing as default } from '@/src/onboarding/Pairing';

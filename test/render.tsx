@@ -5,9 +5,9 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient } from '../src/api/queries';
-import { ThemeProvider } from '../theme';
-import { ToastProvider } from '../ui/Toast';
+import { createQueryClient } from '@/src/api/queries';
+import { ThemeProvider } from '@/theme';
+import { ToastProvider } from '@/ui/Toast';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,8 +2,8 @@
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
-import { createQueryClient } from '../src/api/queries';
-import { useSession } from '../src/api/session';
+import { createQueryClient } from '@/src/api/queries';
+import { useSession } from '@/src/api/session';
 import { TestProviders } from './render';
 
 type Routes = Record<string, ComponentType>;

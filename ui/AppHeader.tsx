@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Href } from 'expo-router';
 
-import { safeBack } from '../src/shell/navigation';
-import { useTheme } from '../theme';
+import { safeBack } from '@/src/shell/navigation';
+import { useTheme } from '@/theme';
 import { IconButton } from './IconButton';
 import { Text } from './Text';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme, type ColorToken } from '../theme';
+import { useTheme, type ColorToken } from '@/theme';
 import { HAIRLINE } from './frame';
 import { Glyph, type GlyphName } from './Glyph';
 import { haptic } from './haptic';

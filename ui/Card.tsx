@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@/theme';
 import { HAIRLINE } from './frame';
 import { Tappable, type TappableProps } from './Tappable';
 

@@ -1,6 +1,6 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme, type ColorToken } from '../theme';
+import { useTheme, type ColorToken } from '@/theme';
 import { tierLabel, type Tier } from './formats';
 import { HAIRLINE } from './frame';
 import { haptic } from './haptic';

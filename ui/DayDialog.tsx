@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useMotion, useTheme } from '../theme';
+import { useMotion, useTheme } from '@/theme';
 import { Button } from './Button';
 import { DayWheel } from './DayWheel';
 

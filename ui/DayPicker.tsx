@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@/theme';
 import { DayDialog } from './DayDialog';
 import { dayValue } from './dayValue';
 import { HAIRLINE } from './frame';

@@ -1,6 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@/theme';
 
 export interface DayWheelProps {
   value: Date;

@@ -1,4 +1,4 @@
-import { useTheme } from '../theme';
+import { useTheme } from '@/theme';
 import { dayValue, fromDayValue } from './dayValue';
 import { HAIRLINE } from './frame';
 import type { DayWheelProps } from './DayWheel';

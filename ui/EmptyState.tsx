@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@/theme';
 import { Button } from './Button';
 import { Text } from './Text';
 import { TwinRing } from './TwinRing';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { isApiError } from '../src/api/transport';
-import { useTheme } from '../theme';
+import { isApiError } from '@/src/api/transport';
+import { useTheme } from '@/theme';
 import { Button } from './Button';
 import { HAIRLINE } from './frame';
 import { IconTile } from './IconTile';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@/theme';
 import { HAIRLINE } from './frame';
 import { Text } from './Text';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { useTheme, type ColorToken } from '../theme';
+import { useTheme, type ColorToken } from '@/theme';
 
 // Every icon is stroked on a 24-unit grid; `extra` thickens one part beyond the line width.
 type Part =

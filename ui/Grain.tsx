@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@/theme';
 import { grainDots } from './grainDots';
 
 export interface GrainProps {

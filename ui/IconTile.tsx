@@ -1,6 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme, type ColorToken, type Theme } from '../theme';
+import { useTheme, type ColorToken, type Theme } from '@/theme';
 import { HAIRLINE } from './frame';
 import { Glyph, type GlyphName } from './Glyph';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme, type ColorToken } from '../theme';
+import { useTheme, type ColorToken } from '@/theme';
 import { HAIRLINE } from './frame';
 import { Glyph, type GlyphName } from './Glyph';
 import { IconTile } from './IconTile';

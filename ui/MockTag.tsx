@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { IS_MOCK } from '../src/config';
-import { useTheme } from '../theme';
+import { IS_MOCK } from '@/src/config';
+import { useTheme } from '@/theme';
 import { HAIRLINE } from './frame';
 import { Text } from './Text';
 

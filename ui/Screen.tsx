@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@/theme';
 import { CONTENT_MAX_WIDTH } from './frame';
 import { Grain } from './Grain';
 

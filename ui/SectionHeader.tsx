@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@/theme';
 import { Text } from './Text';
 
 export interface SectionHeaderProps {

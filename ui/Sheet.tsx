@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMotion, useTheme } from '../theme';
+import { useMotion, useTheme } from '@/theme';
 import { CONTENT_MAX_WIDTH, HAIRLINE } from './frame';
 import { IconButton } from './IconButton';
 import { Text } from './Text';

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@/theme';
 import { HAIRLINE } from './frame';
 import { useLoop, type LoopLeg } from './loop';
 

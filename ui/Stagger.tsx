@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useMotion } from '../theme';
+import { useMotion } from '@/theme';
 
 export interface StaggerProps {
   /** The item's position in its list. */

@@ -1,6 +1,6 @@
 import { Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 
-import { useTheme, type ColorToken, type TextVariant } from '../theme';
+import { useTheme, type ColorToken, type TextVariant } from '@/theme';
 import { BALANCE } from './textBalance';
 
 export interface TextProps extends NativeTextProps {

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMotion, useTheme, type ColorToken, type Motion } from '../theme';
+import { useMotion, useTheme, type ColorToken, type Motion } from '@/theme';
 import { HAIRLINE } from './frame';
 import type { GlyphName } from './Glyph';
 import { IconTile } from './IconTile';

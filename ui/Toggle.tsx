@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { useMotion, useTheme } from '../theme';
+import { useMotion, useTheme } from '@/theme';
 import { HAIRLINE } from './frame';
 import { haptic } from './haptic';
 import { DISABLED_OPACITY, pressedLook } from './pressed';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Circle, ClipPath, Defs } from 'react-native-svg';
 
-import { useMotion, useTheme } from '../theme';
+import { useMotion, useTheme } from '@/theme';
 import { useLoop, type LoopLeg } from './loop';
 import { Waveform } from './Waveform';
 

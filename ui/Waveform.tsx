@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { useMotion, useTheme, type ColorToken, type Motion } from '../theme';
+import { useMotion, useTheme, type ColorToken, type Motion } from '@/theme';
 
 export interface WaveformProps {
   /** One bar per level, each from 0 to 1; the newest on the right. */

@@ -8,7 +8,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { useMotion } from '../theme';
+import { useMotion } from '@/theme';
 
 export interface LoopLeg {
   to: number;

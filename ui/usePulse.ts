@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
 
-import { useMotion } from '../theme';
+import { useMotion } from '@/theme';
 
 /** A one-shot swell for moments of success: scale up by `strength` and settle back. */
 export function usePulse(strength = 0.04) {

@@ -1,1 +1,1 @@
-export { Consent as default } from '../../src/onboarding/Consent';
+export { Consent as default } from '@/src/onboarding/Consent';

@@ -1,1 +1,1 @@
-export { CoupleStep as default } from '../../src/onboarding/CoupleStep';
+export { CoupleStep as default } from '@/src/onboarding/CoupleStep';

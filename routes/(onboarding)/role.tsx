@@ -1,1 +1,1 @@
-export { RolePick as default } from '../../src/onboarding/RolePick';
+export { RolePick as default } from '@/src/onboarding/RolePick';

@@ -1,1 +1,1 @@
-export { SignIn as default } from '../../src/onboarding/SignIn';
+export { SignIn as default } from '@/src/onboarding/SignIn';

@@ -1,1 +1,1 @@
-export { Verify as default } from '../../src/onboarding/Verify';
+export { Verify as default } from '@/src/onboarding/Verify';

@@ -1,1 +1,1 @@
-export { Welcome as default } from '../../src/onboarding/Welcome';
+export { Welcome as default } from '@/src/onboarding/Welcome';

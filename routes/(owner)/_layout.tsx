@@ -1,1 +1,1 @@
-export { OwnerLayout as default } from '../../src/shell/GroupLayouts';
+export { OwnerLayout as default } from '@/src/shell/GroupLayouts';

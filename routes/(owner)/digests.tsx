@@ -1,4 +1,4 @@
-import { Holding } from '../../src/shell/Holding';
+import { Holding } from '@/src/shell/Holding';
 
 export default function OwnerDigestsRoute() {
   return <Holding title="Digests" tab />;

@@ -1,4 +1,4 @@
-import { Holding } from '../../src/shell/Holding';
+import { Holding } from '@/src/shell/Holding';
 
 export default function OwnerFeedRoute() {
   return <Holding title="Feed" tab />;

@@ -1,1 +1,1 @@
-export { PartnerLayout as default } from '../../src/shell/GroupLayouts';
+export { PartnerLayout as default } from '@/src/shell/GroupLayouts';

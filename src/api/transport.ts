@@ -1,4 +1,4 @@
-import { API_URL, IS_MOCK } from '../config';
+import { API_URL, IS_MOCK } from '@/src/config';
 import { loadMock } from './mockLoader';
 
 export { API_URL, IS_MOCK };

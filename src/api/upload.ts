@@ -1,4 +1,4 @@
-import { IS_MOCK } from '../config';
+import { IS_MOCK } from '@/src/config';
 import { readFileBytes } from './fileBytes';
 import { api, type UploadKind } from './operations';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Card, IconTile, Text } from '../../ui';
-import type { GlyphName } from '../../ui/Glyph';
-import { useTheme } from '../../theme';
+import { Card, IconTile, Text } from '@/ui';
+import type { GlyphName } from '@/ui/Glyph';
+import { useTheme } from '@/theme';
 
 export interface ChoiceCardProps {
   icon: GlyphName;

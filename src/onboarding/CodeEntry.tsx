@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'react';
 // eslint-disable-next-line no-restricted-imports
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { HAIRLINE } from '../../ui/frame';
-import { Text } from '../../ui';
-import { useTheme } from '../../theme';
+import { HAIRLINE } from '@/ui/frame';
+import { Text } from '@/ui';
+import { useTheme } from '@/theme';
 import { CODE_LENGTH } from './codeEntry';
 
 const FOCUS_DELAY_MS = 350;

@@ -2,9 +2,9 @@ import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
-import { PRIVACY_URL, TERMS_URL } from '../config';
-import { AppHeader, Button, Card, IconTile, Screen, Stagger, Text } from '../../ui';
-import { useTheme } from '../../theme';
+import { PRIVACY_URL, TERMS_URL } from '@/src/config';
+import { AppHeader, Button, Card, IconTile, Screen, Stagger, Text } from '@/ui';
+import { useTheme } from '@/theme';
 import { useConsent } from './useConsent';
 
 function openPage(url: string) {

@@ -1,8 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
-import { AppHeader, Button, Field, Screen, Text } from '../../ui';
-import { useTheme } from '../../theme';
+import { AppHeader, Button, Field, Screen, Text } from '@/ui';
+import { useTheme } from '@/theme';
 import { ChoiceCard } from './ChoiceCard';
 import { PairingCodeCard } from './PairingCodeCard';
 import { textParam } from './params';

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { useMe } from '../api/queries';
-import { useSession } from '../api/session';
-import { goHome, homeFor } from '../shell/navigation';
+import { useMe } from '@/src/api/queries';
+import { useSession } from '@/src/api/session';
+import { goHome, homeFor } from '@/src/shell/navigation';
 import {
   AppHeader,
   Button,
@@ -16,8 +16,8 @@ import {
   Text,
   TwinRing,
   useBleed,
-} from '../../ui';
-import { useTheme } from '../../theme';
+} from '@/ui';
+import { useTheme } from '@/theme';
 import { PairingCodeCard } from './PairingCodeCard';
 import { useMintCode } from './useMintCode';
 

@@ -2,9 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 import { Share, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { Button, Card, Text, useToast } from '../../ui';
-import { HAIRLINE } from '../../ui/frame';
-import { palette, useTheme } from '../../theme';
+import { Button, Card, Text, useToast } from '@/ui';
+import { HAIRLINE } from '@/ui/frame';
+import { palette, useTheme } from '@/theme';
 import { joinLink } from './pairingCode';
 
 // A QR code scans best as dark modules on white, whichever scheme the app is in.

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
-import type { Role } from '../api/records';
-import { AppHeader, Button, Screen, Text } from '../../ui';
-import type { GlyphName } from '../../ui/Glyph';
-import { useTheme } from '../../theme';
+import type { Role } from '@/src/api/records';
+import { AppHeader, Button, Screen, Text } from '@/ui';
+import type { GlyphName } from '@/ui/Glyph';
+import { useTheme } from '@/theme';
 import { ChoiceCard } from './ChoiceCard';
 import { useRolePick } from './useRolePick';
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { AppHeader, Button, Field, Screen, Text } from '../../ui';
-import { useTheme } from '../../theme';
+import { AppHeader, Button, Field, Screen, Text } from '@/ui';
+import { useTheme } from '@/theme';
 import { useSignIn } from './useSignIn';
 
 export function SignIn() {

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
-import { IS_MOCK } from '../config';
-import { AppHeader, Button, Screen, Text } from '../../ui';
-import { useTheme } from '../../theme';
+import { IS_MOCK } from '@/src/config';
+import { AppHeader, Button, Screen, Text } from '@/ui';
+import { useTheme } from '@/theme';
 import { CodeEntry } from './CodeEntry';
 import { textParam } from './params';
 import { useVerify } from './useVerify';

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Screen, Text, TwinRing, useBleed } from '../../ui';
-import { useTheme } from '../../theme';
+import { Button, Screen, Text, TwinRing, useBleed } from '@/ui';
+import { useTheme } from '@/theme';
 
 export function Welcome() {
   const theme = useTheme();

@@ -1,4 +1,4 @@
-import type { ConsentKind } from '../api/records';
+import type { ConsentKind } from '@/src/api/records';
 
 export interface ConsentDetail {
   label: string;

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { api } from '../api/operations';
-import { safeBack } from '../shell/navigation';
+import { api } from '@/src/api/operations';
+import { safeBack } from '@/src/shell/navigation';
 import { CONSENT_PAGES, consentMeta } from './consentPages';
 import { useBusy } from './useBusy';
 

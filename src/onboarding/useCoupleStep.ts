@@ -2,9 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { api } from '../api/operations';
-import { markStale, qk } from '../api/queries';
-import { useToast } from '../../ui';
+import { api } from '@/src/api/operations';
+import { markStale, qk } from '@/src/api/queries';
+import { useToast } from '@/ui';
 import { errorText } from './errors';
 import { useBusy } from './useBusy';
 import { MIN_CODE_LENGTH, normalizeCode } from './pairingCode';

@@ -1,11 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { api } from '../api/operations';
-import { markStale, qk } from '../api/queries';
-import type { Me } from '../api/records';
-import { isApiError } from '../api/transport';
-import { useToast } from '../../ui';
+import { api } from '@/src/api/operations';
+import { markStale, qk } from '@/src/api/queries';
+import type { Me } from '@/src/api/records';
+import { isApiError } from '@/src/api/transport';
+import { useToast } from '@/ui';
 import { errorText } from './errors';
 import { useBusy } from './useBusy';
 

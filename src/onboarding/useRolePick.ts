@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { IS_MOCK } from '../config';
-import { loadMock } from '../api/mockLoader';
-import type { Role } from '../api/records';
-import { getSession } from '../api/session';
-import { homeFor } from '../shell/navigation';
-import { startPushRegistration } from '../../notifications/push';
+import { IS_MOCK } from '@/src/config';
+import { loadMock } from '@/src/api/mockLoader';
+import type { Role } from '@/src/api/records';
+import { getSession } from '@/src/api/session';
+import { homeFor } from '@/src/shell/navigation';
+import { startPushRegistration } from '@/notifications/push';
 
 /** In a mock build the mock answers as the chosen side from now on. */
 async function tellMock(role: Role): Promise<void> {

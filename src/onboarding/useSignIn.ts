@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { api } from '../api/operations';
+import { api } from '@/src/api/operations';
 import { cleanAddress, looksLikeAddress } from './email';
 import { errorText } from './errors';
 import { useBusy } from './useBusy';

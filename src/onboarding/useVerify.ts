@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { api } from '../api/operations';
-import { getSession } from '../api/session';
-import { useToast } from '../../ui';
+import { api } from '@/src/api/operations';
+import { getSession } from '@/src/api/session';
+import { useToast } from '@/ui';
 import { CODE_LENGTH, codeDigits } from './codeEntry';
 import { errorText } from './errors';
 import { useBusy } from './useBusy';

@@ -1,11 +1,11 @@
 import { Redirect, Stack } from 'expo-router';
 import { useMemo } from 'react';
 
-import { useDashboard } from '../api/queries';
-import type { Role } from '../api/records';
-import { useSession } from '../api/session';
-import type { Tab } from '../../ui/TabBar';
-import { useTheme } from '../../theme';
+import { useDashboard } from '@/src/api/queries';
+import type { Role } from '@/src/api/records';
+import { useSession } from '@/src/api/session';
+import type { Tab } from '@/ui/TabBar';
+import { useTheme } from '@/theme';
 import { guardRedirect, redBadge } from './guard';
 import { RoleTabs } from './RoleTabs';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { useTheme } from '@/theme';
 import {
   AppHeader,
   Button,
@@ -20,7 +20,7 @@ import {
   Toggle,
   TwinRing,
   useToast,
-} from '../../ui';
+} from '@/ui';
 
 const FILTERS = ['all', 'green', 'amber', 'red'] as const;
 const COUNTS: Record<(typeof FILTERS)[number], number> = { all: 12, green: 7, amber: 3, red: 2 };

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { useSession } from '../api/session';
+import { useSession } from '@/src/api/session';
 import { homeFor } from './navigation';
 
 /** The entry route: onboarded people go to their side's home, everyone else to the welcome screen. */

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useSession } from '../api/session';
-import { Button, Screen, Text, TwinRing } from '../../ui';
-import { useTheme } from '../../theme';
+import { useSession } from '@/src/api/session';
+import { Button, Screen, Text, TwinRing } from '@/ui';
+import { useTheme } from '@/theme';
 import { goHome } from './navigation';
 
 /** Any path without a route. */

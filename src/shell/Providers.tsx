@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { queryClient } from '../api/queries';
-import { getSession } from '../api/session';
-import { ThemedStatusBar, ThemeProvider } from '../../theme';
-import { ToastProvider } from '../../ui/Toast';
+import { queryClient } from '@/src/api/queries';
+import { getSession } from '@/src/api/session';
+import { ThemedStatusBar, ThemeProvider } from '@/theme';
+import { ToastProvider } from '@/ui/Toast';
 
 /** Runs the session start-up once per process: restore, then check with the service. */
 async function startUp(): Promise<void> {

@@ -1,8 +1,8 @@
 import { Tabs } from 'expo-router';
 
-import { TabBar } from '../../ui';
-import type { Tab } from '../../ui/TabBar';
-import { useTheme } from '../../theme';
+import { TabBar } from '@/ui';
+import type { Tab } from '@/ui/TabBar';
+import { useTheme } from '@/theme';
 
 /** One tab navigator for both sides: a screen per tab, drawn under the kit's tab bar. */
 export function RoleTabs({ tabs }: { tabs: readonly Tab[] }) {

@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
-import { TourRegistryProvider } from '../../tour';
+import { TourRegistryProvider } from '@/tour';
 import { FONTS } from './fonts';
 import { Providers } from './Providers';
 import { RootStack } from './RootStack';

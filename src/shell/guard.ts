@@ -1,4 +1,4 @@
-import type { Role } from '../api/records';
+import type { Role } from '@/src/api/records';
 import { homeFor, type HomeRoute } from './navigation';
 
 export type GuardRoute = HomeRoute | '/(onboarding)/welcome';

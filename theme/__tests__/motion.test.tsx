@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { DURATION, useMotion, useReducedMotion } from '../motion';
+import { DURATION, useMotion, useReducedMotion } from '@/theme/motion';
 
 type Listener = (value: boolean) => void;
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settle, reduceMotion } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { safeBack } from '../../src/shell/navigation';
-import { AppHeader } from '../AppHeader';
-import { SectionHeader } from '../SectionHeader';
+import { settle, reduceMotion } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { safeBack } from '@/src/shell/navigation';
+import { AppHeader } from '@/ui/AppHeader';
+import { SectionHeader } from '@/ui/SectionHeader';
 
-jest.mock('../../src/shell/navigation', () => ({ safeBack: jest.fn() }));
+jest.mock('@/src/shell/navigation', () => ({ safeBack: jest.fn() }));
 
 beforeEach(() => {
   jest.useFakeTimers();

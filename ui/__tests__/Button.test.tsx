@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../test/render';
-import { palette } from '../../theme';
-import { Button } from '../Button';
-import { haptic } from '../haptic';
+import { renderWithProviders } from '@/test/render';
+import { palette } from '@/theme';
+import { Button } from '@/ui/Button';
+import { haptic } from '@/ui/haptic';
 
-jest.mock('../haptic');
+jest.mock('@/ui/haptic');
 
 // The test device reports a light appearance.
 const colors = palette.light;

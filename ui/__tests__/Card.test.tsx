@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../test/render';
-import { palette } from '../../theme';
-import { Card } from '../Card';
-import { Text } from '../Text';
+import { renderWithProviders } from '@/test/render';
+import { palette } from '@/theme';
+import { Card } from '@/ui/Card';
+import { Text } from '@/ui/Text';
 
 const useColorScheme: jest.Mock = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default;
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { renderWithProviders } from '../../test/render';
-import { palette } from '../../theme';
-import { Chip, TierChip } from '../Chip';
-import { haptic } from '../haptic';
+import { renderWithProviders } from '@/test/render';
+import { palette } from '@/theme';
+import { Chip, TierChip } from '@/ui/Chip';
+import { haptic } from '@/ui/haptic';
 
-jest.mock('../haptic');
+jest.mock('@/ui/haptic');
 
 const colors = palette.light;
 const flat = (element: { props: { style?: unknown } }) =>

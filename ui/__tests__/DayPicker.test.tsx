@@ -4,12 +4,12 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../test/render';
-import { DayPicker } from '../DayPicker';
-import { dayValue, fromDayValue } from '../dayValue';
-import { haptic } from '../haptic';
+import { renderWithProviders } from '@/test/render';
+import { DayPicker } from '@/ui/DayPicker';
+import { dayValue, fromDayValue } from '@/ui/dayValue';
+import { haptic } from '@/ui/haptic';
 
-jest.mock('../haptic');
+jest.mock('@/ui/haptic');
 
 beforeEach(() => jest.clearAllMocks());
 

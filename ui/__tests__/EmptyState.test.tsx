@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { settle, stillMotionEachTest } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { EmptyState } from '../EmptyState';
-import { TwinRing } from '../TwinRing';
+import { settle, stillMotionEachTest } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { EmptyState } from '@/ui/EmptyState';
+import { TwinRing } from '@/ui/TwinRing';
 
 stillMotionEachTest();
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { settle, stillMotionEachTest } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { ApiError } from '../../src/api/transport';
-import { ErrorState } from '../ErrorState';
+import { settle, stillMotionEachTest } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { ApiError } from '@/src/api/transport';
+import { ErrorState } from '@/ui/ErrorState';
 
 stillMotionEachTest();
 

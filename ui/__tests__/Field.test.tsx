@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { renderWithProviders } from '../../test/render';
-import { palette } from '../../theme';
-import { Field, multilineHeight } from '../Field';
+import { renderWithProviders } from '@/test/render';
+import { palette } from '@/theme';
+import { Field, multilineHeight } from '@/ui/Field';
 
 const colors = palette.light;
 // the element around the input carries the border

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { renderWithProviders } from '../../test/render';
-import { palette } from '../../theme';
-import { Glyph, GLYPH_NAMES, type GlyphName } from '../Glyph';
+import { renderWithProviders } from '@/test/render';
+import { palette } from '@/theme';
+import { Glyph, GLYPH_NAMES, type GlyphName } from '@/ui/Glyph';
 
 const shapes = () => [
   ...screen.UNSAFE_queryAllByType(Path),

@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { renderWithProviders } from '../../test/render';
-import { palette } from '../../theme';
-import { haptic } from '../haptic';
-import { hitPadding, IconButton } from '../IconButton';
-import { IconTile } from '../IconTile';
+import { renderWithProviders } from '@/test/render';
+import { palette } from '@/theme';
+import { haptic } from '@/ui/haptic';
+import { hitPadding, IconButton } from '@/ui/IconButton';
+import { IconTile } from '@/ui/IconTile';
 
-jest.mock('../haptic');
+jest.mock('@/ui/haptic');
 
 const colors = palette.light;
 

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { renderWithProviders } from '../../test/render';
-import { palette } from '../../theme';
-import { ListRow } from '../ListRow';
-import { Toggle } from '../Toggle';
+import { renderWithProviders } from '@/test/render';
+import { palette } from '@/theme';
+import { ListRow } from '@/ui/ListRow';
+import { Toggle } from '@/ui/Toggle';
 
 const colors = palette.light;
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

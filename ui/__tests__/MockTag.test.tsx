@@ -1,13 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
-import { settle, stillMotionEachTest } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { MockTag } from '../MockTag';
+import { settle, stillMotionEachTest } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { MockTag } from '@/ui/MockTag';
 
 let mockBuild = true;
 // A live getter, so each test picks the build flag it needs.
-jest.mock('../../src/config', () =>
-  Object.defineProperty({ ...jest.requireActual('../../src/config') }, 'IS_MOCK', { get: () => mockBuild }),
+jest.mock('@/src/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/src/config') }, 'IS_MOCK', { get: () => mockBuild }),
 );
 
 stillMotionEachTest();

@@ -3,12 +3,12 @@ import { createRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { reduceMotion, settle } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { palette } from '../../theme';
-import { CONTENT_MAX_WIDTH, TAB_BAR_HEIGHT } from '../frame';
-import { Grain } from '../Grain';
-import { Screen } from '../Screen';
+import { reduceMotion, settle } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { palette } from '@/theme';
+import { CONTENT_MAX_WIDTH, TAB_BAR_HEIGHT } from '@/ui/frame';
+import { Grain } from '@/ui/Grain';
+import { Screen } from '@/ui/Screen';
 
 const useColorScheme: jest.Mock = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default;
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
 
-import { advance, reduceMotion, settle } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { palette, radius } from '../../theme';
-import { Sheet } from '../Sheet';
+import { advance, reduceMotion, settle } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { palette, radius } from '@/theme';
+import { Sheet } from '@/ui/Sheet';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

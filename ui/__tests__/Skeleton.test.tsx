@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { advance, reduceMotion, settle } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { Skeleton, SkeletonCard, SkeletonList } from '../Skeleton';
+import { advance, reduceMotion, settle } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { Skeleton, SkeletonCard, SkeletonList } from '@/ui/Skeleton';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { advance, reduceMotion, settle } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { Stagger } from '../Stagger';
+import { advance, reduceMotion, settle } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { Stagger } from '@/ui/Stagger';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg from 'react-native-svg';
 
-import { advance, reduceMotion, settle } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { TourTarget } from '../../tour';
-import { palette, z } from '../../theme';
-import { TAB_BAR_HEIGHT } from '../frame';
-import { haptic } from '../haptic';
-import { TabBar, type Tab } from '../TabBar';
+import { advance, reduceMotion, settle } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { TourTarget } from '@/tour';
+import { palette, z } from '@/theme';
+import { TAB_BAR_HEIGHT } from '@/ui/frame';
+import { haptic } from '@/ui/haptic';
+import { TabBar, type Tab } from '@/ui/TabBar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

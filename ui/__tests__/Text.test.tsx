@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../test/render';
-import { palette, text } from '../../theme';
-import { Text } from '../Text';
+import { renderWithProviders } from '@/test/render';
+import { palette, text } from '@/theme';
+import { Text } from '@/ui/Text';
 
 const style = (content: string) => StyleSheet.flatten(screen.getByText(content).props.style);
 

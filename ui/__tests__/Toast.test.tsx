@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
-import { advance, reduceMotion, settle } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { IconTile } from '../IconTile';
-import { TOAST_MS, useToast, type ToastKind } from '../Toast';
+import { advance, reduceMotion, settle } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { IconTile } from '@/ui/IconTile';
+import { TOAST_MS, useToast, type ToastKind } from '@/ui/Toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../test/render';
-import { palette } from '../../theme';
-import { haptic } from '../haptic';
-import { KNOB_TRAVEL, Toggle } from '../Toggle';
+import { renderWithProviders } from '@/test/render';
+import { palette } from '@/theme';
+import { haptic } from '@/ui/haptic';
+import { KNOB_TRAVEL, Toggle } from '@/ui/Toggle';
 
-jest.mock('../haptic');
+jest.mock('@/ui/haptic');
 
 const useColorScheme: jest.Mock = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default;
 

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 
-import { advance, reduceMotion, settle } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { TwinRing } from '../TwinRing';
+import { advance, reduceMotion, settle } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { TwinRing } from '@/ui/TwinRing';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

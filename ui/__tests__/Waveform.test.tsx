@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { advance, reduceMotion, settle } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { Waveform } from '../Waveform';
+import { advance, reduceMotion, settle } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { Waveform } from '@/ui/Waveform';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

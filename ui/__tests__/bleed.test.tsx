@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { useBleed } from '../bleed';
+import { useBleed } from '@/ui/bleed';
 
 function setWindowWidth(width: number) {
   act(() => {

@@ -19,7 +19,7 @@ import {
   shortDate,
   tierLabel,
   timeOfDay,
-} from '../formats';
+} from '@/ui/formats';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
 const SECOND = 1000;

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { grainDots, mulberry32 } from '../grainDots';
+import { grainDots, mulberry32 } from '@/ui/grainDots';
 
 describe('mulberry32', () => {
   it.each([

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-import { haptic } from '../haptic';
+import { haptic } from '@/ui/haptic';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),

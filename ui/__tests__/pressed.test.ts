@@ -1,4 +1,4 @@
-import { pressedLook } from '../pressed';
+import { pressedLook } from '@/ui/pressed';
 
 describe('pressedLook', () => {
   it.each([

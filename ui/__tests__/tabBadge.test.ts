@@ -1,4 +1,4 @@
-import { tabBadgeText } from '../tabBadge';
+import { tabBadgeText } from '@/ui/tabBadge';
 
 describe('tabBadgeText', () => {
   it.each([

@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { advance, reduceMotion, settle } from '../../test/motion';
-import { renderWithProviders } from '../../test/render';
-import { usePulse } from '../usePulse';
+import { advance, reduceMotion, settle } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { usePulse } from '@/ui/usePulse';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

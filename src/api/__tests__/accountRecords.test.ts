@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { auth, consentKinds, couple, me, pairingCode, twin, user, voiceStatus } from '../records';
-import { flag, num, text } from '../records/coerce';
+import { auth, consentKinds, couple, me, pairingCode, twin, user, voiceStatus } from '@/src/api/records';
+import { flag, num, text } from '@/src/api/records/coerce';
 
 describe('coercion rules', () => {
   it.each<[unknown, string]>([

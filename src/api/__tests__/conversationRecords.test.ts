@@ -1,4 +1,4 @@
-import { memoryItem, memoryPage, memoryUsage, message, messagesPage } from '../records';
+import { memoryItem, memoryPage, memoryUsage, message, messagesPage } from '@/src/api/records';
 
 describe('message', () => {
   it('fills every field with its default', () => {

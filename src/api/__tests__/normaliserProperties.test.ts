@@ -27,7 +27,7 @@ import {
   upcomingPage,
   uploadTarget,
   type Raw,
-} from '../records';
+} from '@/src/api/records';
 
 // A small schema language: every field of a record must hold exactly its one type.
 type Schema =

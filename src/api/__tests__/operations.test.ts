@@ -1,7 +1,7 @@
-import { api } from '../operations';
-import { configureClient } from '../transport';
+import { api } from '@/src/api/operations';
+import { configureClient } from '@/src/api/transport';
 
-jest.mock('../../config', () => ({ ...jest.requireActual('../../config'), API_URL: 'https://service.test', IS_MOCK: false }));
+jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), API_URL: 'https://service.test', IS_MOCK: false }));
 
 type Wire = { method: string; path: string; body: unknown; raw: boolean };
 

@@ -19,7 +19,7 @@ import {
   upcoming,
   upcomingPage,
   uploadTarget,
-} from '../records';
+} from '@/src/api/records';
 
 // A fixed moment, read on the local clock of the test run.
 const NOW = new Date(2026, 5, 15, 12, 0, 0);

@@ -2,7 +2,7 @@ import { QueryClientProvider, type QueryClient, type QueryKey } from '@tanstack/
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { api } from '../operations';
+import { api } from '@/src/api/operations';
 import {
   createQueryClient,
   FRESH_MS,
@@ -35,9 +35,9 @@ import {
   useTwinPause,
   useTwinStatus,
   useWhy,
-} from '../queries';
-import { twin as normaliseTwin, type Twin } from '../records';
-import { ApiError } from '../transport';
+} from '@/src/api/queries';
+import { twin as normaliseTwin, type Twin } from '@/src/api/records';
+import { ApiError } from '@/src/api/transport';
 
 let client: QueryClient;
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isRecurrence, nextOccurrence, RECURRENCE_CHOICES, RECURRENCE_TAG } from '../recurrence';
+import { isRecurrence, nextOccurrence, RECURRENCE_CHOICES, RECURRENCE_TAG } from '@/src/api/recurrence';
 
 // Dates are built on the local clock, as the rules are, so the table holds in any time zone.
 const local = (y: number, m: number, d: number, h = 9, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);

@@ -2,7 +2,7 @@
  * @jest-environment ./test/timeZoneEnvironment.js
  * @timeZone Europe/London
  */
-import { nextOccurrence } from '../recurrence';
+import { nextOccurrence } from '@/src/api/recurrence';
 
 // The clocks went back on 25 October 2026 and forward on 28 March 2027 in London.
 describe('nextOccurrence across a clock change', () => {

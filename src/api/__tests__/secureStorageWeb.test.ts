@@ -1,4 +1,4 @@
-import { getItem, removeItem, setItem } from '../session/secureStorage.web';
+import { getItem, removeItem, setItem } from '@/src/api/session/secureStorage.web';
 
 function installStorage(storage: unknown) {
   Object.defineProperty(window, 'localStorage', { value: storage, configurable: true });

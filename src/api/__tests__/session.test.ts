@@ -1,9 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { loadMock } from '../mockLoader';
-import { KEYS, getSession, useSession } from '../session';
+import { loadMock } from '@/src/api/mockLoader';
+import { KEYS, getSession, useSession } from '@/src/api/session';
 
-jest.mock('../mockLoader', () => ({ loadMock: jest.fn() }));
+jest.mock('@/src/api/mockLoader', () => ({ loadMock: jest.fn() }));
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

@@ -1,12 +1,12 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { KEYS, getSession } from '../session';
+import { KEYS, getSession } from '@/src/api/session';
 
 const mockSetRole = jest.fn();
 const mockRequest = jest.fn();
 
-jest.mock('../../config', () => ({ ...jest.requireActual('../../config'), IS_MOCK: true }));
-jest.mock('../mockLoader', () => ({
+jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/api/mockLoader', () => ({
   loadMock: async () => ({ mockControls: { setRole: mockSetRole }, mockRequest }),
 }));
 jest.mock('expo-secure-store', () => {

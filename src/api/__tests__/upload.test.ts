@@ -1,11 +1,11 @@
-import { readFileBytes as readInBrowser } from '../fileBytes.web';
-import { configureClient, isApiError } from '../transport';
-import { DEFAULT_CONTENT_TYPE, uploadLocalFile, UPLOAD_TIMEOUT_MS } from '../upload';
+import { readFileBytes as readInBrowser } from '@/src/api/fileBytes.web';
+import { configureClient, isApiError } from '@/src/api/transport';
+import { DEFAULT_CONTENT_TYPE, uploadLocalFile, UPLOAD_TIMEOUT_MS } from '@/src/api/upload';
 
-jest.mock('../../config', () => ({ ...jest.requireActual('../../config'), API_URL: 'https://service.test', IS_MOCK: false }));
+jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), API_URL: 'https://service.test', IS_MOCK: false }));
 // A mock build asks the in-process mock service for its target.
 const mockService = jest.fn();
-jest.mock('../mockLoader', () => ({ loadMock: async () => ({ mockRequest: mockService }) }));
+jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => ({ mockRequest: mockService }) }));
 // Read at each call, so a test can switch the mock build on.
 const mockFlags: { IS_MOCK: boolean } = jest.requireMock('../../config');
 

@@ -1,6 +1,6 @@
 // How the app keeps the mock's side in step with the session, and how a demo or a test drives it.
 
-import type { Role, VoiceStatus } from '../records';
+import type { Role, VoiceStatus } from '@/src/api/records';
 import { newId } from './random';
 import * as seed from './seed';
 import { now } from './seed/clock';

@@ -1,7 +1,7 @@
 // The in-process mock service: every request of a mock build is answered here, with no network.
 
-import { obj } from '../records';
-import { ApiError } from '../transport';
+import { obj } from '@/src/api/records';
+import { ApiError } from '@/src/api/transport';
 import { copyOf } from './copy';
 import { MockError } from './errors';
 import { waitLatency } from './latency';

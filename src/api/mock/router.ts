@@ -1,6 +1,6 @@
 // Matches a method and path against the route table.
 
-import type { Raw } from '../records';
+import type { Raw } from '@/src/api/records';
 
 export type Params = Record<string, string>;
 

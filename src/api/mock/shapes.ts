@@ -1,7 +1,7 @@
 // The reply shapes that the routes build from held records.
 
-import type { Role } from '../records';
-import { nextOccurrence } from '../recurrence';
+import type { Role } from '@/src/api/records';
+import { nextOccurrence } from '@/src/api/recurrence';
 import * as seed from './seed';
 import type {
   MockDigestSettings,

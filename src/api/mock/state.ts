@@ -1,6 +1,6 @@
 // The one mutable mock state, built at load from the seed and kept for the life of the process.
 
-import type { VoiceStatus } from '../records';
+import type { VoiceStatus } from '@/src/api/records';
 import * as seed from './seed';
 import { copyOf } from './copy';
 import { seededCoupleStatus, seededVoiceStatus } from './storage';

@@ -2,7 +2,7 @@
 
 import type { AsyncStorageStatic } from '@react-native-async-storage/async-storage';
 
-import { VOICE_STATUSES, oneOfOrNull, type VoiceStatus } from '../records';
+import { VOICE_STATUSES, oneOfOrNull, type VoiceStatus } from '@/src/api/records';
 import type { CoupleStatus } from './types';
 
 export const SEED_KEYS = {

@@ -15,7 +15,7 @@ import type {
   Upcoming,
   User,
   Twin,
-} from '../records';
+} from '@/src/api/records';
 
 export type CoupleStatus = 'active' | 'pending';
 

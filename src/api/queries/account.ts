@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { api } from '../operations';
-import type { Twin } from '../records';
+import { api } from '@/src/api/operations';
+import type { Twin } from '@/src/api/records';
 import { markStale } from './client';
 import { qk } from './keys';
 import { TWIN_POLL_MS } from './timings';

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { api, type FeedbackRating, type MessageChange, type RelayBody, type SendMessageBody } from '../operations';
+import { api, type FeedbackRating, type MessageChange, type RelayBody, type SendMessageBody } from '@/src/api/operations';
 import { markStale } from './client';
 import { qk } from './keys';
 

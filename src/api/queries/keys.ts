@@ -1,4 +1,4 @@
-import type { MemoryType, Tier } from '../records';
+import type { MemoryType, Tier } from '@/src/api/records';
 
 /**
  * Every key of the cache. Marking stale works by prefix, so `qk.anyFeed` reaches every tier's

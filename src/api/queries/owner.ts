@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { api, type NewUpcoming } from '../operations';
-import type { Tier } from '../records';
+import { api, type NewUpcoming } from '@/src/api/operations';
+import type { Tier } from '@/src/api/records';
 import { markStale } from './client';
 import { qk } from './keys';
 

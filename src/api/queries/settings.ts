@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { api, type PrivacyBody } from '../operations';
-import type { CheckinSchedule, DigestSettings, MemoryType, PartnerProfile } from '../records';
+import { api, type PrivacyBody } from '@/src/api/operations';
+import type { CheckinSchedule, DigestSettings, MemoryType, PartnerProfile } from '@/src/api/records';
 import { markStale } from './client';
 import { qk } from './keys';
 

@@ -1,4 +1,4 @@
-import { nextOccurrence, RECURRENCES, type Recurrence } from '../recurrence';
+import { nextOccurrence, RECURRENCES, type Recurrence } from '@/src/api/recurrence';
 import { flag, keptText, list, num, obj, oneOf, pageOf, present, text, texts, type Page, type Raw } from './coerce';
 import { emotionOrNull, message, type Emotion, type Message } from './conversation';
 

@@ -1,10 +1,10 @@
 import { create } from 'zustand';
 
-import { IS_MOCK } from '../../config';
-import { loadMock } from '../mockLoader';
-import { api } from '../operations';
-import { obj, oneOfOrNull, ROLES, user as normaliseUser, type Auth, type Role, type User } from '../records';
-import { configureClient } from '../transport';
+import { IS_MOCK } from '@/src/config';
+import { loadMock } from '@/src/api/mockLoader';
+import { api } from '@/src/api/operations';
+import { obj, oneOfOrNull, ROLES, user as normaliseUser, type Auth, type Role, type User } from '@/src/api/records';
+import { configureClient } from '@/src/api/transport';
 import { KEYS } from './keys';
 import { getItem, removeItem, setItem } from './secureStorage';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../../test/render';
-import { palette } from '../../../theme';
-import { CodeEntry } from '../CodeEntry';
+import { renderWithProviders } from '@/test/render';
+import { palette } from '@/theme';
+import { CodeEntry } from '@/src/onboarding/CodeEntry';
 
 // The platform input's focus and blur, shared by every input the test renderer draws.
 const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {

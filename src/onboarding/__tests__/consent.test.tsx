@@ -2,11 +2,11 @@ import * as WebBrowser from 'expo-web-browser';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
-import { api } from '../../api/operations';
-import { ApiError } from '../../api/transport';
-import { PRIVACY_URL, TERMS_URL } from '../../config';
-import { Consent } from '../Consent';
-import { renderRoutes, stub } from '../../../test/routerHarness';
+import { api } from '@/src/api/operations';
+import { ApiError } from '@/src/api/transport';
+import { PRIVACY_URL, TERMS_URL } from '@/src/config';
+import { Consent } from '@/src/onboarding/Consent';
+import { renderRoutes, stub } from '@/test/routerHarness';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

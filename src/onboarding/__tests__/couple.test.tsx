@@ -2,11 +2,11 @@ import * as Clipboard from 'expo-clipboard';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
-import { api } from '../../api/operations';
-import { ApiError } from '../../api/transport';
-import { CoupleStep } from '../CoupleStep';
-import { Join } from '../Join';
-import { renderRoutes, stub } from '../../../test/routerHarness';
+import { api } from '@/src/api/operations';
+import { ApiError } from '@/src/api/transport';
+import { CoupleStep } from '@/src/onboarding/CoupleStep';
+import { Join } from '@/src/onboarding/Join';
+import { renderRoutes, stub } from '@/test/routerHarness';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

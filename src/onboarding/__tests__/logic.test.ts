@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { CODE_LENGTH, codeDigits } from '../codeEntry';
-import { CONSENT_PAGES, consentMeta } from '../consentPages';
-import { cleanAddress, looksLikeAddress } from '../email';
-import { joinLink, normalizeCode } from '../pairingCode';
+import { CODE_LENGTH, codeDigits } from '@/src/onboarding/codeEntry';
+import { CONSENT_PAGES, consentMeta } from '@/src/onboarding/consentPages';
+import { cleanAddress, looksLikeAddress } from '@/src/onboarding/email';
+import { joinLink, normalizeCode } from '@/src/onboarding/pairingCode';
 
 describe('normalizeCode', () => {
   it.each([

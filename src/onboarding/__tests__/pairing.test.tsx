@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { api } from '../../api/operations';
-import type { Me } from '../../api/records';
-import { useSession } from '../../api/session';
-import { ApiError } from '../../api/transport';
-import { Pairing } from '../Pairing';
-import { renderRoutes, resetSession, stub } from '../../../test/routerHarness';
+import { api } from '@/src/api/operations';
+import type { Me } from '@/src/api/records';
+import { useSession } from '@/src/api/session';
+import { ApiError } from '@/src/api/transport';
+import { Pairing } from '@/src/onboarding/Pairing';
+import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 const ROUTES = {
   pairing: Pairing,

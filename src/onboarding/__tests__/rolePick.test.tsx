@@ -1,23 +1,23 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { getSession } from '../../api/session';
-import { startPushRegistration } from '../../../notifications/push';
-import { palette } from '../../../theme';
-import { RolePick } from '../RolePick';
-import { renderRoutes, resetSession, stub } from '../../../test/routerHarness';
+import { getSession } from '@/src/api/session';
+import { startPushRegistration } from '@/notifications/push';
+import { palette } from '@/theme';
+import { RolePick } from '@/src/onboarding/RolePick';
+import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 const mockBuild = { on: false };
 const mockSetRole = jest.fn();
 
-jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreModule);
-jest.mock('../../config', () =>
-  Object.defineProperty({ ...jest.requireActual('../../config') }, 'IS_MOCK', { get: () => mockBuild.on }),
+jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
+jest.mock('@/src/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/src/config') }, 'IS_MOCK', { get: () => mockBuild.on }),
 );
-jest.mock('../../api/mockLoader', () => ({
+jest.mock('@/src/api/mockLoader', () => ({
   loadMock: async () => ({ mockControls: { setRole: mockSetRole } }),
 }));
-jest.mock('../../../notifications/push', () => ({ startPushRegistration: jest.fn() }));
+jest.mock('@/notifications/push', () => ({ startPushRegistration: jest.fn() }));
 
 const ROUTES = {
   '(onboarding)/role': RolePick,

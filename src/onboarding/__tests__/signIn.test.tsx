@@ -1,21 +1,21 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { api } from '../../api/operations';
-import { getSession } from '../../api/session';
-import { ApiError } from '../../api/transport';
-import { palette } from '../../../theme';
-import { SignIn } from '../SignIn';
-import { OnboardingLayout } from '../../shell/GroupLayouts';
-import { Verify } from '../Verify';
-import { Welcome } from '../Welcome';
-import { renderRoutes, resetSession, stub } from '../../../test/routerHarness';
+import { api } from '@/src/api/operations';
+import { getSession } from '@/src/api/session';
+import { ApiError } from '@/src/api/transport';
+import { palette } from '@/theme';
+import { SignIn } from '@/src/onboarding/SignIn';
+import { OnboardingLayout } from '@/src/shell/GroupLayouts';
+import { Verify } from '@/src/onboarding/Verify';
+import { Welcome } from '@/src/onboarding/Welcome';
+import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 const mockBuild = { on: false };
 
-jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreModule);
-jest.mock('../../config', () =>
-  Object.defineProperty({ ...jest.requireActual('../../config') }, 'IS_MOCK', { get: () => mockBuild.on }),
+jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
+jest.mock('@/src/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/src/config') }, 'IS_MOCK', { get: () => mockBuild.on }),
 );
 
 const ROUTES = {

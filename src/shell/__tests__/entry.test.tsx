@@ -2,11 +2,11 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { KEYS, useSession } from '../../api/session';
-import { secureStore } from '../../../test/secureStoreMock';
-import { homeFor, safeBack } from '../navigation';
+import { KEYS, useSession } from '@/src/api/session';
+import { secureStore } from '@/test/secureStoreMock';
+import { homeFor, safeBack } from '@/src/shell/navigation';
 
-jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreModule);
+jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [true, null]) }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { api } from '../../api/operations';
-import { dashboard as dashboardRecord } from '../../api/records';
-import { getSession, useSession } from '../../api/session';
-import { renderRoutes, resetSession, stub } from '../../../test/routerHarness';
-import { OnboardingLayout, OwnerLayout, PartnerLayout } from '../GroupLayouts';
-import { guardRedirect, redBadge } from '../guard';
-import { NotFound } from '../NotFound';
+import { api } from '@/src/api/operations';
+import { dashboard as dashboardRecord } from '@/src/api/records';
+import { getSession, useSession } from '@/src/api/session';
+import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
+import { OnboardingLayout, OwnerLayout, PartnerLayout } from '@/src/shell/GroupLayouts';
+import { guardRedirect, redBadge } from '@/src/shell/guard';
+import { NotFound } from '@/src/shell/NotFound';
 
-jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreModule);
+jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 
 describe('role layout guards', () => {
   it.each([

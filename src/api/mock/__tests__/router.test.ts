@@ -1,4 +1,4 @@
-import { match, parseQuery, route, type Route } from '../router';
+import { match, parseQuery, route, type Route } from '@/src/api/mock/router';
 
 const handler = () => null;
 const routes: Route[] = [

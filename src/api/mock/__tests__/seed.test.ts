@@ -10,8 +10,8 @@ import {
   messages,
   nextPairingCode,
   upcoming,
-} from '../seed';
-import { BASE } from '../seed/clock';
+} from '@/src/api/mock/seed';
+import { BASE } from '@/src/api/mock/seed/clock';
 
 const DAY = 24 * 60 * 60 * 1000;
 const ms = (iso: string) => Date.parse(iso);

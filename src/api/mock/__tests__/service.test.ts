@@ -1,12 +1,12 @@
 // The mock and the normalisers together, driven through `api` as the app drives them.
 
 import type * as Mock from '..';
-import type * as Operations from '../../operations';
-import type * as Transport from '../../transport';
+import type * as Operations from '@/src/api/operations';
+import type * as Transport from '@/src/api/transport';
 
-jest.mock('../../../config', () => ({ ...jest.requireActual('../../../config'), IS_MOCK: true }));
+jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
 // jest runs no dynamic imports; the loader hands over the mock of the current module registry.
-jest.mock('../../mockLoader', () => ({ loadMock: async () => require('..') }));
+jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => require('..') }));
 
 type Raw = Record<string, unknown>;
 
@@ -19,8 +19,8 @@ let ApiError: typeof Transport.ApiError;
 function load(latency: number | null = 0, prepare?: () => void): void {
   jest.resetModules();
   prepare?.();
-  ({ api } = require('../../operations') as typeof Operations);
-  ({ request, ApiError } = require('../../transport') as typeof Transport);
+  ({ api } = require('@/src/api/operations') as typeof Operations);
+  ({ request, ApiError } = require('@/src/api/transport') as typeof Transport);
   mock = require('..') as typeof Mock;
   mock.setMockLatency(latency);
 }

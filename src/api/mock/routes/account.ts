@@ -1,13 +1,13 @@
 // Sign-in, who is signed in, the couple, consents and devices.
 
-import { ROLES, oneOfOrNull, text } from '../../records';
-import { MockError } from '../errors';
-import { newId } from '../random';
-import { route, type Route } from '../router';
-import * as seed from '../seed';
-import { now } from '../seed/clock';
-import { coupleRecord, twinRecord, userFor } from '../shapes';
-import { state } from '../state';
+import { ROLES, oneOfOrNull, text } from '@/src/api/records';
+import { MockError } from '@/src/api/mock/errors';
+import { newId } from '@/src/api/mock/random';
+import { route, type Route } from '@/src/api/mock/router';
+import * as seed from '@/src/api/mock/seed';
+import { now } from '@/src/api/mock/seed/clock';
+import { coupleRecord, twinRecord, userFor } from '@/src/api/mock/shapes';
+import { state } from '@/src/api/mock/state';
 
 const TOKENS = { accessToken: 'mock-access-token', refreshToken: 'mock-refresh-token', tokenType: 'bearer' };
 const CODE_LENGTH = 6;

@@ -1,13 +1,13 @@
 // The thread, her messages and the twin's answers, feedback, the why of a reply and the owner's relay.
 
-import { flag, oneOf, text, TIERS, type MessageKind, type Tier } from '../../records';
-import { notFound } from '../errors';
-import { newId } from '../random';
-import { route, type Route } from '../router';
-import * as seed from '../seed';
-import { now } from '../seed/clock';
-import { state } from '../state';
-import type { MockMessage } from '../types';
+import { flag, oneOf, text, TIERS, type MessageKind, type Tier } from '@/src/api/records';
+import { notFound } from '@/src/api/mock/errors';
+import { newId } from '@/src/api/mock/random';
+import { route, type Route } from '@/src/api/mock/router';
+import * as seed from '@/src/api/mock/seed';
+import { now } from '@/src/api/mock/seed/clock';
+import { state } from '@/src/api/mock/state';
+import type { MockMessage } from '@/src/api/mock/types';
 
 const MESSAGE_KINDS: readonly MessageKind[] = ['text', 'audio', 'image'];
 

@@ -1,4 +1,4 @@
-import type { Route } from '../router';
+import type { Route } from '@/src/api/mock/router';
 import { accountRoutes } from './account';
 import { conversationRoutes } from './conversation';
 import { ownerRoutes } from './owner';

@@ -1,15 +1,15 @@
 // What the owner watches: dashboard, feed, insights, tasks, upcoming dates and digests.
 
-import { text } from '../../records';
-import { isRecurrence } from '../../recurrence';
-import { notFound } from '../errors';
-import { newId } from '../random';
-import { route, type Route } from '../router';
-import * as seed from '../seed';
-import { now } from '../seed/clock';
-import { upcomingByNextDate, wireDigest, wireOpenLoop, wireUpcoming } from '../shapes';
-import { state } from '../state';
-import type { MockTask, MockUpcoming } from '../types';
+import { text } from '@/src/api/records';
+import { isRecurrence } from '@/src/api/recurrence';
+import { notFound } from '@/src/api/mock/errors';
+import { newId } from '@/src/api/mock/random';
+import { route, type Route } from '@/src/api/mock/router';
+import * as seed from '@/src/api/mock/seed';
+import { now } from '@/src/api/mock/seed/clock';
+import { upcomingByNextDate, wireDigest, wireOpenLoop, wireUpcoming } from '@/src/api/mock/shapes';
+import { state } from '@/src/api/mock/state';
+import type { MockTask, MockUpcoming } from '@/src/api/mock/types';
 
 const MOOD_LINE = 'Steady this morning, then a drop she named herself this afternoon.';
 

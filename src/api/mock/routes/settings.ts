@@ -1,11 +1,11 @@
 // Digest settings, check-ins, memory, privacy, her data and health.
 
-import { obj, text, type CheckinSlot } from '../../records';
-import { route, type Route } from '../router';
-import * as seed from '../seed';
-import { now } from '../seed/clock';
-import { wireDigestSettings, wireMemoryItem, wireSchedule } from '../shapes';
-import { state } from '../state';
+import { obj, text, type CheckinSlot } from '@/src/api/records';
+import { route, type Route } from '@/src/api/mock/router';
+import * as seed from '@/src/api/mock/seed';
+import { now } from '@/src/api/mock/seed/clock';
+import { wireDigestSettings, wireMemoryItem, wireSchedule } from '@/src/api/mock/shapes';
+import { state } from '@/src/api/mock/state';
 
 const nonEmpty = (value: unknown): string | null => {
   const t = text(value, '');

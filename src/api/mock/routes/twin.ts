@@ -1,11 +1,11 @@
 // The twin, its voice and persona, uploads, and the partner profile.
 
-import { obj, text, texts } from '../../records';
-import { newId } from '../random';
-import { route, type Route } from '../router';
-import { now } from '../seed/clock';
-import { profileRecord, totalSampleSeconds, twinRecord, voiceSamples } from '../shapes';
-import { state } from '../state';
+import { obj, text, texts } from '@/src/api/records';
+import { newId } from '@/src/api/mock/random';
+import { route, type Route } from '@/src/api/mock/router';
+import { now } from '@/src/api/mock/seed/clock';
+import { profileRecord, totalSampleSeconds, twinRecord, voiceSamples } from '@/src/api/mock/shapes';
+import { state } from '@/src/api/mock/state';
 
 /** How long the mock takes to clone a voice. */
 export const CLONE_MS = 4000;

@@ -1,6 +1,6 @@
 // The demo conversation: twelve messages, oldest first, the insights about four of hers and the owner's feed.
 
-import type { FeedEntry, MockInsight, MockMessage } from '../types';
+import type { FeedEntry, MockInsight, MockMessage } from '@/src/api/mock/types';
 import { at, DAY, HOUR, MINUTE, SECOND } from './clock';
 
 type MessageSeed = Pick<MockMessage, 'id' | 'sender' | 'kind' | 'createdAt'> & Partial<MockMessage>;

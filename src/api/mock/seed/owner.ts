@@ -1,7 +1,7 @@
 // What the owner keeps up with: open loops, dates, tasks, digests and how digests reach him.
 
-import { nextOccurrence } from '../../recurrence';
-import type { MockDigestSettings, MockTask, MockUpcoming, SeedDigest, SeedOpenLoop } from '../types';
+import { nextOccurrence } from '@/src/api/recurrence';
+import type { MockDigestSettings, MockTask, MockUpcoming, SeedDigest, SeedOpenLoop } from '@/src/api/mock/types';
 import { at, DAY, HOUR } from './clock';
 
 export const openLoops: SeedOpenLoop[] = [

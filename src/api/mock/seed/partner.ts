@@ -1,6 +1,6 @@
 // Her side: when the twin checks in, what she has told it about herself, and what it remembers.
 
-import type { MockMemoryItem, MockProfile, MockSchedule } from '../types';
+import type { MockMemoryItem, MockProfile, MockSchedule } from '@/src/api/mock/types';
 import { at, DAY, HOUR } from './clock';
 
 export const checkinSchedule: MockSchedule = {

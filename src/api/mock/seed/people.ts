@@ -1,5 +1,5 @@
-import type { WireUser } from '../types';
-import { randomBelow } from '../random';
+import type { WireUser } from '@/src/api/mock/types';
+import { randomBelow } from '@/src/api/mock/random';
 import { at, DAY } from './clock';
 
 export const OWNER_NAME = 'Dorrin';
