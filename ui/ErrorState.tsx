@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { isApiError } from '@/src/api/transport';
+import { isApiError } from '@/src/api/errors';
 import { useTheme } from '@/theme';
 import { Button } from './Button';
 import { HAIRLINE } from './frame';

@@ -47,7 +47,8 @@ import {
   type Tier,
 } from './records';
 import type { Recurrence } from './recurrence';
-import { ApiError, request, type RequestOptions } from './transport';
+import { ApiError } from './errors';
+import { request, type RequestOptions } from './transport';
 
 export type UploadKind = 'voice_sample' | 'message_audio' | 'message_image';
 

@@ -1,42 +1,11 @@
 import { API_URL, IS_MOCK } from '@/src/config';
+import { ApiError } from './errors';
 import { loadMock } from './mockLoader';
 
 export { API_URL, IS_MOCK };
 
 /** Time limit of one exchange with the service, and of one token refresh. */
 export const REQUEST_TIMEOUT_MS = 15000;
-
-// A Map, not an object: the code comes from the service, and "toString" must not find a method.
-const USER_MESSAGES = new Map<string, string>([
-  ['timeout', 'That took too long. Check your connection and try again.'],
-  ['offline', 'No connection. Your message is safe, try again in a moment.'],
-  ['unauthorized', 'Your session expired. Sign in again to carry on.'],
-]);
-
-const FALLBACK_USER_MESSAGE = 'Something went wrong on our side.';
-
-/** The one error type of the service client. `userMessage` is the only text a screen shows. */
-export class ApiError extends Error {
-  readonly code: string;
-  readonly status: number;
-
-  constructor(code: string, message: string, status = 0) {
-    super(message);
-    // Babel's class transform loses the prototype of Error subclasses; keep instanceof honest.
-    Object.setPrototypeOf(this, ApiError.prototype);
-    this.name = 'ApiError';
-    this.code = code;
-    this.status = status;
-  }
-
-  get userMessage(): string {
-    return USER_MESSAGES.get(this.code) ?? (this.message || FALLBACK_USER_MESSAGE);
-  }
-}
-
-export function isApiError(value: unknown): value is ApiError {
-  return value instanceof ApiError;
-}
 
 // ---- key conversion -------------------------------------------------------
 

@@ -1,4 +1,4 @@
-import { isApiError } from '@/src/api/transport';
+import { isApiError } from '@/src/api/errors';
 
 /** The text a screen shows for a failure: the service client's own message, else `fallback`. */
 export function errorText(error: unknown, fallback: string): string {

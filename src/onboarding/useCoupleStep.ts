@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { api } from '@/src/api/operations';
 import { markStale, qk } from '@/src/api/queries';
 import { useToast } from '@/ui';
-import { errorText } from './errors';
+import { errorText } from '@/src/api/errors';
 import { useBusy } from './useBusy';
 import { MIN_CODE_LENGTH, normalizeCode } from './pairingCode';
 

@@ -4,9 +4,9 @@ import { useCallback, useState } from 'react';
 import { api } from '@/src/api/operations';
 import { markStale, qk } from '@/src/api/queries';
 import type { Me } from '@/src/api/records';
-import { isApiError } from '@/src/api/transport';
+import { isApiError } from '@/src/api/errors';
 import { useToast } from '@/ui';
-import { errorText } from './errors';
+import { errorText } from '@/src/api/errors';
 import { useBusy } from './useBusy';
 
 export function useMintCode() {

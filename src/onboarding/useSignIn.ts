@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { api } from '@/src/api/operations';
 import { cleanAddress, looksLikeAddress } from './email';
-import { errorText } from './errors';
+import { errorText } from '@/src/api/errors';
 import { useBusy } from './useBusy';
 
 export const BAD_ADDRESS = 'That does not look like an email address.';

@@ -5,7 +5,7 @@ import { api } from '@/src/api/operations';
 import { getSession } from '@/src/api/session';
 import { useToast } from '@/ui';
 import { CODE_LENGTH, codeDigits } from './codeEntry';
-import { errorText } from './errors';
+import { errorText } from '@/src/api/errors';
 import { useBusy } from './useBusy';
 
 // The service only tells phones apart by this; the app always describes itself the same way.

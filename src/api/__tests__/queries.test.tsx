@@ -37,7 +37,7 @@ import {
   useWhy,
 } from '@/src/api/queries';
 import { twin as normaliseTwin, type Twin } from '@/src/api/records';
-import { ApiError } from '@/src/api/transport';
+import { ApiError } from '@/src/api/errors';
 
 let client: QueryClient;
 

@@ -1,7 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { loadMock } from '@/src/api/mockLoader';
-import { KEYS, getSession, useSession } from '@/src/api/session';
+import { getSession, useSession } from '@/src/api/session';
+import { KEYS } from '@/src/storage';
 
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: jest.fn() }));
 

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { KEYS, getSession } from '@/src/api/session';
+import { getSession } from '@/src/api/session';
+import { KEYS } from '@/src/storage';
 
 const mockSetRole = jest.fn();
 const mockRequest = jest.fn();

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 
 import { nodeFetch } from '@/test/nodeFetch';
-import { ApiError, camelize, configureClient, request, snakeize, withQuery } from '@/src/api/transport';
+import { ApiError } from '@/src/api/errors';
+import { camelize, configureClient, request, snakeize, withQuery } from '@/src/api/transport';
 
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), API_URL: 'https://service.test' }));
 // The transport reads the base URL at each call, so tests can point it at a loopback server.

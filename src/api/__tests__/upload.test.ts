@@ -1,5 +1,6 @@
 import { readFileBytes as readInBrowser } from '@/src/api/fileBytes.web';
-import { configureClient, isApiError } from '@/src/api/transport';
+import { isApiError } from '@/src/api/errors';
+import { configureClient } from '@/src/api/transport';
 import { DEFAULT_CONTENT_TYPE, uploadLocalFile, UPLOAD_TIMEOUT_MS } from '@/src/api/upload';
 
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), API_URL: 'https://service.test', IS_MOCK: false }));

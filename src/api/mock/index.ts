@@ -1,7 +1,7 @@
 // The in-process mock service: every request of a mock build is answered here, with no network.
 
 import { obj } from '@/src/api/records';
-import { ApiError } from '@/src/api/transport';
+import { ApiError } from '@/src/api/errors';
 import { copyOf } from './copy';
 import { MockError } from './errors';
 import { waitLatency } from './latency';

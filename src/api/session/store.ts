@@ -5,8 +5,7 @@ import { loadMock } from '@/src/api/mockLoader';
 import { api } from '@/src/api/operations';
 import { obj, oneOfOrNull, ROLES, user as normaliseUser, type Auth, type Role, type User } from '@/src/api/records';
 import { configureClient } from '@/src/api/transport';
-import { KEYS } from './keys';
-import { getItem, removeItem, setItem } from './secureStorage';
+import { KEYS, getItem, removeItem, setItem } from '@/src/storage';
 
 export interface SessionState {
   hydrated: boolean;

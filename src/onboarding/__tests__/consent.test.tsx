@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
 import { api } from '@/src/api/operations';
-import { ApiError } from '@/src/api/transport';
+import { ApiError } from '@/src/api/errors';
 import { PRIVACY_URL, TERMS_URL } from '@/src/config';
 import { Consent } from '@/src/onboarding/Consent';
 import { renderRoutes, stub } from '@/test/routerHarness';

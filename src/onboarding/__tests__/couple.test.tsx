@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
 import { api } from '@/src/api/operations';
-import { ApiError } from '@/src/api/transport';
+import { ApiError } from '@/src/api/errors';
 import { CoupleStep } from '@/src/onboarding/CoupleStep';
 import { Join } from '@/src/onboarding/Join';
 import { renderRoutes, stub } from '@/test/routerHarness';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '@/src/api/operations';
 import { getSession } from '@/src/api/session';
-import { ApiError } from '@/src/api/transport';
+import { ApiError } from '@/src/api/errors';
 import { palette } from '@/theme';
 import { SignIn } from '@/src/onboarding/SignIn';
 import { OnboardingLayout } from '@/src/shell/GroupLayouts';

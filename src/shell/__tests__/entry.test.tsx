@@ -2,7 +2,8 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { KEYS, useSession } from '@/src/api/session';
+import { useSession } from '@/src/api/session';
+import { KEYS } from '@/src/storage';
 import { secureStore } from '@/test/secureStoreMock';
 import { homeFor, safeBack } from '@/src/shell/navigation';
 

@@ -2,6 +2,7 @@
 
 import type * as Mock from '..';
 import type * as Operations from '@/src/api/operations';
+import type * as Errors from '@/src/api/errors';
 import type * as Transport from '@/src/api/transport';
 
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
@@ -13,14 +14,15 @@ type Raw = Record<string, unknown>;
 let api: Operations.Api;
 let mock: typeof Mock;
 let request: typeof Transport.request;
-let ApiError: typeof Transport.ApiError;
+let ApiError: typeof Errors.ApiError;
 
 /** A fresh mock (fresh state and seed) behind a fresh service client. */
 function load(latency: number | null = 0, prepare?: () => void): void {
   jest.resetModules();
   prepare?.();
   ({ api } = require('@/src/api/operations') as typeof Operations);
-  ({ request, ApiError } = require('@/src/api/transport') as typeof Transport);
+  ({ request } = require('@/src/api/transport') as typeof Transport);
+  ({ ApiError } = require('@/src/api/errors') as typeof Errors);
   mock = require('..') as typeof Mock;
   mock.setMockLatency(latency);
 }
@@ -106,7 +108,7 @@ describe('failNextRequest', () => {
     mock.mockControls.failNextRequest();
     const error = await api.me().catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'offline', message: 'Simulated network failure', status: 0 });
-    expect((error as Transport.ApiError).userMessage).toBe(
+    expect((error as Errors.ApiError).userMessage).toBe(
       'No connection. Your message is safe, try again in a moment.',
     );
     expect((await api.me()).role).toBe('partner');

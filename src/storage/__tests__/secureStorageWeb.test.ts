@@ -1,4 +1,4 @@
-import { getItem, removeItem, setItem } from '@/src/api/session/secureStorage.web';
+import { getItem, removeItem, setItem } from '@/src/storage/secureStorage.web';
 
 function installStorage(storage: unknown) {
   Object.defineProperty(window, 'localStorage', { value: storage, configurable: true });
@@ -23,14 +23,14 @@ describe('web storage stand-in', () => {
       throw new Error('SecurityError');
     };
     installStorage({ getItem: boom, setItem: boom, removeItem: boom });
-    await expect(getItem('k')).resolves.toBeNull();
-    await expect(setItem('k', 'v')).resolves.toBeUndefined();
-    await expect(removeItem('k')).resolves.toBeUndefined();
+    await expect(getItem('mw.session')).resolves.toBeNull();
+    await expect(setItem('mw.session', 'v')).resolves.toBeUndefined();
+    await expect(removeItem('mw.session')).resolves.toBeUndefined();
   });
 
   it('copes with no storage at all', async () => {
     installStorage(undefined);
-    await expect(getItem('k')).resolves.toBeNull();
-    await expect(setItem('k', 'v')).resolves.toBeUndefined();
+    await expect(getItem('mw.session')).resolves.toBeNull();
+    await expect(setItem('mw.session', 'v')).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-/** Every key the app keeps in secure storage. */
+/** Every key the app keeps in the device's secure storage. */
 export const KEYS = {
   accessToken: 'mw.access_token',
   refreshToken: 'mw.refresh_token',
@@ -6,6 +6,8 @@ export const KEYS = {
   themePreference: 'mw.theme_preference',
   pushToken: 'mw.push_token',
   redAlert: 'mw.red_alert',
+  tourOwner: 'mw.tour.owner',
+  tourPartner: 'mw.tour.partner',
 } as const;
 
-export type StorageKey = (typeof KEYS)[keyof typeof KEYS] | `mw.${string}`;
+export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

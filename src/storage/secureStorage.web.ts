@@ -1,3 +1,5 @@
+import type { StorageKey } from './keys';
+
 // Browsers have no secure enclave; the page's own storage stands in, with the same failure rules
 // (it can be missing, full or blocked, and then reads are absent and writes are dropped).
 
@@ -9,7 +11,7 @@ function storage(): Storage | null {
   }
 }
 
-export async function getItem(key: string): Promise<string | null> {
+export async function getItem(key: StorageKey): Promise<string | null> {
   try {
     return storage()?.getItem(key) ?? null;
   } catch {
@@ -17,7 +19,7 @@ export async function getItem(key: string): Promise<string | null> {
   }
 }
 
-export async function setItem(key: string, value: string): Promise<void> {
+export async function setItem(key: StorageKey, value: string): Promise<void> {
   try {
     storage()?.setItem(key, value);
   } catch {
@@ -25,7 +27,7 @@ export async function setItem(key: string, value: string): Promise<void> {
   }
 }
 
-export async function removeItem(key: string): Promise<void> {
+export async function removeItem(key: StorageKey): Promise<void> {
   try {
     storage()?.removeItem(key);
   } catch {

@@ -1,8 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { StorageKey } from './keys';
+
 // Reads that fail count as absent; writes and removals that fail are ignored.
 
-export async function getItem(key: string): Promise<string | null> {
+export async function getItem(key: StorageKey): Promise<string | null> {
   try {
     return (await SecureStore.getItemAsync(key)) ?? null;
   } catch {
@@ -10,7 +12,7 @@ export async function getItem(key: string): Promise<string | null> {
   }
 }
 
-export async function setItem(key: string, value: string): Promise<void> {
+export async function setItem(key: StorageKey, value: string): Promise<void> {
   try {
     await SecureStore.setItemAsync(key, value);
   } catch {
@@ -18,7 +20,7 @@ export async function setItem(key: string, value: string): Promise<void> {
   }
 }
 
-export async function removeItem(key: string): Promise<void> {
+export async function removeItem(key: StorageKey): Promise<void> {
   try {
     await SecureStore.deleteItemAsync(key);
   } catch {
