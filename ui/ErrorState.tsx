@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { isApiError } from '@/src/api/errors';
+import { errorText } from '@/src/api/errors';
 import { useTheme } from '@/theme';
 import { Button } from './Button';
 import { HAIRLINE } from './frame';
@@ -16,8 +16,7 @@ export interface ErrorStateProps {
 
 /** The service's own words for a failure, or a plain sentence for anything else. */
 export function errorMessage(error: unknown, subject?: string): string {
-  if (isApiError(error)) return error.userMessage;
-  return `We could not load ${subject || 'this'} just now.`;
+  return errorText(error, `We could not load ${subject || 'this'} just now.`);
 }
 
 /** What a screen shows when a read failed: what did not load, why, and a retry when one is given. */
