@@ -10,3 +10,5 @@ export {
   type TourListener,
 } from './registry';
 export { TOUR_TARGET_IDS, type TourTargetId } from './targets';
+export { TourButton } from './TourButton';
+export { useTourAutoStart } from './useTourAutoStart';
