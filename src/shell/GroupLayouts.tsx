@@ -8,15 +8,7 @@ import type { Tab } from '@/ui/TabBar';
 import { useTheme } from '@/theme';
 import { guardRedirect, redBadge } from './guard';
 import { RoleTabs } from './RoleTabs';
-
-const ONBOARDING: readonly { name: string; title: string }[] = [
-  { name: 'welcome', title: 'Welcome' },
-  { name: 'sign-in', title: 'Sign in' },
-  { name: 'verify', title: 'Your code' },
-  { name: 'consent', title: 'What you are agreeing to' },
-  { name: 'couple', title: 'Pair with each other' },
-  { name: 'role', title: 'Which side are you' },
-];
+import { ONBOARDING_ROUTES } from './routeTable';
 
 /** Guards nothing: a join link opens the couple step for anyone, onboarded or not. */
 export function OnboardingLayout() {
@@ -29,7 +21,7 @@ export function OnboardingLayout() {
         contentStyle: { backgroundColor: theme.colors.bg },
       }}
     >
-      {ONBOARDING.map(({ name, title }) => (
+      {ONBOARDING_ROUTES.map(({ name, title }) => (
         <Stack.Screen key={name} name={name} options={{ title }} />
       ))}
     </Stack>
