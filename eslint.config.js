@@ -7,6 +7,8 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      // Modules stay layered: no import circle, dynamic imports included.
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
     },
   },
   {
@@ -22,6 +24,27 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { paths: [{ name: 'react-native', importNames: ['Text', 'Button', 'TextInput'], message: 'Use the kit in ui/.' }] },
+      ],
+    },
+  },
+  {
+    // The kit stands below the app: it reaches only the theme, other kit modules, the tour's target
+    // registry and the leaves (configuration, the error type, device storage).
+    files: ['ui/**', 'theme/**'],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!(theme|ui)(/|$)|src/config$|src/api/errors$|src/storage(/|$)|tour/(TourTarget|registry|targets)$)',
+              message: 'The kit imports only the theme, the kit, tour targets and leaf modules.',
+            },
+            { regex: '^(expo-router|@tanstack/react-query|zustand)$', message: 'The kit knows nothing of navigation, the query cache or the session.' },
+            { regex: '^\\.\\./', message: 'Reach other folders through @/.' },
+          ],
+        },
       ],
     },
   },

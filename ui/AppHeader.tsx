@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Href } from 'expo-router';
 
-import { safeBack } from '@/src/shell/navigation';
 import { useTheme } from '@/theme';
 import { IconButton } from './IconButton';
 import { Text } from './Text';
@@ -11,9 +9,7 @@ export interface AppHeaderProps {
   title: string;
   /** A small line under the title, such as a count or a date. */
   meta?: string;
-  /** Shows the back button; with no history to go back to, the screen is replaced by this route. */
-  backFallback?: Href;
-  /** Shows the back button and replaces its action entirely. */
+  /** Shows the back button, which calls this. */
   onBack?: () => void;
   /** At the end of the title row (an icon button, a mock tag). */
   right?: ReactNode;
@@ -22,15 +18,14 @@ export interface AppHeaderProps {
 }
 
 /** The title block at the top of a screen, with an optional back button above it. */
-export function AppHeader({ title, meta, backFallback, onBack, right, bare = false }: AppHeaderProps) {
+export function AppHeader({ title, meta, onBack, right, bare = false }: AppHeaderProps) {
   const theme = useTheme();
-  const back = onBack ?? (backFallback !== undefined ? () => safeBack(backFallback) : undefined);
 
   return (
     <View style={{ paddingTop: theme.space[3], paddingBottom: bare ? theme.space[2] : theme.space[5] }}>
-      {back ? (
+      {onBack ? (
         <View style={[styles.backRow, { marginBottom: theme.space[3] }]}>
-          <IconButton name="chevronLeft" size={38} variant="bordered" accessibilityLabel="Go back" onPress={back} />
+          <IconButton name="chevronLeft" size={38} variant="bordered" accessibilityLabel="Go back" onPress={onBack} />
         </View>
       ) : null}
       <View style={[styles.row, { gap: theme.space[3] }]}>

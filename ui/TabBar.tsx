@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TourTarget } from '@/tour';
+import { TourTarget } from '@/tour/TourTarget';
 import { useMotion, useTheme } from '@/theme';
 import { HAIRLINE, TAB_BAR_HEIGHT } from './frame';
 import { Glyph, type GlyphName } from './Glyph';

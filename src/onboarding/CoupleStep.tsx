@@ -7,6 +7,7 @@ import { ChoiceCard } from './ChoiceCard';
 import { PairingCodeCard } from './PairingCodeCard';
 import { textParam } from './params';
 import { useCoupleStep } from './useCoupleStep';
+import { backTo } from '@/src/shell/navigation';
 
 export function CoupleStep() {
   const theme = useTheme();
@@ -17,7 +18,7 @@ export function CoupleStep() {
   return (
     <Screen
       scroll
-      header={<AppHeader title="Just the two of you" meta="step 4 of 4" backFallback="/(onboarding)/consent" />}
+      header={<AppHeader title="Just the two of you" meta="step 4 of 4" onBack={backTo('/(onboarding)/consent')} />}
     >
       {mode === 'pick' ? (
         <View style={gap}>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useMe } from '@/src/api/queries';
 import { useSession } from '@/src/api/session';
-import { goHome, homeFor } from '@/src/shell/navigation';
+import { backTo, goHome, homeFor } from '@/src/shell/navigation';
 import {
   AppHeader,
   Button,
@@ -98,7 +98,7 @@ export function Pairing() {
   }
 
   return (
-    <Screen scroll header={<AppHeader title="Pairing" backFallback={homeFor(sessionRole)} />}>
+    <Screen scroll header={<AppHeader title="Pairing" onBack={backTo(homeFor(sessionRole))} />}>
       {body}
     </Screen>
   );

@@ -6,6 +6,7 @@ import type { GlyphName } from '@/ui/Glyph';
 import { useTheme } from '@/theme';
 import { ChoiceCard } from './ChoiceCard';
 import { useRolePick } from './useRolePick';
+import { backTo } from '@/src/shell/navigation';
 
 const SIDES: readonly { role: Role; icon: GlyphName; title: string; text: string }[] = [
   {
@@ -28,7 +29,7 @@ export function RolePick() {
   return (
     <Screen
       scroll
-      header={<AppHeader title="Which side are you?" backFallback="/(onboarding)/couple" />}
+      header={<AppHeader title="Which side are you?" onBack={backTo('/(onboarding)/couple')} />}
       footer={
         <Button label="That is me" size="lg" full disabled={role === null} loading={finishing} onPress={finish} />
       }

@@ -7,6 +7,7 @@ import { useTheme } from '@/theme';
 import { CodeEntry } from './CodeEntry';
 import { textParam } from './params';
 import { useVerify } from './useVerify';
+import { backTo } from '@/src/shell/navigation';
 
 const EXPIRY = 'It is six digits and it expires in ten minutes.';
 
@@ -17,7 +18,7 @@ export function Verify() {
   return (
     <Screen
       scroll
-      header={<AppHeader title="Enter the code" meta="step 2 of 4" backFallback="/(onboarding)/sign-in" />}
+      header={<AppHeader title="Enter the code" meta="step 2 of 4" onBack={backTo('/(onboarding)/sign-in')} />}
     >
       <View style={{ gap: theme.space[5] }}>
         <Text tone="muted">{email ? `Sent to ${email}. ${EXPIRY}` : EXPIRY}</Text>

@@ -16,3 +16,8 @@ export function safeBack(fallback: Href): void {
   if (router.canGoBack()) router.back();
   else router.replace(fallback);
 }
+
+/** The back step of a screen's header: `safeBack` with the screen's fallback. */
+export function backTo(fallback: Href): () => void {
+  return () => safeBack(fallback);
+}

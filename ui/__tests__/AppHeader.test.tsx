@@ -3,16 +3,12 @@ import { Text } from 'react-native';
 
 import { settle, reduceMotion } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
-import { safeBack } from '@/src/shell/navigation';
 import { AppHeader } from '@/ui/AppHeader';
 import { SectionHeader } from '@/ui/SectionHeader';
-
-jest.mock('@/src/shell/navigation', () => ({ safeBack: jest.fn() }));
 
 beforeEach(() => {
   jest.useFakeTimers();
   reduceMotion(false);
-  jest.mocked(safeBack).mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -29,20 +25,12 @@ describe('AppHeader', () => {
     expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
   });
 
-  it('goes back through safeBack with its fallback', async () => {
-    renderWithProviders(<AppHeader title="Insight" backFallback="/(owner)/feed" />);
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-    expect(safeBack).toHaveBeenCalledWith('/(owner)/feed');
-  });
-
-  it('lets onBack replace the back action entirely', async () => {
+  it('shows the back button only with onBack, and calls it on press', async () => {
     const onBack = jest.fn();
-    renderWithProviders(<AppHeader title="Relay" backFallback="/(owner)/today" onBack={onBack} />);
+    renderWithProviders(<AppHeader title="Relay" onBack={onBack} />);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(safeBack).not.toHaveBeenCalled();
   });
 });
 
