@@ -3,6 +3,7 @@ import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } 
 
 import { useTheme } from '@/theme';
 import { HAIRLINE } from './frame';
+import { ErrorLine } from './ErrorLine';
 import { Text } from './Text';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
@@ -105,9 +106,7 @@ export function Field({
         ) : null}
       </View>
       {failed ? (
-        <Text preset="caption" tone="red" accessibilityLiveRegion="polite" style={{ marginTop: space[2] }}>
-          {error}
-        </Text>
+        <ErrorLine style={{ marginTop: space[2] }}>{error}</ErrorLine>
       ) : helper ? (
         <Text preset="mono" tone="muted" style={{ marginTop: space[2] }}>
           {helper}

@@ -6,6 +6,7 @@ export { Card } from './Card';
 export { Chip, TierChip } from './Chip';
 export { DayPicker } from './DayPicker';
 export { EmptyState } from './EmptyState';
+export { ErrorLine } from './ErrorLine';
 export { ErrorState } from './ErrorState';
 export { Field } from './Field';
 export { Glyph } from './Glyph';

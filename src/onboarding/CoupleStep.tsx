@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
-import { AppHeader, Button, Field, Screen, Text } from '@/ui';
+import { AppHeader, Button, ErrorLine, Field, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { ChoiceCard } from './ChoiceCard';
 import { PairingCodeCard } from './PairingCodeCard';
@@ -34,11 +34,7 @@ export function CoupleStep() {
             accessibilityLabel="I have a pairing code"
             onPress={() => switchTo('join')}
           />
-          {error ? (
-            <Text preset="caption" tone="red">
-              {error}
-            </Text>
-          ) : null}
+          <ErrorLine>{error}</ErrorLine>
           {busy ? (
             <Text preset="mono" tone="muted">
               starting…

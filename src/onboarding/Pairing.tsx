@@ -9,6 +9,7 @@ import {
   Button,
   Card,
   EmptyState,
+  ErrorLine,
   ErrorState,
   IconTile,
   Screen,
@@ -71,6 +72,7 @@ export function Pairing() {
             </Text>
           </View>
         </Card>
+        <ErrorLine tone="amber">{error}</ErrorLine>
         <Button label="Back to the studio" variant="secondary" full onPress={() => router.push('/(owner)/studio')} />
       </View>
     );
@@ -88,11 +90,7 @@ export function Pairing() {
         <Text preset="caption" tone="muted">
           Use this if the old code went somewhere it should not have. It retires immediately.
         </Text>
-        {error ? (
-          <Text preset="caption" tone="amber">
-            {error}
-          </Text>
-        ) : null}
+        <ErrorLine tone="amber">{error}</ErrorLine>
       </View>
     );
   }

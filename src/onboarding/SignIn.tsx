@@ -9,7 +9,10 @@ export function SignIn() {
   const theme = useTheme();
   const { address, setAddress, error, busy, submit } = useSignIn();
   return (
-    <Screen scroll header={<AppHeader title="Your email" meta="step 1 of 4" onBack={backTo('/(onboarding)/welcome')} />}>
+    <Screen
+      scroll
+      header={<AppHeader title="Your email" meta="step 1 of 4" onBack={backTo('/(onboarding)/welcome')} />}
+    >
       <View style={{ gap: theme.space[5] }}>
         <Text tone="muted">
           We send a six digit code. No password, nothing to forget, and the code expires in ten minutes.

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { IS_MOCK } from '@/src/config';
-import { AppHeader, Button, Screen, Text } from '@/ui';
+import { AppHeader, Button, ErrorLine, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { CodeEntry } from './CodeEntry';
 import { textParam } from './params';
@@ -23,11 +23,7 @@ export function Verify() {
       <View style={{ gap: theme.space[5] }}>
         <Text tone="muted">{email ? `Sent to ${email}. ${EXPIRY}` : EXPIRY}</Text>
         <CodeEntry digits={digits} onChange={change} failed={error !== null} />
-        {error ? (
-          <Text preset="caption" tone="red">
-            {error}
-          </Text>
-        ) : null}
+        <ErrorLine>{error}</ErrorLine>
         {IS_MOCK ? (
           <Text preset="mono" tone="muted">
             mock mode: any six digits will do

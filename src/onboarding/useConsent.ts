@@ -3,21 +3,20 @@ import { useCallback, useState } from 'react';
 
 import { api } from '@/src/api/operations';
 import { safeBack } from '@/src/shell/navigation';
+import { useAction } from '@/src/shell/useAction';
 import { CONSENT_PAGES, consentMeta } from './consentPages';
-import { useBusy } from './useBusy';
 
 export function useConsent() {
   const [index, setIndex] = useState(0);
-  const { busy, run } = useBusy();
+  const { busy, run } = useAction();
   const page = CONSENT_PAGES[index];
   const last = index === CONSENT_PAGES.length - 1;
 
   const accept = useCallback(async () => {
-    let accepted = false;
-    await run(async () => {
+    const accepted = await run(async () => {
       // A failed acceptance never holds anyone back.
       await api.acceptConsent(page.kind).catch(() => undefined);
-      accepted = true;
+      return true;
     });
     // Leads on once the busy state has ended; a second tap while busy leads nowhere.
     if (!accepted) return;

@@ -1,42 +1,26 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { api } from '@/src/api/operations';
-import { markStale, qk } from '@/src/api/queries';
-import type { Me } from '@/src/api/records';
 import { isApiError } from '@/src/api/errors';
+import { useRotatePairingCode } from '@/src/api/queries';
+import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
-import { errorText } from '@/src/api/errors';
-import { useBusy } from './useBusy';
+
+const ALREADY_PAIRED = 'She has already joined, so there is no code left to hand over.';
+
+const describeRefusal = (e: unknown) => (isApiError(e) && e.code === 'already_paired' ? ALREADY_PAIRED : null);
 
 export function useMintCode() {
-  const client = useQueryClient();
   const toast = useToast();
-  const [error, setError] = useState<string | null>(null);
-  const { busy, run } = useBusy();
+  const { mutateAsync: rotate } = useRotatePairingCode();
+  const { busy, error, run } = useAction({ describe: describeRefusal });
 
   const mint = useCallback(
     () =>
       run(async () => {
-        setError(null);
-        try {
-          const { pairingCode } = await api.rotatePairingCode();
-          // Show the new code at once; the refetch that follows confirms it.
-          client.setQueryData<Me>(qk.me, (cached) =>
-            cached?.couple ? { ...cached, couple: { ...cached.couple, pairingCode } } : cached,
-          );
-          markStale(client, qk.me);
-          toast.show('New code minted. The old one is dead.');
-        } catch (e) {
-          if (isApiError(e) && e.code === 'already_paired') {
-            setError('She has already joined, so there is no code left to hand over.');
-            markStale(client, qk.me);
-          } else {
-            setError(errorText(e, 'That did not work. Try again.'));
-          }
-        }
+        await rotate();
+        toast.show('New code minted. The old one is dead.');
       }),
-    [client, toast, run],
+    [run, rotate, toast],
   );
 
   return { mint, busy, error };

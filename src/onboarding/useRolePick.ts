@@ -1,22 +1,10 @@
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { IS_MOCK } from '@/src/config';
-import { loadMock } from '@/src/api/mockLoader';
 import type { Role } from '@/src/api/records';
 import { getSession } from '@/src/api/session';
 import { homeFor } from '@/src/shell/navigation';
 import { startPushRegistration } from '@/notifications/push';
-
-/** In a mock build the mock answers as the chosen side from now on. */
-async function tellMock(role: Role): Promise<void> {
-  if (!IS_MOCK) return;
-  try {
-    (await loadMock()).mockControls.setRole(role);
-  } catch {
-    // The mock keeps its side; onboarding still completes.
-  }
-}
 
 export function useRolePick() {
   const [role, setRole] = useState<Role | null>(null);
@@ -28,7 +16,6 @@ export function useRolePick() {
     // Busy until the screen is replaced.
     started.current = true;
     setFinishing(true);
-    await tellMock(role);
     await getSession().completeOnboarding(role);
     startPushRegistration();
     router.replace(homeFor(role));

@@ -2,38 +2,34 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { api } from '@/src/api/operations';
+import { useAction } from '@/src/shell/useAction';
 import { cleanAddress, looksLikeAddress } from './email';
-import { errorText } from '@/src/api/errors';
-import { useBusy } from './useBusy';
 
 export const BAD_ADDRESS = 'That does not look like an email address.';
 
 export function useSignIn() {
   const [address, setTyped] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const { busy, run } = useBusy();
+  const { busy, error, setError, run } = useAction({ fallback: 'We could not send the code. Try again.' });
 
-  const setAddress = useCallback((typed: string) => {
-    setTyped(typed);
-    setError(null);
-  }, []);
+  const setAddress = useCallback(
+    (typed: string) => {
+      setTyped(typed);
+      setError(null);
+    },
+    [setError],
+  );
 
-  const submit = useCallback(() => {
+  const submit = useCallback(async () => {
     if (!looksLikeAddress(address)) {
       setError(BAD_ADDRESS);
-      return Promise.resolve();
+      return;
     }
     const email = cleanAddress(address);
-    return run(async () => {
-      setError(null);
-      try {
-        await api.requestCode(email);
-        router.push({ pathname: '/(onboarding)/verify', params: { email } });
-      } catch (e) {
-        setError(errorText(e, 'We could not send the code. Try again.'));
-      }
+    await run(async () => {
+      await api.requestCode(email);
+      router.push({ pathname: '/(onboarding)/verify', params: { email } });
     });
-  }, [address, run]);
+  }, [address, run, setError]);
 
   return { address, setAddress, error, busy, submit };
 }

@@ -3,10 +3,9 @@ import { useCallback, useState } from 'react';
 
 import { api } from '@/src/api/operations';
 import { getSession } from '@/src/api/session';
+import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
 import { CODE_LENGTH, codeDigits } from './codeEntry';
-import { errorText } from '@/src/api/errors';
-import { useBusy } from './useBusy';
 
 // The service only tells phones apart by this; the app always describes itself the same way.
 const DEVICE = { platform: 'android' } as const;
@@ -14,23 +13,19 @@ const DEVICE = { platform: 'android' } as const;
 export function useVerify(email: string) {
   const toast = useToast();
   const [digits, setDigits] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const { busy, run } = useBusy();
+  const { busy, error, setError, run } = useAction({ fallback: 'That code did not work.' });
 
   const submit = useCallback(
     (code: string) =>
-      run(async () => {
-        setError(null);
-        try {
+      run(
+        async () => {
           const auth = await api.verifyCode(email, code, DEVICE);
           await getSession().signIn(auth);
           router.replace('/(onboarding)/consent');
-        } catch (e) {
-          setError(errorText(e, 'That code did not work.'));
-          // Empty cells, so the next code can be typed straight away.
-          setDigits('');
-        }
-      }),
+        },
+        // Empty cells, so the next code can be typed straight away.
+        { onError: () => setDigits('') },
+      ),
     [email, run],
   );
 
@@ -41,7 +36,7 @@ export function useVerify(email: string) {
       setError(null);
       if (kept.length === CODE_LENGTH) void submit(kept);
     },
-    [submit],
+    [submit, setError],
   );
 
   const resend = useCallback(() => {

@@ -9,6 +9,7 @@ const NAMES = [
   'Chip',
   'DayPicker',
   'EmptyState',
+  'ErrorLine',
   'ErrorState',
   'Field',
   'Glyph',

@@ -23,11 +23,11 @@ jest.mock('expo-secure-store', () => {
 const store = (SecureStore as unknown as { store: Map<string, string> }).store;
 
 describe('in a mock build', () => {
-  it('hydrate hands the stored role to the mock before the state is set', async () => {
+  it('hydrate hands the stored role to the mock as the state is set, before it resolves', async () => {
     store.set(KEYS.session, JSON.stringify({ role: 'owner', onboarded: true }));
     store.set(KEYS.accessToken, 'a');
-    mockSetRole.mockImplementation(() => expect(getSession().hydrated).toBe(false));
     await getSession().hydrate();
+    expect(mockSetRole).toHaveBeenCalledTimes(1);
     expect(mockSetRole).toHaveBeenCalledWith('owner');
   });
 
@@ -38,6 +38,15 @@ describe('in a mock build', () => {
     expect(mockRequest).toHaveBeenCalledWith('GET', '/v1/me', undefined);
     expect(mockSetRole).toHaveBeenCalledWith('partner');
     expect(getSession().role).toBe('partner');
+  });
+
+  it('setRole and sign-out keep the mock in step; no role tells it nothing', async () => {
+    mockSetRole.mockReset();
+    await getSession().setRole('owner');
+    expect(mockSetRole).toHaveBeenCalledWith('owner');
+    mockSetRole.mockReset();
+    await getSession().signOut();
+    expect(mockSetRole).not.toHaveBeenCalled();
   });
 
   it('a session without a role tells the mock nothing', async () => {

@@ -1,7 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { isApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
-import type { Twin } from '@/src/api/records';
+import type { Me, Role, Twin } from '@/src/api/records';
 import { markStale } from './client';
 import { qk } from './keys';
 import { TWIN_POLL_MS } from './timings';
@@ -32,6 +33,42 @@ export function useTwinPause() {
     onSuccess: (twin: Twin | null) => {
       client.setQueryData(qk.twin, twin);
       markStale(client, qk.me, qk.dashboard);
+    },
+  });
+}
+
+// Forming a couple changes the account: whatever `me` held before is out of date.
+
+export function useCreateCouple() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => api.createCouple(),
+    onSuccess: () => markStale(client, qk.me),
+  });
+}
+
+export function useJoinCouple() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ code, role }: { code: string; role: Role }) => api.joinCouple(code, role),
+    onSuccess: () => markStale(client, qk.me),
+  });
+}
+
+/** A new pairing code: shown at once in the cached account, then confirmed by the refetch. */
+export function useRotatePairingCode() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => api.rotatePairingCode(),
+    onSuccess: ({ pairingCode }) => {
+      client.setQueryData<Me>(qk.me, (cached) =>
+        cached?.couple ? { ...cached, couple: { ...cached.couple, pairingCode } } : cached,
+      );
+      markStale(client, qk.me);
+    },
+    // "already_paired": she has joined since the account was read, so it is out of date.
+    onError: (error) => {
+      if (isApiError(error) && error.code === 'already_paired') markStale(client, qk.me);
     },
   });
 }

@@ -46,15 +46,33 @@ function parseStoredSession(text: string | null): StoredSession {
   }
   const raw = obj(parsed);
   return {
-    user: raw.user !== null && typeof raw.user === 'object' && !Array.isArray(raw.user) ? normaliseUser(obj(raw.user)) : null,
+    user:
+      raw.user !== null && typeof raw.user === 'object' && !Array.isArray(raw.user)
+        ? normaliseUser(obj(raw.user))
+        : null,
     role: oneOfOrNull(raw.role, ROLES),
     onboarded: raw.onboarded === true,
   };
 }
 
-async function tellMockRole(role: Role | null): Promise<void> {
-  if (!IS_MOCK || !role) return;
-  (await loadMock()).mockControls.setRole(role);
+// In a mock build the mock answers as the session's side. One subscription, made when the store first
+// loads the mock at start-up, keeps the two in step from then on.
+let mockInStep: Promise<void> | undefined;
+
+function keepMockInStep(): Promise<void> {
+  if (!IS_MOCK) return Promise.resolve();
+  mockInStep ??= loadMock()
+    .then(({ mockControls }) => {
+      const follow = (role: Role | null) => {
+        if (role) mockControls.setRole(role);
+      };
+      follow(useSession.getState().role);
+      useSession.subscribe((state, previous) => {
+        if (state.role !== previous.role) follow(state.role);
+      });
+    })
+    .catch(() => undefined);
+  return mockInStep;
 }
 
 export const useSession = create<Session>()((set, get) => {
@@ -72,13 +90,13 @@ export const useSession = create<Session>()((set, get) => {
     onboarded: false,
 
     async hydrate() {
+      await keepMockInStep();
       const [accessToken, refreshToken, sessionText] = await Promise.all([
         getItem(KEYS.accessToken),
         getItem(KEYS.refreshToken),
         getItem(KEYS.session),
       ]);
       const stored = parseStoredSession(sessionText);
-      await tellMockRole(stored.role);
       set({
         hydrated: true,
         accessToken: accessToken || null,
@@ -126,7 +144,6 @@ export const useSession = create<Session>()((set, get) => {
         const role = record.role ?? get().role;
         const formed = record.couple !== null && record.role !== null;
         set({ user: record.user, role, onboarded: formed || get().onboarded });
-        await tellMockRole(role);
         await writeSession();
       } catch {
         // The state keeps what it had; a rejected token has already started the sign-out.

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { getSession } from '@/src/api/session';
@@ -6,6 +6,7 @@ import { startPushRegistration } from '@/notifications/push';
 import { palette } from '@/theme';
 import { RolePick } from '@/src/onboarding/RolePick';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
+import { secureStore } from '@/test/secureStoreMock';
 
 const mockBuild = { on: false };
 const mockSetRole = jest.fn();
@@ -76,6 +77,8 @@ describe('picking a side', () => {
   it('keeps the side it is finishing with, whatever is tapped meanwhile', async () => {
     let told: () => void = () => undefined;
     mockBuild.on = true;
+    secureStore.clear();
+    await act(() => getSession().hydrate());
     mockSetRole.mockImplementation(() => new Promise<void>((resolve) => (told = resolve)));
     const view = renderRoutes(ROUTES, '/role');
     press('I am the one being cloned');
@@ -89,8 +92,10 @@ describe('picking a side', () => {
     expect(getSession()).toMatchObject({ role: 'owner', onboarded: true });
   });
 
-  it('in a mock build tells the mock the side before completing, and starts push registration after', async () => {
+  it('in a mock build tells the mock the side as it completes, before push registration starts', async () => {
     mockBuild.on = true;
+    secureStore.clear();
+    await act(() => getSession().hydrate());
     const seen: string[] = [];
     const state = () => `${getSession().role ?? 'no role'}, onboarded ${getSession().onboarded}`;
     mockSetRole.mockImplementation((role: string) => seen.push(`mock told ${role} with ${state()}`));
@@ -100,6 +105,6 @@ describe('picking a side', () => {
     press('I am the one being cloned');
     press('That is me');
     await waitFor(() => expect(view.getPathname()).toBe('/today'));
-    expect(seen).toEqual(['mock told owner with no role, onboarded false', 'push with owner, onboarded true']);
+    expect(seen).toEqual(['mock told owner with owner, onboarded true', 'push with owner, onboarded true']);
   });
 });
