@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { primeAudioSession } from '@/audio';
 import { queryClient } from '@/src/api/queries';
 import { getSession } from '@/src/api/session';
 import { ThemedStatusBar, ThemeProvider } from '@/theme';
@@ -13,6 +14,8 @@ import { ToastProvider } from '@/ui/Toast';
 async function startUp(): Promise<void> {
   await getSession().hydrate();
   await getSession().reconcile();
+  // Not waited for: the audio session never holds start-up.
+  void primeAudioSession();
 }
 
 export function Providers({ children }: { children: ReactNode }) {
