@@ -11,6 +11,7 @@ export { ErrorState } from './ErrorState';
 export { Field } from './Field';
 export { Glyph } from './Glyph';
 export { Grain } from './Grain';
+export { HoldToTalk, type HoldToTalkProps } from './HoldToTalk';
 export { IconButton } from './IconButton';
 export { IconTile } from './IconTile';
 export { ListRow } from './ListRow';

@@ -1,6 +1,6 @@
 import * as kit from '..';
 
-// HoldToTalk and MessageBubble join the kit with the voice control and the message bubble.
+// MessageBubble joins the kit with the message bubble.
 const NAMES = [
   'AppHeader',
   'Button',
@@ -14,6 +14,7 @@ const NAMES = [
   'Field',
   'Glyph',
   'Grain',
+  'HoldToTalk',
   'IconButton',
   'IconTile',
   'ListRow',
