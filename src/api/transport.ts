@@ -15,13 +15,17 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-function convertKeys(value: unknown, convert: (key: string) => string): unknown {
-  if (Array.isArray(value)) return value.map((item) => convertKeys(item, convert));
+/** Deeper than any record of the service; past it a reply is refused rather than overflowing the stack. */
+export const MAX_DEPTH = 64;
+
+function convertKeys(value: unknown, convert: (key: string) => string, depth = 0): unknown {
+  if (depth > MAX_DEPTH) throw new RangeError('Nested too deep');
+  if (Array.isArray(value)) return value.map((item) => convertKeys(item, convert, depth + 1));
   if (!isPlainObject(value)) return value;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const name = convert(key);
-    const converted = convertKeys(value[key], convert);
+    const converted = convertKeys(value[key], convert, depth + 1);
     // A "__proto__" key from the wire must stay a plain field, not become the copy's prototype.
     if (name === '__proto__') {
       Object.defineProperty(out, name, { value: converted, enumerable: true, writable: true, configurable: true });
@@ -119,20 +123,84 @@ export interface RequestOptions {
 
 const AUTH_PREFIX = '/v1/auth/';
 
+/** A reply that cannot be read is the service's fault: the general words, with its status. */
+export const BAD_REPLY = 'bad_reply';
+
+/** No reply of the service comes near this; a bigger one is refused, not read into memory. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
+
+/** The service is never left for another address: its requests carry tokens and her words. */
+export const REDIRECTED = 'redirected';
+const REDIRECTED_MESSAGE = 'The service tried to send the app somewhere else, so it stopped there.';
+
+// ---- tokens -------------------------------------------------------------------
+
+/** Tokens travel in a header, so only visible ASCII within a sane length can be one. */
+export const MAX_TOKEN_LENGTH = 4096;
+const TOKEN_CHARS = /^[\x21-\x7e]+$/;
+
+export function isTokenShaped(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && TOKEN_CHARS.test(value);
+}
+
+/** `text`, unless it holds one of the session's tokens: then `fallback`. No error carries a token. */
+function withoutTokens(text: string, fallback: string): string {
+  const tokens = [client.getAccessToken(), client.getRefreshToken()];
+  return tokens.some((token) => typeof token === 'string' && token !== '' && text.includes(token)) ? fallback : text;
+}
+
 function errorText(error: unknown): string {
   // Not `instanceof Error`: platform errors may come from another realm.
   const message = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
   return typeof message === 'string' ? message : '';
 }
 
-/** Reads a reply body: parsed JSON when the reply says it is JSON, else undefined. */
+// ---- reading replies ------------------------------------------------------------
+
+/** A redirect was not followed: an opaque one in a browser, the 3xx itself elsewhere. */
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+}
+
+const tooLarge = (response: Response) => new ApiError(BAD_REPLY, '', response.status);
+
+/** The body as text, refused once it passes `MAX_REPLY_BYTES` (stopping the transfer there). */
+async function readText(response: Response): Promise<string> {
+  if (Number(response.headers.get('content-length')) > MAX_REPLY_BYTES) throw tooLarge(response);
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    const text = await response.text();
+    if (text.length > MAX_REPLY_BYTES) throw tooLarge(response);
+    return text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    bytes += value.byteLength;
+    if (bytes > MAX_REPLY_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge(response);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/** Parsed and camel-cased JSON when the reply says it is JSON, else undefined. */
 async function readJson(response: Response): Promise<unknown> {
   const type = response.headers.get('content-type') ?? '';
   if (!type.includes('application/json')) return undefined;
-  const text = await response.text();
+  const text = await readText(response);
   // An empty JSON reply (a 204 that still names its type) carries nothing.
   if (text.trim() === '') return undefined;
-  return JSON.parse(text);
+  try {
+    return camelize(JSON.parse(text));
+  } catch {
+    throw new ApiError(BAD_REPLY, '', response.status);
+  }
 }
 
 function envelopeOf(data: unknown): { code: string; message: string } {
@@ -158,8 +226,9 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean):
   try {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (!options.raw) headers['Content-Type'] = 'application/json';
+    // A token no header can carry is not sent: the service then says 401, which refreshes or signs out.
     const token = client.getAccessToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
+    if (isTokenShaped(token)) headers.Authorization = `Bearer ${token}`;
 
     let body: BodyInit | undefined;
     if (options.body !== undefined) {
@@ -171,7 +240,10 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean):
       headers,
       body,
       signal: controller.signal,
+      redirect: 'manual',
     });
+
+    if (isRedirect(response)) throw new ApiError(REDIRECTED, REDIRECTED_MESSAGE, response.status);
 
     if (response.status === 401) {
       // The time limit is for the exchange; waiting for a refresh is not part of it.
@@ -185,14 +257,17 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean):
     }
 
     const data = await readJson(response);
-    if (response.ok) return data === undefined ? null : camelize(data);
+    if (response.ok) return data === undefined ? null : data;
 
     const envelope = envelopeOf(data);
-    throw new ApiError(envelope.code || 'request_failed', envelope.message || response.statusText || '', response.status);
+    const code = withoutTokens(envelope.code, '') || 'request_failed';
+    const message = withoutTokens(envelope.message, '') || withoutTokens(response.statusText || '', '');
+    throw new ApiError(code, message, response.status);
   } catch (error) {
     if (error instanceof ApiError) throw error;
     if (timer.state.expired) throw new ApiError('timeout', 'The request timed out', 0);
-    throw new ApiError('offline', errorText(error) || 'Network request failed', 0);
+    const fallback = 'Network request failed';
+    throw new ApiError('offline', withoutTokens(errorText(error), fallback) || fallback, 0);
   } finally {
     timer.stop();
   }
@@ -222,14 +297,16 @@ async function exchangeRefreshToken(): Promise<boolean> {
     const timer = startTimer(controller);
     let data: unknown;
     try {
+      // The refresh token goes to the service and nowhere else: no redirect is followed.
       const response = await fetch(`${API_URL}${AUTH_PREFIX}refresh`, {
         method: 'POST',
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
         body: JSON.stringify({ refresh_token: refreshToken }),
         signal: controller.signal,
+        redirect: 'manual',
       });
       if (!response.ok) return false;
-      data = JSON.parse(await response.text());
+      data = JSON.parse(await readText(response));
     } finally {
       timer.stop();
     }
@@ -237,7 +314,8 @@ async function exchangeRefreshToken(): Promise<boolean> {
     const tokens = isPlainObject(data) ? data : {};
     const access = tokens.access_token;
     const refresh = tokens.refresh_token;
-    if (typeof access !== 'string' || !access || typeof refresh !== 'string' || !refresh) return false;
+    // A token no header can carry would fail every later request on the device, for good.
+    if (!isTokenShaped(access) || !isTokenShaped(refresh)) return false;
     await client.onTokens(access, refresh);
     return true;
   } catch {

@@ -216,7 +216,7 @@ describe('request', () => {
     [
       'a body that claims JSON but is not',
       { status: 200, body: '{"half', type: 'application/json; charset=utf-8' },
-      { code: 'offline', status: 0 },
+      { code: 'bad_reply', status: 200, userMessage: 'Something went wrong on our side.' },
     ],
   ])('fails with %s', async (_, r, expected) => {
     session();
