@@ -48,7 +48,7 @@ import {
 } from './records';
 import type { Recurrence } from './recurrence';
 import { ApiError } from './errors';
-import { request, type RequestOptions } from './transport';
+import { BAD_REPLY, request, type RequestOptions } from './transport';
 
 export type UploadKind = 'voice_sample' | 'message_audio' | 'message_image';
 
@@ -89,8 +89,6 @@ export interface PrivacyBody {
 }
 
 /** A reply that is not a JSON object is the service's fault; screens show the general words. */
-const BAD_REPLY = 'bad_reply';
-
 async function call(path: string, options?: RequestOptions): Promise<Raw> {
   const reply = await request(path, options);
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw new ApiError(BAD_REPLY, '');
@@ -99,9 +97,18 @@ async function call(path: string, options?: RequestOptions): Promise<Raw> {
 
 const post = (path: string, body?: unknown) => call(path, { method: 'POST', body });
 
-/** A path whose interpolated ids each fill exactly one segment, whatever they hold. */
+/** Ids that would not name their own segment: "" empties it, "." and ".." climb out of it. */
+const NOT_AN_ID = new Set(['', '.', '..']);
+
+/**
+ * A path whose interpolated ids each fill exactly one segment, whatever they hold. An id that
+ * would reach another path is refused before anything is sent.
+ */
 function at(strings: TemplateStringsArray, ...ids: string[]): string {
-  return strings.reduce((out, part, i) => out + encodeURIComponent(ids[i - 1] ?? '') + part);
+  for (const id of ids) {
+    if (typeof id !== 'string' || NOT_AN_ID.has(id)) throw new ApiError('bad_id', '');
+  }
+  return strings.reduce((out, part, i) => out + encodeURIComponent(ids[i - 1]) + part);
 }
 
 /** The reply's field of that name when it is there, else the whole reply. */

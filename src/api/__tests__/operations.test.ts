@@ -1,3 +1,4 @@
+import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
 import { configureClient } from '@/src/api/transport';
 
@@ -170,6 +171,30 @@ describe('the catalogue on the wire', () => {
     await run('a/b%c?d#e');
     expect(wire[0].path).toBe(expected('a%2Fb%25c%3Fd%23e'));
   });
+
+  // Every operation that puts an id into its path.
+  const BY_ID: [string, (id: string) => Promise<unknown>][] = [
+    ['sendFeedback', (id) => api.sendFeedback(id, 'up')],
+    ['patchMessage', (id) => api.patchMessage(id, { private: true })],
+    ['whyMessage', (id) => api.whyMessage(id)],
+    ['insight', (id) => api.insight(id)],
+    ['markInsightSeen', (id) => api.markInsightSeen(id)],
+    ['patchTask', (id) => api.patchTask(id, { done: true })],
+    ['deleteUpcoming', (id) => api.deleteUpcoming(id)],
+    ['digest', (id) => api.digest(id)],
+    ['deleteMemory', (id) => api.deleteMemory('facts', id)],
+    ['deleteMemory of a type', (id) => api.deleteMemory(id as 'facts', 'mem_1')],
+  ];
+
+  it.each(BY_ID.flatMap(([name, run]) => ['', '.', '..'].map((id) => [name, JSON.stringify(id), run, id] as const)))(
+    '%s refuses the id %s before sending anything',
+    async (_, _shown, run, id) => {
+      const error = await run(id).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).userMessage).toBe('Something went wrong on our side.');
+      expect(wire).toEqual([]);
+    },
+  );
 
   it('operations without arguments ignore what a caller hands them', async () => {
     const context = { queryKey: ['me'], signal: new AbortController().signal, meta: undefined };
