@@ -21,6 +21,8 @@ const dark = {
 export type ColorToken = keyof typeof dark;
 export type Palette = Readonly<Record<ColorToken, string>>;
 
+// The light foregrounds are the shades of their hue that read at 4.5:1 on their own soft fill, so small
+// text in a tier chip or a selected chip stays legible.
 const light: Palette = {
   bg: '#F8F6FA',
   surface: '#FFFFFF',
@@ -28,14 +30,14 @@ const light: Palette = {
   ink: '#1D1920',
   muted: '#605C64',
   border: '#D9D6DC',
-  accent: '#007B70',
+  accent: '#00766C',
   accentInk: '#F8FDFC',
   accentSoft: '#CFF0EB',
-  green: '#1D7D3E',
+  green: '#1D7B3D',
   greenSoft: '#D9F3DD',
-  amber: '#9D6400',
+  amber: '#966000',
   amberSoft: '#FFEACA',
-  red: '#C13C3B',
+  red: '#BC3A39',
   redSoft: '#FFE2DE',
 };
 

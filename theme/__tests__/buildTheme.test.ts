@@ -9,14 +9,14 @@ describe('tokens', () => {
     ['ink', '#F0EDF3', '#1D1920'],
     ['muted', '#A7A3AA', '#605C64'],
     ['border', '#353138', '#D9D6DC'],
-    ['accent', '#69D3C6', '#007B70'],
+    ['accent', '#69D3C6', '#00766C'],
     ['accentInk', '#041A18', '#F8FDFC'],
     ['accentSoft', '#0D2F2B', '#CFF0EB'],
-    ['green', '#6FD087', '#1D7D3E'],
+    ['green', '#6FD087', '#1D7B3D'],
     ['greenSoft', '#1A3520', '#D9F3DD'],
-    ['amber', '#F3B94C', '#9D6400'],
+    ['amber', '#F3B94C', '#966000'],
     ['amberSoft', '#403012', '#FFEACA'],
-    ['red', '#FF7E76', '#C13C3B'],
+    ['red', '#FF7E76', '#BC3A39'],
     ['redSoft', '#4A2321', '#FFE2DE'],
   ] as const)('%s is %s dark and %s light', (key, dark, light) => {
     expect([palette.dark[key], palette.light[key]]).toEqual([dark, light]);
