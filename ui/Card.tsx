@@ -5,8 +5,8 @@ import { HAIRLINE } from './frame';
 import { Tappable, type TappableProps } from './Tappable';
 
 /**
- * With `onPress` the whole card is one button; `accessibilityState` lets a card that stands for a
- * choice announce it as selected.
+ * With `onPress` the whole card is one button; `selected` lets a card that stands for a choice
+ * announce it.
  */
 export interface CardProps extends Omit<TappableProps, 'look' | 'pressedStyle' | 'hitSlop'> {
   /** `surface2` instead of `surface`. */

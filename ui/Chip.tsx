@@ -1,6 +1,7 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme, type ColorToken } from '@/theme';
+import { chosenProps } from './a11y';
 import { tierLabel, type Tier } from './formats';
 import { HAIRLINE } from './frame';
 import { haptic } from './haptic';
@@ -36,18 +37,24 @@ export function Chip({ label, selected = false, count, onPress, accessibilityLab
     alignItems: 'center',
     justifyContent: 'center',
   };
+  const counted = count !== undefined && count !== null;
+  // The label is written in lower case for the capitals; the name reads as a word ("All"). The count is
+  // part of the name ("All, 12"), so saying what the chip shows reaches it.
+  const own = accessibilityLabel ?? label.charAt(0).toUpperCase() + label.slice(1);
+  const name = counted ? `${own}, ${count}` : own;
   const content = (
     <Text preset="monoMicro" tone={tone} numberOfLines={1}>
       {label}
-      {count === undefined || count === null ? null : (
-        <Text preset="monoMicro" tone={tone} style={{ opacity: 0.65 }}>{`  ${count}`}</Text>
-      )}
+      {counted ? (
+        // Full strength: faded, the count fell under 4.5:1 on a selected chip's fill.
+        <Text preset="monoMicro" tone={tone}>{`  ${count}`}</Text>
+      ) : null}
     </Text>
   );
 
   if (!onPress) {
     return (
-      <View testID={testID} style={[base, style]} accessible accessibilityLabel={accessibilityLabel ?? label}>
+      <View testID={testID} style={[base, style]} accessible accessibilityLabel={name}>
         {content}
       </View>
     );
@@ -61,8 +68,8 @@ export function Chip({ label, selected = false, count, onPress, accessibilityLab
       }}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      accessibilityLabel={name}
+      {...chosenProps(selected)}
       style={({ pressed }) => [base, pressedLook(pressed, PRESSED), style]}
     >
       {content}

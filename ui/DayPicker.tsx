@@ -39,9 +39,9 @@ export function DayPicker({ value, onChange, minimumDate, maximumDate, label, te
           setOpen(true);
         }}
         accessibilityRole="button"
-        accessibilityLabel={label ?? 'Choose a day'}
-        accessibilityValue={{ text: day }}
-        accessibilityState={{ expanded: open }}
+        // The day it shows is part of its name, so saying what is on screen reaches it.
+        accessibilityLabel={`${label ?? 'Choose a day'}, ${day}`}
+        aria-expanded={open}
         style={({ pressed }) => [
           {
             minHeight: 50,

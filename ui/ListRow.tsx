@@ -68,12 +68,13 @@ export function ListRow({
         />
       ) : null}
       <View style={{ flex: 1, gap: 2 }}>
+        {/* The trailing spaces keep the pieces apart as words for tools that read the page's text. */}
         <Text preset="bodyMedium" tone={danger ? 'red' : 'ink'} numberOfLines={2}>
-          {title}
+          {`${title} `}
         </Text>
         {subtitle ? (
           <Text preset="caption" tone="muted" numberOfLines={3}>
-            {subtitle}
+            {`${subtitle} `}
           </Text>
         ) : null}
       </View>
@@ -92,8 +93,9 @@ export function ListRow({
       onPress={onPress}
       look={PRESSED}
       style={[base, style]}
-      accessibilityLabel={title}
-      accessibilityHint={accessibilityHint ?? subtitle}
+      // Every word the row shows is in its name, so saying any of it reaches the row.
+      accessibilityLabel={[title, subtitle, value].filter(Boolean).join(', ')}
+      accessibilityHint={accessibilityHint}
     >
       {content}
     </Tappable>

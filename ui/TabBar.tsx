@@ -76,14 +76,19 @@ function TabButton({ tab, active, onSelect }: { tab: Tab; active: boolean; onSel
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={tab.label}
-      accessibilityState={{ selected: active }}
+      accessibilityLabel={badge ? `${tab.label}, ${badge}` : tab.label}
+      aria-selected={active}
       onPress={() => {
         haptic.select();
         onSelect(tab.name);
       }}
       style={({ pressed }) => [styles.share, styles.tab, pressedLook(pressed, PRESSED)]}
     >
+      {/* Drawn bottom up, so the label comes before the badge's count as the name says them ("Today, 3"). */}
+      <ActiveDot active={active} />
+      <Text preset="monoMicro" tone={tone} numberOfLines={1}>
+        {badge ? `${tab.label} ` : tab.label}
+      </Text>
       <View>
         <Glyph name={tab.icon} size={ICON} tone={tone} strokeWidth={active ? 1.8 : 1.5} />
         {badge ? (
@@ -97,10 +102,6 @@ function TabButton({ tab, active, onSelect }: { tab: Tab; active: boolean; onSel
           </View>
         ) : null}
       </View>
-      <Text preset="monoMicro" tone={tone} numberOfLines={1}>
-        {tab.label}
-      </Text>
-      <ActiveDot active={active} />
     </Pressable>
   );
 }
@@ -126,7 +127,7 @@ function ActiveDot({ active }: { active: boolean }) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: HAIRLINE },
   share: { flex: 1 },
-  tab: { minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  tab: { minHeight: 44, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 4 },
   badge: {
     position: 'absolute',
     top: -5,

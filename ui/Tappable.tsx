@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type AccessibilityState, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
+import { chosenProps } from './a11y';
 import { pressedLook, type PressedLook } from './pressed';
 
 export interface TappableProps {
@@ -12,7 +13,8 @@ export interface TappableProps {
   pressedStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   accessibilityHint?: string;
-  accessibilityState?: AccessibilityState;
+  /** Stands for a choice that is currently made. */
+  selected?: boolean;
   hitSlop?: number | Insets;
   testID?: string;
   children?: ReactNode;
@@ -26,7 +28,7 @@ export function Tappable({
   pressedStyle,
   accessibilityLabel,
   accessibilityHint,
-  accessibilityState,
+  selected,
   hitSlop,
   testID,
   children,
@@ -46,7 +48,7 @@ export function Tappable({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={accessibilityState}
+      {...(selected === undefined ? null : chosenProps(selected))}
       style={({ pressed }) => [style, pressed ? pressedStyle : null, pressedLook(pressed, look)]}
     >
       {children}

@@ -66,7 +66,8 @@ export function Toggle({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         disabled ? { opacity: DISABLED_OPACITY } : null,
         pressedLook(pressed, PRESSED, disabled),

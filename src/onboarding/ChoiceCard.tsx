@@ -9,7 +9,6 @@ export interface ChoiceCardProps {
   title: string;
   text: string;
   onPress: () => void;
-  accessibilityLabel?: string;
   /** Chosen: accent border and an accent icon tile. */
   selected?: boolean;
 }
@@ -20,21 +19,22 @@ export function ChoiceCard({
   title,
   text,
   onPress,
-  accessibilityLabel = title,
   selected = false,
 }: ChoiceCardProps) {
   const theme = useTheme();
   return (
     <Card
       onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected ? { selected: true } : undefined}
+      // Its name holds every word it shows, so saying what is on the card reaches it.
+      accessibilityLabel={`${title}, ${text}`}
+      selected={selected}
       style={selected ? { borderColor: theme.colors.accent } : undefined}
     >
       <View style={[styles.row, { gap: theme.space[4] }]}>
         <IconTile name={icon} size={44} variant={selected ? 'accent' : 'tinted'} />
         <View style={styles.words}>
-          <Text preset="h3">{title}</Text>
+          {/* The space keeps the title and the line two words apart for tools that read the page's text. */}
+          <Text preset="h3">{`${title} `}</Text>
           <Text preset="bodySmall" tone="muted">
             {text}
           </Text>

@@ -31,7 +31,6 @@ export function CoupleStep() {
             icon="mail"
             title="I have a code"
             text="Join the couple they started"
-            accessibilityLabel="I have a pairing code"
             onPress={() => switchTo('join')}
           />
           <ErrorLine>{error}</ErrorLine>

@@ -49,11 +49,11 @@ describe('Card', () => {
 
   it('announces a chosen card as selected', () => {
     const view = renderWithProviders(
-      <Card accessibilityLabel="I am the one being cloned" accessibilityState={{ selected: true }} onPress={() => {}} />,
+      <Card accessibilityLabel="I am the one being cloned" selected onPress={() => {}} />,
     );
     expect(screen.getByRole('button', { name: 'I am the one being cloned' })).toBeSelected();
     view.rerender(
-      <Card accessibilityLabel="I am the one being cloned" accessibilityState={{ selected: false }} onPress={() => {}} />,
+      <Card accessibilityLabel="I am the one being cloned" selected={false} onPress={() => {}} />,
     );
     expect(screen.getByRole('button')).not.toBeSelected();
   });

@@ -18,7 +18,7 @@ describe('Chip', () => {
   it('is a button that ticks and then acts, with its selected state', () => {
     const onPress = jest.fn();
     renderWithProviders(<Chip label="red" selected onPress={onPress} />);
-    const chip = screen.getByRole('button', { name: 'red' });
+    const chip = screen.getByRole('button', { name: 'Red' });
     expect(chip).toBeSelected();
     expect(chip).toHaveProp('hitSlop', 8);
     fireEvent.press(chip);
@@ -39,12 +39,22 @@ describe('Chip', () => {
     expect(flat(screen.getByText('all', { exact: false }))).toMatchObject({ color: tone, textTransform: 'uppercase' });
   });
 
-  it('shows a count of 0 after its label, faded, and nothing without a count', () => {
+  it('shows a count of 0 after its label, and nothing without a count', () => {
     const view = renderWithProviders(<Chip label="amber" count={0} />);
-    const count = screen.getByText('  0');
-    expect(flat(count).opacity).toBe(0.65);
+    // at full strength: faded, it fell under 4.5:1 on a selected chip
+    expect(flat(screen.getByText('  0')).opacity).toBeUndefined();
     view.rerender(<Chip label="amber" />);
     expect(screen.queryByText(/\d/)).toBeNull();
+  });
+
+  it.each([
+    [{ label: 'all', count: 12 }, 'All, 12'],
+    [{ label: 'amber', count: 0 }, 'Amber, 0'],
+    [{ label: 'red' }, 'Red'],
+    [{ label: 'all', count: 3, accessibilityLabel: 'All messages' }, 'All messages, 3'],
+  ])('names %o with its visible words: %s', (props, name) => {
+    renderWithProviders(<Chip {...props} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
   it('is no button without an action', () => {

@@ -57,7 +57,7 @@ describe('DayPicker', () => {
   it('shows the day and opens the dialog with a tick', () => {
     const onChange = jest.fn();
     renderWithProviders(<DayPicker value={value} onChange={onChange} />);
-    const row = screen.getByRole('button', { name: 'Choose a day' });
+    const row = screen.getByRole('button', { name: /^Choose a day, \d{4}-\d{2}-\d{2}$/ });
     expect(screen.getByText('2025-03-07')).toBeTruthy();
     fireEvent.press(row);
     expect(haptic.select).toHaveBeenCalledTimes(1);
@@ -68,7 +68,7 @@ describe('DayPicker', () => {
     const onChange = jest.fn();
     const minimumDate = new Date(2025, 0, 1);
     renderWithProviders(<DayPicker value={value} onChange={onChange} minimumDate={minimumDate} label="Due day" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Due day' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Due day, \d{4}-\d{2}-\d{2}$/ }));
     const wheel = screen.getByTestId('day-wheel');
     expect(wheel.props).toMatchObject({ minimumDate: minimumDate.getTime() });
     const picked = new Date(2025, 3, 2, 12);
@@ -87,7 +87,7 @@ describe('DayPicker', () => {
     renderWithProviders(
       <DayPicker value={value} onChange={onChange} minimumDate={bounds.min} maximumDate={bounds.max} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Choose a day' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Choose a day, \d{4}-\d{2}-\d{2}$/ }));
     fireEvent(screen.UNSAFE_getByProps({ display: 'spinner' }), 'valueChange', { nativeEvent: {} }, picked);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(onChange).toHaveBeenCalledWith(bounds[bound]);
@@ -96,7 +96,7 @@ describe('DayPicker', () => {
   it.each(['Cancel', 'Close'])('calls nothing when dismissed with %s', (name) => {
     const onChange = jest.fn();
     renderWithProviders(<DayPicker value={value} onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Choose a day' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Choose a day, \d{4}-\d{2}-\d{2}$/ }));
     fireEvent.press(screen.getByRole('button', { name }));
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();

@@ -11,11 +11,10 @@ const colors = palette.light;
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('ListRow', () => {
-  it('is a button labelled by its title, hinted by its subtitle, with a chevron', () => {
+  it('is a button named by every word it shows, with a chevron', () => {
     const onPress = jest.fn();
     renderWithProviders(<ListRow title="Memory" subtitle="What the twin keeps" value="12" onPress={onPress} />);
-    const row = screen.getByRole('button', { name: 'Memory' });
-    expect(row).toHaveProp('accessibilityHint', 'What the twin keeps');
+    const row = screen.getByRole('button', { name: 'Memory, What the twin keeps, 12' });
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({ minHeight: 56, borderBottomColor: colors.border });
     expect(screen.UNSAFE_getAllByType(Svg)).toHaveLength(1);
     expect(screen.getByText('12')).toBeTruthy();

@@ -52,8 +52,10 @@ describe('TabBar', () => {
     const pill = screen.queryByTestId('tab-badge');
     if (text === null) {
       expect(pill).toBeNull();
+      expect(screen.getByRole('tab', { name: 'Today' })).toBeOnTheScreen();
     } else {
-      expect(within(screen.getByRole('tab', { name: 'Today' })).getByText(text)).toBeTruthy();
+      // the count it shows is part of its name
+      expect(within(screen.getByRole('tab', { name: `Today, ${text}` })).getByText(text)).toBeTruthy();
     }
   });
 

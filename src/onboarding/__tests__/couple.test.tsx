@@ -30,13 +30,15 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Buttons by the start of their name: a choice card's name goes on with the line under its title.
+const startsWith = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name: startsWith(name) }));
 const codeField = () => screen.getByLabelText('Pairing code');
 
 describe('joining with a code', () => {
   it('sends the typed code normalised, as her, and leads on to the role step', async () => {
     const view = renderRoutes(ROUTES, '/couple');
-    press('I have a pairing code');
+    press('I have a code');
     fireEvent.changeText(codeField(), ' maple  river ');
     expect(codeField().props.value).toBe(' MAPLE  RIVER ');
     press('Join');
@@ -47,7 +49,7 @@ describe('joining with a code', () => {
 
   it.each(['xyz', 'a b', ' - _ '])('refuses %j locally: too short to be a code', (typed) => {
     renderRoutes(ROUTES, '/couple');
-    press('I have a pairing code');
+    press('I have a code');
     fireEvent.changeText(codeField(), typed);
     press('Join');
     expect(screen.getByText('Pairing codes are longer than that.')).toBeOnTheScreen();
@@ -64,7 +66,7 @@ describe('joining with a code', () => {
   ])('shows a refusal from %s as the field error until the next change', async (_, failure, message) => {
     joinCouple.mockRejectedValueOnce(failure);
     const view = renderRoutes(ROUTES, '/couple');
-    press('I have a pairing code');
+    press('I have a code');
     fireEvent.changeText(codeField(), 'oak-stone');
     fireEvent(codeField(), 'submitEditing');
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -76,12 +78,12 @@ describe('joining with a code', () => {
 
   it('goes back to the choice, leaving a shown error behind', () => {
     renderRoutes(ROUTES, '/couple');
-    press('I have a pairing code');
+    press('I have a code');
     fireEvent.changeText(codeField(), 'ab');
     press('Join');
     expect(screen.getByText('Pairing codes are longer than that.')).toBeOnTheScreen();
     press('Start a couple instead');
-    expect(screen.getByRole('button', { name: 'Start a new couple' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: startsWith('Start a new couple') })).toBeOnTheScreen();
     expect(screen.queryByText('Pairing codes are longer than that.')).toBeNull();
   });
 });
@@ -101,7 +103,7 @@ describe('join links', () => {
   it('without a code opens the choice', async () => {
     const view = renderRoutes(ROUTES, '/join');
     await waitFor(() => expect(view.getPathname()).toBe('/couple'));
-    expect(screen.getByRole('button', { name: 'I have a pairing code' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: startsWith('I have a code') })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Pairing code')).toBeNull();
   });
 });
@@ -156,9 +158,9 @@ describe('starting a couple', () => {
     expect(screen.getByText('starting…')).toBeOnTheScreen();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('starting…')).toBeNull();
-    expect(screen.getByRole('button', { name: 'I have a pairing code' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: startsWith('I have a code') })).toBeOnTheScreen();
     // The failure belongs to the choice: the code field opens without it.
-    press('I have a pairing code');
+    press('I have a code');
     expect(screen.queryByText(message)).toBeNull();
   });
 });

@@ -32,10 +32,12 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Buttons by the start of their name: a choice card's name goes on with the line under its title.
+const startsWith = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name: startsWith(name) }));
 const ACCENT = [palette.dark.accent, palette.light.accent];
 const chosen = (name: string) =>
-  ACCENT.includes(StyleSheet.flatten(screen.getByRole('button', { name }).props.style).borderColor);
+  ACCENT.includes(StyleSheet.flatten(screen.getByRole('button', { name: startsWith(name) }).props.style).borderColor);
 
 describe('picking a side', () => {
   it('does nothing until a side is chosen', () => {
@@ -68,8 +70,8 @@ describe('picking a side', () => {
     expect(chosen('I am the one being cloned')).toBe(false);
     expect(chosen('I am the one talking to him')).toBe(true);
     // Screen readers hear which card is chosen, not only see its border.
-    expect(screen.getByRole('button', { name: 'I am the one talking to him' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'I am the one being cloned' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: startsWith('I am the one talking to him') })).toBeSelected();
+    expect(screen.getByRole('button', { name: startsWith('I am the one being cloned') })).not.toBeSelected();
     press('That is me');
     await waitFor(() => expect(view.getPathname()).toBe('/talk'));
   });
