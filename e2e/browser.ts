@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 /** Chromium from a setting, else from PATH, else Debian's. Never a downloaded browser. */
 function chromiumPath(): string {
@@ -38,8 +38,8 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page with its own storage. */
-export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+/** A phone-sized page with its own storage; `options` adds to or replaces the phone's settings. */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
   return context.newPage();
 }
