@@ -220,7 +220,23 @@ function startTimer(controller: AbortController) {
   return { state, stop: () => clearTimeout(handle) };
 }
 
-async function attempt(path: string, options: RequestOptions, isRetry: boolean): Promise<unknown> {
+// ---- sessions -----------------------------------------------------------------
+
+/** Counts the sessions that have ended; a call remembers the one it began in. */
+let generation = 0;
+
+const sessionExpired = () => new ApiError('unauthorized', 'Session expired', 401);
+
+/**
+ * The session has ended (signed out by the user or for a rejected token): a refresh or a call that
+ * began before now stores nothing and fails as "unauthorized", and no 401 of theirs signs anyone out.
+ */
+export function endSession(): void {
+  generation += 1;
+  refreshing = null;
+}
+
+async function attempt(path: string, options: RequestOptions, isRetry: boolean, session: number): Promise<unknown> {
   const controller = new AbortController();
   const timer = startTimer(controller);
   try {
@@ -249,11 +265,15 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean):
       // The time limit is for the exchange; waiting for a refresh is not part of it.
       timer.stop();
       const isAuthPath = path.startsWith(AUTH_PREFIX);
+      // A refusal of a token from a session that has ended says nothing about the current one.
+      if (generation !== session) throw sessionExpired();
       if (!isRetry && !isAuthPath && (await refreshTokens())) {
-        return await attempt(path, options, true);
+        if (generation !== session) throw sessionExpired();
+        return await attempt(path, options, true, session);
       }
-      if (!isAuthPath) client.onUnauthorized();
-      throw new ApiError('unauthorized', 'Session expired', 401);
+      // A call of a session that has already ended must not sign out the one that followed it.
+      if (!isAuthPath && generation === session) client.onUnauthorized();
+      throw sessionExpired();
     }
 
     const data = await readJson(response);
@@ -280,14 +300,17 @@ let refreshing: Promise<boolean> | null = null;
 /** One refresh at a time: every 401 that arrives while one runs waits for it. */
 function refreshTokens(): Promise<boolean> {
   if (!refreshing) {
-    refreshing = exchangeRefreshToken().finally(() => {
-      refreshing = null;
+    const current = exchangeRefreshToken().finally(() => {
+      // A sign-out may already have let the next session start a refresh of its own.
+      if (refreshing === current) refreshing = null;
     });
+    refreshing = current;
   }
   return refreshing;
 }
 
 async function exchangeRefreshToken(): Promise<boolean> {
+  const session = generation;
   try {
     const refreshToken = client.getRefreshToken();
     if (!refreshToken) return false;
@@ -316,8 +339,10 @@ async function exchangeRefreshToken(): Promise<boolean> {
     const refresh = tokens.refresh_token;
     // A token no header can carry would fail every later request on the device, for good.
     if (!isTokenShaped(access) || !isTokenShaped(refresh)) return false;
+    // Signed out while the service answered: the new tokens belong to nobody.
+    if (generation !== session) return false;
     await client.onTokens(access, refresh);
-    return true;
+    return generation === session;
   } catch {
     return false;
   }
@@ -330,9 +355,19 @@ async function exchangeRefreshToken(): Promise<boolean> {
  * every failure is an `ApiError`.
  */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | null> {
-  if (IS_MOCK) {
-    const { mockRequest } = await loadMock();
-    return (await mockRequest(options.method ?? 'GET', withQuery(path, options.query), options.body)) as T | null;
-  }
-  return (await attempt(path, options, false)) as T | null;
+  const session = generation;
+  const outcome = await exchange(path, options, session).then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  // Whatever a call begun before a sign-out brings back, it no longer belongs to anyone.
+  if (generation !== session) throw sessionExpired();
+  if ('error' in outcome) throw outcome.error;
+  return outcome.value as T | null;
+}
+
+async function exchange(path: string, options: RequestOptions, session: number): Promise<unknown> {
+  if (!IS_MOCK) return attempt(path, options, false, session);
+  const { mockRequest } = await loadMock();
+  return mockRequest(options.method ?? 'GET', withQuery(path, options.query), options.body);
 }

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { loadMock } from '@/src/api/mockLoader';
+import { api } from '@/src/api/operations';
 import { getSession, useSession } from '@/src/api/session';
 import { KEYS } from '@/src/storage';
 
@@ -9,14 +10,18 @@ jest.mock('@/src/api/mockLoader', () => ({ loadMock: jest.fn() }));
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   const failing = { reads: false, writes: false };
+  // Writes of these keys take a while, as a busy keychain's can.
+  const slow = new Set<string>();
   return {
     store,
     failing,
+    slow,
     getItemAsync: jest.fn(async (key: string) => {
       if (failing.reads) throw new Error('keychain locked');
       return store.get(key) ?? null;
     }),
     setItemAsync: jest.fn(async (key: string, value: string) => {
+      if (slow.has(key)) await new Promise((r) => setTimeout(r, 20));
       if (failing.writes) throw new Error('keychain full');
       store.set(key, value);
     }),
@@ -27,7 +32,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-const secure = SecureStore as unknown as { store: Map<string, string>; failing: { reads: boolean; writes: boolean } };
+const secure = SecureStore as unknown as {
+  store: Map<string, string>;
+  failing: { reads: boolean; writes: boolean };
+  slow: Set<string>;
+};
 const initial = useSession.getState();
 
 type Reply = { status: number; body?: unknown };
@@ -48,6 +57,7 @@ beforeEach(() => {
   secure.store.clear();
   secure.failing.reads = false;
   secure.failing.writes = false;
+  secure.slow.clear();
   useSession.setState(initial, true);
   replies = {};
   requests = [];
@@ -214,5 +224,109 @@ describe('wiring into the transport', () => {
     expect(getSession()).toMatchObject({ accessToken: 'new', refreshToken: 'r2' });
     expect(secure.store.get(KEYS.accessToken)).toBe('new');
     expect(secure.store.get(KEYS.refreshToken)).toBe('r2');
+  });
+});
+
+describe('a sign-out while the service is still answering', () => {
+  type Held = { path: string; auth?: string; answer: (reply: Reply) => void };
+
+  /** A service that holds every reply until the test gives it. */
+  function heldService() {
+    const held: Held[] = [];
+    global.fetch = jest.fn(
+      (url: string, init: RequestInit) =>
+        new Promise<Response>((resolve) => {
+          const path = url.replace(/^https?:\/\/[^/]+/, '');
+          requests.push(path);
+          const auth = (init.headers as Record<string, string>).Authorization;
+          held.push({ path, auth, answer: (reply) => resolve(jsonReply(reply)) });
+        }),
+    ) as unknown as typeof fetch;
+    /** The oldest unanswered request for `path`, once it has been made. */
+    return async (path: string): Promise<Held> => {
+      for (let i = 0; i < 50; i += 1) {
+        const index = held.findIndex((h) => h.path === path);
+        if (index !== -1) return held.splice(index, 1)[0];
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      throw new Error(`no request for ${path}`);
+    };
+  }
+
+  const ME = { user: { id: 'u1' }, couple: { id: 'c', status: 'active' }, role: 'partner' };
+  const failure = (promise: Promise<unknown>) => promise.then(() => null, (e: unknown) => e);
+
+  async function freshStart() {
+    useSession.setState(initial, true);
+    await getSession().hydrate();
+    return getSession();
+  }
+
+  async function onboarded() {
+    await getSession().signIn({ accessToken: 'old', refreshToken: 'r1', user: someUser });
+    await getSession().completeOnboarding('partner');
+  }
+
+  it('a refresh that answers after the sign-out stores nothing, and its request fails as "unauthorized"', async () => {
+    await onboarded();
+    const next = heldService();
+    const pending = failure(api.me());
+    (await next('/v1/me')).answer({ status: 401 });
+    const refresh = await next('/v1/auth/refresh');
+
+    await getSession().signOut();
+    refresh.answer({ status: 200, body: { access_token: 'new', refresh_token: 'r2' } });
+
+    expect(await pending).toMatchObject({ code: 'unauthorized', status: 401 });
+    expect(requests).toEqual(['/v1/me', '/v1/auth/refresh']);
+    expect(getSession()).toMatchObject({ accessToken: null, refreshToken: null, onboarded: false });
+    expect([KEYS.accessToken, KEYS.refreshToken, KEYS.session].filter((k) => secure.store.has(k))).toEqual([]);
+    expect(await freshStart()).toMatchObject({ accessToken: null, onboarded: false, role: null });
+  });
+
+  it('a forced sign-out wins over the start-up check that answers after it', async () => {
+    stored({ onboarded: false, role: 'partner', user: someUser }, { access: 'old', refresh: 'r1' });
+    await getSession().hydrate();
+    const next = heldService();
+    const reconciling = getSession().reconcile();
+    const me = await next('/v1/me');
+
+    // Another request is refused and cannot be renewed: the transport signs the user out.
+    const other = failure(api.dashboard());
+    (await next('/v1/dashboard/summary')).answer({ status: 401 });
+    (await next('/v1/auth/refresh')).answer({ status: 400 });
+    expect(await other).toMatchObject({ code: 'unauthorized' });
+
+    me.answer({ status: 200, body: ME });
+    await reconciling;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(getSession()).toMatchObject({ accessToken: null, user: null, role: null, onboarded: false });
+    expect(secure.store.has(KEYS.session)).toBe(false);
+  });
+
+  it('a late 401 of the last session neither refreshes nor signs out the next one', async () => {
+    await onboarded();
+    const next = heldService();
+    const stale = failure(api.me());
+    const held = await next('/v1/me');
+
+    await getSession().signOut();
+    await getSession().signIn({ accessToken: 'next', refreshToken: 'r-next', user: someUser });
+    held.answer({ status: 401 });
+
+    expect(await stale).toMatchObject({ code: 'unauthorized' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(requests).toEqual(['/v1/me']);
+    expect(getSession()).toMatchObject({ accessToken: 'next', refreshToken: 'r-next' });
+  });
+
+  it('a sign-out during a slow write of refreshed tokens leaves none stored', async () => {
+    await onboarded();
+    secure.slow.add(KEYS.accessToken);
+    const applying = getSession().applyTokens('new', 'r2');
+    await getSession().signOut();
+    await applying;
+    await new Promise((r) => setTimeout(r, 30));
+    expect([KEYS.accessToken, KEYS.refreshToken, KEYS.session].filter((k) => secure.store.has(k))).toEqual([]);
   });
 });

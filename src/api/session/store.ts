@@ -4,8 +4,8 @@ import { IS_MOCK } from '@/src/config';
 import { loadMock } from '@/src/api/mockLoader';
 import { api } from '@/src/api/operations';
 import { obj, oneOfOrNull, ROLES, user as normaliseUser, type Auth, type Role, type User } from '@/src/api/records';
-import { configureClient } from '@/src/api/transport';
-import { KEYS, getItem, removeItem, setItem } from '@/src/storage';
+import { configureClient, endSession } from '@/src/api/transport';
+import { KEYS, getItem, removeItem, setItem, type StorageKey } from '@/src/storage';
 
 export interface SessionState {
   hydrated: boolean;
@@ -75,10 +75,23 @@ function keepMockInStep(): Promise<void> {
   return mockInStep;
 }
 
+// Storage calls land in the order they were made, so a sign-out's removals are never overtaken by
+// the writes of a refresh that finished just before it.
+let lastStorageCall: Promise<void> = Promise.resolve();
+
+function inOrder(call: () => Promise<void>): Promise<void> {
+  const done = lastStorageCall.then(call);
+  lastStorageCall = done.catch(() => undefined);
+  return done;
+}
+
+const write = (key: StorageKey, value: string) => inOrder(() => setItem(key, value));
+const remove = (key: StorageKey) => inOrder(() => removeItem(key));
+
 export const useSession = create<Session>()((set, get) => {
   const writeSession = () => {
     const { user, role, onboarded } = get();
-    return setItem(KEYS.session, JSON.stringify({ user, role, onboarded }));
+    return write(KEYS.session, JSON.stringify({ user, role, onboarded }));
   };
 
   return {
@@ -110,8 +123,8 @@ export const useSession = create<Session>()((set, get) => {
     async signIn(auth) {
       set({ accessToken: auth.accessToken, refreshToken: auth.refreshToken, user: auth.user ?? null });
       await Promise.all([
-        setItem(KEYS.accessToken, auth.accessToken),
-        setItem(KEYS.refreshToken, auth.refreshToken),
+        write(KEYS.accessToken, auth.accessToken),
+        write(KEYS.refreshToken, auth.refreshToken),
         writeSession(),
       ]);
     },
@@ -132,8 +145,8 @@ export const useSession = create<Session>()((set, get) => {
         refreshToken: refreshToken ?? get().refreshToken,
         user: user ?? get().user,
       });
-      const writes = [setItem(KEYS.accessToken, accessToken), writeSession()];
-      if (refreshToken !== undefined) writes.push(setItem(KEYS.refreshToken, refreshToken));
+      const writes = [write(KEYS.accessToken, accessToken), writeSession()];
+      if (refreshToken !== undefined) writes.push(write(KEYS.refreshToken, refreshToken));
       await Promise.all(writes);
     },
 
@@ -151,8 +164,10 @@ export const useSession = create<Session>()((set, get) => {
     },
 
     async signOut() {
+      // First, so that nothing under way for this session can store anything or sign in again.
+      endSession();
       set({ accessToken: null, refreshToken: null, user: null, role: null, onboarded: false });
-      await Promise.all([removeItem(KEYS.accessToken), removeItem(KEYS.refreshToken), removeItem(KEYS.session)]);
+      await Promise.all([remove(KEYS.accessToken), remove(KEYS.refreshToken), remove(KEYS.session)]);
     },
   };
 });
