@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 // The code entry draws its own cells; the platform input lies over them unseen, so no kit field fits.
 // eslint-disable-next-line no-restricted-imports
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -8,22 +8,33 @@ import { Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { CODE_LENGTH } from './codeEntry';
 
-const FOCUS_DELAY_MS = 350;
+// A second try for a phone whose screen transition swallowed the first.
+const FOCUS_RETRY_MS = 350;
 const CELLS = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 
 export interface CodeEntryProps {
   digits: string;
   onChange: (text: string) => void;
   failed: boolean;
+  ref?: Ref<CodeEntryHandle>;
+}
+
+export interface CodeEntryHandle {
+  /** Puts the typing back into the cells, with the keyboard up. */
+  focus(): void;
 }
 
 /** Six cells over one invisible input: autofill and paste land in the input, the cells show its digits. */
-export function CodeEntry({ digits, onChange, failed }: CodeEntryProps) {
+export function CodeEntry({ digits, onChange, failed, ref }: CodeEntryProps) {
   const theme = useTheme();
   const input = useRef<TextInput>(null);
 
+  // Focused as the screen shows, so the first keys typed are never lost.
   useEffect(() => {
-    const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    input.current?.focus();
+    const timer = setTimeout(() => {
+      if (!input.current?.isFocused()) input.current?.focus();
+    }, FOCUS_RETRY_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -32,6 +43,7 @@ export function CodeEntry({ digits, onChange, failed }: CodeEntryProps) {
     input.current?.blur();
     requestAnimationFrame(() => input.current?.focus());
   };
+  useImperativeHandle(ref, () => ({ focus: refocus }), []);
 
   return (
     <View>

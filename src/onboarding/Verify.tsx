@@ -1,10 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useRef } from 'react';
 import { View } from 'react-native';
 
 import { IS_MOCK } from '@/src/config';
 import { AppHeader, Button, ErrorLine, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
-import { CodeEntry } from './CodeEntry';
+import { CodeEntry, type CodeEntryHandle } from './CodeEntry';
 import { textParam } from './params';
 import { useVerify } from './useVerify';
 import { backTo } from '@/src/shell/navigation';
@@ -15,6 +16,7 @@ export function Verify() {
   const theme = useTheme();
   const email = textParam(useLocalSearchParams().email);
   const { digits, change, error, busy, submit, resend, complete } = useVerify(email);
+  const code = useRef<CodeEntryHandle>(null);
   return (
     <Screen
       scroll
@@ -22,7 +24,7 @@ export function Verify() {
     >
       <View style={{ gap: theme.space[5] }}>
         <Text tone="muted">{email ? `Sent to ${email}. ${EXPIRY}` : EXPIRY}</Text>
-        <CodeEntry digits={digits} onChange={change} failed={error !== null} />
+        <CodeEntry ref={code} digits={digits} onChange={change} failed={error !== null} />
         <ErrorLine>{error}</ErrorLine>
         {IS_MOCK ? (
           <Text preset="mono" tone="muted">
@@ -31,7 +33,16 @@ export function Verify() {
         ) : null}
         <View style={{ gap: theme.space[2] }}>
           <Button label="Continue" size="lg" full disabled={!complete} loading={busy} onPress={submit} />
-          <Button label="Send it again" variant="ghost" full onPress={resend} />
+          <Button
+            label="Send it again"
+            variant="ghost"
+            full
+            onPress={() => {
+              resend();
+              // The new code is typed straight into the cells, not into the button just pressed.
+              code.current?.focus();
+            }}
+          />
         </View>
       </View>
     </Screen>

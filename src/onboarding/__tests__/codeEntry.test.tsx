@@ -20,16 +20,19 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('code entry', () => {
-  it('raises the number pad 350 ms after it shows', () => {
+  it('takes the focus as it shows, and tries again at 350 ms when it did not keep it', () => {
     renderWithProviders(<CodeEntry digits="" onChange={() => undefined} failed={false} />);
-    act(() => jest.advanceTimersByTime(349));
-    expect(native.focus).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
     expect(native.focus).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(349));
+    expect(native.focus).toHaveBeenCalledTimes(1);
+    // the test renderer's input never holds the focus, as after a swallowed first try
+    act(() => jest.advanceTimersByTime(1));
+    expect(native.focus).toHaveBeenCalledTimes(2);
   });
 
   it('does not reach for the keyboard once the screen has closed', () => {
     const view = renderWithProviders(<CodeEntry digits="" onChange={() => undefined} failed={false} />);
+    native.focus.mockClear();
     view.unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(native.focus).not.toHaveBeenCalled();

@@ -186,6 +186,17 @@ describe('code verification', () => {
     expect(requestCode).toHaveBeenCalledWith('her@example.com');
   });
 
+  it('puts the typing back into the cells after a resend', async () => {
+    const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
+      focus: jest.Mock;
+    };
+    open();
+    native.focus.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Send it again' }));
+    // on the next frame, well before the shown screen's own second try at 350 ms
+    await waitFor(() => expect(native.focus).toHaveBeenCalled(), { timeout: 200 });
+  });
+
   it('without an address: only the sentence about six digits, a resend that only says so, an empty address sent', async () => {
     const view = open('');
     expect(screen.getByText('It is six digits and it expires in ten minutes.')).toBeOnTheScreen();

@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { OWNER_TABS, PARTNER_TABS } from '@/src/shell/GroupLayouts';
+import { pageTitle } from '@/src/shell/pageTitle';
 import { ONBOARDING_ROUTES, ROOT_ROUTES } from '@/src/shell/routeTable';
 
 const ROUTES_DIR = join(__dirname, '..', '..', '..', 'routes');
@@ -43,5 +44,18 @@ describe('the route table', () => {
 
   it('presents only the relay as a modal', () => {
     expect(ROOT_ROUTES.filter((r) => r.modal).map((r) => r.name)).toEqual(['relay']);
+  });
+});
+
+describe('page titles', () => {
+  it.each([
+    ['Sign in', 'Sign in · Marrowen'],
+    ['Why it said that', 'Why it said that · Marrowen'],
+    ['Marrowen', 'Marrowen'],
+    ['', 'Marrowen'],
+    [undefined, 'Marrowen'],
+    [42, 'Marrowen'],
+  ])('%p reads %p', (title, page) => {
+    expect(pageTitle(title)).toBe(page);
   });
 });
