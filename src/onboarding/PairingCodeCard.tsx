@@ -1,11 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
-import { Share, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Button, Card, Text, useToast } from '@/ui';
 import { HAIRLINE } from '@/ui/frame';
 import { palette, useTheme } from '@/theme';
 import { joinLink } from './pairingCode';
+import { shareText } from './shareText';
 
 // A QR code scans best as dark modules on white, whichever scheme the app is in.
 const QR_INK = palette.dark.bg;
@@ -31,8 +32,12 @@ export function PairingCodeCard({ code, qrLabel, centred }: PairingCodeCardProps
       .then(() => toast.show('Copied'))
       .catch(() => undefined);
   };
+  // Where there is no share sheet (most desktop browsers) the code is copied instead.
   const share = () => {
-    Share.share({ message: `Join me on Marrowen. Our pairing code is ${code}` }).catch(() => undefined);
+    shareText(`Join me on Marrowen. Our pairing code is ${code}`).then(
+      (shown) => (shown ? undefined : copy()),
+      () => undefined,
+    );
   };
 
   return (
