@@ -33,6 +33,8 @@ function DayPanel({ value, minimumDate, maximumDate, onPick, onDismiss }: Omit<D
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg, opacity: 0.7 }]}
         onPress={onDismiss}
+        // Not a keyboard stop: the keyboard starts on the day, and Escape closes.
+        focusable={false}
         accessibilityRole="button"
         accessibilityLabel="Close"
       />

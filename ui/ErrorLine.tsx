@@ -1,4 +1,4 @@
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from './Text';
 
@@ -10,12 +10,25 @@ export interface ErrorLineProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** The caption under a form that says what went wrong, read out by screen readers when it appears. */
+/**
+ * The caption under a form that says what went wrong, read out by screen readers when it appears. The
+ * live region stands while empty (taking no room), since a region that appears with its words is often
+ * not read at all; words put into a standing one are read once.
+ */
 export function ErrorLine({ children, tone = 'red', style }: ErrorLineProps) {
-  if (!children) return null;
+  const shown = typeof children === 'string' && children.length > 0;
   return (
-    <Text preset="caption" tone={tone} accessibilityLiveRegion="polite" style={style}>
-      {children}
-    </Text>
+    <View testID="error-line" accessibilityLiveRegion="polite" aria-live="polite" style={shown ? null : styles.standby}>
+      {shown ? (
+        <Text preset="caption" tone={tone} style={style}>
+          {children}
+        </Text>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Out of the flow, so an empty line adds no gap to the form around it.
+  standby: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+});

@@ -101,6 +101,7 @@ function GlyphImpl({ name, size = 20, tone = 'ink', color, strokeWidth = 1.6, te
       strokeLinejoin="round"
       testID={testID}
       accessible={false}
+      aria-hidden
       pointerEvents="none"
     >
       {parts.map((part, index) => {

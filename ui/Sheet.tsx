@@ -60,9 +60,11 @@ export function Sheet({ visible, onClose, title, subtitle, scroll = false, child
       onRequestClose={onClose}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }, backdrop]} />
+      {/* Not a keyboard stop: the keyboard starts on the panel, and Escape closes. */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
+        focusable={false}
         accessibilityRole="button"
         accessibilityLabel="Close"
       />

@@ -39,15 +39,20 @@ export interface SkeletonCardProps {
   lines?: number;
   /** Height of each line block. */
   height?: number;
+  /** Says "Loading" to screen readers; off inside a list, which says it once for all its cards. */
+  announce?: boolean;
 }
 
+// A status, said once for the whole placeholder; its blocks stay silent.
+const LOADING = { accessible: true, accessibilityRole: 'progressbar', accessibilityLabel: 'Loading' } as const;
+
 /** A card-shaped placeholder: a short heading block, then `lines` blocks, the last one shorter. */
-export function SkeletonCard({ lines = 3, height = 14 }: SkeletonCardProps) {
+export function SkeletonCard({ lines = 3, height = 14, announce = true }: SkeletonCardProps) {
   const theme = useTheme();
   const count = Number.isFinite(lines) ? Math.max(0, Math.floor(lines)) : 0;
   return (
     <View
-      aria-hidden
+      {...(announce ? LOADING : { 'aria-hidden': true })}
       style={[
         styles.card,
         {
@@ -72,9 +77,9 @@ export function SkeletonList({ count = 3 }: { count?: number }) {
   const theme = useTheme();
   const n = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
   return (
-    <View aria-hidden style={{ gap: theme.space[3] }}>
+    <View {...LOADING} style={{ gap: theme.space[3] }}>
       {Array.from({ length: n }, (_, i) => (
-        <SkeletonCard key={i} />
+        <SkeletonCard key={i} announce={false} />
       ))}
     </View>
   );

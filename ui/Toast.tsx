@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMotion, useTheme, type ColorToken, type Motion } from '@/theme';
+import { useFocusRing } from './focusRing';
 import { HAIRLINE } from './frame';
 import type { GlyphName } from './Glyph';
 import { IconTile } from './IconTile';
@@ -41,6 +42,8 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const [toast, setToast] = useState<ToastState | null>(null);
   // Read here, where it lives as long as the app, so a toast never animates before the setting is known.
   const motion = useMotion();
+  // The provider lives as long as the app, so the web build's focus ring is drawn from here.
+  useFocusRing(useTheme().colors);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const show = useCallback((message: string, kind?: ToastKind) => {
@@ -67,7 +70,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={value}>
       {children}
-      {toast ? <ToastHost toast={toast} motion={motion} /> : null}
+      <ToastLayer toast={toast} motion={motion} />
     </ToastContext.Provider>
   );
 }
@@ -79,10 +82,29 @@ export function useToast(): Toasts {
 
 const DROP = 14;
 
+/**
+ * The live region stays mounted between toasts: a region that appears together with its words is often
+ * not read at all, while words put into a standing region are read once.
+ */
+function ToastLayer({ toast, motion }: { toast: ToastState | null; motion: Motion }) {
+  const { z } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="toast-layer"
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[styles.layer, { top: insets.top + 8, zIndex: z.toast, elevation: z.toast }]}
+    >
+      {toast ? <ToastHost toast={toast} motion={motion} /> : null}
+    </View>
+  );
+}
+
 function ToastHost({ toast, motion }: { toast: ToastState; motion: Motion }) {
   const theme = useTheme();
   const { reduced, DURATION, EASE_OUT } = motion;
-  const insets = useSafeAreaInsets();
   // The host mounts only when a toast comes up where none was shown; a replacement just redraws.
   const entered = useSharedValue(0);
 
@@ -96,35 +118,31 @@ function ToastHost({ toast, motion }: { toast: ToastState; motion: Motion }) {
   }));
 
   const look = LOOKS[toast.kind];
-  const { colors, space, radius, z } = theme;
+  const { colors, space, radius } = theme;
 
   return (
-    <View pointerEvents="none" style={[styles.layer, { top: insets.top + 8, zIndex: z.toast, elevation: z.toast }]}>
-      <Animated.View
-        testID="toast"
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        style={[
-          styles.pill,
-          {
-            gap: space[3],
-            paddingVertical: space[2],
-            paddingStart: space[2],
-            paddingEnd: space[4],
-            backgroundColor: colors.surface,
-            borderColor: colors.border,
-            borderRadius: radius.full,
-          },
-          theme.liftShadow,
-          animated,
-        ]}
-      >
-        <IconTile name={look.icon} size={32} tone={look.tone} fill={look.fill} />
-        <Text preset="bodySmallMedium" numberOfLines={2} style={styles.message}>
-          {toast.message}
-        </Text>
-      </Animated.View>
-    </View>
+    <Animated.View
+      testID="toast"
+      style={[
+        styles.pill,
+        {
+          gap: space[3],
+          paddingVertical: space[2],
+          paddingStart: space[2],
+          paddingEnd: space[4],
+          backgroundColor: colors.surface,
+          borderColor: colors.border,
+          borderRadius: radius.full,
+        },
+        theme.liftShadow,
+        animated,
+      ]}
+    >
+      <IconTile name={look.icon} size={32} tone={look.tone} fill={look.fill} />
+      <Text preset="bodySmallMedium" numberOfLines={2} style={styles.message}>
+        {toast.message}
+      </Text>
+    </Animated.View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { settle, stillMotionEachTest } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
@@ -23,7 +23,8 @@ describe('MockTag', () => {
 
   it('takes no space in a build that talks to the service', async () => {
     mockBuild = false;
-    renderWithProviders(<MockTag />);
+    // Alone: the providers draw a standing toast region of their own.
+    render(<MockTag />);
     await settle();
     expect(screen.queryByText('demo data')).toBeNull();
     expect(screen.toJSON()).toMatchObject({ children: null });

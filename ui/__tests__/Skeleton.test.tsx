@@ -63,4 +63,15 @@ describe('SkeletonCard and SkeletonList', () => {
     await settle();
     expect(screen.getAllByTestId('skeleton', { includeHiddenElements: true })).toHaveLength(12);
   });
+
+  it.each([
+    ['a card', <SkeletonCard key="card" />],
+    ['a list of cards', <SkeletonList key="list" count={3} />],
+  ])('%s says "Loading" once, its blocks nothing', async (_what, placeholder) => {
+    reduceMotion(true);
+    renderWithProviders(placeholder);
+    await settle();
+    expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(1);
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+  });
 });

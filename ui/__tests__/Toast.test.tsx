@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
 import { advance, reduceMotion, settle } from '@/test/motion';
@@ -67,16 +67,16 @@ describe('toasts', () => {
     expect(tile.props).toMatchObject({ name: icon, tone, fill: `${tone}Soft`, size: 32 });
   });
 
-  it('is a polite live region that lets touches through', async () => {
+  it('speaks from a polite live region that stands before the first toast and lets touches through', async () => {
     reduceMotion(true);
     renderWithProviders(<Trigger message="Hello" />);
     await settle();
+    // there before any words, so the words put into it are read once
+    const layer = screen.getByTestId('toast-layer');
+    expect(layer.props.accessibilityLiveRegion).toBe('polite');
+    expect(layer.props.pointerEvents).toBe('none');
     press('Hello');
-    const toast = screen.getByTestId('toast');
-    expect(toast.props.accessibilityLiveRegion).toBe('polite');
-    let layer = toast.parent;
-    while (layer && layer.props.pointerEvents === undefined) layer = layer.parent;
-    expect(layer?.props.pointerEvents).toBe('none');
+    expect(within(screen.getByTestId('toast-layer')).getByText('Hello')).toBeOnTheScreen();
   });
 
   it.each([
