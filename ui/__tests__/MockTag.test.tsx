@@ -27,6 +27,6 @@ describe('MockTag', () => {
     render(<MockTag />);
     await settle();
     expect(screen.queryByText('demo data')).toBeNull();
-    expect(screen.toJSON()).toMatchObject({ children: null });
+    expect(screen.toJSON()).toBeNull();
   });
 });
