@@ -1,0 +1,101 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { BASE_URL, launch, phonePage } from './browser';
+import { WAIT } from './roads';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const ACCENT_DARK = 'rgb(105, 211, 198)';
+
+const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+/** Presses Tab until the element named `label` has the focus, as someone without a pointer would. */
+async function tabTo(page: Page, label: string, presses = 30): Promise<void> {
+  for (let i = 0; i < presses; i += 1) {
+    if ((await focusedLabel(page)) === label) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached "${label}" (last: "${await focusedLabel(page)}")`);
+}
+
+const title = (page: Page) => page.evaluate(() => document.title);
+
+describe('the keyboard alone', () => {
+  it('signs in: Tab to each control, Enter or Space to act, the code typed as the screen shows', async () => {
+    const page = await phonePage(browser, { colorScheme: 'dark' });
+    await page.goto(BASE_URL);
+    await page.waitForURL(/\/welcome$/, WAIT);
+    await page.getByRole('button', { name: 'Get started' }).waitFor(WAIT);
+    expect(await title(page)).toBe('Welcome · Marrowen');
+
+    await tabTo(page, 'Get started');
+    // The ring is the theme's accent, drawn only for the keyboard.
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return { style: style.outlineStyle, color: style.outlineColor, width: style.outlineWidth };
+    });
+    expect(ring).toEqual({ style: 'solid', color: ACCENT_DARK, width: '2px' });
+    await page.keyboard.press('Enter');
+
+    await page.waitForURL(/\/sign-in$/, WAIT);
+    await page.waitForFunction(() => document.title === 'Sign in · Marrowen', undefined, WAIT);
+    await tabTo(page, 'Email');
+    await page.keyboard.type('keys@example.com');
+    // The return key submits.
+    await page.keyboard.press('Enter');
+
+    await page.waitForURL(/\/verify\?/, WAIT);
+    // Typed at once: the cells hold the focus as the screen shows.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Six digit sign in code',
+      undefined,
+      WAIT,
+    );
+    await page.keyboard.type('246810');
+
+    await page.waitForURL(/\/consent$/, WAIT);
+    for (const [accept, key] of [
+      ['I understand, continue', 'Space'],
+      ['I understand, continue', 'Enter'],
+      ['I agree, take me in', 'Enter'],
+    ] as const) {
+      await page.getByRole('button', { name: accept }).waitFor(WAIT);
+      await tabTo(page, accept);
+      await page.keyboard.press(key);
+      await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') !== label, accept);
+    }
+    await page.waitForURL(/\/couple$/, WAIT);
+    await page.close();
+  });
+
+  it('keeps the focus inside an open sheet, closes it on Escape and hands the focus back', async () => {
+    const page = await phonePage(browser);
+    await page.goto(`${BASE_URL}/settings`);
+    await page.getByRole('button', { name: 'Open a sheet' }).waitFor(WAIT);
+    await tabTo(page, 'Open a sheet');
+    await page.keyboard.press('Enter');
+    await page.getByText('Tap outside or close it').waitFor(WAIT);
+
+    const insideSheet = () =>
+      page.evaluate(() => {
+        const dialog = document.querySelector('[role="dialog"]');
+        return Boolean(dialog && dialog.contains(document.activeElement));
+      });
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await insideSheet()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByText('Tap outside or close it').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open a sheet');
+    await page.close();
+  });
+});
