@@ -13,7 +13,9 @@ async function sweepHere(page: Page, where: string): Promise<Finding[]> {
   for (const scheme of SCHEMES) {
     await page.emulateMedia({ colorScheme: scheme });
     // Two frames: the scheme change is drawn before axe reads the colours.
-    await page.evaluate('new Promise(function (r) { requestAnimationFrame(function () { requestAnimationFrame(r); }); })');
+    await page.evaluate(
+      'new Promise(function (r) { requestAnimationFrame(function () { requestAnimationFrame(r); }); })',
+    );
     findings.push(...(await axeFindings(page, `${where} (${scheme})`)));
   }
   return findings;
@@ -22,7 +24,11 @@ async function sweepHere(page: Page, where: string): Promise<Finding[]> {
 /** Opens a route and waits for its content, not its skeletons; a screen that never settles is swept as it is. */
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(`${BASE_URL}${path}`);
-  await page.locator('[role="heading"]').first().waitFor({ timeout: 15000 }).catch(() => undefined);
+  await page
+    .locator('[role="heading"]')
+    .first()
+    .waitFor({ timeout: 15000 })
+    .catch(() => undefined);
   await page
     .waitForFunction('!document.querySelector(\'[data-testid="skeleton"]\')', undefined, { timeout: 2500 })
     .catch(() => undefined);

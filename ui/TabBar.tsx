@@ -46,7 +46,8 @@ export function TabBar({ tabs, activeName, onSelect }: TabBarProps) {
       style={[
         styles.bar,
         {
-          height: TAB_BAR_HEIGHT + bottom,
+          // At least: with a large text size the labels need more, and the bar grows instead of clipping.
+          minHeight: TAB_BAR_HEIGHT + bottom,
           paddingBottom: bottom,
           backgroundColor: theme.colors.bg,
           borderTopColor: theme.colors.border,
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
     top: -5,
     end: -9,
     minWidth: 16,
-    height: 16,
+    minHeight: 16,
     paddingHorizontal: 3,
     borderRadius: 8,
     borderWidth: 1.5,

@@ -14,13 +14,7 @@ export interface ChoiceCardProps {
 }
 
 /** A pressable card with an icon, a title and a line under it: the choices of the couple and role steps. */
-export function ChoiceCard({
-  icon,
-  title,
-  text,
-  onPress,
-  selected = false,
-}: ChoiceCardProps) {
+export function ChoiceCard({ icon, title, text, onPress, selected = false }: ChoiceCardProps) {
   const theme = useTheme();
   return (
     <Card

@@ -66,7 +66,7 @@ describe('TabBar', () => {
     const bar = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style);
     // The test window has a 34-point bottom inset.
     expect(bar).toMatchObject({
-      height: TAB_BAR_HEIGHT + 34,
+      minHeight: TAB_BAR_HEIGHT + 34,
       paddingBottom: 34,
       backgroundColor: palette.light.bg,
       borderTopColor: palette.light.border,
@@ -100,7 +100,7 @@ describe('TabBar', () => {
     );
     await settle();
     const bar = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style);
-    expect(bar).toMatchObject({ height: TAB_BAR_HEIGHT + 6, paddingBottom: 6 });
+    expect(bar).toMatchObject({ minHeight: TAB_BAR_HEIGHT + 6, paddingBottom: 6 });
   });
 
   it('fires the selection haptic and calls onSelect, also for the active tab', async () => {
