@@ -1,6 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 import { useMemo } from 'react';
 
+import { useRedAlertWatcher } from '@/notifications';
 import { useDashboard } from '@/src/api/queries';
 import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
@@ -53,6 +54,7 @@ export function OwnerLayout() {
   // Asked for before the guard decides, so the badge is on its way even for a moment's visit.
   const dashboard = useDashboard();
   const target = useGuard('owner');
+  useRedAlertWatcher(useSession((s) => s.onboarded && s.role === 'owner'));
   const badge = redBadge(dashboard.data?.redCount);
   const tabs = useMemo(() => OWNER_TABS.map((tab) => (tab.name === 'today' ? { ...tab, badge } : tab)), [badge]);
   if (target) return <Redirect href={target} />;

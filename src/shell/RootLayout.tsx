@@ -2,6 +2,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
+import { useNotificationTaps } from '@/notifications';
 import { TourRegistryProvider } from '@/tour';
 import { FONTS } from './fonts';
 import { Providers } from './Providers';
@@ -11,6 +12,8 @@ import { RootStack } from './RootStack';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export function RootLayout() {
+  // Taps on notifications are heard from the very first mount, in both roles.
+  useNotificationTaps();
   const [loaded, failed] = useFonts(FONTS);
   const [splashHidden, setSplashHidden] = useState(false);
   const hiding = useRef(false);

@@ -1,0 +1,13 @@
+// Alerts: push registration, notification routing and taps, and the owner's red-alert watcher.
+export * from './constants';
+export * from './memory';
+export { loadMemory, markInsightAlerted, resetMemory, saveMemory } from './memoryStore';
+export {
+  insightIdFromNotification,
+  presentRedAlert,
+  registerForPush,
+  routeForNotification,
+  startPushRegistration,
+} from './push';
+export { handleNotificationTap, useNotificationTaps } from './taps';
+export { useRedAlertWatcher } from './watcher';
