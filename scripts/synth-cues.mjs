@@ -1,4 +1,5 @@
-// Writes the two sound cues the app ships: assets/sounds/red.wav and assets/sounds/notice.wav.
+// Writes the sounds the app ships: the two cues (assets/sounds/red.wav, notice.wav) and the red alert's
+// notification sounds (red_alert.wav for the Android channel, red.caf for iOS).
 // Plain additive synthesis, no randomness, so a re-run gives the same bytes: `node scripts/synth-cues.mjs`.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -59,6 +60,29 @@ function wav(samples) {
   return buffer;
 }
 
+/** 16-bit mono big-endian PCM in a Core Audio (CAF) container, the form iOS notification sounds take. */
+function caf(samples) {
+  const data = samples.length * 2;
+  const buffer = Buffer.alloc(8 + 12 + 32 + 12 + 4 + data);
+  let at = buffer.write('caff', 0, 'ascii');
+  at = buffer.writeUInt16BE(1, at); // file version
+  at = buffer.writeUInt16BE(0, at); // flags
+  at += buffer.write('desc', at, 'ascii');
+  at = buffer.writeBigInt64BE(32n, at);
+  at = buffer.writeDoubleBE(RATE, at);
+  at += buffer.write('lpcm', at, 'ascii');
+  at = buffer.writeUInt32BE(0, at); // signed integers, big-endian
+  at = buffer.writeUInt32BE(2, at); // bytes per packet
+  at = buffer.writeUInt32BE(1, at); // frames per packet
+  at = buffer.writeUInt32BE(1, at); // channels
+  at = buffer.writeUInt32BE(16, at); // bits per channel
+  at += buffer.write('data', at, 'ascii');
+  at = buffer.writeBigInt64BE(BigInt(4 + data), at);
+  at = buffer.writeUInt32BE(0, at); // edit count
+  samples.forEach((value, i) => buffer.writeInt16BE(Math.round(Math.max(-1, Math.min(1, value)) * 32767), at + i * 2));
+  return buffer;
+}
+
 // "red": two bright notes a fourth apart, repeated once: it asks for attention without alarm.
 const red = mix(
   [
@@ -82,8 +106,16 @@ const notice = mix(
 );
 
 mkdirSync(OUT, { recursive: true });
-for (const [name, samples] of [['red', red], ['notice', notice]]) {
-  const file = join(OUT, `${name}.wav`);
-  writeFileSync(file, wav(samples));
+// The two cues the app plays, and the red sound again as the phone's own notification sound: the red
+// channel's raw resource on Android and the sound a local red alert names on iOS.
+const files = [
+  ['red.wav', wav(red), red],
+  ['notice.wav', wav(notice), notice],
+  ['red_alert.wav', wav(red), red],
+  ['red.caf', caf(red), red],
+];
+for (const [name, bytes, samples] of files) {
+  const file = join(OUT, name);
+  writeFileSync(file, bytes);
   process.stdout.write(`${relative(process.cwd(), file)}  ${(samples.length / RATE).toFixed(2)} s\n`);
 }

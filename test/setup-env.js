@@ -3,3 +3,6 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 
 // expo-audio has no native side in jest: an in-memory recorder and player (see test/expoAudioMock.ts).
 jest.mock('expo-audio', () => require('./expoAudioMock').expoAudio);
+
+// expo-notifications has no push service in jest (and warns about Expo Go when loaded): see test/expoNotificationsMock.ts.
+jest.mock('expo-notifications', () => require('./expoNotificationsMock').expoNotifications);

@@ -54,7 +54,9 @@ export function OwnerLayout() {
   // Asked for before the guard decides, so the badge is on its way even for a moment's visit.
   const dashboard = useDashboard();
   const target = useGuard('owner');
-  useRedAlertWatcher(useSession((s) => s.onboarded && s.role === 'owner'));
+  // The watcher runs while his tabs exist, and looks only while the session is his.
+  const watching = useSession((s) => s.onboarded && s.role === 'owner');
+  useRedAlertWatcher(watching);
   const badge = redBadge(dashboard.data?.redCount);
   const tabs = useMemo(() => OWNER_TABS.map((tab) => (tab.name === 'today' ? { ...tab, badge } : tab)), [badge]);
   if (target) return <Redirect href={target} />;

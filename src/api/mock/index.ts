@@ -9,8 +9,13 @@ import { match, parseQuery } from './router';
 import { ROUTES } from './routes';
 import { seeded, state } from './state';
 
-export { mockControls } from './controls';
+import { mockControls } from './controls';
+
+export { mockControls };
 export { setMockLatency } from './latency';
+
+// Browser tests and benchmarks drive a demo build's mock from the page, as `window.marrowenMock`.
+if (typeof window !== 'undefined') Object.assign(window, { marrowenMock: mockControls });
 
 /** Answers one service call: the reply record, or an `ApiError`. */
 export async function mockRequest(method: string, path: string, body?: unknown): Promise<unknown> {

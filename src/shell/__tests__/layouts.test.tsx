@@ -99,7 +99,9 @@ describe('role layouts', () => {
     const view = renderRoutes(ROUTES, url);
     await waitFor(() => expect(view.getPathname()).toBe(url));
     const tabs = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
-    expect(tabs).toEqual(role === 'owner' ? ['Today', 'Feed', 'Digests', 'Studio'] : ['Talk', 'Thread', 'Check-ins', 'You']);
+    expect(tabs).toEqual(
+      role === 'owner' ? ['Today', 'Feed', 'Digests', 'Studio'] : ['Talk', 'Thread', 'Check-ins', 'You'],
+    );
   });
 
   it('switches tabs from the tab bar', async () => {

@@ -24,7 +24,10 @@ function routeFiles(dir: string): string[] {
   return names.sort();
 }
 
-const groups = (dir: string) => readdirSync(dir).filter((entry) => entry.startsWith('(')).sort();
+const groups = (dir: string) =>
+  readdirSync(dir)
+    .filter((entry) => entry.startsWith('('))
+    .sort();
 
 describe('the route table', () => {
   it('names every root route file and group, and nothing else (join is taken on unnamed)', () => {

@@ -32,9 +32,19 @@ describe('useAction', () => {
   });
 
   it.each([
-    ['the service client', new ApiError('offline', ''), {}, 'No connection. Your message is safe, try again in a moment.'],
+    [
+      'the service client',
+      new ApiError('offline', ''),
+      {},
+      'No connection. Your message is safe, try again in a moment.',
+    ],
     ['anything else', new Error('boom'), {}, 'That did not work. Try again.'],
-    ['anything else, with its own words', new Error('boom'), { fallback: 'We could not start.' }, 'We could not start.'],
+    [
+      'anything else, with its own words',
+      new Error('boom'),
+      { fallback: 'We could not start.' },
+      'We could not start.',
+    ],
     [
       'a refusal it knows better',
       new ApiError('already_paired', 'x', 409),
