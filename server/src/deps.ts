@@ -1,0 +1,27 @@
+import type { Keys } from './auth/keys.ts';
+import type { Mailer } from './auth/mailer.ts';
+import type { Db } from './db/index.ts';
+import type { Clock } from './domain/time.ts';
+import type { Log } from './log.ts';
+import type { MediaStore } from './media/store.ts';
+import type { Pusher } from './push.ts';
+import type { TwinMind } from './twin/mind.ts';
+import type { VoiceProvider } from './twin/voice.ts';
+
+/** Everything a route may use; tests build their own. */
+export interface Deps {
+  db: Db;
+  clock: Clock;
+  keys: Keys;
+  mailer: Mailer;
+  log: Log;
+  mind: TwinMind;
+  voice: VoiceProvider;
+  media: MediaStore;
+  push: Pusher;
+  publicUrl: string;
+  corsOrigins: string[];
+  webDir: string | null;
+  /** The bucket name in the gs:// addresses of uploaded objects. */
+  bucket: string;
+}

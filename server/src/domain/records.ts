@@ -1,0 +1,33 @@
+// The wire records, built from rows. Keys are camelCase here and snake_case on the wire.
+
+import { iso } from './time.ts';
+
+export interface UserRow {
+  id: string;
+  email: string;
+  display_name: string | null;
+  tz: string;
+  created_at: Date;
+}
+
+/** A name to show when none was given: the part of the address before the at sign. */
+export function displayName(row: Pick<UserRow, 'display_name' | 'email'>): string {
+  return row.display_name ?? row.email.split('@')[0] ?? '';
+}
+
+export function userRecord(row: UserRow) {
+  return { id: row.id, email: row.email, displayName: displayName(row), tz: row.tz, createdAt: iso(row.created_at) };
+}
+
+export interface CoupleRow {
+  id: string;
+  status: 'pending' | 'active';
+  pairing_code: string | null;
+  created_at: Date;
+}
+
+export function coupleRecord(row: CoupleRow, role: 'owner' | 'partner' | null) {
+  // The code is his to hand over, and only while nobody has joined.
+  const code = role === 'owner' && row.status === 'pending' ? row.pairing_code : null;
+  return { id: row.id, pairingCode: code, status: row.status, createdAt: iso(row.created_at) };
+}

@@ -1,0 +1,104 @@
+// The owner's twin as the app reads it: its voice, what it has learned, whether it is paused.
+
+import type { Queryable } from '../db/index.ts';
+import type { Deps } from '../deps.ts';
+import type { VoiceStatus } from '../twin/voice.ts';
+import { newId } from './ids.ts';
+import { iso } from './time.ts';
+
+export const INTERVIEW_TOTAL = 15;
+/** The consent line and three script lines. */
+export const SAMPLES_TO_CLONE = 4;
+
+export interface TwinRow {
+  id: string;
+  couple_id: string;
+  name: string;
+  voice_status: VoiceStatus;
+  voice_reference_id: string | null;
+  voice_started_at: Date | null;
+  paused_at: Date | null;
+  created_at: Date;
+}
+
+export interface TwinView {
+  row: TwinRow;
+  samples: { id: string; kind: string; duration_s: number; created_at: Date }[];
+  docs: { id: string; kind: string; version: number; created_at: Date }[];
+  interviewAnswered: number;
+}
+
+export async function createTwin(db: Queryable, coupleId: string, name: string, now: Date): Promise<void> {
+  await db.query(
+    'insert into twins (id, couple_id, name, created_at) values ($1, $2, $3, $4) on conflict (couple_id) do nothing',
+    [newId('twn_'), coupleId, name, now],
+  );
+}
+
+export async function twinRow(db: Queryable, coupleId: string): Promise<TwinRow | null> {
+  const rows = await db.query<TwinRow & Record<string, unknown>>('select * from twins where couple_id = $1', [coupleId]);
+  return rows[0] ?? null;
+}
+
+/** Asks the voice provider how a running clone is doing and keeps the answer. */
+async function settleVoice(deps: Deps, row: TwinRow): Promise<TwinRow> {
+  if (row.voice_status !== 'processing' || !row.voice_reference_id || !row.voice_started_at) return row;
+  const status = await deps.voice.cloneStatus(row.voice_reference_id, row.voice_started_at, deps.clock.now());
+  if (status === 'processing') return row;
+  await deps.db.query("update twins set voice_status = $2 where id = $1 and voice_status = 'processing'", [row.id, status]);
+  return { ...row, voice_status: status };
+}
+
+export async function twinView(deps: Deps, coupleId: string): Promise<TwinView | null> {
+  const found = await twinRow(deps.db, coupleId);
+  if (!found) return null;
+  const row = await settleVoice(deps, found);
+  const [samples, docs, interview] = await Promise.all([
+    deps.db.query<TwinView['samples'][number] & Record<string, unknown>>(
+      'select id, kind, duration_s, created_at from voice_samples where twin_id = $1 order by created_at, id',
+      [row.id],
+    ),
+    deps.db.query<TwinView['docs'][number] & Record<string, unknown>>(
+      'select id, kind, version, created_at from persona_docs where twin_id = $1 order by created_at, id',
+      [row.id],
+    ),
+    deps.db.query<{ n: number }>(
+      `select count(*)::int as n from persona_docs d, jsonb_each_text(d.content -> 'answers') a
+        where d.twin_id = $1 and d.kind = 'interview_owner' and btrim(a.value) <> ''`,
+      [row.id],
+    ),
+  ]);
+  return { row, samples, docs, interviewAnswered: interview[0]?.n ?? 0 };
+}
+
+function personaStatus(view: TwinView, chatImported: boolean): string {
+  if (chatImported || view.interviewAnswered >= INTERVIEW_TOTAL) return 'ready';
+  return view.interviewAnswered > 0 ? 'draft' : 'empty';
+}
+
+export function twinRecord(view: TwinView) {
+  const { row } = view;
+  const chatImported = view.docs.some((d) => d.kind === 'chat_import_summary');
+  return {
+    id: row.id,
+    name: row.name,
+    voiceStatus: row.voice_status,
+    voiceReferenceId: row.voice_status === 'ready' ? row.voice_reference_id : null,
+    personaStatus: personaStatus(view, chatImported),
+    paused: row.paused_at !== null,
+    pausedAt: iso(row.paused_at),
+    voiceSampleCount: view.samples.length,
+    chatImported,
+    interviewAnswered: view.interviewAnswered,
+    interviewTotal: INTERVIEW_TOTAL,
+    createdAt: iso(row.created_at),
+  };
+}
+
+export function sampleRecord(sample: TwinView['samples'][number]) {
+  return { id: sample.id, kind: sample.kind, durationS: sample.duration_s, createdAt: iso(sample.created_at) };
+}
+
+export function readyToClone(view: TwinView): boolean {
+  return view.samples.length >= SAMPLES_TO_CLONE && view.samples.some((s) => s.kind === 'consent');
+}

@@ -1,0 +1,77 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+
+import type { Deps } from '../deps.ts';
+import { accountRoutes } from '../routes/account.ts';
+import { authRoutes } from '../routes/auth.ts';
+import { conversationRoutes } from '../routes/conversation.ts';
+import { devRoutes } from '../routes/dev.ts';
+import { mediaRoutes, uploadTargetRoutes } from '../routes/media.ts';
+import { ownerRoutes } from '../routes/owner.ts';
+import { settingsRoutes } from '../routes/settings.ts';
+import { twinRoutes } from '../routes/twin.ts';
+import { requireCaller, type AppEnv } from './caller.ts';
+import { envelope, Refusal } from './errors.ts';
+import { serveWeb } from './static.ts';
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+
+export function corsOrigin(allowed: string[]) {
+  return (origin: string): string | null => {
+    if (allowed.includes(origin)) return origin;
+    if (allowed.includes('loopback') && LOOPBACK_ORIGIN.test(origin)) return origin;
+    return null;
+  };
+}
+
+/** The whole service as one Hono app; `serve` in main.ts puts it on a socket, tests call it directly. */
+export function createApp(deps: Deps) {
+  const app = new Hono();
+
+  app.onError((error, c) => {
+    if (error instanceof Refusal) return c.json(envelope(error.code, error.message), error.status as 400);
+    if (error instanceof HTTPException && error.status < 500) {
+      return c.json(envelope('bad_request', 'That request could not be read.'), error.status);
+    }
+    deps.log.error('unhandled', { path: c.req.path, reason: error instanceof Error ? error.message : 'unknown' });
+    return c.json(envelope('internal', 'Something went wrong on our side.'), 500);
+  });
+  app.notFound((c) => c.json(envelope('not_found', 'There is nothing at that address.'), 404));
+
+  const origin = corsOrigin(deps.corsOrigins);
+  const crossOrigin = cors({
+    origin: (o) => origin(o) ?? '',
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  app.use('/v1/*', crossOrigin);
+  app.use('/media/*', crossOrigin);
+
+  app.get('/v1/health', (c) => c.json({ status: 'ok', database: deps.db.kind }));
+  app.route('/v1/auth', authRoutes(deps));
+
+  const guarded = new Hono<AppEnv>();
+  guarded.use('*', requireCaller(deps));
+  for (const routes of [
+    accountRoutes,
+    twinRoutes,
+    uploadTargetRoutes,
+    conversationRoutes,
+    ownerRoutes,
+    settingsRoutes,
+  ]) {
+    guarded.route('/', routes(deps));
+  }
+  app.route('/v1', guarded);
+
+  app.route('/media', mediaRoutes(deps));
+  app.route('/dev', devRoutes(deps));
+
+  if (deps.webDir) {
+    const web = serveWeb(deps.webDir);
+    app.get('*', (c) => (c.req.path.startsWith('/v1/') ? c.notFound() : web(c)));
+  }
+  return app;
+}

@@ -1,0 +1,88 @@
+// Who is calling, read once per request from the access token and the database.
+
+import type { Context, MiddlewareHandler } from 'hono';
+
+import { verifyAccessToken } from '../auth/tokens.ts';
+import type { Deps } from '../deps.ts';
+import { forbidden, unauthorized } from './errors.ts';
+
+export type Role = 'owner' | 'partner';
+
+export interface Caller {
+  userId: string;
+  sessionId: string;
+  email: string;
+  coupleId: string | null;
+  role: Role | null;
+  coupleStatus: 'pending' | 'active' | null;
+}
+
+/** A caller inside a couple. */
+export interface Member extends Caller {
+  coupleId: string;
+  role: Role;
+  coupleStatus: 'pending' | 'active';
+}
+
+export type AppEnv = { Variables: { caller: Caller } };
+
+const BEARER = /^Bearer ([!-~]{1,1024})$/;
+
+export function requireCaller(deps: Deps): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const match = BEARER.exec(c.req.header('authorization') ?? '');
+    const claims = match ? verifyAccessToken(deps.keys.accessToken, match[1] as string, deps.clock.now()) : null;
+    if (!claims) throw unauthorized();
+    const rows = await deps.db.query<{
+      revoked_at: Date | null;
+      email: string;
+      couple_id: string | null;
+      role: Role | null;
+      status: 'pending' | 'active' | null;
+    }>(
+      `select s.revoked_at, u.email, m.couple_id, m.role, c.status
+         from sessions s
+         join users u on u.id = s.user_id
+         left join members m on m.user_id = u.id
+         left join couples c on c.id = m.couple_id
+        where s.id = $1 and s.user_id = $2`,
+      [claims.sid, claims.sub],
+    );
+    const row = rows[0];
+    if (!row || row.revoked_at !== null) throw unauthorized();
+    c.set('caller', {
+      userId: claims.sub,
+      sessionId: claims.sid,
+      email: row.email,
+      coupleId: row.couple_id,
+      role: row.role,
+      coupleStatus: row.status,
+    });
+    await next();
+  };
+}
+
+export function caller(c: Context<AppEnv>): Caller {
+  return c.get('caller');
+}
+
+/** The caller, who must belong to a couple. */
+export function member(c: Context<AppEnv>): Member {
+  const who = c.get('caller');
+  if (who.coupleId === null || who.role === null || who.coupleStatus === null) {
+    throw forbidden('no_couple', 'Start a couple or join one first.');
+  }
+  return who as Member;
+}
+
+export function owner(c: Context<AppEnv>): Member {
+  const who = member(c);
+  if (who.role !== 'owner') throw forbidden('not_owner', 'Only he can do that, from his side of the app.');
+  return who;
+}
+
+export function partner(c: Context<AppEnv>): Member {
+  const who = member(c);
+  if (who.role !== 'partner') throw forbidden('not_partner', 'Only she can do that, from her side of the app.');
+  return who;
+}

@@ -1,0 +1,61 @@
+// Uploaded bytes on disk, one file per object, named by the object's id (never by anything a client sent).
+
+import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
+import { rename, rm, stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import { ID_PATTERN } from '../domain/ids.ts';
+
+export class TooLarge extends Error {}
+
+export interface MediaStore {
+  /** Writes the stream, refusing more than `maxBytes`; gives the number of bytes kept. */
+  put(id: string, body: ReadableStream<Uint8Array>, maxBytes: number): Promise<number>;
+  /** The stored bytes as a web stream, or null when there are none. */
+  get(id: string): Promise<{ stream: ReadableStream<Uint8Array>; size: number } | null>;
+  remove(id: string): Promise<void>;
+}
+
+function pathFor(dir: string, id: string): string {
+  if (!ID_PATTERN.test(id)) throw new Error('not an object id');
+  return join(dir, id);
+}
+
+export function diskStore(dir: string): MediaStore {
+  mkdirSync(dir, { recursive: true });
+  return {
+    async put(id, body, maxBytes) {
+      const target = pathFor(dir, id);
+      const partial = `${target}.${randomBytes(6).toString('hex')}.part`;
+      let size = 0;
+      const counted = Readable.fromWeb(body as import('node:stream/web').ReadableStream<Uint8Array>);
+      counted.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > maxBytes) counted.destroy(new TooLarge());
+      });
+      try {
+        await pipeline(counted, createWriteStream(partial, { mode: 0o600 }));
+      } catch (error) {
+        await rm(partial, { force: true });
+        throw error;
+      }
+      await rename(partial, target);
+      return size;
+    },
+    async get(id) {
+      const file = pathFor(dir, id);
+      const info = await stat(file).catch(() => null);
+      if (!info) return null;
+      return {
+        stream: Readable.toWeb(createReadStream(file)) as unknown as ReadableStream<Uint8Array>,
+        size: info.size,
+      };
+    },
+    async remove(id) {
+      await rm(pathFor(dir, id), { force: true });
+    },
+  };
+}

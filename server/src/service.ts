@@ -1,0 +1,58 @@
+// Builds the service from its settings: the database, the keys, the mailer, the twin and the app.
+
+import { join } from 'node:path';
+
+import { deriveKeys, masterSecret } from './auth/keys.ts';
+import { outboxMailer, smtpMailer, type Mailer } from './auth/mailer.ts';
+import type { Config } from './config.ts';
+import { openDatabase, type Db } from './db/index.ts';
+import type { Deps } from './deps.ts';
+import { systemClock, type Clock } from './domain/time.ts';
+import { createApp } from './http/app.ts';
+import type { Log } from './log.ts';
+import { diskStore } from './media/store.ts';
+import { expoPush, noPush, type Pusher } from './push.ts';
+import { purgeDue, tidy } from './routes/data.ts';
+import { deterministicMind } from './twin/deterministic.ts';
+import type { TwinMind } from './twin/mind.ts';
+import { standInVoice, type VoiceProvider } from './twin/voice.ts';
+
+export interface ServiceParts {
+  db?: Db;
+  clock?: Clock;
+  mailer?: Mailer;
+  mind?: TwinMind;
+  voice?: VoiceProvider;
+  push?: Pusher;
+}
+
+export async function createService(config: Config, log: Log, parts: ServiceParts = {}) {
+  const db = parts.db ?? (await openDatabase(config));
+  const clock = parts.clock ?? systemClock;
+  const keys = deriveKeys(masterSecret(config.tokenSecret, config.dataDir, log));
+  const mailer = parts.mailer ?? (config.smtp ? smtpMailer(config.smtp) : outboxMailer(db, clock, log));
+  const deps: Deps = {
+    db,
+    clock,
+    keys,
+    mailer,
+    log,
+    mind: parts.mind ?? deterministicMind(),
+    voice: parts.voice ?? standInVoice(config.cloneDelayMs),
+    media: diskStore(join(config.dataDir, 'media')),
+    push: parts.push ?? (process.env.EXPO_PUSH === '1' ? expoPush(process.env.EXPO_ACCESS_TOKEN ?? null) : noPush),
+    publicUrl: config.publicUrl,
+    corsOrigins: config.corsOrigins,
+    webDir: config.webDir,
+    bucket: 'marrowen-media',
+  };
+  return {
+    deps,
+    app: createApp(deps),
+    /** The hourly chores: wiping couples whose grace period ended, and clearing spent attempts. */
+    async chores() {
+      await purgeDue(deps);
+      await tidy(deps);
+    },
+  };
+}

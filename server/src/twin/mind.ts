@@ -1,0 +1,87 @@
+// What the twin does with words: tier a message of hers, answer it, and sum up a stretch of days.
+// Routes only ever see this interface; a model can stand behind it later.
+
+export type Tier = 'green' | 'orange' | 'red';
+export type Need = 'listen' | 'acknowledge' | 'act' | 'decide' | 'reassure';
+
+export interface Emotion {
+  label: string;
+  intensity: number;
+}
+
+export interface InsightDraft {
+  sheMeans: string;
+  sheNeeds: Need;
+  suggestedReply: string;
+  suggestedAction: string | null;
+  /** Hours from now by which he should act, or null. */
+  dueInHours: number | null;
+  confidence: number;
+}
+
+export interface FactDraft {
+  predicate: string;
+  objectText: string;
+}
+
+export interface Reading {
+  tier: Tier;
+  emotion: Emotion | null;
+  /** Only for messages that need him. */
+  insight: InsightDraft | null;
+  /** Things she holds true that are worth remembering. */
+  facts: FactDraft[];
+  /** Something she raised that he has not settled yet. */
+  openLoop: string | null;
+}
+
+export interface Memory {
+  id: string;
+  type: 'facts' | 'episodes' | 'reflections';
+  text: string;
+}
+
+export interface AnswerInput {
+  /** Her words (or the transcript of her voice note), possibly empty. */
+  words: string;
+  kind: 'text' | 'audio' | 'image';
+  /** How many messages the conversation held before this one. */
+  heldBefore: number;
+  /** What the twin remembers, newest first; it may use any of them. */
+  memories: Memory[];
+  toneRules: string[];
+  ownerName: string;
+}
+
+export interface Answer {
+  text: string;
+  /** The memories it read before writing, for "why did it say that". */
+  usedMemoryIds: string[];
+}
+
+export interface DigestMessage {
+  words: string;
+  tier: Tier | null;
+  /** Private messages count only for the mood, never for their words. */
+  private: boolean;
+  sheMeans: string | null;
+}
+
+export interface DigestContent {
+  headline: string;
+  moodLine: string;
+  highlights: string[];
+  fillIn: string[];
+  suggestions: { idea: string; url: string | null }[];
+}
+
+export interface MoodInput {
+  tiers: Tier[];
+}
+
+export interface TwinMind {
+  read(words: string, kind: 'text' | 'audio' | 'image'): Promise<Reading>;
+  answer(input: AnswerInput): Promise<Answer>;
+  digest(kind: 'daily' | 'weekly', messages: DigestMessage[]): Promise<DigestContent>;
+  moodLine(input: MoodInput): string;
+}
