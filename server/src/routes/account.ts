@@ -17,6 +17,8 @@ import { body, reply } from '../http/wire.ts';
 
 export const CONSENT_KINDS = ['ai_processing', 'voice_clone', 'partner_visibility'] as const;
 const CONSENT_TEXT_VERSION = '1';
+// Consents given in the same instant keep the order onboarding asks for them in.
+const CONSENT_ORDER = `array_position(array['ai_processing', 'voice_clone', 'partner_visibility'], kind)`;
 /** Wrong pairing codes one person may try in ten minutes. */
 export const WRONG_JOINS_PER_WINDOW = 10;
 const JOIN_WINDOW_MS = 10 * MINUTE;
@@ -52,7 +54,7 @@ async function meRecord(deps: Deps, who: Caller) {
   const user = (await deps.db.query<UserRow & Record<string, unknown>>('select * from users where id = $1', [who.userId]))[0];
   if (!user) throw notFound();
   const consents = await deps.db.query<{ kind: string; accepted_at: Date; text_version: string }>(
-    'select kind, accepted_at, text_version from consents where user_id = $1 order by accepted_at, kind',
+    `select kind, accepted_at, text_version from consents where user_id = $1 order by accepted_at, ${CONSENT_ORDER}`,
     [who.userId],
   );
   const base = {
@@ -113,7 +115,7 @@ export function accountRoutes(deps: Deps) {
       await deps.db.query('delete from consents where user_id = $1 and kind = $2', [who.userId, input.kind]);
     }
     const held = await deps.db.query<{ kind: string }>(
-      'select kind from consents where user_id = $1 order by accepted_at, kind',
+      `select kind from consents where user_id = $1 order by accepted_at, ${CONSENT_ORDER}`,
       [who.userId],
     );
     return reply(c, {

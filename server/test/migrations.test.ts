@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { migrate, migrations } from '../src/db/migrate.ts';
+import { ENGINE, scratchDatabase } from './harness.ts';
+
+const TABLES = [
+  'users', 'sign_in_codes', 'sessions', 'refresh_tokens', 'rate_events', 'couples', 'members', 'consents', 'devices',
+  'twins', 'media_objects', 'voice_samples', 'persona_docs', 'messages', 'insights', 'feedback', 'memory_items',
+  'memory_usage', 'tasks', 'upcoming_items', 'open_loops', 'digests', 'digest_settings', 'checkin_schedules',
+  'partner_profiles', 'privacy_settings', 'outbox',
+];
+
+describe(`migrations (${ENGINE})`, () => {
+  it('build the whole schema from an empty database, in order, once', async () => {
+    const { db, drop } = await scratchDatabase();
+    try {
+      const all = migrations();
+      assert.deepEqual(all.map((m) => m.version), all.map((_, i) => i + 1), 'numbered from 1 without gaps');
+      assert.deepEqual(await migrate(db), all.map((m) => m.version));
+      assert.deepEqual(await migrate(db), [], 'a second start applies nothing');
+      const present = await db.query<{ table_name: string }>(
+        "select table_name from information_schema.tables where table_schema = 'public'",
+      );
+      const names = new Set(present.map((r) => r.table_name));
+      for (const table of TABLES) assert.ok(names.has(table), `missing ${table}`);
+    } finally {
+      await drop();
+    }
+  });
+
+  it('roll a failing migration back whole and record nothing of it', async () => {
+    const { db, drop } = await scratchDatabase();
+    try {
+      const broken = [
+        ...migrations(),
+        { version: 999, name: '999_broken.sql', sql: 'create table half_done (id int); select no_such_function();' },
+      ];
+      await assert.rejects(migrate(db, broken));
+      const recorded = await db.query<{ version: number }>('select version from schema_migrations order by version');
+      assert.deepEqual(recorded.map((r) => r.version), migrations().map((m) => m.version));
+      const half = await db.query("select 1 from information_schema.tables where table_name = 'half_done'");
+      assert.equal(half.length, 0);
+    } finally {
+      await drop();
+    }
+  });
+});
