@@ -6,8 +6,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   // Only *.test files are tests, so helpers and fixtures can sit beside them in __tests__.
   testMatch: ['**/*.test.[jt]s?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
-  modulePathIgnorePatterns: ['<rootDir>/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '<rootDir>/server/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/server/'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@tanstack|zustand|standard-navigation))',
     '/node_modules/react-native-reanimated/plugin/',

@@ -10,18 +10,43 @@ const MAX_REDIRECTS = 20;
 
 const aborted = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
 
-function exchange(url: string, init: RequestInit): Promise<IncomingMessage> {
+type Encoded = { bytes: Buffer; type?: string };
+
+/** A request body as bytes: text, binary, or a form sent as multipart with its boundary. */
+async function encode(body: unknown): Promise<Encoded | null> {
+  if (body === undefined || body === null) return null;
+  if (typeof body === 'string') return { bytes: Buffer.from(body) };
+  if (body instanceof ArrayBuffer) return { bytes: Buffer.from(body) };
+  if (ArrayBuffer.isView(body)) return { bytes: Buffer.from(body.buffer, body.byteOffset, body.byteLength) };
+  if (typeof (body as Blob).arrayBuffer === 'function') return { bytes: Buffer.from(await (body as Blob).arrayBuffer()) };
+  if (body instanceof FormData) {
+    const boundary = `----nodefetch${Math.random().toString(16).slice(2)}`;
+    const parts: Buffer[] = [];
+    for (const [name, value] of body.entries()) {
+      const file = typeof value === 'string' ? null : (value as File);
+      const disposition = file ? `; filename="${file.name || 'blob'}"` : '';
+      const type = file ? `Content-Type: ${file.type || 'application/octet-stream'}\r\n` : '';
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"${disposition}\r\n${type}\r\n`));
+      parts.push(file ? Buffer.from(await file.arrayBuffer()) : Buffer.from(value as string), Buffer.from('\r\n'));
+    }
+    parts.push(Buffer.from(`--${boundary}--\r\n`));
+    return { bytes: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
+  }
+  return { bytes: Buffer.from(String(body)) };
+}
+
+async function exchange(url: string, init: RequestInit): Promise<IncomingMessage> {
+  const encoded = await encode(init.body);
+  const headers = { ...(init.headers as Record<string, string>) };
+  // A form carries its own content type, with the boundary, as the platforms' fetch sets it.
+  if (encoded?.type) headers['Content-Type'] = encoded.type;
   return new Promise((resolve, reject) => {
     const signal = init.signal;
     if (signal?.aborted) return reject(aborted());
-    const req = httpRequest(
-      url,
-      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
-      resolve,
-    );
+    const req = httpRequest(url, { method: init.method ?? 'GET', headers }, resolve);
     req.on('error', reject);
     signal?.addEventListener('abort', () => req.destroy(aborted()));
-    if (init.body !== undefined && init.body !== null) req.write(init.body as string);
+    if (encoded) req.write(encoded.bytes);
     req.end();
   });
 }

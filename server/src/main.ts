@@ -18,8 +18,11 @@ await runChores();
 const chores = setInterval(runChores, HOUR_MS);
 
 const server = serve({ fetch: service.app.fetch, hostname: config.host, port: config.port }, (info) => {
+  const url = `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`;
+  // With a port picked by the system, the addresses handed out must name the port it picked.
+  if (!process.env.PUBLIC_URL) service.deps.publicUrl = url;
   log.info('listening', {
-    url: `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`,
+    url,
     database: service.deps.db.kind,
     mail: service.deps.mailer.isOutbox ? 'outbox (see /dev/outbox)' : 'smtp',
     web: config.webDir ?? 'none',

@@ -31,6 +31,10 @@ export function createApp(deps: Deps) {
 
   app.onError((error, c) => {
     if (error instanceof Refusal) return c.json(envelope(error.code, error.message), error.status as 400);
+    // Two requests racing for the same unique thing: the later one lost.
+    if ((error as { code?: unknown }).code === '23505') {
+      return c.json(envelope('conflict', 'That was already done.'), 409);
+    }
     if (error instanceof HTTPException && error.status < 500) {
       return c.json(envelope('bad_request', 'That request could not be read.'), error.status);
     }

@@ -51,77 +51,99 @@ async function messageRow(db: Queryable, who: Member, id: string): Promise<Messa
   return rows[0];
 }
 
-async function ownerName(db: Queryable, coupleId: string): Promise<string> {
-  const rows = await db.query<{ display_name: string | null; email: string }>(
-    "select u.display_name, u.email from members m join users u on u.id = m.user_id where m.couple_id = $1 and m.role = 'owner'",
-    [coupleId],
-  );
-  return rows[0] ? displayName(rows[0]) : 'him';
-}
+/** How many of its newest memories the twin reads before answering; hers included, kept with her. */
+const MEMORY_WINDOW = 40;
 
-async function toneRules(db: Queryable, coupleId: string): Promise<string[]> {
-  const rows = await db.query<{ tone_rules: unknown }>('select tone_rules from partner_profiles where couple_id = $1', [
-    coupleId,
-  ]);
-  const rules = rows[0]?.tone_rules;
-  return Array.isArray(rules) ? rules.filter((r): r is string => typeof r === 'string') : [];
-}
-
-/** Everything the twin remembers, newest first, hers included: it keeps her private things with her. */
-async function memories(db: Queryable, coupleId: string): Promise<Memory[]> {
-  return db.query<Memory & Record<string, unknown>>(
-    'select id, type, text from memory_items where couple_id = $1 order by occurred_at desc, created_at desc limit 40',
-    [coupleId],
-  );
-}
-
-/** Keeps what the twin read into one message of hers: the moment, any facts, the insight and an open question. */
-async function remember(deps: Deps, tx: Queryable, message: MessageRow, reading: Reading): Promise<string | null> {
+/**
+ * Stores one message of hers with what the twin read into it (the moment, any facts, the insight and
+ * an open question), all in one statement. Gives the message and the insight's id, if one was made.
+ */
+async function storeHers(
+  deps: Deps,
+  db: Queryable,
+  message: Omit<MessageRow, 'seq' | 'tier' | 'emotion' | 'duration_s' | 'reply_to' | 'sender'>,
+  reading: Reading,
+): Promise<{ message: MessageRow; insightId: string | null }> {
   const now = deps.clock.now();
   const said = wordsOf(message).trim();
-  if (said !== '') {
-    await tx.query(
-      `insert into memory_items (id, couple_id, type, text, summary, importance, private, tier, source_message_id, occurred_at, created_at)
-       values ($1, $2, 'episodes', $3, $4, $5, $6, $7, $8, $9, $9)`,
-      [newId('mem_'), message.couple_id, clip(said, 500), clip(said, 60), IMPORTANCE[reading.tier], message.private, reading.tier, message.id, now],
-    );
-  }
-  for (const fact of reading.facts) {
-    await tx.query(
-      `insert into memory_items (id, couple_id, type, text, importance, private, predicate, object_text, confidence, source_message_id, occurred_at, created_at)
-       values ($1, $2, 'facts', $3, 7, $4, $5, $6, 0.8, $7, $8, $8)`,
-      [newId('mem_'), message.couple_id, `${fact.predicate} ${fact.objectText}`, message.private, fact.predicate, fact.objectText, message.id, now],
-    );
-  }
-  if (reading.openLoop) {
-    await tx.query(
-      'insert into open_loops (id, couple_id, text, raised_in_message_id, created_at) values ($1, $2, $3, $4, $5)',
-      [newId('lop_'), message.couple_id, reading.openLoop, message.id, now],
-    );
-  }
-  if (!reading.insight) return null;
-  const insightId = newId('ins_');
+  const memories = [
+    ...(said === ''
+      ? []
+      : [{ id: newId('mem_'), type: 'episodes', text: clip(said, 500), summary: clip(said, 60), importance: IMPORTANCE[reading.tier], tier: reading.tier }]),
+    ...reading.facts.map((fact) => ({
+      id: newId('mem_'),
+      type: 'facts',
+      text: `${fact.predicate} ${fact.objectText}`,
+      importance: 7,
+      predicate: fact.predicate,
+      object_text: fact.objectText,
+      confidence: 0.8,
+    })),
+  ];
   const draft = reading.insight;
-  await tx.query(
-    `insert into insights (id, couple_id, message_id, tier, she_said, she_means, she_needs, emotion, suggested_reply, suggested_action, due, confidence, created_at)
-     values ($1, $2, $3, $4, $5, $6, $7, $8::jsonb, $9, $10, $11, $12, $13)`,
+  const insightId = draft ? newId('ins_') : null;
+  const rows = await db.query<MessageRow & Record<string, unknown>>(
+    `with msg as (
+       insert into messages (id, couple_id, sender, kind, text, transcript, media_id, tier, private, emotion, created_at)
+       values ($1, $2, 'partner', $3, $4, $5, $6, $7, $8, $9::jsonb, $10) returning ${MESSAGE_RETURNING}
+     ), mem as (
+       insert into memory_items (id, couple_id, type, text, summary, importance, private, tier, predicate, object_text, confidence, source_message_id, occurred_at, created_at)
+       select x.id, $2, x.type, x.text, x.summary, x.importance, $8, x.tier, x.predicate, x.object_text, x.confidence, msg.id, $10, $10
+         from msg, jsonb_to_recordset($11::jsonb) as x(id text, type text, text text, summary text, importance int, tier text, predicate text, object_text text, confidence float8)
+     ), ins as (
+       insert into insights (id, couple_id, message_id, tier, she_said, she_means, she_needs, emotion, suggested_reply, suggested_action, due, confidence, created_at)
+       select $12, $2, msg.id, $7, $13, d.she_means, d.she_needs, $9::jsonb, d.suggested_reply, d.suggested_action, $14, d.confidence, $10
+         from msg, jsonb_to_record($15::jsonb) as d(she_means text, she_needs text, suggested_reply text, suggested_action text, confidence float8)
+        where $12::text is not null
+     ), loop as (
+       insert into open_loops (id, couple_id, text, raised_in_message_id, created_at)
+       select $16, $2, $17, msg.id, $10 from msg where $17::text is not null
+     )
+     select * from msg`,
     [
-      insightId,
-      message.couple_id,
       message.id,
+      message.couple_id,
+      message.kind,
+      message.text,
+      message.transcript,
+      message.media_id,
       reading.tier,
-      said,
-      draft.sheMeans,
-      draft.sheNeeds,
+      message.private,
       JSON.stringify(reading.emotion ?? { label: 'unclear', intensity: 0 }),
-      draft.suggestedReply,
-      draft.suggestedAction,
-      draft.dueInHours === null ? null : addMs(now, draft.dueInHours * HOUR),
-      draft.confidence,
       now,
+      JSON.stringify(memories),
+      insightId,
+      said,
+      draft?.dueInHours == null ? null : addMs(now, draft.dueInHours * HOUR),
+      JSON.stringify(
+        draft
+          ? {
+              she_means: draft.sheMeans,
+              she_needs: draft.sheNeeds,
+              suggested_reply: draft.suggestedReply,
+              suggested_action: draft.suggestedAction,
+              confidence: draft.confidence,
+            }
+          : {},
+      ),
+      newId('lop_'),
+      reading.openLoop,
     ],
   );
-  return insightId;
+  return { message: rows[0] as MessageRow, insightId };
+}
+
+interface AnswerContext {
+  twin_id: string | null;
+  paused: boolean;
+  deleting: boolean;
+  voice_status: string | null;
+  voice_reference_id: string | null;
+  held: number;
+  owner_name: string | null;
+  owner_email: string | null;
+  tone_rules: unknown;
+  memories: Memory[];
 }
 
 /**
@@ -130,42 +152,60 @@ async function remember(deps: Deps, tx: Queryable, message: MessageRow, reading:
  */
 async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | null> {
   const coupleId = message.couple_id;
-  const twin = await twinRow(deps.db, coupleId);
-  const deleting = await deps.db.query('select 1 from couples where id = $1 and deletion_requested_at is not null', [coupleId]);
-  if (!twin || twin.paused_at !== null || deleting.length > 0) return null;
-  const [held, memory, rules, name] = await Promise.all([
-    deps.db.query<{ n: number }>('select count(*)::int as n from messages where couple_id = $1 and seq < $2', [coupleId, message.seq]),
-    memories(deps.db, coupleId),
-    toneRules(deps.db, coupleId),
-    ownerName(deps.db, coupleId),
-  ]);
+  const [context] = await deps.db.query<AnswerContext & Record<string, unknown>>(
+    `select t.id as twin_id, t.paused_at is not null as paused, c.deletion_requested_at is not null as deleting,
+            t.voice_status, t.voice_reference_id,
+            (select count(*)::int from messages where couple_id = $1 and seq < $2) as held,
+            u.display_name as owner_name, u.email as owner_email,
+            (select tone_rules from partner_profiles where couple_id = $1) as tone_rules,
+            (select coalesce(jsonb_agg(jsonb_build_object('id', r.id, 'type', r.type, 'text', r.text)), '[]'::jsonb)
+               from (select id, type, text from memory_items where couple_id = $1
+                      order by occurred_at desc, created_at desc limit ${MEMORY_WINDOW}) r) as memories
+       from couples c
+       left join twins t on t.couple_id = c.id
+       left join members m on m.couple_id = c.id and m.role = 'owner'
+       left join users u on u.id = m.user_id
+      where c.id = $1`,
+    [coupleId, message.seq],
+  );
+  if (!context?.twin_id || context.paused || context.deleting) return null;
+  const rules = Array.isArray(context.tone_rules) ? context.tone_rules.filter((r): r is string => typeof r === 'string') : [];
   const written = await deps.mind.answer({
     words: wordsOf(message),
     kind: message.kind,
-    heldBefore: held[0]?.n ?? 0,
-    memories: memory,
+    heldBefore: context.held,
+    memories: context.memories,
     toneRules: rules,
-    ownerName: name,
+    ownerName: context.owner_email ? displayName({ display_name: context.owner_name, email: context.owner_email }) : 'him',
   });
-  const speech = twin.voice_status === 'ready' && twin.voice_reference_id ? await deps.voice.speak(twin.voice_reference_id, written.text) : null;
-  return deps.db.transaction(async (tx) => {
-    const now = deps.clock.now();
-    const mediaId = speech ? await storeSpeech(deps, tx, coupleId, speech) : null;
-    const rows = await tx.query<MessageRow & Record<string, unknown>>(
-      `insert into messages (id, couple_id, sender, kind, text, media_id, private, duration_s, reply_to, created_at)
-       values ($1, $2, 'twin', $3, $4, $5, $6, $7, $8, $9) returning ${MESSAGE_RETURNING}`,
-      [newId('msg_'), coupleId, speech ? 'audio' : 'text', written.text, mediaId, message.private, speech?.durationS ?? null, message.id, now],
-    );
-    const reply = rows[0] as MessageRow;
-    for (const memoryId of new Set(written.usedMemoryIds)) {
-      await tx.query(
-        `insert into memory_usage (message_id, memory_id)
-         select $1, id from memory_items where id = $2 and couple_id = $3 on conflict do nothing`,
-        [reply.id, memoryId, coupleId],
-      );
-    }
-    return reply;
-  });
+  const speech =
+    context.voice_status === 'ready' && context.voice_reference_id
+      ? await deps.voice.speak(context.voice_reference_id, written.text)
+      : null;
+  const mediaId = speech ? await storeSpeech(deps, deps.db, coupleId, speech) : null;
+  const rows = await deps.db.query<MessageRow & Record<string, unknown>>(
+    `with reply as (
+       insert into messages (id, couple_id, sender, kind, text, media_id, private, duration_s, reply_to, created_at)
+       values ($1, $2, 'twin', $3, $4, $5, $6, $7, $8, $9) returning ${MESSAGE_RETURNING}
+     ), used as (
+       insert into memory_usage (message_id, memory_id)
+       select reply.id, i.id from reply, memory_items i where i.couple_id = $2 and i.id = any($10::text[])
+     )
+     select * from reply`,
+    [
+      newId('msg_'),
+      coupleId,
+      speech ? 'audio' : 'text',
+      written.text,
+      mediaId,
+      message.private,
+      speech?.durationS ?? null,
+      message.id,
+      deps.clock.now(),
+      [...new Set(written.usedMemoryIds)],
+    ],
+  );
+  return rows[0] as MessageRow;
 }
 
 async function storeSpeech(
@@ -251,30 +291,16 @@ export function conversationRoutes(deps: Deps) {
     }
     const text = input.kind === 'text' ? input.text.trim() : input.kind === 'image' ? (input.text?.trim() ?? '') : null;
     const reading = await deps.mind.read(text ?? transcript ?? '', kind);
-    const sent = await deps.db.transaction(async (tx) => {
-      if (mediaId !== null) {
-        const used = await tx.query('select 1 from messages where media_id = $1', [mediaId]);
-        if (used.length > 0) throw conflict('already_sent', 'That file was already sent.');
-      }
-      const rows = await tx.query<MessageRow & Record<string, unknown>>(
-        `insert into messages (id, couple_id, sender, kind, text, transcript, media_id, tier, private, emotion, created_at)
-         values ($1, $2, 'partner', $3, $4, $5, $6, $7, $8, $9::jsonb, $10) returning ${MESSAGE_RETURNING}`,
-        [
-          newId('msg_'),
-          who.coupleId,
-          kind,
-          text,
-          transcript,
-          mediaId,
-          reading.tier,
-          input.private,
-          reading.emotion ? JSON.stringify(reading.emotion) : null,
-          deps.clock.now(),
-        ],
-      );
-      const message = rows[0] as MessageRow;
-      return { message, insightId: await remember(deps, tx, message, reading) };
-    });
+    if (mediaId !== null) {
+      const used = await deps.db.query('select 1 from messages where media_id = $1', [mediaId]);
+      if (used.length > 0) throw conflict('already_sent', 'That file was already sent.');
+    }
+    const sent = await storeHers(
+      deps,
+      deps.db,
+      { id: newId('msg_'), couple_id: who.coupleId, kind, text, transcript, media_id: mediaId, private: input.private, created_at: deps.clock.now() },
+      reading,
+    );
     if (sent.insightId && reading.tier === 'red' && !input.private) {
       await pushRedAlert(deps, who.coupleId, sent.insightId).catch((error: unknown) =>
         deps.log.warn('red alert push failed', { reason: error instanceof Error ? error.message : 'unknown' }),

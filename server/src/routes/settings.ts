@@ -7,7 +7,7 @@ import type { Deps } from '../deps.ts';
 import type { Queryable } from '../db/index.ts';
 import { DAY, iso } from '../domain/time.ts';
 import { member, owner, partner, type AppEnv, type Member } from '../http/caller.ts';
-import { notFound } from '../http/errors.ts';
+import { invalidBody, notFound } from '../http/errors.ts';
 import { body, query, reply } from '../http/wire.ts';
 import { exportFor } from './data.ts';
 import { isoTime } from './owner.ts';
@@ -261,7 +261,7 @@ export function settingsRoutes(deps: Deps) {
     const who = partner(c);
     const input = await body(c, z.object({ until: isoTime.nullable().optional() }));
     const until = input.until ? new Date(input.until) : null;
-    if (until && until.getTime() > deps.clock.now().getTime() + 366 * DAY) throw notFound('That is too far ahead to snooze.');
+    if (until && until.getTime() > deps.clock.now().getTime() + 366 * DAY) throw invalidBody('That is too far ahead to snooze.');
     const saved = await deps.db.transaction(async (tx) => {
       const next = { ...(await scheduleRow(tx, who.coupleId)), paused_until: until };
       await saveSchedule(tx, who.coupleId, next);

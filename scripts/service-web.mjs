@@ -1,0 +1,30 @@
+// The real thing on one machine: builds the web app without the mock, pointed at the service, and
+// starts the service serving both the app and its API on one loopback origin.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportWeb } from './export-web.mjs';
+import lib from './service-lib.cjs';
+
+const port = Number(process.env.PORT ?? 8787);
+const origin = process.env.PUBLIC_URL ?? `http://127.0.0.1:${port}`;
+const outDir = 'dist-service';
+
+lib.ensureServiceInstalled();
+process.stdout.write(`Building the web app against ${origin} (no mock)...\n`);
+// A fresh export every time, cache cleared and in a folder of its own, so no mock build can leak into it.
+const cache = join(process.env.TMPDIR || tmpdir(), 'marrowen-service-web');
+mkdirSync(cache, { recursive: true });
+exportWeb(outDir, { mock: false, env: { EXPO_PUBLIC_API_URL: origin, TMPDIR: cache } });
+
+const [command, args] = lib.SERVICE_COMMAND;
+const child = spawn(command, args, {
+  cwd: lib.SERVICE_DIR,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: String(port), PUBLIC_URL: origin, WEB_DIR: `${process.cwd()}/${outDir}` },
+});
+process.stdout.write(`\nMarrowen (real service) at ${origin}  ·  sign-in codes at ${origin}/dev/outbox\nPress Ctrl+C to stop.\n\n`);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));
