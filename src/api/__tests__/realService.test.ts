@@ -115,7 +115,7 @@ it('round-trips every operation of the client through the transport to the servi
   actAs(owner);
   expect((await api.me()).consents).toEqual(['ai_processing', 'voice_clone', 'partner_visibility']);
   expect(await api.getTwin()).toMatchObject({ voiceStatus: 'none', voiceSampleCount: 0 });
-  expect((await api.createTwin('Dorrin')).name).toBe('Dorrin');
+  expect((await api.createTwin('Dorrin'))?.name).toBe('Dorrin');
   let sample = { accepted: true, count: 0, readyToClone: false };
   for (const kind of ['consent', 'script', 'script', 'script']) {
     const gcsUri = await uploadLocalFile(`file:///take-${kind}.m4a`, 'voice_sample');
