@@ -17,6 +17,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', test: 'readonly' } },
   },
   {
+    // The service is its own package: its dependencies are not the app's, and not read for cycles.
+    files: ['server/**'],
+    settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
     // Node-side helpers shared by scripts and tests.
     files: ['scripts/**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },

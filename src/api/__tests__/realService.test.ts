@@ -143,7 +143,7 @@ it('round-trips every operation of the client through the transport to the servi
   const photo = await uploadLocalFile('file:///balcony.jpg', 'message_image');
   const image = await api.sendMessage({ kind: 'image', gcsUri: photo, private: false });
   expect(image.partnerMessage.imageUrl).toMatch(/\/media\//);
-  const secret = await api.sendMessage({ kind: 'text', text: 'Between us: I am tired', private: true });
+  await api.sendMessage({ kind: 'text', text: 'Between us: I am tired', private: true });
 
   const page = await api.getMessages();
   expect(page.items.map((m) => m.sender)).toEqual(['partner', 'twin', 'partner', 'twin', 'partner', 'twin', 'partner', 'twin']);
