@@ -1,0 +1,32 @@
+import type { Me, Role } from '@/src/api/records';
+import type { ThemePreference } from '@/theme';
+
+/** The theme chips, in their order on screen; each label is the choice itself. */
+export const THEME_CHOICES: readonly ThemePreference[] = ['system', 'dark', 'light'];
+
+export const MOCK_SIDES: readonly Role[] = ['partner', 'owner'];
+
+export function tourSubtitle(completed: boolean): string {
+  return completed ? 'It walks you round the app itself. Run it again any time.' : 'Pick up where you left it';
+}
+
+export function pushSubtitle(on: boolean): string {
+  return on ? 'On for this device' : 'Off. Red messages will not reach you.';
+}
+
+/** The service's role when it knows one, else the one held on this device. */
+export function settingsRole(me: Pick<Me, 'role'> | undefined, sessionRole: Role | null): Role | null {
+  return me?.role ?? sessionRole;
+}
+
+export function pairingSubtitle(me: Pick<Me, 'couple'> | undefined): string {
+  return me?.couple?.status === 'active'
+    ? 'She is in. Nothing to hand over.'
+    : 'The code, the QR, and a fresh one if you need it';
+}
+
+export function twinText(paused: boolean): string {
+  return paused
+    ? 'Paused. Nothing is answered and nothing is sent.'
+    : 'Running. It answers, checks in and reports what needs him.';
+}
