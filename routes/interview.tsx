@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function InterviewRoute() {
-  return <Holding title="Your answers" />;
-}
+export { Interview as default } from '@/src/you/Interview';

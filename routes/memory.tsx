@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function MemoryRoute() {
-  return <Holding title="Memories" />;
-}
+export { Memory as default } from '@/src/memory/Memory';

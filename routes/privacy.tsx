@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function PrivacyRoute() {
-  return <Holding title="Privacy" />;
-}
+export { Privacy as default } from '@/src/settings/Privacy';

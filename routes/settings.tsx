@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function SettingsRoute() {
-  return <Holding title="Settings" />;
-}
+export { Settings as default } from '@/src/settings/Settings';

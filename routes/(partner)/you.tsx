@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function PartnerYouRoute() {
-  return <Holding title="You" tab />;
-}
+export { You as default } from '@/src/you/You';

@@ -1,0 +1,161 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { useMe } from '@/src/api/queries';
+import { useSession } from '@/src/api/session';
+import { IS_MOCK, PRIVACY_URL, TERMS_URL } from '@/src/config';
+import { homeFor, safeBack } from '@/src/shell/navigation';
+import { useTwinSwitch } from '@/src/you/useTwinSwitch';
+import { AppHeader, Button, Card, Chip, IconTile, ListRow, Screen, SectionHeader, Text, Toggle } from '@/ui';
+import { useTheme, useThemePreference } from '@/theme';
+import { openLegalPage } from './legal';
+import { devicePush } from './push';
+import { signOutToWelcome } from './restart';
+import { MOCK_SIDES, pairingSubtitle, pushSubtitle, settingsRole, THEME_CHOICES, twinText } from './settingsTexts';
+import { useMockSide } from './useMockSide';
+import { usePushSwitch } from './usePushSwitch';
+
+function ThemeSection() {
+  const { space } = useTheme();
+  const { preference, setPreference } = useThemePreference();
+  return (
+    <View>
+      <SectionHeader title="How it looks" />
+      <Card>
+        <Text preset="bodySmall" tone="muted">
+          Dark is the register this was designed in. Light is there for a bright desk.
+        </Text>
+        <View style={[styles.chips, { gap: space[2], marginTop: space[3] }]}>
+          {THEME_CHOICES.map((choice) => (
+            <Chip
+              key={choice}
+              label={choice}
+              selected={preference === choice}
+              accessibilityLabel={`Use the ${choice} theme`}
+              onPress={() => setPreference(choice)}
+            />
+          ))}
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+function PushSection() {
+  const push = usePushSwitch(devicePush);
+  return (
+    <View>
+      <SectionHeader title="Notifications" />
+      <Card padded={false}>
+        <ListRow
+          icon="bell"
+          title="Push notifications"
+          subtitle={pushSubtitle(push.on)}
+          right={<Toggle value={push.on} onChange={push.change} accessibilityLabel="Push notifications" />}
+          last
+        />
+      </Card>
+    </View>
+  );
+}
+
+function TwinSection({ paused }: { paused: boolean }) {
+  const { space } = useTheme();
+  const { busy, toggle } = useTwinSwitch(paused);
+  return (
+    <View>
+      <SectionHeader title="The twin" />
+      <Card>
+        <View style={[styles.row, { gap: space[3], marginBottom: space[4] }]}>
+          {paused ? (
+            <IconTile name="pause2" size={40} fill="amberSoft" tone="amber" />
+          ) : (
+            <IconTile name="ring" size={40} fill="accentSoft" tone="accent" />
+          )}
+          <Text preset="bodySmall" tone="muted" style={styles.grow}>
+            {twinText(paused)}
+          </Text>
+        </View>
+        {paused ? (
+          <Button label="Resume the twin" icon="play" full loading={busy} onPress={toggle} />
+        ) : (
+          <Button label="Pause the twin" variant="secondary" icon="pause2" full loading={busy} onPress={toggle} />
+        )}
+      </Card>
+    </View>
+  );
+}
+
+function MockSection() {
+  const { space } = useTheme();
+  const side = useMockSide();
+  return (
+    <View>
+      <SectionHeader title="Mock mode" meta="no backend" />
+      <Card>
+        <Text preset="bodySmall" tone="muted">
+          Every screen is served from src/api/mock. Switch sides to review the other role.
+        </Text>
+        <View style={[styles.chips, { gap: space[2], marginTop: space[3] }]}>
+          {MOCK_SIDES.map((role) => (
+            <Chip
+              key={role}
+              label={role}
+              selected={side.role === role}
+              accessibilityLabel={`Switch to the ${role} side`}
+              onPress={() => void side.switchTo(role)}
+            />
+          ))}
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+/** Both sides' settings: theme, tour, push, pairing, the twin, the mock's side, legal pages, sign-out. */
+export function Settings() {
+  const { space } = useTheme();
+  const sessionRole = useSession((s) => s.role);
+  const me = useMe();
+  const role = settingsRole(me.data, sessionRole);
+  const paused = me.data?.twin?.paused === true;
+
+  return (
+    <Screen scroll header={<AppHeader title="Settings" onBack={() => safeBack(homeFor(sessionRole))} />}>
+      <View style={{ gap: space[6] }}>
+        <ThemeSection />
+        <PushSection />
+        {role === 'owner' ? (
+          <View>
+            <SectionHeader title="Her invitation" />
+            <Card padded={false}>
+              <ListRow
+                icon="person"
+                title="Pairing"
+                subtitle={pairingSubtitle(me.data)}
+                onPress={() => router.push('/pairing')}
+                last
+              />
+            </Card>
+          </View>
+        ) : null}
+        <TwinSection paused={paused} />
+        {IS_MOCK ? <MockSection /> : null}
+        <View>
+          <SectionHeader title="Legal" />
+          <Card padded={false}>
+            <ListRow title="Privacy Policy" onPress={() => openLegalPage(PRIVACY_URL)} />
+            <ListRow title="Terms of Service" onPress={() => openLegalPage(TERMS_URL)} last />
+          </Card>
+        </View>
+        <Button label="Sign out" variant="ghost" full onPress={signOutToWelcome} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  grow: { flex: 1 },
+});

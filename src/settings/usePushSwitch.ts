@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useBusy } from '@/src/onboarding/useBusy';
+import { useToast } from '@/ui';
+
+export interface PushPort {
+  /** Whether the notification permission is granted now. */
+  permitted(): Promise<boolean>;
+  /** Registers this device and gives its push token, or null when that did not happen. */
+  register(): Promise<string | null>;
+}
+
+/**
+ * The push switch: on when the permission was granted as the screen first showed, then changed only
+ * by turning it on. The app never turns push off itself; the phone's settings do that.
+ */
+export function usePushSwitch(port: PushPort) {
+  const { show } = useToast();
+  const { busy, run } = useBusy();
+  const [on, setOn] = useState(false);
+  const touched = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    port.permitted().then(
+      (granted) => {
+        // A switch she has already used is not overruled by a late answer.
+        if (live && !touched.current) setOn(granted);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // Read once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const change = useCallback(
+    (next: boolean) => {
+      if (!next) {
+        show('Turn these off in your phone settings', 'info');
+        return;
+      }
+      touched.current = true;
+      return run(async () => {
+        let token: string | null = null;
+        try {
+          token = await port.register();
+        } catch {
+          token = null;
+        }
+        setOn(token !== null && token !== '');
+        if (token) show('Push is on');
+        else show('Your phone refused push access', 'error');
+      });
+    },
+    [port, run, show],
+  );
+
+  return { on, busy, change };
+}

@@ -1,0 +1,212 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { useSession } from '@/src/api/session';
+import { KEYS } from '@/src/storage';
+import { rulesMeta } from '@/src/you/toneRules';
+import { You } from '@/src/you/You';
+import { answerWith, callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
+import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
+import { secureStore } from '@/test/secureStoreMock';
+
+jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
+jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
+
+const ROUTES = {
+  '(partner)/you': You,
+  '(partner)/talk': stub('talk'),
+  '(onboarding)/welcome': stub('welcome'),
+  interview: stub('interview'),
+  privacy: stub('privacy'),
+  memory: stub('memory'),
+  settings: stub('settings'),
+};
+
+beforeEach(() => {
+  resetMockService();
+  resetSession();
+  useSession.setState({ role: 'partner', onboarded: true, accessToken: 'a' });
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const open = () => renderRoutes(ROUTES, '/you');
+
+describe('her tone rules', () => {
+  it('shows each rule, marks the learned one, and counts them', async () => {
+    answerWith('GET', '/v1/partner-profile', () => ({
+      partnerProfile: {
+        toneRules: [
+          { id: 'r1', text: 'Do not try to fix things unless I ask you to.', source: 'her' },
+          { id: 'r2', text: 'Avoid any word she has pushed back on twice.', source: 'learned' },
+        ],
+      },
+    }));
+    open();
+    expect(await screen.findByText('Do not try to fix things unless I ask you to.')).toBeOnTheScreen();
+    expect(screen.getByText('2 rules')).toBeOnTheScreen();
+    expect(screen.getAllByText('it learned this')).toHaveLength(1);
+  });
+
+  it('adds a rule: the texts alone go out, and the list is what the service gave back', async () => {
+    open();
+    await screen.findByText('4 rules');
+    press('Add a tone rule');
+    expect(screen.getByRole('button', { name: 'Add this rule' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('The rule'), '   ');
+    expect(screen.getByRole('button', { name: 'Add this rule' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('The rule'), '  Say my name first  ');
+    press('Add this rule');
+
+    expect(await screen.findByText('It will speak to you that way from now on')).toBeOnTheScreen();
+    expect(screen.getByText('Say my name first')).toBeOnTheScreen();
+    expect(screen.getByText('5 rules')).toBeOnTheScreen();
+    const [save] = callsTo('PUT', '/v1/partner-profile');
+    expect(save.body).toEqual({
+      toneRules: [
+        'Do not try to fix things unless I ask you to.',
+        'Never open with a question about work.',
+        'Short is fine. Go longer when I am upset.',
+        'Avoid any word she has pushed back on twice.',
+        'Say my name first',
+      ],
+    });
+  });
+
+  it('removes rules one at a time, down to the empty card', async () => {
+    open();
+    await screen.findByText('4 rules');
+    press('Remove rule: Avoid any word she has pushed back on twice.');
+    expect(await screen.findByText('Rule removed')).toBeOnTheScreen();
+    expect(screen.getByText('3 rules')).toBeOnTheScreen();
+    expect(callsTo('PUT', '/v1/partner-profile')[0].body).toEqual({
+      toneRules: [
+        'Do not try to fix things unless I ask you to.',
+        'Never open with a question about work.',
+        'Short is fine. Go longer when I am upset.',
+      ],
+    });
+
+    const rest = [
+      'Do not try to fix things unless I ask you to.',
+      'Never open with a question about work.',
+      'Short is fine. Go longer when I am upset.',
+    ];
+    for (const [i, text] of rest.entries()) {
+      // While one save runs the other bins wait.
+      await waitFor(() => screen.getByRole('button', { name: `Remove rule: ${text}`, disabled: false }));
+      press(`Remove rule: ${text}`);
+      await screen.findByText(rulesMeta(2 - i));
+    }
+    expect(screen.getByText('No rules yet. Tell it one thing it should never do.')).toBeOnTheScreen();
+    expect(screen.getByText('0 rules')).toBeOnTheScreen();
+  });
+
+  it('keeps the list on a failed save and gives the typed rule back to the field', async () => {
+    open();
+    await screen.findByText('4 rules');
+    press('Add a tone rule');
+    fireEvent.changeText(screen.getByLabelText('The rule'), 'Say my name first');
+    failNextCall();
+    press('Add this rule');
+    expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
+    expect(screen.getByText('4 rules')).toBeOnTheScreen();
+    press('Add a tone rule');
+    expect(screen.getByLabelText('The rule')).toHaveDisplayValue('Say my name first');
+  });
+
+  it('shows a failed read of her rules with a retry, and the rest of the screen still works', async () => {
+    failRead('/v1/partner-profile');
+    open();
+    expect(await screen.findByText('Your rules did not load', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText("Dorrin's twin is on")).toBeOnTheScreen();
+    press('Try again');
+    expect(await screen.findByText('4 rules')).toBeOnTheScreen();
+  });
+
+  it('shows a failed read of the twin with its own panel', async () => {
+    failRead('/v1/me');
+    open();
+    expect(await screen.findByText('Your profile did not load', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.getByText('No connection. Your message is safe, try again in a moment.')).toBeOnTheScreen();
+    expect(await screen.findByText('4 rules')).toBeOnTheScreen();
+  });
+});
+
+describe('the twin card', () => {
+  it('pauses his twin and turns it back on', async () => {
+    open();
+    expect(await screen.findByText("Dorrin's twin is on")).toBeOnTheScreen();
+    expect(screen.getByText('Voice ready, remembering as you talk.')).toBeOnTheScreen();
+    press('Pause the twin');
+    expect(await screen.findByText('The twin is paused')).toBeOnTheScreen();
+    expect(screen.getByText('Paused')).toBeOnTheScreen();
+    press('Turn the twin back on');
+    expect(await screen.findByText("Dorrin's twin is on")).toBeOnTheScreen();
+    expect(screen.getByText('Back on')).toBeOnTheScreen();
+    expect(callsTo('POST', '/v1/twin/pause')).toHaveLength(1);
+    expect(callsTo('POST', '/v1/twin/resume')).toHaveLength(1);
+  });
+});
+
+describe('the ways out', () => {
+  it('asks before the kill switch; "Keep it" sends nothing', async () => {
+    open();
+    await screen.findByText('4 rules');
+    press('Kill switch');
+    expect(screen.getByText('Delete everything?')).toBeOnTheScreen();
+    press('Keep it');
+    expect(screen.queryByText('Delete everything?')).toBeNull();
+    expect(callsTo('POST', '/v1/data/delete')).toHaveLength(0);
+  });
+
+  it('starts the deletion once confirmed and tells her the grace period', async () => {
+    open();
+    await screen.findByText('4 rules');
+    press('Kill switch');
+    press('Yes, delete it all');
+    expect(screen.queryByText('Delete everything?')).toBeNull();
+    expect(await screen.findByText('Deletion started. You have seven days to change your mind.')).toBeOnTheScreen();
+    expect(callsTo('POST', '/v1/data/delete')).toHaveLength(1);
+  });
+
+  it.each([
+    ['succeeds', false, 'On its way to your email'],
+    ['fails', true, 'That did not start. Try again.'],
+  ])('export %s with its own words', async (_, fails, words) => {
+    open();
+    await screen.findByText('4 rules');
+    if (fails) failNextCall();
+    press('Export everything');
+    expect(await screen.findByText(words)).toBeOnTheScreen();
+  });
+
+  it('signs out to welcome and leaves the device state behind', async () => {
+    secureStore.set(KEYS.themePreference, 'light');
+    secureStore.set(KEYS.pushToken, 'ExponentPushToken[x]');
+    secureStore.set(KEYS.redAlert, '{"ids":[]}');
+    secureStore.set(KEYS.session, '{}');
+    const view = open();
+    await screen.findByText('4 rules');
+    press('Sign out');
+    await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+    expect(useSession.getState().onboarded).toBe(false);
+    await waitFor(() => expect(secureStore.has(KEYS.session)).toBe(false));
+    expect(secureStore.get(KEYS.themePreference)).toBe('light');
+    expect(secureStore.get(KEYS.pushToken)).toBe('ExponentPushToken[x]');
+    expect(secureStore.get(KEYS.redAlert)).toBe('{"ids":[]}');
+  });
+});
+
+describe('the doorways', () => {
+  it.each([
+    ['Your answers', '/interview'],
+    ['What he can see', '/privacy'],
+    ['Your memories', '/memory'],
+    ['Settings', '/settings'],
+  ])('"%s" opens %s', async (title, path) => {
+    const view = open();
+    await screen.findByText('4 rules');
+    press(title);
+    await waitFor(() => expect(view.getPathname()).toBe(path));
+  });
+});
