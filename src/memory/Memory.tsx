@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { MemoryItem } from '@/src/api/records';
-import { safeBack } from '@/src/shell/navigation';
+import { backTo } from '@/src/shell/navigation';
 import {
   AppHeader,
   Button,
@@ -85,10 +85,16 @@ export function Memory() {
       </View>
     );
 
-  const back = () => safeBack(memory.role === 'owner' ? '/(owner)/studio' : '/(partner)/you');
-
   return (
-    <Screen scroll header={<AppHeader title="What it remembers" onBack={back} />}>
+    <Screen
+      scroll
+      header={
+        <AppHeader
+          title="What it remembers"
+          onBack={backTo(memory.role === 'owner' ? '/(owner)/studio' : '/(partner)/you')}
+        />
+      }
+    >
       <View style={{ gap: space[4] }}>
         <View style={[styles.row, styles.wrap, { gap: space[2] }]}>
           {MEMORY_KINDS.map((k) => (

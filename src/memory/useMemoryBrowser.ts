@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { useDeleteMemory, useMemory } from '@/src/api/queries';
 import type { MemoryItem, MemoryType } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
-import { useBusy } from '@/src/onboarding/useBusy';
+import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
 import { kindOf, shownTo } from './kinds';
 
@@ -18,20 +18,17 @@ export function useMemoryBrowser() {
   const list = useMemory(type, search);
   const remove = useDeleteMemory();
   const { show } = useToast();
-  const { run } = useBusy();
+  const { run } = useAction({ report: 'toast', describe: () => 'That did not delete. Try again.' });
+  const { mutateAsync } = remove;
 
   const forget = useCallback(() => {
     if (!target) return;
     setTarget(null);
     return run(async () => {
-      try {
-        await remove.mutateAsync({ type, id: target.id });
-        show('Forgotten. It will not come back.');
-      } catch {
-        show('That did not delete. Try again.', 'error');
-      }
+      await mutateAsync({ type, id: target.id });
+      show('Forgotten. It will not come back.');
     });
-  }, [target, run, remove, type, show]);
+  }, [target, run, mutateAsync, type, show]);
 
   return {
     role,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { safeBack } from '@/src/shell/navigation';
+import { backTo } from '@/src/shell/navigation';
 import { AppHeader, Card, ErrorState, IconTile, Screen, SectionHeader, SkeletonList, Text, Toggle } from '@/ui';
 import type { GlyphName } from '@/ui/Glyph';
 import { useTheme, type ColorToken } from '@/theme';
@@ -79,7 +79,7 @@ export function Privacy() {
     );
 
   return (
-    <Screen scroll header={<AppHeader title="What he can see" onBack={() => safeBack('/(partner)/you')} />}>
+    <Screen scroll header={<AppHeader title="What he can see" onBack={backTo('/(partner)/you')} />}>
       {body}
     </Screen>
   );

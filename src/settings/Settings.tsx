@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useMe } from '@/src/api/queries';
 import { useSession } from '@/src/api/session';
 import { IS_MOCK, PRIVACY_URL, TERMS_URL } from '@/src/config';
-import { homeFor, safeBack } from '@/src/shell/navigation';
+import { backTo, homeFor } from '@/src/shell/navigation';
 import { useTwinSwitch } from '@/src/you/useTwinSwitch';
 import { AppHeader, Button, Card, Chip, IconTile, ListRow, Screen, SectionHeader, Text, Toggle } from '@/ui';
 import { useTheme, useThemePreference } from '@/theme';
@@ -121,7 +121,7 @@ export function Settings() {
   const paused = me.data?.twin?.paused === true;
 
   return (
-    <Screen scroll header={<AppHeader title="Settings" onBack={() => safeBack(homeFor(sessionRole))} />}>
+    <Screen scroll header={<AppHeader title="Settings" onBack={backTo(homeFor(sessionRole))} />}>
       <View style={{ gap: space[6] }}>
         <ThemeSection />
         <PushSection />

@@ -1,23 +1,22 @@
 import { useCallback } from 'react';
 
-import { loadMock } from '@/src/api/mockLoader';
 import type { Role } from '@/src/api/records';
 import { getSession, useSession } from '@/src/api/session';
 import { IS_MOCK } from '@/src/config';
 import { homeFor } from '@/src/shell/navigation';
-import { useBusy } from '@/src/onboarding/useBusy';
+import { useAction } from '@/src/shell/useAction';
 import { restartAt } from './restart';
 
 /** Mock builds only: answer as the other side, then start again from that side's home. */
 export function useMockSide() {
   const role = useSession((s) => s.role);
-  const { busy, run } = useBusy();
+  const { busy, run } = useAction({ report: 'toast' });
 
   const switchTo = useCallback(
     (side: Role) =>
       run(async () => {
         if (!IS_MOCK) return;
-        (await loadMock()).mockControls.setRole(side);
+        // The mock follows the session's side on its own.
         await getSession().setRole(side);
         restartAt(homeFor(side));
       }),

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useMe, usePrivacy, useSavePrivacy } from '@/src/api/queries';
-import { useBusy } from '@/src/onboarding/useBusy';
+import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
 import { moodSavedText } from './privacyTexts';
 
@@ -11,19 +11,16 @@ export function usePrivacyScreen() {
   const me = useMe();
   const save = useSavePrivacy();
   const { show } = useToast();
-  const { busy, run } = useBusy();
+  const { busy, run } = useAction({ report: 'toast', describe: () => 'That did not save. Try again.' });
+  const { mutateAsync } = save;
 
   const setMoodOnly = useCallback(
     (moodOnlySharing: boolean) =>
       run(async () => {
-        try {
-          await save.mutateAsync({ moodOnlySharing });
-          show(moodSavedText(moodOnlySharing));
-        } catch {
-          show('That did not save. Try again.', 'error');
-        }
+        await mutateAsync({ moodOnlySharing });
+        show(moodSavedText(moodOnlySharing));
       }),
-    [run, save, show],
+    [run, mutateAsync, show],
   );
 
   return { privacy, ownerName: me.data?.ownerName ?? null, busy, setMoodOnly };

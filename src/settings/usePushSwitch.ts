@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useBusy } from '@/src/onboarding/useBusy';
+import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
+
+const REFUSED = 'Your phone refused push access';
 
 export interface PushPort {
   /** Whether the notification permission is granted now. */
@@ -16,7 +18,7 @@ export interface PushPort {
  */
 export function usePushSwitch(port: PushPort) {
   const { show } = useToast();
-  const { busy, run } = useBusy();
+  const { busy, run } = useAction({ report: 'toast', describe: () => REFUSED });
   const [on, setOn] = useState(false);
   const touched = useRef(false);
 
@@ -43,17 +45,16 @@ export function usePushSwitch(port: PushPort) {
         return;
       }
       touched.current = true;
-      return run(async () => {
-        let token: string | null = null;
-        try {
-          token = await port.register();
-        } catch {
-          token = null;
-        }
-        setOn(token !== null && token !== '');
-        if (token) show('Push is on');
-        else show('Your phone refused push access', 'error');
-      });
+      return run(
+        async () => {
+          const token = await port.register();
+          if (!token) throw new Error('no token');
+          setOn(true);
+          show('Push is on');
+        },
+        // A refusal or a failed registration leaves push off.
+        { onError: () => setOn(false) },
+      );
     },
     [port, run, show],
   );

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { safeBack } from '@/src/shell/navigation';
+import { backTo } from '@/src/shell/navigation';
 import { AppHeader, Button, Card, ErrorState, Field, Screen, SkeletonList, Stagger, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { useInterview } from './useInterview';
@@ -49,7 +49,7 @@ export function Interview() {
   return (
     <Screen
       scroll
-      header={<AppHeader title="Your answers" meta={interview.meta} onBack={() => safeBack('/(partner)/you')} />}
+      header={<AppHeader title="Your answers" meta={interview.meta} onBack={backTo('/(partner)/you')} />}
       footer={
         profile.data ? (
           <Button

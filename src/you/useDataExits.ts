@@ -1,43 +1,37 @@
 import { useCallback, useState } from 'react';
 
 import { api } from '@/src/api/operations';
-import { useBusy } from '@/src/onboarding/useBusy';
+import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
 
-const NOT_STARTED = 'That did not start. Try again.';
+const NOT_STARTED = { report: 'toast', describe: () => 'That did not start. Try again.' } as const;
 
 /** Her two ways out: the export of everything, and the kill switch behind its confirmation. */
 export function useDataExits() {
   const { show } = useToast();
-  const exporting = useBusy();
-  const deleting = useBusy();
+  const exporting = useAction(NOT_STARTED);
+  const deleting = useAction(NOT_STARTED);
+  const exportRun = exporting.run;
+  const deleteRun = deleting.run;
   const [confirming, setConfirming] = useState(false);
 
   const exportAll = useCallback(
     () =>
-      exporting.run(async () => {
-        try {
-          await api.exportData();
-          show('On its way to your email');
-        } catch {
-          show(NOT_STARTED, 'error');
-        }
+      exportRun(async () => {
+        await api.exportData();
+        show('On its way to your email');
       }),
-    [exporting, show],
+    [exportRun, show],
   );
 
   const deleteAll = useCallback(() => {
     setConfirming(false);
-    return deleting.run(async () => {
-      try {
-        await api.deleteData();
-        // The same words whatever grace period the service reports.
-        show('Deletion started. You have seven days to change your mind.');
-      } catch {
-        show(NOT_STARTED, 'error');
-      }
+    return deleteRun(async () => {
+      await api.deleteData();
+      // The same words whatever grace period the service reports.
+      show('Deletion started. You have seven days to change your mind.');
     });
-  }, [deleting, show]);
+  }, [deleteRun, show]);
 
   return {
     exportAll,

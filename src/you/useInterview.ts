@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { usePartnerProfile, useSaveProfile } from '@/src/api/queries';
-import { useBusy } from '@/src/onboarding/useBusy';
+import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
 import { answeredMeta, type Answers } from './interview';
 import { partnerInterviewQuestions } from './interviewQuestions';
@@ -18,7 +18,8 @@ export function useInterview() {
   const profile = usePartnerProfile();
   const save = useSaveProfile();
   const { show } = useToast();
-  const { busy, run } = useBusy();
+  const { busy, run } = useAction({ report: 'toast', describe: () => 'That did not save. Try again.' });
+  const { mutateAsync } = save;
   const [draft, setDraft] = useState<Draft>({ from: undefined, answers: {}, changed: false });
 
   // A profile that arrives or replaces the cached one replaces whatever was typed and not saved.
@@ -33,15 +34,11 @@ export function useInterview() {
   const submit = useCallback(
     () =>
       run(async () => {
-        try {
-          await save.mutateAsync({ interview: answers });
-          setDraft((current) => ({ ...current, changed: false }));
-          show('Saved. It reads these before every reply.');
-        } catch {
-          show('That did not save. Try again.', 'error');
-        }
+        await mutateAsync({ interview: answers });
+        setDraft((current) => ({ ...current, changed: false }));
+        show('Saved. It reads these before every reply.');
       }),
-    [run, save, answers, show],
+    [run, mutateAsync, answers, show],
   );
 
   return {

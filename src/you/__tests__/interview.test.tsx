@@ -1,0 +1,71 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { useSession } from '@/src/api/session';
+import { Interview } from '@/src/you/Interview';
+import { partnerInterviewQuestions } from '@/src/you/interviewQuestions';
+import { callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
+import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
+
+jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
+
+const ROUTES = { interview: Interview, '(partner)/you': stub('you') };
+const [q1, q2, , q4] = partnerInterviewQuestions;
+
+beforeEach(() => {
+  resetMockService();
+  resetSession();
+  useSession.setState({ role: 'partner', onboarded: true, accessToken: 'a' });
+});
+
+const saveButton = (name: string) => screen.getByRole('button', { name });
+
+describe('her interview', () => {
+  it('opens on her saved answers, with nothing to save yet', async () => {
+    renderRoutes(ROUTES, '/interview');
+    expect(await screen.findByText('3 of 5 answered')).toBeOnTheScreen();
+    expect(screen.getByLabelText(q1.prompt)).toHaveDisplayValue(/^Usually that I am tired/);
+    expect(screen.getByLabelText(q4.prompt)).toHaveDisplayValue('');
+    expect(screen.getByText('The twin will stop guessing.')).toBeOnTheScreen();
+    expect(saveButton('Saved')).toBeDisabled();
+  });
+
+  it('counts as she types and saves the whole map, a cleared answer included', async () => {
+    renderRoutes(ROUTES, '/interview');
+    await screen.findByText('3 of 5 answered');
+    fireEvent.changeText(screen.getByLabelText(q4.prompt), 'How the garden is doing');
+    expect(screen.getByText('4 of 5 answered')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(q2.prompt), '   ');
+    expect(screen.getByText('3 of 5 answered')).toBeOnTheScreen();
+
+    fireEvent.press(saveButton('Save my answers'));
+    expect(await screen.findByText('Saved. It reads these before every reply.')).toBeOnTheScreen();
+    expect(saveButton('Saved')).toBeDisabled();
+    const [save] = callsTo('PUT', '/v1/partner-profile');
+    expect(save.body).toEqual({
+      interview: expect.objectContaining({ q2: '   ', q4: 'How the garden is doing' }),
+    });
+    expect(Object.keys((save.body as { interview: object }).interview).sort()).toEqual(['q1', 'q2', 'q3', 'q4']);
+  });
+
+  it('keeps what she typed and the button after a failed save', async () => {
+    renderRoutes(ROUTES, '/interview');
+    await screen.findByText('3 of 5 answered');
+    fireEvent.changeText(screen.getByLabelText(q4.prompt), 'How the garden is doing');
+    failNextCall();
+    fireEvent.press(saveButton('Save my answers'));
+    expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
+    expect(saveButton('Save my answers')).toBeEnabled();
+    expect(screen.getByLabelText(q4.prompt)).toHaveDisplayValue('How the garden is doing');
+  });
+
+  it('shows a failed read with a retry, and goes back to You with nothing behind it', async () => {
+    failRead('/v1/partner-profile');
+    const view = renderRoutes(ROUTES, '/interview');
+    expect(await screen.findByText('Your answers did not load', {}, { timeout: 3000 })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('3 of 5 answered')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/you'));
+  });
+});
