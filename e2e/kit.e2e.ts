@@ -6,8 +6,9 @@ import type { Browser } from 'playwright-core';
 import { BASE_URL, launch, phonePage } from './browser';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
-// A route without a role guard, so no session is needed.
-const ROUTE = '/settings';
+// A screen with a card list, a toast and a sheet: her You tab, opened on a stored session.
+const ROUTE = '/you';
+const SESSION = JSON.stringify({ user: null, role: 'partner', onboarded: true });
 
 const BACKGROUND = { dark: 'rgb(17, 14, 19)', light: 'rgb(248, 246, 250)' } as const;
 const FACES = ['Newsreader_400Regular', 'InstrumentSans_600SemiBold', 'JetBrainsMono_400Regular'];
@@ -26,9 +27,18 @@ afterAll(async () => {
 describe('the kit in the web build', () => {
   it.each(['light', 'dark'] as const)('renders in the %s scheme with the real fonts', async (scheme) => {
     const page = await phonePage(browser);
-    await page.addInitScript((value) => window.localStorage.setItem('mw.theme_preference', value), scheme);
+    // No destructuring here: the page gets this function without babel's helpers.
+    await page.addInitScript(
+      (stored) => {
+        window.localStorage.setItem('mw.theme_preference', stored.scheme);
+        window.localStorage.setItem('mw.access_token', 'mock-access');
+        window.localStorage.setItem('mw.session', stored.session);
+      },
+      { scheme, session: SESSION },
+    );
     await page.goto(`${BASE_URL}${ROUTE}`);
-    await page.getByRole('heading', { name: 'Settings' }).waitFor({ timeout: 20000 });
+    await page.getByRole('heading', { name: 'What it knows, what he sees' }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Pause the twin' }).waitFor({ timeout: 20000 });
 
     // Plain promise chains: the page gets this code untransformed, without babel's helpers.
     const fonts = await page.evaluate(
@@ -48,8 +58,8 @@ describe('the kit in the web build', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(ARTIFACTS, `kit-${scheme}.png`) });
 
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByText('Saved').waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Pause the twin' }).click();
+    await page.getByText('Paused', { exact: true }).waitFor({ timeout: 5000 });
     await page.waitForTimeout(400);
     await page.screenshot({
       path: join(ARTIFACTS, `kit-${scheme}-toast.png`),
@@ -61,12 +71,12 @@ describe('the kit in the web build', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(ARTIFACTS, `kit-${scheme}-end.png`) });
 
-    await page.getByRole('button', { name: 'Open a sheet' }).click();
-    await page.getByText('Tap outside or close it').waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Kill switch' }).click();
+    await page.getByText('Delete everything?').waitFor({ timeout: 5000 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(ARTIFACTS, `kit-${scheme}-sheet.png`) });
     await page.getByRole('button', { name: 'Close' }).last().click();
-    await page.getByText('Tap outside or close it').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('Delete everything?').waitFor({ state: 'detached', timeout: 5000 });
     await page.close();
   });
 });

@@ -88,31 +88,33 @@ export function You() {
           </Card>
         </View>
 
-        <View style={{ gap: space[4] }}>
+        <View>
           <SectionHeader title="If you want out" />
-          <Text preset="bodySmall" tone="muted">
-            The kill switch stops the twin, deletes his cloned voice and wipes every memory it holds of you. It cannot
-            be undone.
-          </Text>
-          <View style={[styles.pair, { gap: space[3] }]}>
-            <Button
-              label="Export everything"
-              variant="secondary"
-              icon="download"
-              loading={exits.exportBusy}
-              onPress={exits.exportAll}
-              style={styles.half}
-            />
-            <Button
-              label="Kill switch"
-              variant="danger"
-              icon="trash"
-              loading={exits.deleteBusy}
-              onPress={exits.openConfirm}
-              style={styles.half}
-            />
+          <View style={{ gap: space[4] }}>
+            <Text preset="bodySmall" tone="muted">
+              The kill switch stops the twin, deletes his cloned voice and wipes every memory it holds of you. It cannot
+              be undone.
+            </Text>
+            <View style={[styles.pair, { gap: space[3] }]}>
+              <Button
+                label="Export everything"
+                variant="secondary"
+                icon="download"
+                loading={exits.exportBusy}
+                onPress={exits.exportAll}
+                style={styles.half}
+              />
+              <Button
+                label="Kill switch"
+                variant="danger"
+                icon="trash"
+                loading={exits.deleteBusy}
+                onPress={exits.openConfirm}
+                style={styles.half}
+              />
+            </View>
+            <Button label="Sign out" variant="ghost" full onPress={signOutToWelcome} />
           </View>
-          <Button label="Sign out" variant="ghost" full onPress={signOutToWelcome} />
         </View>
       </View>
 

@@ -9,7 +9,7 @@ import { devicePush } from '@/src/settings/push';
 import { Settings } from '@/src/settings/Settings';
 import { OwnerLayout, PartnerLayout } from '@/src/shell/GroupLayouts';
 import { KEYS } from '@/src/storage';
-import { answerWith, callsTo, failNextCall, resetMockService } from '@/test/mockService';
+import { callsTo, failNextCall, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 import { secureStore } from '@/test/secureStoreMock';
 
