@@ -11,6 +11,7 @@ import { useTheme, useThemePreference } from '@/theme';
 import { openLegalPage } from './legal';
 import { devicePush } from './push';
 import { signOutToWelcome } from './restart';
+import { RowsSection } from './RowsSection';
 import { MOCK_SIDES, pairingSubtitle, pushSubtitle, settingsRole, THEME_CHOICES, twinText } from './settingsTexts';
 import { useMockSide } from './useMockSide';
 import { usePushSwitch } from './usePushSwitch';
@@ -44,18 +45,15 @@ function ThemeSection() {
 function PushSection() {
   const push = usePushSwitch(devicePush);
   return (
-    <View>
-      <SectionHeader title="Notifications" />
-      <Card padded={false}>
-        <ListRow
-          icon="bell"
-          title="Push notifications"
-          subtitle={pushSubtitle(push.on)}
-          right={<Toggle value={push.on} onChange={push.change} accessibilityLabel="Push notifications" />}
-          last
-        />
-      </Card>
-    </View>
+    <RowsSection title="Notifications">
+      <ListRow
+        icon="bell"
+        title="Push notifications"
+        subtitle={pushSubtitle(push.on)}
+        right={<Toggle value={push.on} onChange={push.change} accessibilityLabel="Push notifications" />}
+        last
+      />
+    </RowsSection>
   );
 }
 
@@ -126,28 +124,22 @@ export function Settings() {
         <ThemeSection />
         <PushSection />
         {role === 'owner' ? (
-          <View>
-            <SectionHeader title="Her invitation" />
-            <Card padded={false}>
-              <ListRow
-                icon="person"
-                title="Pairing"
-                subtitle={pairingSubtitle(me.data)}
-                onPress={() => router.push('/pairing')}
-                last
-              />
-            </Card>
-          </View>
+          <RowsSection title="Her invitation">
+            <ListRow
+              icon="person"
+              title="Pairing"
+              subtitle={pairingSubtitle(me.data)}
+              onPress={() => router.push('/pairing')}
+              last
+            />
+          </RowsSection>
         ) : null}
         <TwinSection paused={paused} />
         {IS_MOCK ? <MockSection /> : null}
-        <View>
-          <SectionHeader title="Legal" />
-          <Card padded={false}>
-            <ListRow title="Privacy Policy" onPress={() => openLegalPage(PRIVACY_URL)} />
-            <ListRow title="Terms of Service" onPress={() => openLegalPage(TERMS_URL)} last />
-          </Card>
-        </View>
+        <RowsSection title="Legal">
+          <ListRow title="Privacy Policy" onPress={() => openLegalPage(PRIVACY_URL)} />
+          <ListRow title="Terms of Service" onPress={() => openLegalPage(TERMS_URL)} last />
+        </RowsSection>
         <Button label="Sign out" variant="ghost" full onPress={signOutToWelcome} />
       </View>
     </Screen>

@@ -3,11 +3,11 @@ import { useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
 import { signOutToWelcome } from '@/src/settings/restart';
+import { RowsSection } from '@/src/settings/RowsSection';
 import { TourTarget } from '@/tour';
 import {
   AppHeader,
   Button,
-  Card,
   ListRow,
   Screen,
   SectionHeader,
@@ -55,38 +55,35 @@ export function You() {
         <TwinCard />
         <ToneRules />
 
-        <View>
-          <SectionHeader title="Yours to control" />
-          <Card padded={false}>
+        <RowsSection title="Yours to control">
+          <ListRow
+            icon="note"
+            title="Your answers"
+            subtitle="What you told it about how you work"
+            onPress={() => router.push('/interview')}
+          />
+          <TourTarget id="partner.privacy" scroll={scroll}>
             <ListRow
-              icon="note"
-              title="Your answers"
-              subtitle="What you told it about how you work"
-              onPress={() => router.push('/interview')}
+              icon="shield"
+              title="What he can see"
+              subtitle="In plain words, plus mood-only sharing"
+              onPress={() => router.push('/privacy')}
             />
-            <TourTarget id="partner.privacy" scroll={scroll}>
-              <ListRow
-                icon="shield"
-                title="What he can see"
-                subtitle="In plain words, plus mood-only sharing"
-                onPress={() => router.push('/privacy')}
-              />
-            </TourTarget>
-            <ListRow
-              icon="spark"
-              title="Your memories"
-              subtitle="Search them, delete any of them"
-              onPress={() => router.push('/memory')}
-            />
-            <ListRow
-              icon="bell"
-              title="Settings"
-              subtitle="Theme, notifications, sign out"
-              onPress={() => router.push('/settings')}
-              last
-            />
-          </Card>
-        </View>
+          </TourTarget>
+          <ListRow
+            icon="spark"
+            title="Your memories"
+            subtitle="Search them, delete any of them"
+            onPress={() => router.push('/memory')}
+          />
+          <ListRow
+            icon="bell"
+            title="Settings"
+            subtitle="Theme, notifications, sign out"
+            onPress={() => router.push('/settings')}
+            last
+          />
+        </RowsSection>
 
         <View>
           <SectionHeader title="If you want out" />

@@ -159,7 +159,7 @@ describe('the push switch', () => {
 });
 
 describe('the mock side switch', () => {
-  it('makes the mock answer as the other side and lands on that side, past the other side\'s guard', async () => {
+  it("makes the mock answer as the other side and lands on that side, past the other side's guard", async () => {
     const view = open();
     await ready();
     expect(screen.getByRole('button', { name: 'Switch to the partner side' })).toBeSelected();
