@@ -1,15 +1,11 @@
-import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/src/config';
+import { openLegalPage } from '@/src/settings/legal';
 import { AppHeader, Button, Card, IconTile, Screen, Stagger, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { useConsent } from './useConsent';
-
-function openPage(url: string) {
-  WebBrowser.openBrowserAsync(url).catch(() => undefined);
-}
 
 export function Consent() {
   const theme = useTheme();
@@ -40,11 +36,11 @@ export function Consent() {
         <Button label={page.accept} size="lg" full loading={busy} onPress={accept} />
         <Text preset="caption" tone="muted" align="center">
           The full detail is in the{' '}
-          <Text preset="caption" tone="accent" accessibilityRole="link" onPress={() => openPage(PRIVACY_URL)}>
+          <Text preset="caption" tone="accent" accessibilityRole="link" onPress={() => openLegalPage(PRIVACY_URL)}>
             Privacy Policy
           </Text>{' '}
           and{' '}
-          <Text preset="caption" tone="accent" accessibilityRole="link" onPress={() => openPage(TERMS_URL)}>
+          <Text preset="caption" tone="accent" accessibilityRole="link" onPress={() => openLegalPage(TERMS_URL)}>
             Terms
           </Text>
           .
