@@ -43,3 +43,17 @@ export async function phonePage(browser: Browser, options: BrowserContextOptions
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
   return context.newPage();
 }
+
+/**
+ * Starts the page as an onboarded user of `role`, as if a sign-in had been stored on a previous visit;
+ * the mock build takes any token. The page gets the function untransformed, so no destructuring.
+ */
+export async function storeSession(page: Page, role: 'owner' | 'partner'): Promise<void> {
+  await page.addInitScript(
+    (session) => {
+      window.localStorage.setItem('mw.access_token', 'mock-access');
+      window.localStorage.setItem('mw.session', session);
+    },
+    JSON.stringify({ user: null, role, onboarded: true }),
+  );
+}

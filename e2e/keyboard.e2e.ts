@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launch, phonePage } from './browser';
+import { BASE_URL, launch, phonePage, storeSession } from './browser';
 import { WAIT } from './roads';
 
 let browser: Browser;
@@ -78,11 +78,12 @@ describe('the keyboard alone', () => {
 
   it('keeps the focus inside an open sheet, closes it on Escape and hands the focus back', async () => {
     const page = await phonePage(browser);
-    await page.goto(`${BASE_URL}/settings`);
-    await page.getByRole('button', { name: 'Open a sheet' }).waitFor(WAIT);
-    await tabTo(page, 'Open a sheet');
+    await storeSession(page, 'partner');
+    await page.goto(`${BASE_URL}/you`);
+    await page.getByRole('button', { name: 'Kill switch' }).waitFor(WAIT);
+    await tabTo(page, 'Kill switch');
     await page.keyboard.press('Enter');
-    await page.getByText('Tap outside or close it').waitFor(WAIT);
+    await page.getByText('Delete everything?').waitFor(WAIT);
 
     const insideSheet = () =>
       page.evaluate(() => {
@@ -94,8 +95,8 @@ describe('the keyboard alone', () => {
       expect(await insideSheet()).toBe(true);
     }
     await page.keyboard.press('Escape');
-    await page.getByText('Tap outside or close it').waitFor({ state: 'detached', timeout: 5000 });
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open a sheet');
+    await page.getByText('Delete everything?').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Kill switch');
     await page.close();
   });
 });

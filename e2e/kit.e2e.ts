@@ -3,12 +3,11 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { BASE_URL, launch, phonePage } from './browser';
+import { BASE_URL, launch, phonePage, storeSession } from './browser';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
 // A screen with a card list, a toast and a sheet: her You tab, opened on a stored session.
 const ROUTE = '/you';
-const SESSION = JSON.stringify({ user: null, role: 'partner', onboarded: true });
 
 const BACKGROUND = { dark: 'rgb(17, 14, 19)', light: 'rgb(248, 246, 250)' } as const;
 const FACES = ['Newsreader_400Regular', 'InstrumentSans_600SemiBold', 'JetBrainsMono_400Regular'];
@@ -27,15 +26,8 @@ afterAll(async () => {
 describe('the kit in the web build', () => {
   it.each(['light', 'dark'] as const)('renders in the %s scheme with the real fonts', async (scheme) => {
     const page = await phonePage(browser);
-    // No destructuring here: the page gets this function without babel's helpers.
-    await page.addInitScript(
-      (stored) => {
-        window.localStorage.setItem('mw.theme_preference', stored.scheme);
-        window.localStorage.setItem('mw.access_token', 'mock-access');
-        window.localStorage.setItem('mw.session', stored.session);
-      },
-      { scheme, session: SESSION },
-    );
+    await page.addInitScript((value) => window.localStorage.setItem('mw.theme_preference', value), scheme);
+    await storeSession(page, 'partner');
     await page.goto(`${BASE_URL}${ROUTE}`);
     await page.getByRole('heading', { name: 'What it knows, what he sees' }).waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Pause the twin' }).waitFor({ timeout: 20000 });
