@@ -15,6 +15,7 @@ export { HoldToTalk, type HoldToTalkProps } from './HoldToTalk';
 export { IconButton } from './IconButton';
 export { IconTile } from './IconTile';
 export { ListRow } from './ListRow';
+export { MessageBubble, type BubbleMessage, type VoicePlaybackState, type VoicePlayer } from './MessageBubble';
 export { MockTag } from './MockTag';
 export { Screen } from './Screen';
 export { CONTENT_MAX_WIDTH, TAB_BAR_HEIGHT } from './frame';

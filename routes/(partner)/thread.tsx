@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function PartnerThreadRoute() {
-  return <Holding title="Thread" tab />;
-}
+export { Thread as default } from '@/src/thread/Thread';

@@ -18,6 +18,7 @@ const NAMES = [
   'IconButton',
   'IconTile',
   'ListRow',
+  'MessageBubble',
   'MockTag',
   'Screen',
   'SectionHeader',

@@ -2,8 +2,9 @@
 
 import type { VoiceStatus } from '@/src/api/records';
 import * as seed from './seed';
+import { bulkMessages } from './bulk';
 import { copyOf } from './copy';
-import { seededCoupleStatus, seededVoiceStatus } from './storage';
+import { seededCoupleStatus, seededMessageCount, seededVoiceStatus } from './storage';
 import type { MockState, MockTwin } from './types';
 
 const OWNER_QUESTIONS_ANSWERED_IN_SEED = 11;
@@ -56,17 +57,20 @@ export const state: MockState = {
   failNext: false,
 };
 
-/** Settles once the two seeded statuses have been read; never fails. */
-export const seeded: Promise<void> = Promise.all([seededVoiceStatus(), seededCoupleStatus()]).then(
-  ([voiceStatus, coupleStatus]) => {
-    twinAtLoad = twinFor(voiceStatus);
-    state.coupleStatus = coupleStatus;
-    state.twin.voiceSampleCount = twinAtLoad.voiceSampleCount;
-    // A status set by the controls before the read finished is the later word.
-    if (!voiceSetBeforeSeed) state.twin.voiceStatus = voiceStatus;
-    seedApplied = true;
-  },
-);
+/** Settles once the seeded statuses and message count have been read; never fails. */
+export const seeded: Promise<void> = Promise.all([
+  seededVoiceStatus(),
+  seededCoupleStatus(),
+  seededMessageCount(),
+]).then(([voiceStatus, coupleStatus, messageCount]) => {
+  if (messageCount !== null) state.messages = bulkMessages(messageCount);
+  twinAtLoad = twinFor(voiceStatus);
+  state.coupleStatus = coupleStatus;
+  state.twin.voiceSampleCount = twinAtLoad.voiceSampleCount;
+  // A status set by the controls before the read finished is the later word.
+  if (!voiceSetBeforeSeed) state.twin.voiceStatus = voiceStatus;
+  seedApplied = true;
+});
 
 export function setVoiceStatus(status: VoiceStatus): void {
   state.twin.voiceStatus = status;

@@ -8,6 +8,8 @@ import type { CoupleStatus } from './types';
 export const SEED_KEYS = {
   voiceStatus: 'mw.mock.voice_status',
   coupleStatus: 'mw.mock.couple_status',
+  /** Benchmarks and browser tests only: the thread starts as this many made-up messages. */
+  messageCount: 'mw.mock.message_count',
 } as const;
 
 /** A read that fails, or a platform without the storage, counts as nothing stored. */
@@ -29,4 +31,11 @@ export async function seededVoiceStatus(): Promise<VoiceStatus> {
 
 export async function seededCoupleStatus(): Promise<CoupleStatus> {
   return (await readLocal(SEED_KEYS.coupleStatus)) === 'pending' ? 'pending' : 'active';
+}
+
+/** A whole number of made-up messages to start from, or null for the seed's own. */
+export async function seededMessageCount(): Promise<number | null> {
+  const stored = await readLocal(SEED_KEYS.messageCount);
+  if (stored === null || !/^\d{1,6}$/.test(stored.trim())) return null;
+  return Number(stored.trim());
 }

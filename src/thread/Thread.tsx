@@ -1,0 +1,157 @@
+import { useCallback } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Message } from '@/src/api/records';
+import { useTheme } from '@/theme';
+import {
+  AppHeader,
+  Chip,
+  EmptyState,
+  ErrorState,
+  MessageBubble,
+  Screen,
+  SkeletonCard,
+  Stagger,
+  TAB_BAR_HEIGHT,
+  Text,
+} from '@/ui';
+import { HAIRLINE } from '@/ui/frame';
+import { MessageSheet } from './MessageSheet';
+import { FILTERS, type FilterCounts, type ThreadFilter, type ThreadRow } from './rows';
+import { useThread } from './useThread';
+
+const LIST_END_SPACE = 40;
+
+function FilterChips({
+  filter,
+  counts,
+  onSelect,
+}: {
+  filter: ThreadFilter;
+  counts: FilterCounts;
+  onSelect: (filter: ThreadFilter) => void;
+}) {
+  const { space } = useTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chips}
+      contentContainerStyle={{ gap: space[2], paddingBottom: space[3] }}
+    >
+      {FILTERS.map(({ label, value }) => (
+        <Chip
+          key={value}
+          label={label}
+          count={counts[value]}
+          selected={filter === value}
+          accessibilityLabel={`Show ${label} messages`}
+          onPress={() => onSelect(value)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function DayRow({ label }: { label: string }) {
+  const { colors, space } = useTheme();
+  const rule = [styles.rule, { backgroundColor: colors.border }];
+  return (
+    <View style={[styles.day, { gap: space[3], paddingVertical: space[2] }]}>
+      <View style={rule} />
+      <Text preset="monoTag" tone="muted" accessibilityRole="header">
+        {label}
+      </Text>
+      <View style={rule} />
+    </View>
+  );
+}
+
+function Loading() {
+  const { space } = useTheme();
+  return (
+    <View style={{ gap: space[3] }}>
+      <SkeletonCard lines={2} />
+      <SkeletonCard lines={3} />
+      <SkeletonCard lines={1} />
+    </View>
+  );
+}
+
+/** Everything said between her and the twin, oldest first, by day, with a filter by colour. */
+export function Thread() {
+  const { space } = useTheme();
+  const thread = useThread();
+  const { ownerName, openSheet, openWhy, messages, rows, filter, setFilter } = thread;
+
+  const renderItem = useCallback<ListRenderItem<ThreadRow>>(
+    ({ item, index }) => (
+      <Stagger index={index}>
+        {item.type === 'day' ? (
+          <DayRow label={item.label} />
+        ) : (
+          <MessageBubble<Message>
+            message={item.message}
+            ownerName={ownerName}
+            onLongPress={openSheet}
+            onWhy={openWhy}
+            showTier
+          />
+        )}
+      </Stagger>
+    ),
+    [ownerName, openSheet, openWhy],
+  );
+
+  let body;
+  if (messages.data) {
+    body =
+      rows.length === 0 ? (
+        filter === 'all' ? (
+          <EmptyState
+            title="Nothing here yet"
+            body="Every message between you and the twin lands here, oldest first."
+          />
+        ) : (
+          <EmptyState
+            title="Nothing in that colour"
+            body="Try another colour, or say something new on the Talk tab."
+            actionLabel="Show everything"
+            onAction={() => setFilter('all')}
+          />
+        )
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={{ gap: space[3], paddingBottom: LIST_END_SPACE + TAB_BAR_HEIGHT }}
+        />
+      );
+  } else if (messages.isError) {
+    body = <ErrorState subject="The thread" error={messages.error} onRetry={() => void messages.refetch()} />;
+  } else {
+    body = <Loading />;
+  }
+
+  return (
+    <Screen header={<AppHeader title="Everything said" />}>
+      <FilterChips filter={filter} counts={thread.counts} onSelect={setFilter} />
+      <View style={styles.fill}>{body}</View>
+      <MessageSheet message={thread.selected} onAct={thread.act} onClose={thread.closeSheet} />
+    </Screen>
+  );
+}
+
+const keyOf = (row: ThreadRow) => row.key;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chips: { flexGrow: 0 },
+  day: { flexDirection: 'row', alignItems: 'center' },
+  rule: { flex: 1, height: HAIRLINE },
+});
