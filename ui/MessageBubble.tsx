@@ -218,6 +218,7 @@ function MessageBubbleImpl<M extends BubbleMessage>({
 
   const bubble = (
     <View
+      testID="message-bubble"
       style={[
         styles.bubble,
         // A photo spans the bubble, so the bubble takes the row's free width instead of its words'.
@@ -275,9 +276,15 @@ function MessageBubbleImpl<M extends BubbleMessage>({
   );
 
   const rowStyle = [styles.row, side.free, { justifyContent: side.row }];
-  if (!longPress) return <View style={rowStyle}>{bubble}</View>;
+  if (!longPress)
+    return (
+      <View testID="message-row" style={rowStyle}>
+        {bubble}
+      </View>
+    );
   return (
     <Pressable
+      testID="message-row"
       onLongPress={longPress}
       delayLongPress={LONG_PRESS_MS}
       accessibilityHint="Long press for message actions"

@@ -72,7 +72,7 @@ describe('the sheet actions', () => {
     ['green', 'red', 'Moved to red'],
     ['red', 'orange', 'Moved to amber'],
     ['orange', 'green', 'Moved to green'],
-  ] as const)('a %s message moves to %s', (from, to, notice) => {
+  ] as const)('from %s the colour moves to %s', (from, to, notice) => {
     expect(nextTier(from)).toBe(to);
     expect(tierNotice(nextTier(from))).toBe(notice);
   });
