@@ -1,0 +1,217 @@
+/**
+ * @jest-environment ./test/timeZoneEnvironment.js
+ * @timeZone Europe/London
+ */
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { ApiError } from '@/src/api/errors';
+import { mockControls, setMockLatency } from '@/src/api/mock';
+import { state } from '@/src/api/mock/state';
+import { seedMessages } from '@/src/api/mock/testing';
+import { api } from '@/src/api/operations';
+import { message, type Message } from '@/src/api/records';
+import { Thread } from '@/src/thread/Thread';
+import { renderRoutes, stub } from '@/test/routerHarness';
+
+jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => require('@/src/api/mock') }));
+
+const ROUTES = { '(partner)/thread': Thread, 'why/[id]': stub('why') };
+
+const NOW = new Date('2026-03-12T10:00:00Z');
+const msg = (id: string, sender: Message['sender'], text: string, createdAt: string, tier: Message['tier'] = null) =>
+  message({ id, sender, text, createdAt, tier, kind: 'text' });
+
+// Tuesday night, just after midnight (yesterday), his relay yesterday morning, and today.
+const FIXTURE = () => [
+  msg('p1', 'partner', 'Tuesday line', '2026-03-10T23:50:00Z', 'green'),
+  msg('t1', 'twin', 'Twin answer one', '2026-03-10T23:51:00Z'),
+  msg('p2', 'partner', 'Just after midnight', '2026-03-11T00:10:00Z', 'orange'),
+  msg('r1', 'owner_relay', 'Relay words', '2026-03-11T09:00:00Z'),
+  msg('p3', 'partner', 'Today line', '2026-03-12T09:00:00Z', 'red'),
+  msg('t2', 'twin', 'Twin answer two', '2026-03-12T09:01:00Z'),
+];
+
+beforeEach(() => {
+  // Only the date is fixed: the cache and the mock keep their real timers.
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'nextTick',
+      'queueMicrotask',
+    ],
+  });
+  setMockLatency(0);
+  mockControls.reset();
+  state.messages = FIXTURE();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const chip = (label: string) => screen.getByRole('button', { name: `Show ${label} messages` });
+const chipText = (label: string) => within(chip(label)).getByText(new RegExp(`^${label}\\s+\\d+$`)).props.children;
+const countOn = (label: string): number => {
+  const [, count] = chipText(label) as [string, { props: { children: string } }];
+  return Number(count.props.children.trim());
+};
+const hold = (words: string) => fireEvent(screen.getByText(words), 'longPress');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const bubbleOf = (words: string) => {
+  const found = screen.getAllByTestId('message-bubble').find((b) => within(b).queryByText(words));
+  if (!found) throw new Error(`no bubble says ${words}`);
+  return found;
+};
+const held = () => state.messages.map((m) => [m.id, m.tier, m.private]);
+
+async function open() {
+  const view = renderRoutes(ROUTES, '/thread');
+  await screen.findByText('Tuesday line');
+  return view;
+}
+
+describe('Thread lists', () => {
+  it('shows skeletons first, then every message by day, with counts over all of them', async () => {
+    renderRoutes(ROUTES, '/thread');
+    expect(screen.getByText('Everything said')).toBeOnTheScreen();
+    expect(screen.queryByText('Tuesday line')).toBeNull();
+    await screen.findByText('Tuesday line');
+    expect(screen.getByText(/^Tuesday(?! line)/)).toBeOnTheScreen();
+    expect(screen.getByText('Yesterday')).toBeOnTheScreen();
+    expect(screen.getByText('Today')).toBeOnTheScreen();
+    expect(await screen.findByText('really from Dorrin')).toBeOnTheScreen();
+    expect([countOn('all'), countOn('green'), countOn('amber'), countOn('red')]).toEqual([6, 1, 1, 1]);
+  });
+
+  it('filters by colour, dropping the days it empties, keeping the counts, and comes back', async () => {
+    await open();
+    fireEvent.press(chip('amber'));
+    expect(screen.getByText('Just after midnight')).toBeOnTheScreen();
+    expect(screen.queryByText('Tuesday line')).toBeNull();
+    expect(screen.queryByText('Today')).toBeNull();
+    expect(screen.getByText('Yesterday')).toBeOnTheScreen();
+    expect(chip('amber')).toBeSelected();
+    expect(countOn('all')).toBe(6);
+    fireEvent.press(chip('all'));
+    expect(screen.getByText('Tuesday line')).toBeOnTheScreen();
+  });
+
+  it('says so when a colour has nothing, and "Show everything" brings the rest back', async () => {
+    state.messages = FIXTURE().filter((m) => m.tier !== 'red');
+    await open();
+    fireEvent.press(chip('red'));
+    expect(screen.getByText('Nothing in that colour')).toBeOnTheScreen();
+    expect(screen.getByText('Try another colour, or say something new on the Talk tab.')).toBeOnTheScreen();
+    press('Show everything');
+    expect(screen.getByText('Tuesday line')).toBeOnTheScreen();
+    expect(chip('all')).toBeSelected();
+  });
+
+  it('has its own words for an empty thread', async () => {
+    state.messages = [];
+    renderRoutes(ROUTES, '/thread');
+    expect(await screen.findByText('Nothing here yet')).toBeOnTheScreen();
+    expect(screen.getByText('Every message between you and the twin lands here, oldest first.')).toBeOnTheScreen();
+    expect(countOn('all')).toBe(0);
+  });
+
+  it('shows the error panel with zero counts when the load fails, and a retry that loads', async () => {
+    const failing = jest.spyOn(api, 'getMessages').mockRejectedValue(new ApiError('timeout', 'Request timed out', 0));
+    renderRoutes(ROUTES, '/thread');
+    expect(await screen.findByText('The thread did not load', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(screen.getByText('That took too long. Check your connection and try again.')).toBeOnTheScreen();
+    expect(countOn('all')).toBe(0);
+    failing.mockRestore();
+    press('Try again');
+    expect(await screen.findByText('Tuesday line')).toBeOnTheScreen();
+  });
+
+  it('lists a long conversation through a virtualised list, not every row at once', async () => {
+    seedMessages(2000, NOW.getTime());
+    renderRoutes(ROUTES, '/thread');
+    await screen.findAllByTestId('message-row');
+    expect(countOn('all')).toBe(2000);
+    expect(screen.getAllByTestId('message-row').length).toBeLessThan(100);
+  });
+});
+
+describe('Thread message sheet', () => {
+  it('cycles a twin answer’s colour: none to red, red to amber, amber to green, green to red', async () => {
+    await open();
+    for (const [notice, label] of [
+      ['Moved to red', 'red tier'],
+      ['Moved to amber', 'amber tier'],
+      ['Moved to green', 'green tier'],
+      ['Moved to red', 'red tier'],
+    ]) {
+      hold('Twin answer two');
+      expect(screen.getByText('This message')).toBeOnTheScreen();
+      press('Change the colour');
+      expect(screen.queryByText('This message')).toBeNull();
+      expect(await screen.findByText(notice)).toBeOnTheScreen();
+      await waitFor(() => expect(within(bubbleOf('Twin answer two')).getByLabelText(label)).toBeOnTheScreen());
+    }
+  });
+
+  it('offers "Let him see this" after keeping a message private, and words each change', async () => {
+    await open();
+    hold('Today line');
+    expect(screen.getByText('It leaves his feed and his digest')).toBeOnTheScreen();
+    press('Keep this between us');
+    expect(await screen.findByText('Kept between you and the twin')).toBeOnTheScreen();
+    await screen.findByText('between us');
+
+    hold('Today line');
+    expect(screen.getByText('It goes back into his feed')).toBeOnTheScreen();
+    press('Let him see this');
+    expect(await screen.findByText('He can see this again')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('between us')).toBeNull());
+  });
+
+  it.each([
+    ["He wouldn't say that", 'Noted. It will drift back towards him.', 'down', 'not_him'],
+    ['More like this', 'Noted. More like that.', 'up', 'more_like_this'],
+  ])('"%s" teaches the twin and says "%s"', async (row, notice, rating, kind) => {
+    const feedback = jest.spyOn(api, 'sendFeedback');
+    await open();
+    hold('Relay words');
+    press(row);
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(feedback).toHaveBeenCalledWith('r1', rating, kind, undefined);
+  });
+
+  it('reports a failed change with the sheet closed and the message as it was', async () => {
+    await open();
+    const before = held();
+    mockControls.failNextRequest();
+    hold('Tuesday line');
+    press('Change the colour');
+    expect(screen.queryByText('This message')).toBeNull();
+    expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
+    expect(held()).toEqual(before);
+    expect(screen.queryByText('This message')).toBeNull();
+  });
+
+  it('opens the sheet on her own messages and closes it without acting', async () => {
+    await open();
+    const patch = jest.spyOn(api, 'patchMessage');
+    hold('Just after midnight');
+    expect(screen.getByText('Teach the twin, or take it back from him.')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
+    expect(screen.queryByText('This message')).toBeNull();
+    expect(patch).not.toHaveBeenCalled();
+  });
+
+  it('opens the why screen of a twin answer', async () => {
+    const view = await open();
+    fireEvent.press(screen.getAllByRole('link', { name: 'Why did it say that' })[0]);
+    await waitFor(() => expect(view.getPathname()).toBe('/why/t1'));
+  });
+});
