@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 import { palette } from '@/theme';
@@ -9,7 +9,8 @@ import { MessageBubble, type BubbleMessage, type VoicePlayer } from '@/ui/Messag
 import { Waveform } from '@/ui/Waveform';
 
 const colors = palette.light;
-const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as object);
+const flat = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as StyleProp<ViewStyle & TextStyle>);
 
 const base: BubbleMessage = {
   id: 'm1',

@@ -18,7 +18,7 @@ describe('bulkMessages', () => {
     expect(times[times.length - 1]).toBe(NOW - 60_000);
     expect(new Set(list.map((m) => m.id)).size).toBe(2000);
     // Records as the service would send them: the normaliser keeps every field as it is.
-    expect(list.map((m) => message(m))).toEqual(list);
+    expect(list.map((m) => message({ ...m }))).toEqual(list);
     expect(new Set(list.map((m) => m.sender))).toEqual(new Set(['partner', 'twin', 'owner_relay']));
     expect(list.some((m) => m.audioUrl?.startsWith('mock://'))).toBe(true);
     expect(new Set(list.map((m) => m.tier))).toEqual(new Set(['green', 'orange', 'red', null]));
