@@ -8,6 +8,7 @@ import { durationLabel, timeOfDay, type Tier } from './formats';
 import { HAIRLINE } from './frame';
 import { Glyph } from './Glyph';
 import { IconTile } from './IconTile';
+import { keyPressProps } from './keyPress';
 import { pressedLook } from './pressed';
 import { Text } from './Text';
 import { Waveform } from './Waveform';
@@ -260,6 +261,7 @@ function MessageBubbleImpl<M extends BubbleMessage>({
         {side.why && onWhy ? (
           <Pressable
             onPress={() => onWhy(message)}
+            {...keyPressProps(() => onWhy(message), 'link')}
             hitSlop={10}
             accessibilityRole="link"
             accessibilityLabel="Why did it say that"
@@ -287,6 +289,7 @@ function MessageBubbleImpl<M extends BubbleMessage>({
       testID="message-row"
       onLongPress={longPress}
       delayLongPress={LONG_PRESS_MS}
+      {...keyPressProps(longPress, 'menu')}
       accessibilityHint="Long press for message actions"
       accessibilityActions={LONG_PRESS_ACTIONS}
       onAccessibilityAction={(event: AccessibilityActionEvent) => {

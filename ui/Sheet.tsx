@@ -58,6 +58,8 @@ export function Sheet({ visible, onClose, title, subtitle, scroll = false, child
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // The browser's dialog is named by the sheet's title.
+      aria-label={title}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }, backdrop]} />
       {/* Not a keyboard stop: the keyboard starts on the panel, and Escape closes. */}

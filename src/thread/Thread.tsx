@@ -19,6 +19,7 @@ import { HAIRLINE } from '@/ui/frame';
 import { MessageSheet } from './MessageSheet';
 import { FILTERS, type FilterCounts, type ThreadFilter, type ThreadRow } from './rows';
 import { useThread } from './useThread';
+import { VoicePlayer } from './VoicePlayer';
 
 const LIST_END_SPACE = 40;
 
@@ -45,7 +46,8 @@ function FilterChips({
           label={label}
           count={counts[value]}
           selected={filter === value}
-          accessibilityLabel={`Show ${label} messages`}
+          // The chip adds its count; the name keeps the visible words together ("Show amber, 3").
+          accessibilityLabel={`Show ${label}`}
           onPress={() => onSelect(value)}
         />
       ))}
@@ -96,6 +98,7 @@ export function Thread() {
             onLongPress={openSheet}
             onWhy={openWhy}
             showTier
+            player={VoicePlayer}
           />
         )}
       </Stagger>

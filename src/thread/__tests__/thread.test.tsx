@@ -29,7 +29,7 @@ const FIXTURE = () => [
   msg('p2', 'partner', 'Just after midnight', '2026-03-11T00:10:00Z', 'orange'),
   msg('r1', 'owner_relay', 'Relay words', '2026-03-11T09:00:00Z'),
   msg('p3', 'partner', 'Today line', '2026-03-12T09:00:00Z', 'red'),
-  msg('t2', 'twin', 'Twin answer two', '2026-03-12T09:01:00Z'),
+  { ...msg('t2', 'twin', 'Twin answer two', '2026-03-12T09:01:00Z'), audioUrl: 'mock://audio/t2.mp3', durationS: 6 },
 ];
 
 beforeEach(() => {
@@ -56,7 +56,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const chip = (label: string) => screen.getByRole('button', { name: `Show ${label} messages` });
+const chip = (label: string) => screen.getByRole('button', { name: new RegExp(`^Show ${label}, \\d+$`) });
 const chipText = (label: string) => within(chip(label)).getByText(new RegExp(`^${label}\\s+\\d+$`)).props.children;
 const countOn = (label: string): number => {
   const [, count] = chipText(label) as [string, { props: { children: string } }];
@@ -207,6 +207,13 @@ describe('Thread message sheet', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     expect(screen.queryByText('This message')).toBeNull();
     expect(patch).not.toHaveBeenCalled();
+  });
+
+  it('plays a voice note in its bubble, and pauses it', async () => {
+    await open();
+    press('Play this voice note, 0:06');
+    press('Pause this voice note, 0:06');
+    expect(screen.getByRole('button', { name: 'Play this voice note, 0:06' })).toBeOnTheScreen();
   });
 
   it('opens the why screen of a twin answer', async () => {

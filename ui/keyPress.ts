@@ -1,0 +1,6 @@
+/** Which keys act on a focused element. Phones have no such keys: nothing to add there. */
+export type KeyRole = 'link' | 'menu';
+
+export function keyPressProps(_act: (() => void) | undefined, _role: KeyRole): object {
+  return {};
+}
