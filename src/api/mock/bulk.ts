@@ -3,6 +3,7 @@
 
 import type { Tier } from '@/src/api/records';
 import { HOUR, MINUTE, isoUtcZ } from './seed/clock';
+import { message } from './seed/conversation';
 import type { MockMessage } from './types';
 
 /** The most a bulk conversation holds, so a stray setting cannot stall the page. */
@@ -10,38 +11,26 @@ export const BULK_MAX = 10000;
 const STEP = 2.4 * HOUR;
 const TIERS: readonly (Tier | null)[] = ['green', 'orange', 'green', 'red', null];
 
-const blank = (): Omit<MockMessage, 'id' | 'sender' | 'kind' | 'createdAt'> => ({
-  text: null,
-  transcript: null,
-  audioUrl: null,
-  imageUrl: null,
-  tier: null,
-  private: false,
-  fromOwner: false,
-  emotion: null,
-  durationS: null,
-});
-
 function bulkMessage(i: number, createdAt: string): MockMessage {
   const id = `msg_bulk_${String(i).padStart(5, '0')}`;
-  const base = { ...blank(), id, createdAt };
+  const base = { id, createdAt };
   if (i % 25 === 24) {
-    return { ...base, sender: 'owner_relay', kind: 'text', text: `Relayed line ${i}.`, fromOwner: true };
+    return message({ ...base, sender: 'owner_relay', kind: 'text', text: `Relayed line ${i}.`, fromOwner: true });
   }
   if (i % 2 === 1) {
     const voiced = i % 4 === 1;
-    return {
+    return message({
       ...base,
       sender: 'twin',
       kind: voiced ? 'audio' : 'text',
       text: `The twin's answer ${i}.`,
       audioUrl: voiced ? `mock://audio/${id}.mp3` : null,
       durationS: voiced ? 4 + (i % 7) : null,
-    };
+    });
   }
   const tier = TIERS[(i / 2) % TIERS.length] ?? null;
   if (i % 6 === 4) {
-    return {
+    return message({
       ...base,
       sender: 'partner',
       kind: 'audio',
@@ -49,9 +38,9 @@ function bulkMessage(i: number, createdAt: string): MockMessage {
       audioUrl: `mock://audio/${id}.m4a`,
       durationS: 9,
       tier,
-    };
+    });
   }
-  return { ...base, sender: 'partner', kind: 'text', text: `Her line ${i}.`, tier };
+  return message({ ...base, sender: 'partner', kind: 'text', text: `Her line ${i}.`, tier });
 }
 
 /** `count` messages, oldest first, the last one a minute before `nowMs`; held to 0 to `BULK_MAX`. */

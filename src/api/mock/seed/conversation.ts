@@ -5,7 +5,8 @@ import { at, DAY, HOUR, MINUTE, SECOND } from './clock';
 
 type MessageSeed = Pick<MockMessage, 'id' | 'sender' | 'kind' | 'createdAt'> & Partial<MockMessage>;
 
-function message(seed: MessageSeed): MockMessage {
+/** A held message: the given fields over the defaults of one with no words, media or tier. */
+export function message(seed: MessageSeed): MockMessage {
   return {
     text: null,
     transcript: null,
