@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { axeFindings, describeFindings } from './axe';
-import { BASE_URL, launch, phonePage } from './browser';
+import { BASE_URL, launch, phonePage, storeSession } from './browser';
 import { WAIT } from './roads';
 
 let browser: Browser;
@@ -17,11 +17,7 @@ afterAll(async () => {
 /** A page signed in as her, onboarded, as a reload after her onboarding would find it. */
 async function herPage(): Promise<Page> {
   const page = await phonePage(browser);
-  await page.addInitScript(() => {
-    window.localStorage.setItem('mw.access_token', 'mock-access');
-    window.localStorage.setItem('mw.refresh_token', 'mock-refresh');
-    window.localStorage.setItem('mw.session', JSON.stringify({ user: null, role: 'partner', onboarded: true }));
-  });
+  await storeSession(page, 'partner');
   return page;
 }
 
