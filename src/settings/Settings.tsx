@@ -6,7 +6,19 @@ import { useSession } from '@/src/api/session';
 import { IS_MOCK, PRIVACY_URL, TERMS_URL } from '@/src/config';
 import { backTo, homeFor } from '@/src/shell/navigation';
 import { useTwinSwitch } from '@/src/you/useTwinSwitch';
-import { AppHeader, Button, Card, Chip, IconTile, ListRow, Screen, SectionHeader, Text, Toggle } from '@/ui';
+import {
+  AppHeader,
+  Button,
+  Card,
+  Chip,
+  ErrorState,
+  IconTile,
+  ListRow,
+  Screen,
+  SectionHeader,
+  Text,
+  Toggle,
+} from '@/ui';
 import { useTheme, useThemePreference } from '@/theme';
 import { openLegalPage } from './legal';
 import { devicePush } from './push';
@@ -57,9 +69,20 @@ function PushSection() {
   );
 }
 
-function TwinSection({ paused }: { paused: boolean }) {
+function TwinSection() {
   const { space } = useTheme();
+  const me = useMe();
+  // Not paused while the record is on its way.
+  const paused = me.data?.twin?.paused === true;
   const { busy, toggle } = useTwinSwitch(paused);
+  // A switch for a twin whose state could not be read would act blind.
+  if (me.isError && !me.data)
+    return (
+      <View>
+        <SectionHeader title="The twin" />
+        <ErrorState error={me.error} subject="The twin" onRetry={() => void me.refetch()} />
+      </View>
+    );
   return (
     <View>
       <SectionHeader title="The twin" />
@@ -116,7 +139,6 @@ export function Settings() {
   const sessionRole = useSession((s) => s.role);
   const me = useMe();
   const role = settingsRole(me.data, sessionRole);
-  const paused = me.data?.twin?.paused === true;
 
   return (
     <Screen scroll header={<AppHeader title="Settings" onBack={backTo(homeFor(sessionRole))} />}>
@@ -134,7 +156,7 @@ export function Settings() {
             />
           </RowsSection>
         ) : null}
-        <TwinSection paused={paused} />
+        <TwinSection />
         {IS_MOCK ? <MockSection /> : null}
         <RowsSection title="Legal">
           <ListRow title="Privacy Policy" onPress={() => openLegalPage(PRIVACY_URL)} />

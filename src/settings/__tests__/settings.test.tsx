@@ -9,7 +9,7 @@ import { devicePush } from '@/src/settings/push';
 import { Settings } from '@/src/settings/Settings';
 import { OwnerLayout, PartnerLayout } from '@/src/shell/GroupLayouts';
 import { KEYS } from '@/src/storage';
-import { callsTo, failNextCall, resetMockService } from '@/test/mockService';
+import { callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 import { secureStore } from '@/test/secureStoreMock';
 
@@ -101,6 +101,16 @@ describe('settings', () => {
     expect(screen.getByRole('button', { name: 'Resume the twin' })).toBeOnTheScreen();
     press('Resume the twin');
     expect(await screen.findByText('Back on')).toBeOnTheScreen();
+    expect(await ready()).toBeOnTheScreen();
+  });
+
+  it('offers no twin switch when the twin could not be read, and a retry that brings it', async () => {
+    failRead('/v1/me');
+    open();
+    expect(await screen.findByText('The twin did not load', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pause the twin' })).toBeNull();
+    expect(screen.getByText('Legal')).toBeOnTheScreen();
+    press('Try again');
     expect(await ready()).toBeOnTheScreen();
   });
 
