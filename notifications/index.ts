@@ -5,6 +5,7 @@ export { loadMemory, markInsightAlerted, resetMemory, saveMemory } from './memor
 export {
   insightIdFromNotification,
   presentRedAlert,
+  pushPermitted,
   registerForPush,
   routeForNotification,
   startPushRegistration,

@@ -16,6 +16,8 @@ export interface LocalAlert {
 export declare function isPhysicalDevice(): boolean;
 /** Creates or updates the notification channels (idempotent). */
 export declare function createChannels(): Promise<void>;
+/** Whether notifications are allowed now, read without asking; false when it cannot be read. */
+export declare function permissionGranted(): Promise<boolean>;
 /** Reads the permission, asks for it when it is not granted, and tells whether it is granted now. */
 export declare function ensurePermission(): Promise<boolean>;
 /** The device's push token; rejects where there is none. */

@@ -25,6 +25,14 @@ export async function createChannels(): Promise<void> {
   }
 }
 
+export async function permissionGranted(): Promise<boolean> {
+  try {
+    return (await Notifications.getPermissionsAsync()).granted;
+  } catch {
+    return false;
+  }
+}
+
 export async function ensurePermission(): Promise<boolean> {
   if ((await Notifications.getPermissionsAsync()).granted) return true;
   return (await Notifications.requestPermissionsAsync()).granted;

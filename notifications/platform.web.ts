@@ -15,6 +15,10 @@ export function isPhysicalDevice(): boolean {
 
 export async function createChannels(): Promise<void> {}
 
+export async function permissionGranted(): Promise<boolean> {
+  return api()?.permission === 'granted';
+}
+
 export async function ensurePermission(): Promise<boolean> {
   const Api = api();
   if (!Api) return false;

@@ -4,7 +4,14 @@ import { api } from '@/src/api/operations';
 import { IS_MOCK, PUSH_PROJECT_ID } from '@/src/config';
 import { KEYS, setItem } from '@/src/storage';
 import { CHIMED_FLAG, RED_ALERT_TITLE, RED_CHANNEL, RED_SOUND_IOS } from './constants';
-import { createChannels, ensurePermission, isPhysicalDevice, presentNow, pushToken } from './platform';
+import {
+  createChannels,
+  ensurePermission,
+  isPhysicalDevice,
+  permissionGranted,
+  presentNow,
+  pushToken,
+} from './platform';
 
 /**
  * Registers this device for pushes and gives its token, or null (an emulator, no permission, no
@@ -29,6 +36,11 @@ export async function registerForPush(): Promise<string | null> {
     }
   }
   return token;
+}
+
+/** Whether this device lets notifications through now; asks nothing and never fails. */
+export function pushPermitted(): Promise<boolean> {
+  return permissionGranted();
 }
 
 /** Starts registering without anyone waiting for it: it must not hold up a screen, and it never fails. */

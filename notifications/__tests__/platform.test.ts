@@ -41,6 +41,13 @@ describe('on a device', () => {
     ]);
   });
 
+  it('reads the permission without asking, and counts a failed read as not granted', async () => {
+    await expect(native.permissionGranted()).resolves.toBe(false);
+    jest.mocked(Notifications.getPermissionsAsync).mockRejectedValueOnce(new Error('no module'));
+    await expect(native.permissionGranted()).resolves.toBe(false);
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
   it('asks for permission only when it is not granted', async () => {
     await expect(native.ensurePermission()).resolves.toBe(true);
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
@@ -119,6 +126,16 @@ describe('in the browser', () => {
     stop();
     shown.onclick?.();
     expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['granted', true],
+    ['default', false],
+    ['denied', false],
+  ] as const)('reads a %s permission as %s without asking', async (permission, granted) => {
+    FakeNotification.permission = permission;
+    await expect(web.permissionGranted()).resolves.toBe(granted);
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
   });
 
   it('does not ask again once denied', async () => {

@@ -1,7 +1,5 @@
+import { pushPermitted, registerForPush } from '@/notifications';
 import type { PushPort } from './usePushSwitch';
 
-// Stands in until this device can register for push: nothing is granted and nothing registers.
-export const devicePush: PushPort = {
-  permitted: async () => false,
-  register: async () => null,
-};
+/** This device's push: the permission as it stands, and registration when she turns push on. */
+export const devicePush: PushPort = { permitted: pushPermitted, register: registerForPush };
