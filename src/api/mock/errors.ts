@@ -13,3 +13,7 @@ export class MockError extends Error {
 }
 
 export const notFound = (message: string): MockError => new MockError('not_found', message, 404);
+
+/** A body no service would take: not plain JSON, or a known field of the wrong type. */
+export const badRequest = (): MockError =>
+  new MockError('bad_request', 'The service could not read that request.', 400);

@@ -1,9 +1,9 @@
 // The in-process mock service: every request of a mock build is answered here, with no network.
 
-import { obj } from '@/src/api/records';
+import { obj, type Raw } from '@/src/api/records';
 import { ApiError } from '@/src/api/errors';
 import { copyOf } from './copy';
-import { MockError } from './errors';
+import { badRequest, MockError } from './errors';
 import { waitLatency } from './latency';
 import { match, parseQuery } from './router';
 import { ROUTES } from './routes';
@@ -17,8 +17,23 @@ export { setMockLatency } from './latency';
 // Browser tests and benchmarks drive a demo build's mock from the page, as `window.marrowenMock`.
 if (typeof window !== 'undefined') Object.assign(window, { marrowenMock: mockControls });
 
+/**
+ * The body as a service receives it: what survives being sent as JSON, and nothing that still
+ * belongs to the caller. Null for a body that cannot be sent so (a cycle, a getter that throws).
+ */
+function received(body: unknown): Raw | null {
+  try {
+    const wire = JSON.stringify(body);
+    return wire === undefined ? {} : obj(JSON.parse(wire));
+  } catch {
+    return null;
+  }
+}
+
 /** Answers one service call: the reply record, or an `ApiError`. */
 export async function mockRequest(method: string, path: string, body?: unknown): Promise<unknown> {
+  // Taken when sent: what the caller changes while the request travels never reaches the mock.
+  const sent = received(body);
   // The first requests also wait for the seeded statuses to be read from local storage.
   await Promise.all([waitLatency(), seeded]);
 
@@ -32,7 +47,8 @@ export async function mockRequest(method: string, path: string, body?: unknown):
 
   try {
     // A copy, so a caller that changes the reply cannot change the mock's records.
-    return copyOf(found.route.handler(obj(body), found.params, parseQuery(path)));
+    if (sent === null) throw badRequest();
+    return copyOf(found.route.handler(sent, found.params, parseQuery(path)));
   } catch (error) {
     if (error instanceof MockError) throw new ApiError(error.code, error.message, error.status);
     throw error;

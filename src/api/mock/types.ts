@@ -68,7 +68,7 @@ export interface MockState {
   schedule: MockSchedule;
   profile: MockProfile;
   digestSettings: MockDigestSettings;
-  privacy: Record<string, unknown>;
+  privacy: { moodOnlySharing: boolean };
   ownerInterview: Record<string, string>;
   failNext: boolean;
 }

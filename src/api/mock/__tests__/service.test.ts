@@ -1,6 +1,9 @@
 // The mock and the normalisers together, driven through `api` as the app drives them.
 
+import * as fc from 'fast-check';
+
 import type * as Mock from '..';
+import type * as Routes from '../routes';
 import type * as Operations from '@/src/api/operations';
 import type * as Errors from '@/src/api/errors';
 import type * as Transport from '@/src/api/transport';
@@ -101,6 +104,101 @@ describe('odd bodies', () => {
       );
     },
   );
+});
+
+describe('bodies no service would take', () => {
+  const cyclic = () => {
+    const body: Raw = { moodOnlySharing: false };
+    body.self = body;
+    return body;
+  };
+  const throwing = () => ({
+    moodOnlySharing: false,
+    get isAdmin(): boolean {
+      throw new Error('getter');
+    },
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a cycle', cyclic],
+    ['a getter that throws', throwing],
+    ['a big integer', () => ({ moodOnlySharing: false, n: BigInt(1) })],
+    ['a known field of the wrong type', () => ({ moodOnlySharing: 'banana', isAdmin: true })],
+  ])('privacy refuses %s and keeps what it had, past a reset too', async (_, body) => {
+    await expect(request('/v1/privacy', { method: 'PUT', body: body() })).rejects.toEqual(
+      refusal('bad_request', 'The service could not read that request.', 400),
+    );
+    mock.mockControls.reset();
+    expect(await raw('/v1/privacy')).toEqual({ privacy: { moodOnlySharing: true } });
+  });
+
+  it('privacy keeps its one field and drops the rest', async () => {
+    await raw('/v1/privacy', 'PUT', { moodOnlySharing: false, isAdmin: true, __proto__: { x: 1 } });
+    expect(await raw('/v1/privacy')).toEqual({ privacy: { moodOnlySharing: false } });
+  });
+
+  it('takes the body as sent, not the object the caller keeps changing', async () => {
+    const offLimits = ['his mother'];
+    const saving = mock.mockRequest('PUT', '/v1/partner-profile', { offLimits });
+    offLimits.push('added after sending');
+    await saving;
+    expect(((await raw('/v1/partner-profile')).partnerProfile as Raw).offLimits).toEqual(['his mother']);
+  });
+
+  it('answers every route and any body with a reply or an ApiError, nothing else', async () => {
+    const { ROUTES } = require('../routes') as typeof Routes;
+    const getterBody = fc.dictionary(fc.string({ maxLength: 8 }), fc.anything()).map((fields) => {
+      const body: Raw = { ...fields };
+      Object.defineProperty(body, 'toneRules', {
+        enumerable: true,
+        get: () => {
+          throw new Error('getter');
+        },
+      });
+      return body;
+    });
+    const cycleBody = fc.dictionary(fc.string({ maxLength: 8 }), fc.jsonValue()).map((fields) => {
+      const body: Raw = { ...fields };
+      body.loop = [body];
+      return body;
+    });
+    const body = fc.oneof(
+      fc.anything({ withBigInt: true, withDate: true, withMap: true, withSet: true, withNullPrototype: true }),
+      fc.dictionary(
+        fc.constantFrom(
+          'moodOnlySharing',
+          'interview',
+          'toneRules',
+          'slots',
+          'answers',
+          'code',
+          'pairingCode',
+          'tier',
+          'done',
+          'channels',
+          'quietHours',
+          'until',
+          'title',
+          'date',
+          'recurrence',
+        ),
+        fc.anything(),
+      ),
+      getterBody,
+      cycleBody,
+    );
+    const paths = ROUTES.map((r) => ({ method: r.method, path: r.pattern.replace(/:[a-z]+/g, 'msg_005') }));
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...paths), body, async ({ method, path }, sent) => {
+        const outcome = await mock.mockRequest(method, path, sent).then(
+          () => null,
+          (e: unknown) => e,
+        );
+        if (outcome !== null) expect(outcome).toBeInstanceOf(ApiError);
+      }),
+      { numRuns: 600 },
+    );
+  });
 });
 
 describe('failNextRequest', () => {

@@ -1,6 +1,7 @@
 // Digest settings, check-ins, memory, privacy, her data and health.
 
 import { obj, text, type CheckinSlot } from '@/src/api/records';
+import { badRequest } from '@/src/api/mock/errors';
 import { route, type Route } from '@/src/api/mock/router';
 import * as seed from '@/src/api/mock/seed';
 import { now } from '@/src/api/mock/seed/clock';
@@ -83,10 +84,10 @@ export const settingsRoutes: Route[] = [
   route('GET', '/v1/privacy', () => ({ privacy: state.privacy })),
 
   route('PUT', '/v1/privacy', (body) => {
-    for (const [key, value] of Object.entries(body)) {
-      // An own "__proto__" key from parsed JSON would replace the record's prototype.
-      if (key !== '__proto__') state.privacy[key] = value;
-    }
+    // Its one field, and only as a flag; nothing else is kept.
+    const { moodOnlySharing } = body;
+    if (moodOnlySharing !== undefined && typeof moodOnlySharing !== 'boolean') throw badRequest();
+    if (moodOnlySharing !== undefined) state.privacy.moodOnlySharing = moodOnlySharing;
     return { privacy: state.privacy };
   }),
 
