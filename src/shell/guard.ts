@@ -3,13 +3,16 @@ import { homeFor, type HomeRoute } from './navigation';
 
 export type GuardRoute = HomeRoute | '/(onboarding)/welcome';
 
+/** The side a screen belongs to; `either` is for the screens both sides share. */
+export type ScreenSide = Role | 'either';
+
 /**
- * Where a role layout sends the person in front of it, or null to let them in.
+ * Where a guarded screen or role layout sends the person in front of it, or null to let them in.
  * Not onboarded goes to welcome; the other side goes to its own home; no role held is let in.
  */
-export function guardRedirect(side: Role, onboarded: boolean, role: Role | null): GuardRoute | null {
+export function guardRedirect(side: ScreenSide, onboarded: boolean, role: Role | null): GuardRoute | null {
   if (!onboarded) return '/(onboarding)/welcome';
-  if (role !== null && role !== side) return homeFor(role);
+  if (side !== 'either' && role !== null && role !== side) return homeFor(role);
   return null;
 }
 

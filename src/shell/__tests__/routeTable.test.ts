@@ -45,6 +45,16 @@ describe('the route table', () => {
     expect([...names].sort()).toEqual(routeFiles(join(ROUTES_DIR, group)));
   });
 
+  it('guards every screen over the tabs; only the entry, the groups and the not-found screen go unguarded', () => {
+    expect(ROOT_ROUTES.filter((r) => !r.side).map((r) => r.name)).toEqual([
+      'index',
+      '(onboarding)',
+      '(partner)',
+      '(owner)',
+      '+not-found',
+    ]);
+  });
+
   it('presents only the relay as a modal', () => {
     expect(ROOT_ROUTES.filter((r) => r.modal).map((r) => r.name)).toEqual(['relay']);
   });
