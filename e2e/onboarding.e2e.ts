@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, launch, phonePage } from './browser';
-import { button, ownerRoad, partnerRoad, WAIT } from './roads';
+import { button, fromWelcomeThroughConsent, ownerRoad, partnerRoad, WAIT } from './roads';
 
 let browser: Browser;
 
@@ -36,10 +36,10 @@ describe('onboarding in the mock build', () => {
     await page.close();
   });
 
-  it('opens the join step from a join link with its code typed', async () => {
+  it('takes a join link opened while signed out through sign-in and consent to the join step, its code typed', async () => {
     const page = await phonePage(browser);
     await page.goto(`${BASE_URL}/join?code=ember%20%20willow`);
-    await page.waitForURL(/\/couple/, WAIT);
+    await fromWelcomeThroughConsent(page, 'her@example.com', 'paste');
     const field = page.getByLabel('Pairing code');
     await field.waitFor(WAIT);
     expect(await field.inputValue()).toBe('EMBER-WILLOW');

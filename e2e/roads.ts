@@ -25,6 +25,18 @@ export async function signInAndConsent(
   step: Step = noStep,
 ): Promise<void> {
   await page.goto(BASE_URL);
+  await fromWelcomeThroughConsent(page, address, code, step);
+  await card(page, 'Start a new couple').waitFor(WAIT);
+  await step('/couple');
+}
+
+/** From the welcome screen that shows through sign-in, verification and consent, to the couple step. */
+export async function fromWelcomeThroughConsent(
+  page: Page,
+  address: string,
+  code: 'paste' | 'keys',
+  step: Step = noStep,
+): Promise<void> {
   await page.waitForURL(/\/welcome$/, WAIT);
   await button(page, 'Get started').waitFor(WAIT);
   await step('/welcome');
@@ -69,8 +81,6 @@ export async function signInAndConsent(
   }
 
   await page.waitForURL(/\/couple$/, WAIT);
-  await card(page, 'Start a new couple').waitFor(WAIT);
-  await step('/couple');
 }
 
 /** Hers: joins with a typed pairing code and takes her side, ending on the Talk tab. */

@@ -1,19 +1,30 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { AppHeader, Button, ErrorLine, Field, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
+import { useSession } from '@/src/api/session';
 import { ChoiceCard } from './ChoiceCard';
+import { heldJoinCode, holdJoinCode } from './heldJoinCode';
 import { PairingCodeCard } from './PairingCodeCard';
-import { textParam } from './params';
+import { linkedCode, MAX_CODE_LENGTH } from './pairingCode';
 import { useCoupleStep } from './useCoupleStep';
 import { backTo } from '@/src/shell/navigation';
 
 export function CoupleStep() {
   const theme = useTheme();
-  const step = useCoupleStep(textParam(useLocalSearchParams().code));
+  const linked = linkedCode(useLocalSearchParams().code);
+  const signedIn = useSession((s) => s.accessToken !== null);
+  // A code from a link opened before signing in comes back here once she has an account.
+  const step = useCoupleStep(linked || heldJoinCode());
   const { mode, switchTo, error, busy } = step;
   const gap = { gap: theme.space[4] };
+
+  // A couple needs an account: signed out (or signed out here), the way in is the welcome screen.
+  if (!signedIn) {
+    holdJoinCode(linked);
+    return <Redirect href="/(onboarding)/welcome" />;
+  }
 
   return (
     <Screen
@@ -66,6 +77,7 @@ export function CoupleStep() {
             value={step.typed}
             onChangeText={step.type}
             placeholder="MAPLE-RIVER"
+            maxLength={MAX_CODE_LENGTH}
             autoCapitalize="characters"
             autoCorrect={false}
             returnKeyType="go"

@@ -1,6 +1,8 @@
+import { Redirect } from 'expo-router';
 import { View } from 'react-native';
 
 import type { Role } from '@/src/api/records';
+import { useSession } from '@/src/api/session';
 import { AppHeader, Button, Screen, Text } from '@/ui';
 import type { GlyphName } from '@/ui/Glyph';
 import { useTheme } from '@/theme';
@@ -26,6 +28,9 @@ const SIDES: readonly { role: Role; icon: GlyphName; title: string; text: string
 export function RolePick() {
   const theme = useTheme();
   const { role, choose, finishing, finish } = useRolePick();
+  const signedIn = useSession((s) => s.accessToken !== null);
+  // A side belongs to an account: signed out, the way in is the welcome screen.
+  if (!signedIn) return <Redirect href="/(onboarding)/welcome" />;
   return (
     <Screen
       scroll

@@ -1,8 +1,19 @@
+import { textParam } from './params';
+
 /** Separators people type between the words of a code: any run of blanks, hyphens or underscores. */
 const SEPARATORS = /[\s\-_]+/;
 
 /** The shortest code worth sending to the service. */
 export const MIN_CODE_LENGTH = 4;
+
+/** The longest code the service issues; nothing longer is taken from a link or the keyboard. */
+export const MAX_CODE_LENGTH = 64;
+
+/** A link's code parameter as text for the field, or nothing when it is longer than any code. */
+export function linkedCode(param: unknown): string {
+  const code = textParam(param);
+  return code.length > MAX_CODE_LENGTH ? '' : code;
+}
 
 /** A typed or linked pairing code in the form the service mints: capitals joined by single hyphens. */
 export function normalizeCode(typed: unknown): string {

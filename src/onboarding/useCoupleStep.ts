@@ -4,7 +4,8 @@ import { useCallback, useState } from 'react';
 import { useCreateCouple, useJoinCouple } from '@/src/api/queries';
 import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
-import { MIN_CODE_LENGTH, normalizeCode } from './pairingCode';
+import { dropJoinCode } from './heldJoinCode';
+import { MAX_CODE_LENGTH, MIN_CODE_LENGTH, normalizeCode } from './pairingCode';
 
 export type CoupleMode = 'pick' | 'create' | 'join';
 
@@ -38,7 +39,7 @@ export function useCoupleStep(linkedCode: string) {
 
   const type = useCallback(
     (text: string) => {
-      setTyped(text.toUpperCase());
+      setTyped(text.slice(0, MAX_CODE_LENGTH).toUpperCase());
       setError(null);
     },
     [setError],
@@ -68,6 +69,7 @@ export function useCoupleStep(linkedCode: string) {
     await run(
       async () => {
         await joinWith({ code, role: 'partner' });
+        dropJoinCode();
         toast.show('Paired. One more step.');
         router.replace('/(onboarding)/role');
       },

@@ -1,18 +1,25 @@
 import * as Clipboard from 'expo-clipboard';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
 import { api } from '@/src/api/operations';
 import { ApiError } from '@/src/api/errors';
+import { getSession, useSession } from '@/src/api/session';
 import { CoupleStep } from '@/src/onboarding/CoupleStep';
+import { dropJoinCode } from '@/src/onboarding/heldJoinCode';
 import { Join } from '@/src/onboarding/Join';
-import { renderRoutes, stub } from '@/test/routerHarness';
+import { MAX_CODE_LENGTH } from '@/src/onboarding/pairingCode';
+import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
+
+jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const ROUTES = {
   '(onboarding)/couple': CoupleStep,
   '(onboarding)/role': stub('role'),
+  '(onboarding)/welcome': stub('welcome'),
   join: Join,
 };
 
@@ -22,6 +29,9 @@ let createCouple: jest.SpyInstance;
 let joinCouple: jest.SpyInstance;
 
 beforeEach(() => {
+  // Signed in, as after verification: the couple step needs an account.
+  useSession.setState({ accessToken: 't', refreshToken: 'r' });
+  dropJoinCode();
   createCouple = jest.spyOn(api, 'createCouple').mockResolvedValue({ couple: COUPLE, pairingCode: 'MAPLE-RIVER' });
   joinCouple = jest
     .spyOn(api, 'joinCouple')
@@ -100,6 +110,25 @@ describe('join links', () => {
     expect(joinCouple).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a code as long as any the service issues', 'A'.repeat(MAX_CODE_LENGTH), 'A'.repeat(MAX_CODE_LENGTH)],
+    ['a longer one', 'A'.repeat(MAX_CODE_LENGTH + 1), null],
+    ['8 KB of one', 'OAK-'.repeat(2048), null],
+  ])('a link with %s: typed in, or taken as no code at all', async (_, code, typed) => {
+    const view = renderRoutes(ROUTES, `/join?code=${encodeURIComponent(code)}`);
+    await waitFor(() => expect(view.getPathname()).toBe('/couple'));
+    if (typed === null) expect(screen.queryByLabelText('Pairing code')).toBeNull();
+    else expect(codeField().props.value).toBe(typed);
+  });
+
+  it('keeps what is typed or pasted to the longest code there is', () => {
+    renderRoutes(ROUTES, '/couple');
+    press('I have a code');
+    fireEvent.changeText(codeField(), 'oak-'.repeat(2048));
+    expect(codeField().props.value).toBe('OAK-'.repeat(16));
+    expect(codeField().props.maxLength).toBe(MAX_CODE_LENGTH);
+  });
+
   it('without a code opens the choice', async () => {
     const view = renderRoutes(ROUTES, '/join');
     await waitFor(() => expect(view.getPathname()).toBe('/couple'));
@@ -162,5 +191,38 @@ describe('starting a couple', () => {
     // The failure belongs to the choice: the code field opens without it.
     press('I have a code');
     expect(screen.queryByText(message)).toBeNull();
+  });
+});
+
+describe('while signed out', () => {
+  beforeEach(() => resetSession());
+
+  it('a join link goes to the welcome screen and its code waits for the couple step after sign-in', async () => {
+    const view = renderRoutes(ROUTES, '/join?code=maple%20river');
+    await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+    expect(joinCouple).not.toHaveBeenCalled();
+
+    // Sign-in and consent, which ends by replacing itself with the couple step.
+    await act(() => getSession().signIn({ accessToken: 'a', refreshToken: 'r' }));
+    act(() => router.replace('/(onboarding)/couple'));
+    await waitFor(() => expect(view.getPathname()).toBe('/couple'));
+    expect(codeField().props.value).toBe('MAPLE-RIVER');
+    press('Join');
+    await waitFor(() => expect(view.getPathname()).toBe('/role'));
+    expect(joinCouple).toHaveBeenCalledWith('MAPLE-RIVER', 'partner');
+  });
+
+  it.each(['/couple', '/couple?code=fern%20hill'])('%s goes to the welcome screen, nothing sent', async (url) => {
+    const view = renderRoutes(ROUTES, url);
+    await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+    expect(createCouple).not.toHaveBeenCalled();
+    expect(joinCouple).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out on the couple step ends on the welcome screen', async () => {
+    useSession.setState({ accessToken: 't' });
+    const view = renderRoutes(ROUTES, '/couple');
+    await act(() => getSession().signOut());
+    await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
   });
 });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { getSession } from '@/src/api/session';
+import { getSession, useSession } from '@/src/api/session';
 import { startPushRegistration } from '@/notifications/push';
 import { palette } from '@/theme';
 import { RolePick } from '@/src/onboarding/RolePick';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
+import { KEYS } from '@/src/storage';
 import { secureStore } from '@/test/secureStoreMock';
 
 const mockBuild = { on: false };
@@ -28,6 +29,8 @@ const ROUTES = {
 
 beforeEach(() => {
   resetSession();
+  // Signed in, as after verification: a side belongs to an account.
+  useSession.setState({ accessToken: 't', refreshToken: 'r' });
   mockBuild.on = false;
   jest.clearAllMocks();
 });
@@ -40,6 +43,12 @@ const chosen = (name: string) =>
   ACCENT.includes(StyleSheet.flatten(screen.getByRole('button', { name: startsWith(name) }).props.style).borderColor);
 
 describe('picking a side', () => {
+  it('is no place for someone signed out: the welcome screen is', async () => {
+    resetSession();
+    const view = renderRoutes({ ...ROUTES, '(onboarding)/welcome': stub('welcome') }, '/role');
+    await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+  });
+
   it('does nothing until a side is chosen', () => {
     const view = renderRoutes(ROUTES, '/role');
     expect(screen.getByRole('button', { name: 'That is me' })).toBeDisabled();
@@ -80,6 +89,7 @@ describe('picking a side', () => {
     let told: () => void = () => undefined;
     mockBuild.on = true;
     secureStore.clear();
+    secureStore.set(KEYS.accessToken, 't');
     await act(() => getSession().hydrate());
     mockSetRole.mockImplementation(() => new Promise<void>((resolve) => (told = resolve)));
     const view = renderRoutes(ROUTES, '/role');
@@ -97,6 +107,7 @@ describe('picking a side', () => {
   it('in a mock build tells the mock the side as it completes, before push registration starts', async () => {
     mockBuild.on = true;
     secureStore.clear();
+    secureStore.set(KEYS.accessToken, 't');
     await act(() => getSession().hydrate());
     const seen: string[] = [];
     const state = () => `${getSession().role ?? 'no role'}, onboarded ${getSession().onboarded}`;

@@ -37,7 +37,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const session = (role: 'owner' | 'partner' | null) =>
-  useSession.setState(role ? { accessToken: 't', role, onboarded: true } : { accessToken: null, role: null, onboarded: false });
+  useSession.setState(
+    role ? { accessToken: 't', role, onboarded: true } : { accessToken: null, role: null, onboarded: false },
+  );
 
 describe('screens over the tabs', () => {
   it.each([
