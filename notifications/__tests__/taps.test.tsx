@@ -27,12 +27,16 @@ beforeEach(() => {
   })) as unknown as typeof fetch;
 });
 
-/** Starts the whole app as a signed-in partner and gives the tap listener the root installed. */
-async function startApp() {
+/**
+ * Starts the whole app signed in on one side (the screens a tap opens are that side's) and gives the
+ * tap listener the root installed.
+ */
+async function startApp(role: 'owner' | 'partner' = 'partner') {
+  const home = role === 'owner' ? '/today' : '/talk';
   secureStore.set(KEYS.accessToken, 'token');
-  secureStore.set(KEYS.session, JSON.stringify({ role: 'partner', onboarded: true, user: null }));
-  renderRouter('./routes', { initialUrl: '/talk' });
-  await waitFor(() => expect(screen).toHavePathname('/talk'));
+  secureStore.set(KEYS.session, JSON.stringify({ role, onboarded: true, user: null }));
+  renderRouter('./routes', { initialUrl: home });
+  await waitFor(() => expect(screen).toHavePathname(home));
   const tap = jest.mocked(addTapListener).mock.calls.at(-1)![0];
   return (data: unknown) => act(() => tap(data));
 }
@@ -45,23 +49,23 @@ describe('notification taps', () => {
   });
 
   it('remember a tapped insight and open it on top of the current screen', async () => {
-    const tap = await startApp();
+    const tap = await startApp('owner');
     tap({ kind: 'insight', insightId: 'ins_7' });
     await waitFor(() => expect(screen).toHavePathname('/insight/ins_7'));
     await waitFor(() => expect(JSON.parse(secureStore.get(KEYS.redAlert) ?? '{}').alerted).toEqual(['ins_7']));
   });
 
   it.each([
-    [{ kind: 'message' }, '/thread'],
-    [{ kind: 'digest', digestId: 'dg_1' }, '/digest/dg_1'],
-  ])('open what %j names', async (data, path) => {
-    const tap = await startApp();
+    [{ kind: 'message' }, 'partner', '/thread'],
+    [{ kind: 'digest', digestId: 'dg_1' }, 'owner', '/digest/dg_1'],
+  ] as const)('open what %j names for the %s', async (data, role, path) => {
+    const tap = await startApp(role);
     tap(data);
     await waitFor(() => expect(screen).toHavePathname(path));
   });
 
   it('keep an odd insight id inside the insight screen', async () => {
-    const tap = await startApp();
+    const tap = await startApp('owner');
     tap({ kind: 'insight', insightId: '../settings' });
     await waitFor(() => expect(screen).toHaveSegments(['insight', '[id]']));
   });
