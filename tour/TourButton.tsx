@@ -1,7 +1,18 @@
-/**
- * The header button that offers the tour on the home screens. It shows nothing until the tour's
- * state and host are in place; the screens already keep its place in their header rows.
- */
+import { IconButton } from '@/ui';
+import { useTour } from './state';
+
+/** Offers the tour on the home screens until it has been finished once. */
 export function TourButton() {
-  return null;
+  const { loaded, completed, visible, open } = useTour();
+  if (!loaded || completed || visible) return null;
+  return (
+    <IconButton
+      name="help"
+      size={36}
+      variant="bordered"
+      tone="muted"
+      accessibilityLabel="Take the tour"
+      onPress={open}
+    />
+  );
 }

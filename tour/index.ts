@@ -10,5 +10,9 @@ export {
   type TourListener,
 } from './registry';
 export { TOUR_TARGET_IDS, type TourTargetId } from './targets';
+export { TOUR, pathFor, tourKey, type TourStep } from './script';
+export { getTour, useTour, type Tour, type TourState } from './state';
+export { GIVE_UP_MS } from './TourHost';
 export { TourButton } from './TourButton';
+export { TourProvider } from './TourProvider';
 export { useTourAutoStart } from './useTourAutoStart';

@@ -1,7 +1,12 @@
-import type { Role } from '@/src/api/records';
+import { useEffect } from 'react';
 
-/**
- * Called by a role's home screen for as long as it is shown, so the tour can start by itself on a
- * first visit. It starts nothing until the tour's state and host are in place.
- */
-export function useTourAutoStart(role: Role): void {}
+import type { Role } from '@/src/api/records';
+import { useTour } from './state';
+
+/** Called by a side's home screen while it shows: a side that has never opened the tour sees it start. */
+export function useTourAutoStart(role: Role): void {
+  const { loaded, fresh, role: sessionRole, start } = useTour();
+  useEffect(() => {
+    if (loaded && fresh && sessionRole === role) start();
+  }, [loaded, fresh, sessionRole, role, start]);
+}

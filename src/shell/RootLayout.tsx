@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
 import { useNotificationTaps } from '@/notifications';
-import { TourRegistryProvider } from '@/tour';
+import { TourProvider } from '@/tour';
 import { FONTS } from './fonts';
 import { Providers } from './Providers';
 import { RootStack } from './RootStack';
@@ -32,9 +32,9 @@ export function RootLayout() {
 
   return (
     <Providers>
-      <TourRegistryProvider>
+      <TourProvider>
         <RootStack />
-      </TourRegistryProvider>
+      </TourProvider>
     </Providers>
   );
 }
