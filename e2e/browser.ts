@@ -38,9 +38,23 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page with its own storage; `options` adds to or replaces the phone's settings. */
-export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+/**
+ * A phone-sized page with its own storage; `options` adds to or replaces the phone's settings. Both
+ * guided tours count as finished, so a first visit to a home screen is not covered by the tour, unless
+ * `tour` asks for a device that has never seen it.
+ */
+export async function phonePage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+  { tour = false }: { tour?: boolean } = {},
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
+  if (!tour) {
+    // Plain text: this file is compiled, and the page has none of the compiler's helpers.
+    await context.addInitScript(
+      "['mw.tour.owner', 'mw.tour.partner'].forEach(function (key) { if (localStorage.getItem(key) === null) localStorage.setItem(key, 'done'); });",
+    );
+  }
   return context.newPage();
 }
 
