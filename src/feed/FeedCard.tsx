@@ -1,0 +1,78 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { FeedItem } from '@/src/api/records';
+import { Card, IconTile, Text, TierChip } from '@/ui';
+import { relativeTime, tierLabel } from '@/ui/formats';
+import { HAIRLINE } from '@/ui/frame';
+import { useTheme } from '@/theme';
+import { cardLabel, isAlarm, KIND_ICON, messageWords } from './feedItems';
+
+export const TRANSCRIPT_PENDING = '[PLACEHOLDER: transcript pending]';
+
+/** One message of hers with its tier and, where the service read one, what it reads into it. */
+export function FeedCard({ item, onOpen }: { item: FeedItem; onOpen: (insightId: string) => void }) {
+  const { colors, space } = useTheme();
+  const { message, insightId, insightTeaser, seen } = item;
+  const words = messageWords(message);
+  const age = relativeTime(message.createdAt);
+  const label = insightId
+    ? cardLabel(
+        `Open the insight for: ${message.text || 'this message'}`,
+        age,
+        message.tier && `${tierLabel(message.tier)} tier`,
+        words || TRANSCRIPT_PENDING,
+        insightTeaser && 'what it reads',
+        insightTeaser,
+        !seen && 'not read yet',
+      )
+    : undefined;
+
+  return (
+    <Card
+      style={isAlarm(item) ? { borderColor: colors.red } : null}
+      onPress={insightId ? () => onOpen(insightId) : undefined}
+      accessibilityLabel={label}
+    >
+      <View style={[styles.row, { gap: space[3], marginBottom: space[3] }]}>
+        <IconTile name={KIND_ICON[message.kind]} size={32} />
+        <Text preset="monoTag" tone="muted" style={styles.grow}>
+          {age}
+        </Text>
+        {message.tier ? <TierChip tier={message.tier} /> : null}
+      </View>
+      <Text>{words || TRANSCRIPT_PENDING}</Text>
+      {insightTeaser ? (
+        <View
+          style={{
+            marginTop: space[3],
+            paddingTop: space[3],
+            borderTopWidth: HAIRLINE,
+            borderTopColor: colors.border,
+            gap: space[1],
+          }}
+        >
+          <Text preset="monoTag" tone="accent">
+            what it reads
+          </Text>
+          <Text preset="bodySmall" tone="muted">
+            {insightTeaser}
+          </Text>
+        </View>
+      ) : null}
+      {seen ? null : (
+        <View style={[styles.row, { gap: space[2], marginTop: space[3] }]}>
+          <View style={[styles.dot, { backgroundColor: colors.accent }]} />
+          <Text preset="monoTag" tone="accent">
+            not read yet
+          </Text>
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+});

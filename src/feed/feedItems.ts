@@ -1,0 +1,38 @@
+// What the owner's lists show of one message of hers.
+import type { FeedItem, Message, MessageKind, Tier } from '@/src/api/records';
+import type { GlyphName } from '@/ui/Glyph';
+
+/** The filter chips of the feed, in their order on screen: the label shown and the tier asked for. */
+export const FEED_FILTERS: readonly { label: string; tier: Tier | null }[] = [
+  { label: 'everything', tier: null },
+  { label: 'red', tier: 'red' },
+  { label: 'amber', tier: 'orange' },
+  { label: 'green', tier: 'green' },
+];
+
+/** Her words: the text, else the transcript of a voice note, else nothing. */
+export function messageWords(message: Message): string {
+  return message.text || message.transcript || '';
+}
+
+export const KIND_ICON: Readonly<Record<MessageKind, GlyphName>> = { text: 'thread', audio: 'wave', image: 'image' };
+
+/** The red items whose insight he has not opened yet. */
+export function unseenItems(items: readonly FeedItem[]): FeedItem[] {
+  return items.filter((item) => !item.seen);
+}
+
+/** A red message he has not read yet is drawn with a red border. */
+export function isAlarm(item: FeedItem): boolean {
+  return item.message.tier === 'red' && !item.seen;
+}
+
+/**
+ * An accessibility label that starts with what a press does and goes on with the card's visible
+ * words in reading order, so a spoken command of what is on screen still reaches the card.
+ */
+export function cardLabel(action: string, ...visible: (string | null | undefined | false)[]): string {
+  return [action, ...visible.filter((part): part is string => typeof part === 'string' && part.trim() !== '')].join(
+    '. ',
+  );
+}
