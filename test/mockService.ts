@@ -72,3 +72,10 @@ export function resetMockService(): void {
 
 /** The next call fails as if the network had dropped. */
 export const failNextCall = (): void => mock.mockControls.failNextRequest();
+
+/** How often each request ("GET /v1/dashboard/feed?tier=red") was made since the last reset. */
+export function requestCounts(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { method, path } of wire) counts[`${method} ${path}`] = (counts[`${method} ${path}`] ?? 0) + 1;
+  return counts;
+}

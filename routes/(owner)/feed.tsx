@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function OwnerFeedRoute() {
-  return <Holding title="Feed" tab />;
-}
+export { Feed as default } from '@/src/feed/Feed';

@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function OwnerTodayRoute() {
-  return <Holding title="Today" tab />;
-}
+export { Today as default } from '@/src/today/Today';

@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function InsightIdRoute() {
-  return <Holding title="Insight" />;
-}
+export { Insight as default } from '@/src/insight/Insight';

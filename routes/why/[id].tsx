@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function WhyIdRoute() {
-  return <Holding title="Why it said that" />;
-}
+export { Why as default } from '@/src/insight/Why';

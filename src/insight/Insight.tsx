@@ -1,0 +1,65 @@
+import { useLocalSearchParams } from 'expo-router';
+import { View } from 'react-native';
+
+import { useInsight, useMe } from '@/src/api/queries';
+import { textParam } from '@/src/onboarding/params';
+import { backTo } from '@/src/shell/navigation';
+import { AppHeader, ErrorState, Screen, SkeletonList } from '@/ui';
+import { useTheme } from '@/theme';
+import { InsightReading } from './InsightReading';
+import { insightMeta } from './readings';
+import { ReplySection } from './ReplySection';
+import { SuggestedAction } from './SuggestedAction';
+import { useInsightActions } from './useInsightActions';
+import { useMarkSeenOnce } from './useMarkSeenOnce';
+import { useReplyDraft } from './useReplyDraft';
+
+const back = backTo('/(owner)/feed');
+
+/** One insight: what she said, what it means, what she needs, and two ways to act on it at once. */
+export function Insight() {
+  const { space } = useTheme();
+  const id = textParam(useLocalSearchParams().id);
+  const query = useInsight(id);
+  useMe();
+  const insight = query.data;
+  useMarkSeenOnce(id, insight);
+  const reply = useReplyDraft(id, insight?.suggestedReply);
+  const { send, sending, addToTasks } = useInsightActions(insight, reply.text);
+
+  let body = null;
+  if (insight) {
+    body = (
+      <View style={{ gap: space[6] }}>
+        <InsightReading insight={insight} />
+        <ReplySection
+          text={reply.text}
+          edited={reply.edited}
+          onChangeText={reply.change}
+          onSend={send}
+          sending={sending}
+        />
+        {insight.suggestedAction ? <SuggestedAction action={insight.suggestedAction} onAdd={addToTasks} /> : null}
+      </View>
+    );
+  } else if (query.isError) {
+    body = <ErrorState error={query.error} subject="This insight" onRetry={() => void query.refetch()} />;
+  } else if (query.isLoading) {
+    body = <SkeletonList count={3} />;
+  }
+
+  return (
+    <Screen
+      scroll
+      header={
+        <AppHeader
+          title="What she meant"
+          meta={insight ? insightMeta(insight.createdAt, insight.confidence) : undefined}
+          onBack={back}
+        />
+      }
+    >
+      {body}
+    </Screen>
+  );
+}

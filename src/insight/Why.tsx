@@ -1,0 +1,33 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { useWhy } from '@/src/api/queries';
+import { useSession } from '@/src/api/session';
+import { textParam } from '@/src/onboarding/params';
+import { homeFor, safeBack } from '@/src/shell/navigation';
+import { AppHeader, ErrorState, Screen, SkeletonList } from '@/ui';
+import { WhyMemories } from './WhyMemories';
+
+/** The memories behind one reply of the twin; read-only, for either side. */
+export function Why() {
+  const id = textParam(useLocalSearchParams().id);
+  const role = useSession((s) => s.role);
+  const query = useWhy(id);
+  const usage = query.data;
+
+  let body = null;
+  if (usage) body = <WhyMemories usage={usage} />;
+  else if (query.isError)
+    body = <ErrorState error={query.error} subject="This explanation" onRetry={() => void query.refetch()} />;
+  else if (query.isLoading) body = <SkeletonList count={3} />;
+
+  return (
+    <Screen
+      scroll
+      header={
+        <AppHeader title="Why it said that" meta="the memory behind the reply" onBack={() => safeBack(homeFor(role))} />
+      }
+    >
+      {body}
+    </Screen>
+  );
+}
