@@ -20,13 +20,11 @@ export function Why() {
     body = <ErrorState error={query.error} subject="This explanation" onRetry={() => void query.refetch()} />;
   else if (query.isLoading) body = <SkeletonList count={3} />;
 
+  // The header scrolls with the page: its back button is then focusable content inside the
+  // scrolling region, so the keyboard can reach and scroll a page with nothing else to press.
   return (
-    <Screen
-      scroll
-      header={
-        <AppHeader title="Why it said that" meta="the memory behind the reply" onBack={() => safeBack(homeFor(role))} />
-      }
-    >
+    <Screen scroll>
+      <AppHeader title="Why it said that" meta="the memory behind the reply" onBack={() => safeBack(homeFor(role))} />
       {body}
     </Screen>
   );

@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launch, phonePage } from './browser';
+import { button, ownerRoad, WAIT } from './roads';
+
+const ARTIFACTS = join(__dirname, '..', 'artifacts');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the owner keeps up in the mock build', () => {
+  it('signs in, sees Today, opens the red insight and sends the suggested reply', async () => {
+    const page = await phonePage(browser);
+    await ownerRoad(page);
+
+    await page.getByRole('heading', { name: 'Where she is' }).waitFor(WAIT);
+    await page.getByText('Steady this morning, then a drop she named herself this afternoon.').waitFor(WAIT);
+    await page.getByRole('heading', { name: 'Needs you now' }).waitFor(WAIT);
+    await page.getByRole('tab', { name: /^Today/ }).waitFor(WAIT);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(ARTIFACTS, 'owner-today.png') });
+
+    await page.getByRole('button', { name: /^Open this insight/ }).click();
+    await page.waitForURL(/\/insight\/ins_001$/, WAIT);
+    await page.getByRole('heading', { name: 'What she meant' }).waitFor(WAIT);
+    await page.getByText('86% sure', { exact: false }).waitFor(WAIT);
+    const reply = page.getByLabel('The reply that will be sent');
+    await reply.waitFor(WAIT);
+    expect(await reply.inputValue()).toBe(
+      'I have felt it too, and I am sorry. Tonight is ours, phone away, and I want to hear all of it.',
+    );
+    await page.getByText('suggested by the twin').waitFor(WAIT);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(ARTIFACTS, 'owner-insight.png') });
+
+    await button(page, 'Send as me').click();
+    await page.getByText('Sent to her, marked as really you').waitFor(WAIT);
+
+    // Back on Today the insight no longer waits for him.
+    await button(page, 'Go back').click();
+    await page.waitForURL(/\/today$/, WAIT);
+    await page.getByRole('heading', { name: 'Needs you now' }).waitFor({ state: 'detached', ...WAIT });
+    await page.close();
+  });
+});
