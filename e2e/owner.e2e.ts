@@ -1,18 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { launch, phonePage } from './browser';
 import { button, ownerRoad, WAIT } from './roads';
 
-const ARTIFACTS = join(__dirname, '..', 'artifacts');
-
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(ARTIFACTS, { recursive: true });
 });
 
 afterAll(async () => {
@@ -28,8 +22,6 @@ describe('the owner keeps up in the mock build', () => {
     await page.getByText('Steady this morning, then a drop she named herself this afternoon.').waitFor(WAIT);
     await page.getByRole('heading', { name: 'Needs you now' }).waitFor(WAIT);
     await page.getByRole('tab', { name: /^Today/ }).waitFor(WAIT);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(ARTIFACTS, 'owner-today.png') });
 
     await page.getByRole('button', { name: /^Open this insight/ }).click();
     await page.waitForURL(/\/insight\/ins_001$/, WAIT);
@@ -41,8 +33,6 @@ describe('the owner keeps up in the mock build', () => {
       'I have felt it too, and I am sorry. Tonight is ours, phone away, and I want to hear all of it.',
     );
     await page.getByText('suggested by the twin').waitFor(WAIT);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(ARTIFACTS, 'owner-insight.png') });
 
     await button(page, 'Send as me').click();
     await page.getByText('Sent to her, marked as really you').waitFor(WAIT);
