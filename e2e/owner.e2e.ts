@@ -14,7 +14,7 @@ afterAll(async () => {
 });
 
 describe('the owner keeps up in the mock build', () => {
-  it('signs in, sees Today, opens the red insight and sends the suggested reply', async () => {
+  it('signs in, sees Today, opens the red insight and sends the suggested reply, by keyboard', async () => {
     const page = await phonePage(browser);
     await ownerRoad(page);
 
@@ -23,7 +23,15 @@ describe('the owner keeps up in the mock build', () => {
     await page.getByRole('heading', { name: 'Needs you now' }).waitFor(WAIT);
     await page.getByRole('tab', { name: /^Today/ }).waitFor(WAIT);
 
-    await page.getByRole('button', { name: /^Open this insight/ }).click();
+    // By keyboard: a line to her from the relay box, then into the insight.
+    await page.getByLabel('Relay a message in your voice').fill('Landing at seven');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('Sent in your voice, marked as really you').waitFor(WAIT);
+    expect(await page.getByLabel('Relay a message in your voice').inputValue()).toBe('');
+
+    await page.getByRole('button', { name: /^Open this insight/ }).focus();
+    await page.keyboard.press('Enter');
     await page.waitForURL(/\/insight\/ins_001$/, WAIT);
     await page.getByRole('heading', { name: 'What she meant' }).waitFor(WAIT);
     await page.getByText('86% sure', { exact: false }).waitFor(WAIT);
@@ -34,7 +42,8 @@ describe('the owner keeps up in the mock build', () => {
     );
     await page.getByText('suggested by the twin').waitFor(WAIT);
 
-    await button(page, 'Send as me').click();
+    await button(page, 'Send as me').focus();
+    await page.keyboard.press('Space');
     await page.getByText('Sent to her, marked as really you').waitFor(WAIT);
 
     // Back on Today the insight no longer waits for him.

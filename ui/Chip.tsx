@@ -43,11 +43,13 @@ export function Chip({ label, selected = false, count, onPress, accessibilityLab
   const own = accessibilityLabel ?? label.charAt(0).toUpperCase() + label.slice(1);
   const name = counted ? `${own}, ${count}` : own;
   const content = (
+    // The trailing space keeps the chip's words apart from the next ones for tools that read the
+    // page's text, such as a card that holds the chip.
     <Text preset="monoMicro" tone={tone} numberOfLines={1}>
-      {label}
+      {counted ? label : `${label} `}
       {counted ? (
         // Full strength: faded, the count fell under 4.5:1 on a selected chip's fill.
-        <Text preset="monoMicro" tone={tone}>{`  ${count}`}</Text>
+        <Text preset="monoMicro" tone={tone}>{`  ${count} `}</Text>
       ) : null}
     </Text>
   );
@@ -117,7 +119,7 @@ export function TierChip({ tier, testID, style }: TierChipProps) {
       ]}
     >
       <Text preset="monoMicro" tone={tones.fg}>
-        {label}
+        {`${label} `}
       </Text>
     </View>
   );

@@ -5,7 +5,7 @@ import { Card, IconTile, Text, TierChip } from '@/ui';
 import { relativeTime, tierLabel } from '@/ui/formats';
 import { HAIRLINE } from '@/ui/frame';
 import { useTheme } from '@/theme';
-import { cardLabel, isAlarm, KIND_ICON, messageWords } from './feedItems';
+import { cardLabel, isAlarm, KIND_ICON, messageWords, spaced } from './feedItems';
 
 export const TRANSCRIPT_PENDING = '[PLACEHOLDER: transcript pending]';
 
@@ -19,7 +19,7 @@ export function FeedCard({ item, onOpen }: { item: FeedItem; onOpen: (insightId:
     ? cardLabel(
         `Open the insight for: ${message.text || 'this message'}`,
         age,
-        message.tier && `${tierLabel(message.tier)} tier`,
+        message.tier && tierLabel(message.tier),
         words || TRANSCRIPT_PENDING,
         insightTeaser && 'what it reads',
         insightTeaser,
@@ -36,11 +36,11 @@ export function FeedCard({ item, onOpen }: { item: FeedItem; onOpen: (insightId:
       <View style={[styles.row, { gap: space[3], marginBottom: space[3] }]}>
         <IconTile name={KIND_ICON[message.kind]} size={32} />
         <Text preset="monoTag" tone="muted" style={styles.grow}>
-          {age}
+          {spaced(age)}
         </Text>
         {message.tier ? <TierChip tier={message.tier} /> : null}
       </View>
-      <Text>{words || TRANSCRIPT_PENDING}</Text>
+      <Text>{spaced(words || TRANSCRIPT_PENDING)}</Text>
       {insightTeaser ? (
         <View
           style={{
@@ -52,10 +52,10 @@ export function FeedCard({ item, onOpen }: { item: FeedItem; onOpen: (insightId:
           }}
         >
           <Text preset="monoTag" tone="accent">
-            what it reads
+            {spaced('what it reads')}
           </Text>
           <Text preset="bodySmall" tone="muted">
-            {insightTeaser}
+            {spaced(insightTeaser)}
           </Text>
         </View>
       ) : null}
@@ -63,7 +63,7 @@ export function FeedCard({ item, onOpen }: { item: FeedItem; onOpen: (insightId:
         <View style={[styles.row, { gap: space[2], marginTop: space[3] }]}>
           <View style={[styles.dot, { backgroundColor: colors.accent }]} />
           <Text preset="monoTag" tone="accent">
-            not read yet
+            {spaced('not read yet')}
           </Text>
         </View>
       )}

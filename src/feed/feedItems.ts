@@ -28,11 +28,16 @@ export function isAlarm(item: FeedItem): boolean {
 }
 
 /**
- * An accessibility label that starts with what a press does and goes on with the card's visible
- * words in reading order, so a spoken command of what is on screen still reaches the card.
+ * An accessibility label that starts with what a press does and goes on with every word the card
+ * shows, in reading order and nothing between, so a spoken command of what is on screen still
+ * reaches the card.
  */
 export function cardLabel(action: string, ...visible: (string | null | undefined | false)[]): string {
-  return [action, ...visible.filter((part): part is string => typeof part === 'string' && part.trim() !== '')].join(
-    '. ',
-  );
+  const parts = [action, ...visible.filter((part): part is string => typeof part === 'string' && part.trim() !== '')];
+  return parts
+    .map((part) => part.trim())
+    .reduce((label, part) => (label === '' ? part : `${label}${/[.!?:]$/.test(label) ? ' ' : '. '}${part}`), '');
 }
+
+/** A card's text with a space after it, so tools that read the page's text see its words apart. */
+export const spaced = (words: string): string => `${words} `;

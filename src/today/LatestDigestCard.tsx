@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { DigestSummary } from '@/src/api/records';
-import { cardLabel } from '@/src/feed/feedItems';
+import { cardLabel, spaced } from '@/src/feed/feedItems';
 import { Card, Chip, Text } from '@/ui';
 import { useTheme } from '@/theme';
 
@@ -17,11 +17,11 @@ export function LatestDigestCard({ digest, onOpen }: { digest: DigestSummary; on
     >
       <View style={[styles.row, { marginBottom: space[2] }]}>
         <Text preset="monoTag" tone="accent">
-          {tag}
+          {spaced(tag)}
         </Text>
         {unread ? <Chip label="unread" selected /> : null}
       </View>
-      <Text preset="h3">{digest.headline}</Text>
+      <Text preset="h3">{spaced(digest.headline)}</Text>
     </Card>
   );
 }

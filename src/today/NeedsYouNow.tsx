@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { FeedItem } from '@/src/api/records';
-import { cardLabel, messageWords } from '@/src/feed/feedItems';
+import { cardLabel, messageWords, spaced } from '@/src/feed/feedItems';
 import { Card, IconTile, SectionHeader, Stagger, Text, TierChip } from '@/ui';
 import { useTheme } from '@/theme';
 
@@ -21,16 +21,16 @@ export function NeedsYouNow({ items, onOpen }: { items: FeedItem[]; onOpen: (ins
               <Card
                 style={{ borderColor: colors.red }}
                 onPress={insightId ? () => onOpen(insightId) : undefined}
-                accessibilityLabel={cardLabel('Open this insight', 'red tier', words, item.insightTeaser)}
+                accessibilityLabel={cardLabel('Open this insight', 'red', words, item.insightTeaser)}
               >
                 <View style={[styles.row, { marginBottom: space[3] }]}>
                   <IconTile name="bell" fill="redSoft" tone="red" />
                   <TierChip tier="red" />
                 </View>
-                {words ? <Text>{words}</Text> : null}
+                {words ? <Text>{spaced(words)}</Text> : null}
                 {item.insightTeaser ? (
                   <Text preset="bodySmall" tone="muted" style={{ marginTop: space[2] }}>
-                    {item.insightTeaser}
+                    {spaced(item.insightTeaser)}
                   </Text>
                 ) : null}
               </Card>

@@ -54,7 +54,7 @@ describe('the feed', () => {
     const cards = screen.getAllByRole('button', { name: /^Open the insight for/ });
     expect(cards).toHaveLength(2);
     expect(cards[0]).toHaveAccessibleName(
-      'Open the insight for: I feel far away. 5m ago. red tier. I feel far away. what it reads. She misses you. not read yet',
+      'Open the insight for: I feel far away. 5m ago. red. I feel far away. what it reads. She misses you. not read yet',
     );
     fireEvent.press(cards[1]);
     await waitFor(() => expect(view.getPathname()).toBe('/insight/ins_2'));

@@ -28,8 +28,10 @@ describe('feed items', () => {
   });
 
   it('labels a card with its action, then the visible words that are there', () => {
-    expect(cardLabel('Open this insight', 'red tier', '', null, 'alone again', undefined, '  ')).toBe(
-      'Open this insight. red tier. alone again',
+    expect(cardLabel('Open this insight', 'red', '', null, ' alone again.', undefined, '  ', 'still here')).toBe(
+      'Open this insight. red. alone again. still here',
     );
+    expect(cardLabel('Open the insight for: words', 'red')).toBe('Open the insight for: words. red');
+    expect(cardLabel('Open the insight for:', 'words')).toBe('Open the insight for: words');
   });
 });

@@ -150,7 +150,7 @@ describe('Needs you now', () => {
     expect(screen.queryByText('No insight')).toBeNull();
     const cards = screen.getAllByRole('button', { name: /^Open this insight/ });
     expect(cards).toHaveLength(1);
-    expect(cards[0]).toHaveAccessibleName('Open this insight. red tier. I feel far away. She misses you');
+    expect(cards[0]).toHaveAccessibleName('Open this insight. red. I feel far away. She misses you');
     fireEvent.press(screen.getByText('Spoken, no insight'));
     expect(view.getPathname()).toBe('/today');
     fireEvent.press(cards[0]);
