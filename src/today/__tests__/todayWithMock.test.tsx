@@ -2,19 +2,19 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { mockControls, setMockLatency } from '@/src/api/mock';
+import { mockControls } from '@/src/api/mock';
 import { qk } from '@/src/api/queries';
 import { useSession } from '@/src/api/session';
 import { Feed } from '@/src/feed/Feed';
 import { Insight } from '@/src/insight/Insight';
 import { OwnerLayout } from '@/src/shell/GroupLayouts';
 import { Today } from '@/src/today/Today';
-import { mockRequests, requestCounts } from '@/test/mockService';
+import { requestCounts, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
-jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').countingLoader);
+jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 
 const ROUTES = {
   '(owner)/_layout': OwnerLayout,
@@ -32,12 +32,10 @@ const WHOLE_FEED = 'GET /v1/dashboard/feed';
 const ME = 'GET /v1/me';
 
 beforeEach(() => {
-  setMockLatency(0);
-  mockControls.reset();
+  resetMockService();
   mockControls.setRole('owner');
   resetSession();
   useSession.setState({ accessToken: 't', role: 'owner', onboarded: true });
-  mockRequests.length = 0;
 });
 
 const todayTab = () => screen.getByRole('tab', { name: /^Today/ });
