@@ -22,6 +22,17 @@ const row = (page: Page, title: string) => page.getByRole('button', { name: `${t
 const text = (page: Page, words: string) => page.getByText(words, { exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
+/** The serious axe findings on the page as it is now, in the dark and the light scheme. */
+async function sweep(page: Page, where: string): Promise<string> {
+  const findings = [];
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForTimeout(100);
+    findings.push(...(await axeFindings(page, `${where} (${colorScheme})`)));
+  }
+  return describeFindings(findings);
+}
+
 async function backToYou(page: Page): Promise<void> {
   await button(page, 'Go back').click();
   await page.waitForURL(/\/you$/, WAIT);
@@ -29,7 +40,8 @@ async function backToYou(page: Page): Promise<void> {
 
 describe('her account screens in the mock build', () => {
   it('walks You, her answers, what he sees, her memories and settings, then switches sides and signs out', async () => {
-    const page = await phonePage(browser);
+    // Reduced motion: a sheet is checked as it stands, not halfway through its fade.
+    const page = await phonePage(browser, { reducedMotion: 'reduce' });
     await partnerRoad(page);
 
     await page.getByRole('tab', { name: 'You' }).click();
@@ -47,6 +59,7 @@ describe('her account screens in the mock build', () => {
     await text(page, '4 rules').waitFor(WAIT);
     await button(page, 'Add a tone rule').click();
     await page.getByLabel('The rule', { exact: true }).fill(RULE);
+    expect(await sweep(page, 'the add-rule sheet')).toBe('');
     await button(page, 'Add this rule').click();
     await text(page, 'It will speak to you that way from now on').waitFor(WAIT);
     await text(page, '5 rules').waitFor(WAIT);
@@ -82,6 +95,7 @@ describe('her account screens in the mock build', () => {
     await button(page, 'Clear the search').click();
     await button(page, `Forget: ${BIRDS}`).click();
     await text(page, 'Forget this?').waitFor(WAIT);
+    expect(await sweep(page, 'the forget sheet')).toBe('');
     await button(page, 'Forget it').click();
     await text(page, 'Forgotten. It will not come back.').waitFor(WAIT);
     await text(page, BIRDS).waitFor({ state: 'detached', ...WAIT });
@@ -94,6 +108,7 @@ describe('her account screens in the mock build', () => {
     // The kill switch asks first; keeping it sends nothing.
     await button(page, 'Kill switch').click();
     await text(page, 'Delete everything?').waitFor(WAIT);
+    expect(await sweep(page, 'the kill-switch sheet')).toBe('');
     await button(page, 'Keep it').click();
     await text(page, 'Delete everything?').waitFor({ state: 'detached', ...WAIT });
 
