@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  // Tests that start the whole app compile every route on first use; a cold cache (a fresh clone) is slow.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/test/setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   // Only *.test files are tests, so helpers and fixtures can sit beside them in __tests__.

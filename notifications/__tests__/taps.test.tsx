@@ -2,6 +2,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 
 import { KEYS } from '@/src/storage';
 import { secureStore } from '@/test/secureStoreMock';
+import { answerNotFound } from '@/test/serviceNotFound';
 import { addTapListener, installForegroundRule } from '@/notifications/platform';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
@@ -17,14 +18,7 @@ jest.mock('@/notifications/platform', () => ({
 
 beforeEach(() => {
   secureStore.clear();
-  // The session is never checked with the service here.
-  global.fetch = jest.fn(async () => ({
-    status: 404,
-    ok: false,
-    statusText: 'Not Found',
-    headers: { get: () => null },
-    text: async () => '',
-  })) as unknown as typeof fetch;
+  answerNotFound();
 });
 
 /**

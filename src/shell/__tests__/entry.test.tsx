@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useSession } from '@/src/api/session';
 import { KEYS } from '@/src/storage';
 import { secureStore } from '@/test/secureStoreMock';
+import { answerNotFound } from '@/test/serviceNotFound';
 import { homeFor, safeBack } from '@/src/shell/navigation';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
@@ -20,14 +21,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   secureStore.clear();
   useSession.setState(initial, true);
-  // A session is never checked with the service in these tests: tokens answer 404 and are kept.
-  global.fetch = jest.fn(async () => ({
-    status: 404,
-    ok: false,
-    statusText: 'Not Found',
-    headers: { get: () => null },
-    text: async () => '',
-  })) as unknown as typeof fetch;
+  answerNotFound();
 });
 
 function storeSession(role: 'owner' | 'partner') {
