@@ -57,6 +57,11 @@ export async function purgeDue(deps: Deps): Promise<number> {
     [deps.clock.now()],
   );
   for (const { id } of due) {
+    const voices = await deps.db.query<{ voice_reference_id: string }>(
+      'select voice_reference_id from twins where couple_id = $1 and voice_reference_id is not null',
+      [id],
+    );
+    for (const voice of voices) await deps.voice.forget(voice.voice_reference_id);
     const objects = await deps.db.transaction(async (tx) => {
       const files = await tx.query<{ id: string }>('select id from media_objects where couple_id = $1', [id]);
       for (const table of ['open_loops', 'tasks', 'upcoming_items', 'digests', 'memory_items', 'feedback', 'insights']) {

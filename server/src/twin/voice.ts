@@ -18,6 +18,8 @@ export interface VoiceProvider {
   speak(reference: string, text: string): Promise<Speech | null>;
   /** The words of a stored voice note, or null when they cannot be had. */
   transcribe(objectId: string): Promise<string | null>;
+  /** Deletes a cloned voice at the provider (the kill switch). */
+  forget(reference: string): Promise<void>;
 }
 
 export function standInVoice(cloneDelayMs: number): VoiceProvider {
@@ -33,6 +35,9 @@ export function standInVoice(cloneDelayMs: number): VoiceProvider {
     },
     async transcribe() {
       return null;
+    },
+    async forget() {
+      // Nothing is held outside this service.
     },
   };
 }
