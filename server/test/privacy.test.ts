@@ -78,6 +78,15 @@ describe(`private messages (${ENGINE})`, () => {
     assert.ok(his.includes('birds'));
   });
 
+  it('leave a digest already written when she takes a message back afterwards', async () => {
+    const open = await pair.partner.call('PATCH', `/v1/messages/${secretId}`, { private: false });
+    assert.equal(open.status, 200);
+    const shown = JSON.stringify((await pair.owner.call('GET', '/v1/digests')).body);
+    assert.ok(shown.includes('letter'), 'a message he may see is summed up');
+    await pair.partner.call('PATCH', `/v1/messages/${secretId}`, { private: true });
+    assert.ok(!JSON.stringify((await pair.owner.call('GET', '/v1/digests')).body).includes('letter'));
+  });
+
   it('go back into his feed when she lets him see one, and leave it again when she takes it back', async () => {
     const open = await pair.partner.call('PATCH', `/v1/messages/${secretId}`, { private: false });
     assert.equal((open.body.message as { private: boolean }).private, false);

@@ -347,6 +347,11 @@ export function conversationRoutes(deps: Deps) {
         // Taking a message back takes with it the twin's answer and everything remembered from it.
         await tx.query('update messages set private = $2 where id = $1 or reply_to = $1', [message.id, change.private]);
         await tx.query('update memory_items set private = $2 where source_message_id = $1', [message.id, change.private]);
+        // Digests that summed up her words are written again without them (or with them) when next read.
+        await tx.query('delete from digests where couple_id = $1 and period_start <= $2 and period_end > $2', [
+          who.coupleId,
+          message.created_at,
+        ]);
       }
     });
     return reply(c, { message: messageRecord(deps, await messageRow(deps.db, who, message.id)) });
