@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { isApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
 import type { Me, Role, Twin } from '@/src/api/records';
-import { markStale } from './client';
+import { markStale, writeQueue } from './client';
 import { qk } from './keys';
 import { TWIN_POLL_MS } from './timings';
 
@@ -29,6 +29,7 @@ export function useTwinStatus(enabled = true) {
 export function useTwinPause() {
   const client = useQueryClient();
   return useMutation({
+    scope: writeQueue(qk.twin),
     mutationFn: (pause: boolean) => (pause ? api.pauseTwin() : api.resumeTwin()),
     onSuccess: (twin: Twin | null) => {
       client.setQueryData(qk.twin, twin);

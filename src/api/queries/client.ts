@@ -27,6 +27,12 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+/**
+ * The queue of the writes to one resource: writes sharing it go out one after another, in the order
+ * they were made, so the last one made is the one that stays.
+ */
+export const writeQueue = (key: QueryKey) => ({ id: JSON.stringify(key) });
+
 /** Marks every entry under each key prefix stale; those on screen are fetched again at once. */
 export function markStale(client: QueryClient, ...keys: QueryKey[]): void {
   for (const queryKey of keys) void client.invalidateQueries({ queryKey });

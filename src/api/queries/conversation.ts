@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api, type FeedbackRating, type MessageChange, type RelayBody, type SendMessageBody } from '@/src/api/operations';
-import { markStale } from './client';
+import { markStale, writeQueue } from './client';
 import { qk } from './keys';
 
 /** The latest fifty messages. */
@@ -38,6 +38,8 @@ export interface MessagePatch extends MessageChange {
 export function usePatchMessage() {
   const client = useQueryClient();
   return useMutation({
+    // A message marked private and back again ends as it was last marked.
+    scope: writeQueue(qk.messages),
     mutationFn: ({ id, tier, private: isPrivate }: MessagePatch) => {
       const change: MessageChange = {};
       if (tier !== undefined) change.tier = tier;

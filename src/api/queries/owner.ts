@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api, type NewUpcoming } from '@/src/api/operations';
 import type { Tier } from '@/src/api/records';
-import { markStale } from './client';
+import { markStale, writeQueue } from './client';
 import { qk } from './keys';
 
 export function useDashboard() {
@@ -45,6 +45,7 @@ export function useTasks() {
 export function useToggleTask() {
   const client = useQueryClient();
   return useMutation({
+    scope: writeQueue(qk.tasks),
     mutationFn: ({ id, done }: { id: string; done: boolean }) => api.patchTask(id, { done }),
     onSuccess: () => markStale(client, qk.tasks),
   });

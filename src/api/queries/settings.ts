@@ -1,17 +1,42 @@
-import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type MutateOptions, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { api, type PrivacyBody } from '@/src/api/operations';
 import type { CheckinSchedule, DigestSettings, MemoryType, PartnerProfile } from '@/src/api/records';
-import { markStale } from './client';
+import { markStale, writeQueue } from './client';
 import { qk } from './keys';
+import { layOnto } from './merge';
 
-// The settings writes answer with the whole saved record, so it goes straight into the cache.
-function useSaveInto<TInput, TRecord>(key: QueryKey, save: (input: TInput) => Promise<TRecord>) {
+/** A change with the cached copy it was built from. */
+interface Save<TChange> {
+  change: TChange;
+  base: unknown;
+}
+
+/**
+ * A settings write. Writes to one record go out one after another, in the order they were made
+ * (a later one waits for the answer to the one before), and each is laid onto the newest copy when
+ * it goes out. The service answers with the whole saved record, which goes straight into the cache.
+ */
+function useSaveInto<TChange extends object, TRecord>(key: QueryKey, save: (change: TChange) => Promise<TRecord>) {
   const client = useQueryClient();
-  return useMutation({
-    mutationFn: save,
-    onSuccess: (record) => client.setQueryData(key, record),
+  const mutation = useMutation({
+    scope: writeQueue(key),
+    mutationFn: ({ change, base }: Save<TChange>) => save(layOnto(change, base, client.getQueryData(key))),
+    onSuccess: (record: TRecord) => client.setQueryData(key, record),
   });
+  const { mutate: send, mutateAsync: sendAsync } = mutation;
+  type Options = MutateOptions<TRecord, Error, Save<TChange>>;
+  // The copy a change was built from is the one cached when it is made.
+  const mutate = useCallback(
+    (change: TChange, options?: Options) => send({ change, base: client.getQueryData(key) }, options),
+    [send, client, key],
+  );
+  const mutateAsync = useCallback(
+    (change: TChange, options?: Options) => sendAsync({ change, base: client.getQueryData(key) }, options),
+    [sendAsync, client, key],
+  );
+  return { ...mutation, mutate, mutateAsync };
 }
 
 export function useDigestSettings() {
