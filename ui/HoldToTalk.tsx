@@ -235,7 +235,7 @@ export function HoldToTalk({
   return (
     <View style={styles.column}>
       {recording ? (
-        <View style={[styles.row, { gap: space[3], marginBottom: space[2] }]} testID={`${testID}.status`}>
+        <View style={[styles.row, { gap: space[3], marginBottom: space[4] }]} testID={`${testID}.status`}>
           <Text preset="mono" tone={willCancel ? 'red' : 'ink'}>
             {msLabel(durationMs)}
           </Text>

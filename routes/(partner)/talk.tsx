@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function PartnerTalkRoute() {
-  return <Holding title="Talk" tab />;
-}
+export { Talk as default } from '@/src/talk/Talk';

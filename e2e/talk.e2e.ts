@@ -1,0 +1,129 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { BASE_URL, launch, phonePage } from './browser';
+
+const ARTIFACTS = join(__dirname, '..', 'artifacts');
+const WAIT = { timeout: 20000 };
+
+const SEED_REPLY = 'Just checking in. How did the afternoon go?';
+// The mock twin's lines, in the order the first sends after the seed receive them.
+const AFTER_FIRST_SEND = 'I hear you. Say more, I am not going anywhere.';
+const AFTER_SECOND_SEND = 'Noted, and I have put it where he will see it.';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A page already signed in on her side, opened on Talk. */
+async function talkPage(scheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const page = await phonePage(browser, { permissions: ['microphone'] });
+  await page.addInitScript((theme) => {
+    window.localStorage.setItem('mw.access_token', 'demo-access');
+    window.localStorage.setItem('mw.refresh_token', 'demo-refresh');
+    window.localStorage.setItem('mw.session', JSON.stringify({ role: 'partner', onboarded: true, user: null }));
+    window.localStorage.setItem('mw.theme_preference', theme);
+  }, scheme);
+  await page.goto(`${BASE_URL}/talk`);
+  await page.getByText('Talk to Dorrin').waitFor(WAIT);
+  await page.getByText(SEED_REPLY).waitFor(WAIT);
+  return page;
+}
+
+const pill = (page: Page) => page.getByTestId('talk-state');
+const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+describe('Talk in the mock build', () => {
+  it('sends a typed line, plays his answer, and sends a voice note recorded from the microphone', async () => {
+    const page = await talkPage();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(ARTIFACTS, 'talk-light.png') });
+
+    const field = page.getByLabel('Type a message');
+    await field.fill('Long day. I miss you.');
+    await page.getByRole('button', { name: 'Send this message' }).click();
+    await page.getByText(AFTER_FIRST_SEND).waitFor(WAIT);
+    expect(await field.inputValue()).toBe('');
+
+    // His answer plays simulated for its six seconds, then stops by itself.
+    await page.getByRole('button', { name: /^Hear his voice, 0:06/ }).click();
+    await page.getByText('Playing', { exact: true }).waitFor(WAIT);
+    expect(await pill(page).textContent()).toBe('speaking');
+    await page.getByRole('button', { name: /^Hear his voice/ }).waitFor({ timeout: 10000 });
+    expect(await pill(page).textContent()).toBe('resting');
+
+    // Hold the button with the fake microphone, watch it listen, release to send.
+    const hold = page.getByRole('button', { name: 'Hold to record a voice note' });
+    const box = (await hold.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByText('Slide left to cancel').waitFor(WAIT);
+    expect(await pill(page).textContent()).toBe('listening');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: join(ARTIFACTS, 'talk-recording.png') });
+    await page.mouse.up();
+    await page.getByText(AFTER_SECOND_SEND).waitFor(WAIT);
+    await page.close();
+  });
+
+  it('discards a recording slid past the line, and records by keyboard', async () => {
+    const page = await talkPage('dark');
+    const hold = page.getByRole('button', { name: 'Hold to record a voice note' });
+    const box = (await hold.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.getByText('Slide left to cancel').waitFor(WAIT);
+    await page.mouse.move(x - 130, y, { steps: 10 });
+    await page.getByText('Release to discard').waitFor(WAIT);
+    await page.mouse.up();
+    await page.getByText('Slide left to cancel').waitFor({ state: 'detached', ...WAIT });
+    expect(await pill(page).textContent()).toBe('resting');
+    expect(await page.getByText(SEED_REPLY).count()).toBe(1);
+
+    // From the field, Tab passes the photo button and reaches the microphone; a held Space records
+    // and its release sends.
+    await page.getByLabel('Type a message').focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel(page)).toBe('Attach a photo');
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel(page)).toBe('Hold to record a voice note');
+    await page.keyboard.down('Space');
+    await page.getByText('Slide left to cancel').waitFor(WAIT);
+    await page.waitForTimeout(700);
+    await page.keyboard.up('Space');
+    await page.getByText(AFTER_FIRST_SEND).waitFor(WAIT);
+    await page.screenshot({ path: join(ARTIFACTS, 'talk-dark.png') });
+    await page.close();
+  });
+
+  it('sends a photo chosen in the file picker', async () => {
+    const page = await talkPage();
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByRole('button', { name: 'Attach a photo' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'balcony.png',
+      mimeType: 'image/png',
+      // A one-pixel PNG.
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+        'base64',
+      ),
+    });
+    await page.getByText('Sent', { exact: true }).waitFor(WAIT);
+    await page.getByText(AFTER_FIRST_SEND).waitFor(WAIT);
+    await page.close();
+  });
+});

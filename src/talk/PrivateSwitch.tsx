@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useTheme, type ColorToken } from '@/theme';
+import { Glyph, Text } from '@/ui';
+import { haptic } from '@/ui/haptic';
+
+const LOOKS: Record<'on' | 'off', { words: string; tone: ColorToken; fill: ColorToken; edge: ColorToken }> = {
+  on: { words: 'between us', tone: 'accent', fill: 'accentSoft', edge: 'accent' },
+  off: { words: 'he can see this', tone: 'muted', fill: 'surface', edge: 'border' },
+};
+
+const PRESSED = { opacity: 0.75 };
+
+export const PRIVATE_LABEL = 'Keep the next message private';
+
+/** Keeps the next message between her and the twin; it holds for one message only. */
+export function PrivateSwitch({ value, onChange }: { value: boolean; onChange: (next: boolean) => void }) {
+  const { colors, radius, space } = useTheme();
+  const look = LOOKS[value ? 'on' : 'off'];
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      // The visible words follow the name, so what she hears matches what she sees.
+      accessibilityLabel={`${PRIVATE_LABEL}, ${look.words}`}
+      accessibilityState={{ checked: value }}
+      hitSlop={8}
+      onPress={() => {
+        haptic.select();
+        onChange(!value);
+      }}
+      style={({ pressed }) => [
+        styles.pill,
+        {
+          gap: space[1] + 2,
+          paddingHorizontal: space[3],
+          borderRadius: radius.full,
+          backgroundColor: colors[look.fill],
+          borderColor: colors[look.edge],
+        },
+        pressed ? PRESSED : null,
+      ]}
+    >
+      <Glyph name="lock" size={13} tone={look.tone} />
+      <Text preset="monoTag" tone={look.tone}>
+        {look.words}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', height: 28, borderWidth: 1 },
+});

@@ -1,0 +1,41 @@
+import { useIsFocused } from 'expo-router';
+import { useState } from 'react';
+
+import { useRecorderControl, useRecorderState, type RecorderState } from '@/audio';
+import { useMe, useMessages } from '@/src/api/queries';
+import { conversationState, lastReply, ownerNameOf } from './conversation';
+import { useTalkSend } from './useTalkSend';
+
+const recordingOf = (state: RecorderState) => state.isRecording;
+const refusedOf = (state: RecorderState) => state.permissionDenied;
+
+/** Everything Talk shows and does; the screen only lays it out. */
+export function useTalk() {
+  const me = useMe();
+  const messages = useMessages();
+  const recorder = useRecorderControl();
+  const recording = useRecorderState(recorder, recordingOf);
+  const micRefused = useRecorderState(recorder, refusedOf);
+  const send = useTalkSend(recorder);
+  const [speaking, setSpeaking] = useState(false);
+  const visible = useIsFocused();
+
+  const ownerName = ownerNameOf(me.data?.ownerName);
+  const paused = me.data?.twin?.paused === true;
+  const state = conversationState({ recording, sending: send.sending, speaking });
+
+  return {
+    ownerName,
+    paused,
+    state,
+    recorder,
+    micRefused,
+    send,
+    visible,
+    setSpeaking,
+    loading: messages.isPending || me.isPending,
+    failed: messages.isError && !messages.data ? messages.error : null,
+    retry: () => void messages.refetch(),
+    reply: lastReply(messages.data?.items),
+  };
+}

@@ -1,0 +1,101 @@
+import { useCallback, useState } from 'react';
+
+import { recordingContentType, type RecorderControl } from '@/audio';
+import { useSendMessage } from '@/src/api/queries';
+import { uploadLocalFile } from '@/src/api/upload';
+import { useAction } from '@/src/shell/useAction';
+import { useToast } from '@/ui';
+import { NOTICE } from './conversation';
+import { pickPhoto } from './pickPhoto';
+
+/**
+ * Talk's three roads to the twin (typed, recorded, photographed), the field and the private
+ * switch they share, and what a failed send leaves behind.
+ */
+export function useTalkSend(recorder: RecorderControl) {
+  const send = useSendMessage();
+  const { show } = useToast();
+  const typed = useAction({ report: 'toast' });
+  const photo = useAction({ report: 'toast' });
+  const [text, setText] = useState('');
+  const [isPrivate, setPrivate] = useState(false);
+
+  const sendTyped = useCallback(async () => {
+    const words = text.trim();
+    if (!words) return;
+    await typed.run(
+      async () => {
+        setText('');
+        await send.mutateAsync({ kind: 'text', text: words, private: isPrivate });
+        setPrivate(false);
+      },
+      {
+        describe: () => NOTICE.textFailed,
+        // Her words go back; anything she typed meanwhile stays after them.
+        onError: () => setText((now) => (now.trim() ? `${words} ${now}` : words)),
+      },
+    );
+  }, [text, isPrivate, send, typed]);
+
+  const sendPhoto = useCallback(async () => {
+    await photo.run(
+      async () => {
+        const choice = await pickPhoto().catch(() => ({ kind: 'none' }) as const);
+        if (choice.kind === 'refused') {
+          show(NOTICE.photoRefused, 'error');
+          return;
+        }
+        if (choice.kind !== 'picked') return;
+        const gcsUri = await uploadLocalFile(choice.uri, 'message_image');
+        await send.mutateAsync({ kind: 'image', gcsUri, private: isPrivate });
+        setText('');
+        setPrivate(false);
+        show(NOTICE.photoSent, 'done');
+      },
+      { describe: () => NOTICE.photoFailed },
+    );
+  }, [isPrivate, photo, send, show]);
+
+  // Each recording travels on its own, so a second note made while the first uploads is never dropped.
+  const holdStarted = useCallback(() => {
+    void recorder.start();
+  }, [recorder]);
+
+  const holdCancelled = useCallback(() => {
+    void recorder.cancel();
+  }, [recorder]);
+
+  const holdCompleted = useCallback(async () => {
+    const { uri } = await recorder.stop();
+    if (!uri) {
+      // A refused microphone has its own caption under the control.
+      if (!recorder.getState().permissionDenied) show(NOTICE.nothingRecorded, 'error');
+      return;
+    }
+    const keptPrivate = isPrivate;
+    try {
+      const gcsUri = await uploadLocalFile(uri, 'message_audio', recordingContentType());
+      await send.mutateAsync({ kind: 'audio', gcsUri, private: keptPrivate });
+      setPrivate(false);
+    } catch {
+      show(NOTICE.voiceFailed, 'error');
+    }
+  }, [recorder, isPrivate, send, show]);
+
+  return {
+    text,
+    setText,
+    isPrivate,
+    setPrivate,
+    /** A send is on its way to the service (uploads not counted). */
+    sending: send.isPending,
+    /** The last send the service was asked for failed, and none has begun since. */
+    canRetry: send.isError,
+    sendTyped,
+    sendPhoto,
+    photoBusy: photo.busy,
+    holdStarted,
+    holdCompleted,
+    holdCancelled,
+  };
+}
