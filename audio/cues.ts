@@ -1,34 +1,21 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-import { CUE_FILES, isCueName, type CueName } from './cueFiles';
-import { setAudioMode } from './session';
+import { CUE_FILES, playFromStart, type CueName, type CuePlayer } from './cueFiles';
 
 // One player per cue, made on first use and kept for the life of the process.
-const players = new Map<CueName, AudioPlayer>();
+const players = new Map<CueName, CuePlayer>();
 
-function playerFor(name: CueName): AudioPlayer {
+function playerFor(name: CueName): CuePlayer {
   let player = players.get(name);
   if (!player) {
-    player = createAudioPlayer(CUE_FILES[name]);
+    const platform: AudioPlayer = createAudioPlayer(CUE_FILES[name]);
+    player = { rewind: () => platform.seekTo(0), start: () => platform.play() };
     players.set(name, player);
   }
   return player;
 }
 
 /** Plays a cue from its beginning: true when it started, false when anything failed. */
-export async function playCue(name: CueName): Promise<boolean> {
-  if (!isCueName(name)) return false;
-  try {
-    await setAudioMode(false);
-    const player = playerFor(name);
-    try {
-      await player.seekTo(0);
-    } catch {
-      // a fresh player is at the start already
-    }
-    player.play();
-    return true;
-  } catch {
-    return false;
-  }
+export function playCue(name: CueName): Promise<boolean> {
+  return playFromStart(name, playerFor);
 }

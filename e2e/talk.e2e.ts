@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { axeFindings, describeFindings } from './axe';
 import { BASE_URL, launch, phonePage } from './browser';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
@@ -70,6 +71,7 @@ describe('Talk in the mock build', () => {
     expect(await pill(page).textContent()).toBe('listening');
     await page.waitForTimeout(1200);
     await page.screenshot({ path: join(ARTIFACTS, 'talk-recording.png') });
+    expect(describeFindings(await axeFindings(page, '/talk while recording (light)'))).toBe('');
     await page.mouse.up();
     await page.getByText(AFTER_SECOND_SEND).waitFor(WAIT);
     await page.close();
@@ -86,6 +88,7 @@ describe('Talk in the mock build', () => {
     await page.getByText('Slide left to cancel').waitFor(WAIT);
     await page.mouse.move(x - 130, y, { steps: 10 });
     await page.getByText('Release to discard').waitFor(WAIT);
+    expect(describeFindings(await axeFindings(page, '/talk about to discard (dark)'))).toBe('');
     await page.mouse.up();
     await page.getByText('Slide left to cancel').waitFor({ state: 'detached', ...WAIT });
     expect(await pill(page).textContent()).toBe('resting');

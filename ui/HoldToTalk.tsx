@@ -262,7 +262,8 @@ export function HoldToTalk({
             accessibilityRole="button"
             accessibilityLabel="Hold to record a voice note"
             accessibilityHint="Press and hold to record, slide left to cancel"
-            accessibilityState={{ disabled, busy: recording }}
+            aria-disabled={disabled}
+            aria-busy={recording}
             {...(keyHandlers as object)}
             style={[
               {

@@ -91,9 +91,12 @@ describe('real playback', () => {
 
   it('shows no progress while the length is unknown, and releases the player with the note', () => {
     audioMock.playerDuration = 0;
-    const { result, rerender, unmount } = renderHook(({ address }: { address: string }) => useVoicePlayback(address, null), {
-      initialProps: { address: uri },
-    });
+    const { result, rerender, unmount } = renderHook(
+      ({ address }: { address: string }) => useVoicePlayback(address, null),
+      {
+        initialProps: { address: uri },
+      },
+    );
     act(() => result.current.toggle());
     const [first] = audioMock.players;
     act(() => first.advanceTo(2));

@@ -64,7 +64,9 @@ export function Composer({ recorder, talk, micRefused }: ComposerProps) {
         />
       </TourTarget>
       <ErrorLine style={styles.centreText}>{micRefused ? MIC_OFF : null}</ErrorLine>
-      {talk.canRetry ? <Button label="Try that again" variant="ghost" full onPress={() => void talk.sendTyped()} /> : null}
+      {talk.canRetry ? (
+        <Button label="Try that again" variant="ghost" full onPress={() => void talk.sendTyped()} />
+      ) : null}
     </View>
   );
 }

@@ -66,8 +66,9 @@ export function LastReplyCard({ message, ownerName, onPlayingChange, visible = t
           style={({ pressed }) => [styles.row, { gap: space[3], marginTop: space[4] }, pressed ? PRESSED : null]}
         >
           <IconTile name={playing ? 'pause' : 'play'} size={40} variant={playing ? 'accent' : 'tinted'} />
+          {/* The trailing space keeps the words apart from the length for tools that read the page's text. */}
           <Text preset="bodySmallMedium" style={styles.grow}>
-            {playing ? 'Playing' : 'Hear his voice'}
+            {`${playing ? 'Playing' : 'Hear his voice'} `}
           </Text>
           <Text preset="monoTag" tone="muted">
             {length}
@@ -80,7 +81,12 @@ export function LastReplyCard({ message, ownerName, onPlayingChange, visible = t
         accessibilityLabel="Why did it say that"
         hitSlop={10}
         onPress={() => router.push({ pathname: '/why/[id]', params: { id: message.id } })}
-        style={({ pressed }) => [styles.row, styles.link, { gap: space[1], marginTop: space[4] }, pressed ? LINK_PRESSED : null]}
+        style={({ pressed }) => [
+          styles.row,
+          styles.link,
+          { gap: space[1], marginTop: space[4] },
+          pressed ? LINK_PRESSED : null,
+        ]}
       >
         <Text preset="monoTag" tone="accent">
           why did it say that

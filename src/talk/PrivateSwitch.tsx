@@ -22,7 +22,7 @@ export function PrivateSwitch({ value, onChange }: { value: boolean; onChange: (
       accessibilityRole="switch"
       // The visible words follow the name, so what she hears matches what she sees.
       accessibilityLabel={`${PRIVATE_LABEL}, ${look.words}`}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       hitSlop={8}
       onPress={() => {
         haptic.select();

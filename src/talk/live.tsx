@@ -8,7 +8,15 @@ const levelsOf = (state: RecorderState) => state.levels;
 const durationOf = (state: RecorderState) => state.durationMs;
 const recordingOf = (state: RecorderState) => state.isRecording;
 
-export function LiveTwinRing({ recorder, state, size }: { recorder: RecorderControl; state: ConversationState; size: number }) {
+export function LiveTwinRing({
+  recorder,
+  state,
+  size,
+}: {
+  recorder: RecorderControl;
+  state: ConversationState;
+  size: number;
+}) {
   const levels = useRecorderState(recorder, levelsOf);
   return <TwinRing size={size} state={state} levels={levels} />;
 }

@@ -169,7 +169,8 @@ describe('HoldToTalk look', () => {
   it('announces itself as a button with its hint, busy while recording', () => {
     setup({ recording: true });
     expect(button().props.accessibilityHint).toBe('Press and hold to record, slide left to cancel');
-    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: false });
+    expect(button()).toBeBusy();
+    expect(button()).not.toBeDisabled();
   });
 
   it('is idle in the second surface colour with a thin accent edge, and shows no recording row', () => {

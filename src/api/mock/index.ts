@@ -4,7 +4,7 @@ import { obj, type Raw } from '@/src/api/records';
 import { ApiError } from '@/src/api/errors';
 import { copyOf } from './copy';
 import { badRequest, MockError } from './errors';
-import { waitLatency } from './latency';
+import { announceWait, waitLatency } from './latency';
 import { match, parseQuery } from './router';
 import { ROUTES } from './routes';
 import { seeded, state } from './state';
@@ -35,7 +35,8 @@ export async function mockRequest(method: string, path: string, body?: unknown):
   // Taken when sent: what the caller changes while the request travels never reaches the mock.
   const sent = received(body);
   // The first requests also wait for the seeded statuses to be read from local storage.
-  await Promise.all([waitLatency(), seeded]);
+  const [waited] = await Promise.all([waitLatency(), seeded]);
+  announceWait(method, path, waited);
 
   if (state.failNext) {
     state.failNext = false;

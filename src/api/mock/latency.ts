@@ -10,7 +10,27 @@ export function setMockLatency(ms: number | null): void {
   latency = ms === null ? simulated : () => ms;
 }
 
-export function waitLatency(): Promise<void> {
+/** Waits this request's latency and gives it, in milliseconds. */
+export function waitLatency(): Promise<number> {
   const ms = latency();
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+  return ms > 0 ? new Promise((resolve) => setTimeout(() => resolve(ms), ms)) : Promise.resolve(0);
+}
+
+/** The event a page can listen for to learn each request's latency (see scripts/bench-talk.mjs). */
+export const MOCK_WAIT_EVENT = 'marrowen:mock-wait';
+
+type EventHost = { dispatchEvent?: (event: Event) => boolean; CustomEvent?: typeof CustomEvent };
+
+/**
+ * Tells the page how long one request was kept waiting, so a benchmark can set the app's own time
+ * beside the mock's. Where there is no page (a phone, a test) nothing happens.
+ */
+export function announceWait(method: string, path: string, ms: number): void {
+  const host = globalThis as EventHost;
+  if (typeof host.dispatchEvent !== 'function' || typeof host.CustomEvent !== 'function') return;
+  try {
+    host.dispatchEvent(new host.CustomEvent(MOCK_WAIT_EVENT, { detail: { method, path, ms } }));
+  } catch {
+    // a page that refuses the event changes nothing
+  }
 }

@@ -24,7 +24,11 @@ describe('the conversation state', () => {
 
 describe('the last reply', () => {
   it.each([
-    ['the newest answer that is not hers', [message('a', 'twin'), message('b', 'owner_relay'), message('c', 'partner')], 'b'],
+    [
+      'the newest answer that is not hers',
+      [message('a', 'twin'), message('b', 'owner_relay'), message('c', 'partner')],
+      'b',
+    ],
     ['none when only she has spoken', [message('a', 'partner')], null],
     ['none for an empty page', [], null],
     ['none for something that is not a list', 'messages' as unknown as Message[], null],

@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ApiError } from '@/src/api/errors';
 import { mockControls, setMockLatency } from '@/src/api/mock';
 import { api, type SendMessageBody } from '@/src/api/operations';
+import { messagesPage } from '@/src/api/records';
 import { Talk } from '@/src/talk/Talk';
 import { audioMock } from '@/test/expoAudioMock';
 import { renderRoutes, stub } from '@/test/routerHarness';
@@ -76,7 +77,7 @@ describe('Talk, reading', () => {
     await renderTalk();
     expect(screen.getByText('Talk to Dorrin')).toBeOnTheScreen();
     expect(screen.getByText("Dorrin's twin")).toBeOnTheScreen();
-    expect(button('Hear his voice, 0:04, Dorrin\'s twin')).toBeOnTheScreen();
+    expect(button("Hear his voice, 0:04, Dorrin's twin")).toBeOnTheScreen();
     expect(screen.getByLabelText('Demo data. This build is not talking to the API.')).toBeOnTheScreen();
     expect(pill()).toHaveTextContent('resting');
   });
@@ -97,26 +98,9 @@ describe('Talk, reading', () => {
   });
 
   it('asks her to say the first thing when nothing has answered her yet', async () => {
-    jest.spyOn(api, 'getMessages').mockResolvedValue({
-      items: [
-        {
-          id: 'm1',
-          sender: 'partner',
-          kind: 'text',
-          text: 'Hello?',
-          transcript: null,
-          audioUrl: null,
-          imageUrl: null,
-          tier: null,
-          private: false,
-          fromOwner: false,
-          emotion: null,
-          durationS: null,
-          createdAt: '2026-12-20T10:00:00Z',
-        },
-      ],
-      nextBefore: null,
-    });
+    jest
+      .spyOn(api, 'getMessages')
+      .mockResolvedValue(messagesPage({ messages: [{ id: 'm1', sender: 'partner', text: 'Hello?' }] }));
     renderRoutes(ROUTES, '/talk');
     expect(await screen.findByText('Say the first thing')).toBeOnTheScreen();
     expect(screen.queryByText('Read the whole thread')).toBeNull();
@@ -248,9 +232,7 @@ describe('Talk, recording', () => {
     await renderTalk();
     await holdAndRelease();
     expect(
-      await screen.findByText(
-        'The microphone is off for Marrowen. Turn it on in your settings to send a voice note.',
-      ),
+      await screen.findByText('The microphone is off for Marrowen. Turn it on in your settings to send a voice note.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Nothing was recorded.')).toBeNull();
     expect(sent).not.toHaveBeenCalled();
@@ -294,7 +276,8 @@ describe('Talk, recording', () => {
 describe('Talk, photos', () => {
   const library = (granted: boolean) =>
     jest.spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync').mockResolvedValue({ granted } as never);
-  const picks = (result: unknown) => jest.spyOn(ImagePicker, 'launchImageLibraryAsync').mockResolvedValue(result as never);
+  const picks = (result: unknown) =>
+    jest.spyOn(ImagePicker, 'launchImageLibraryAsync').mockResolvedValue(result as never);
 
   it('sends a chosen photo and says so', async () => {
     library(true);
@@ -309,7 +292,12 @@ describe('Talk, photos', () => {
   });
 
   it.each([
-    ['refused access', false, { canceled: false, assets: [{ uri: 'file:///p.jpg' }] }, 'Photo access is off in your settings.'],
+    [
+      'refused access',
+      false,
+      { canceled: false, assets: [{ uri: 'file:///p.jpg' }] },
+      'Photo access is off in your settings.',
+    ],
     ['a closed picker', true, { canceled: true, assets: null }, null],
   ])('after %s sends nothing', async (_name, granted, result, notice) => {
     library(granted);
