@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { axeFindings, describeFindings } from './axe';
-import { BASE_URL, launch, phonePage } from './browser';
+import { BASE_URL, launch, phonePage, storeSession } from './browser';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
 const WAIT = { timeout: 20000 };
@@ -28,12 +28,8 @@ afterAll(async () => {
 /** A page already signed in on her side, opened on Talk. */
 async function talkPage(scheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const page = await phonePage(browser, { permissions: ['microphone'] });
-  await page.addInitScript((theme) => {
-    window.localStorage.setItem('mw.access_token', 'demo-access');
-    window.localStorage.setItem('mw.refresh_token', 'demo-refresh');
-    window.localStorage.setItem('mw.session', JSON.stringify({ role: 'partner', onboarded: true, user: null }));
-    window.localStorage.setItem('mw.theme_preference', theme);
-  }, scheme);
+  await storeSession(page, 'partner');
+  await page.addInitScript((theme) => window.localStorage.setItem('mw.theme_preference', theme), scheme);
   await page.goto(`${BASE_URL}/talk`);
   await page.getByText('Talk to Dorrin').waitFor(WAIT);
   await page.getByText(SEED_REPLY).waitFor(WAIT);
