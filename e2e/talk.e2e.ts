@@ -106,6 +106,29 @@ describe('Talk in the mock build', () => {
     await page.close();
   });
 
+  it('keeps her words and the private switch after a failed send, and "Try that again" sends them', async () => {
+    const page = await talkPage();
+    const privacy = page.getByRole('switch', { name: /^Keep the next message private/ });
+    await privacy.click();
+    await page.getByText('between us').waitFor(WAIT);
+    const field = page.getByLabel('Type a message');
+    await field.fill('Only for you');
+    await page.evaluate(() =>
+      (window as unknown as { marrowenMock: { failNextRequest: () => void } }).marrowenMock.failNextRequest(),
+    );
+    await field.press('Enter');
+    await page.getByText('That did not send. Your words are still here.').waitFor(WAIT);
+    expect(await field.inputValue()).toBe('Only for you');
+    expect(await privacy.getAttribute('aria-checked')).toBe('true');
+    expect(describeFindings(await axeFindings(page, '/talk after a failed send (light)'))).toBe('');
+
+    await page.getByRole('button', { name: 'Try that again' }).click();
+    await page.getByText(AFTER_FIRST_SEND).waitFor(WAIT);
+    await page.getByText('he can see this').waitFor(WAIT);
+    expect(await page.getByRole('button', { name: 'Try that again' }).count()).toBe(0);
+    await page.close();
+  });
+
   it('sends a photo chosen in the file picker', async () => {
     const page = await talkPage();
     const chooser = page.waitForEvent('filechooser', WAIT);
