@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { migrate, migrations } from '../src/db/migrate.ts';
+import { openPglite } from '../src/db/pglite.ts';
 import { ENGINE, scratchDatabase } from './harness.ts';
 
 const TABLES = [
@@ -43,6 +47,23 @@ describe(`migrations (${ENGINE})`, () => {
       assert.equal(half.length, 0);
     } finally {
       await drop();
+    }
+  });
+
+  it('keep what the embedded database holds across a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'marrowen-restart-'));
+    try {
+      const first = await openPglite(dir);
+      await migrate(first);
+      await first.query("insert into users (id, email, created_at) values ('usr_kept00', 'kept@example.com', now())");
+      await first.close();
+      const again = await openPglite(dir);
+      assert.deepEqual(await migrate(again), []);
+      const rows = await again.query<{ email: string }>('select email from users');
+      assert.deepEqual(rows.map((r) => r.email), ['kept@example.com']);
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
