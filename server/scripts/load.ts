@@ -122,6 +122,10 @@ async function main() {
     const tokens = await inBatches(PARTNERS, 20, (i) => pairedPartner(service.url, i));
     out(`${ENGINE}: ${PARTNERS} couples paired in ${((Date.now() - setupStart) / 1000).toFixed(1)} s`);
 
+    // Every partner first opens its connection with one read, so the figures are of the steady state,
+    // not of 200 connections arriving at once.
+    await Promise.all(tokens.map((token) => fetch(`${service.url}/v1/me`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.text())));
+
     const latencies: number[] = [];
     const errors = new Map<string, number>();
     let acknowledged = 0;
