@@ -39,6 +39,12 @@ describe(`uploads (${ENGINE})`, () => {
     assert.equal(fetched.status, 200);
     assert.equal(fetched.headers.get('content-type'), 'audio/m4a');
     assert.equal(await fetched.text(), 'RIFF-voice');
+    const part = await svc.app.request(url.pathname + url.search, { headers: { range: 'bytes=5-' } });
+    assert.deepEqual([part.status, part.headers.get('content-range'), await part.text()], [206, 'bytes 5-9/10', 'voice']);
+    const tail = await svc.app.request(url.pathname + url.search, { headers: { range: 'bytes=-3' } });
+    assert.equal(await tail.text(), 'ice');
+    const beyond = await svc.app.request(url.pathname + url.search, { headers: { range: 'bytes=50-60' } });
+    assert.equal(beyond.status, 416);
     // The same file cannot be sent twice.
     const twice = await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'audio', gcs_uri: t.body.gcs_uri, private: false });
     assert.equal(twice.status, 409);

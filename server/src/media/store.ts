@@ -14,8 +14,10 @@ export class TooLarge extends Error {}
 export interface MediaStore {
   /** Writes the stream, refusing more than `maxBytes`; gives the number of bytes kept. */
   put(id: string, body: ReadableStream<Uint8Array>, maxBytes: number): Promise<number>;
-  /** The stored bytes as a web stream, or null when there are none. */
-  get(id: string): Promise<{ stream: ReadableStream<Uint8Array>; size: number } | null>;
+  /** The stored bytes (or the inclusive byte range asked for) as a web stream, or null when there are none. */
+  get(id: string, range?: { start: number; end: number }): Promise<{ stream: ReadableStream<Uint8Array>; size: number } | null>;
+  /** The stored size in bytes, or null when there is nothing stored. */
+  size(id: string): Promise<number | null>;
   remove(id: string): Promise<void>;
 }
 
@@ -45,14 +47,18 @@ export function diskStore(dir: string): MediaStore {
       await rename(partial, target);
       return size;
     },
-    async get(id) {
+    async get(id, range) {
       const file = pathFor(dir, id);
       const info = await stat(file).catch(() => null);
       if (!info) return null;
       return {
-        stream: Readable.toWeb(createReadStream(file)) as unknown as ReadableStream<Uint8Array>,
+        stream: Readable.toWeb(createReadStream(file, range)) as unknown as ReadableStream<Uint8Array>,
         size: info.size,
       };
+    },
+    async size(id) {
+      const info = await stat(pathFor(dir, id)).catch(() => null);
+      return info ? info.size : null;
     },
     async remove(id) {
       await rm(pathFor(dir, id), { force: true });

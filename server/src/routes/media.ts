@@ -113,18 +113,33 @@ export function mediaRoutes(deps: Deps) {
       throw denied();
     }
     const object = await objectRow(id);
-    const stored = object.uploaded_at === null ? null : await deps.media.get(id);
+    const size = object.uploaded_at === null ? null : await deps.media.size(id);
+    if (size === null) throw notFound();
+    const headers: Record<string, string> = {
+      'content-type': object.content_type,
+      'accept-ranges': 'bytes',
+      'cache-control': 'private, max-age=3600',
+      'x-content-type-options': 'nosniff',
+      'content-disposition': 'inline',
+    };
+    // Audio elements ask for byte ranges to seek and to learn the length.
+    const asked = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
+    if (asked && (asked[1] || asked[2])) {
+      const start = asked[1] ? Number(asked[1]) : Math.max(0, size - Number(asked[2]));
+      const end = asked[1] && asked[2] ? Math.min(Number(asked[2]), size - 1) : size - 1;
+      if (start > end || start >= size) {
+        return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } });
+      }
+      const part = await deps.media.get(id, { start, end });
+      if (!part) throw notFound();
+      return new Response(part.stream, {
+        status: 206,
+        headers: { ...headers, 'content-length': String(end - start + 1), 'content-range': `bytes ${start}-${end}/${size}` },
+      });
+    }
+    const stored = await deps.media.get(id);
     if (!stored) throw notFound();
-    return new Response(stored.stream, {
-      status: 200,
-      headers: {
-        'content-type': object.content_type,
-        'content-length': String(stored.size),
-        'cache-control': 'private, max-age=3600',
-        'x-content-type-options': 'nosniff',
-        'content-disposition': 'inline',
-      },
-    });
+    return new Response(stored.stream, { status: 200, headers: { ...headers, 'content-length': String(stored.size) } });
   });
 
   return app;
