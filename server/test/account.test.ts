@@ -103,6 +103,20 @@ describe(`couples and pairing (${ENGINE})`, () => {
     assert.equal(held[0]?.n, 1);
   });
 
+  it('lets loopback origins call it from a browser, and no others', async () => {
+    const preflight = (origin: string, path: string) =>
+      svc.app.request(path, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+      });
+    for (const path of ['/v1/me', '/media/obj_0000000000000000']) {
+      const local = await preflight('http://localhost:8081', path);
+      assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081', path);
+      const foreign = await preflight('https://elsewhere.example', path);
+      assert.equal(foreign.headers.get('access-control-allow-origin'), null, path);
+    }
+  });
+
   it('answers unknown addresses and a missing couple with the envelope', async () => {
     const p = await svc.person('nocouple@example.com');
     const none = await p.call('GET', '/v1/dashboard/summary');
