@@ -49,6 +49,8 @@ try {
     localStorage.setItem('mw.access_token', 'demo-access');
     localStorage.setItem('mw.refresh_token', 'demo-refresh');
     localStorage.setItem('mw.session', JSON.stringify({ role: 'partner', onboarded: true, user: null }));
+    // Her guided tour counts as seen, so it does not cover the screen.
+    localStorage.setItem('mw.tour.partner', 'done');
     window.__waits = [];
     window.addEventListener(eventName, (event) => window.__waits.push({ at: performance.now(), ...event.detail }));
   }, WAIT_EVENT);
