@@ -1,5 +1,6 @@
-// Two browsers, him and her, against the reference service and a build of the app made for it:
-// both sign in with the code from the service's outbox and pair by his code.
+// Two browsers, him and her, against the reference service and a build of the app made for it: both
+// sign in with the code from the service's outbox and pair by his code; she types on Talk, he sees it in
+// his Feed and answers in his own words, and she reads it as really from him.
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage } from './browser';
@@ -8,6 +9,10 @@ import { button, card, WAIT } from './roads';
 const SERVICE = process.env.E2E_SERVICE_URL ?? '';
 const HIM = 'dorrin@example.com';
 const HER = 'her@example.com';
+const HER_WORDS = 'I feel far away from you this week';
+const HIS_WORDS = 'Landing at seven, I will bring dinner. Tonight is yours.';
+// The service's deterministic twin answers the first message of a conversation with this line.
+const FIRST_TWIN_LINE = 'I hear you. Say more, I am not going anywhere.';
 
 let browser: Browser;
 
@@ -60,9 +65,17 @@ async function takeSide(page: Page, side: string, home: RegExp): Promise<void> {
 }
 
 describe('him and her on the real service', () => {
+  let him: Page;
+  let her: Page;
+
+  afterAll(async () => {
+    await him?.close();
+    await her?.close();
+  });
+
   it('sign in through the outbox and pair by his code', async () => {
-    const him = await phonePage(browser);
-    const her = await phonePage(browser);
+    him = await phonePage(browser);
+    her = await phonePage(browser);
 
     await signIn(him, HIM);
     await card(him, 'Start a new couple').click();
@@ -83,7 +96,39 @@ describe('him and her on the real service', () => {
     await her.waitForURL(/\/talk$/, WAIT);
     await him.reload();
     await him.waitForURL(/\/today$/, WAIT);
-    await him.close();
-    await her.close();
+  }, 90_000);
+
+  it('carries her words to his Feed and his own words back to her Talk', async () => {
+    await her.getByText('Talk to dorrin').waitFor(WAIT);
+    await her.getByText('Say the first thing').waitFor(WAIT);
+    await her.getByLabel('Type a message').fill(HER_WORDS);
+    await her.getByRole('button', { name: 'Send this message' }).click();
+    // The twin answers her at once; its answer is his twin's, not his.
+    const reply = her.getByTestId('last-reply');
+    await reply.getByText(FIRST_TWIN_LINE).waitFor(WAIT);
+    await reply.getByText("dorrin's twin").waitFor(WAIT);
+
+    await him.goto(`${SERVICE}/feed`);
+    await him.getByText('Everything she said').waitFor(WAIT);
+    const card = him.getByRole('button', { name: `Open the insight for: ${HER_WORDS}` });
+    await card.waitFor(WAIT);
+    await card.getByText('not read yet').waitFor(WAIT);
+    await card.click();
+    await him.waitForURL(/\/insight\//, WAIT);
+    await him.getByText('What she meant').waitFor(WAIT);
+    const answer = him.getByLabel('The reply that will be sent');
+    await answer.fill(HIS_WORDS);
+    await him.getByRole('button', { name: 'Send as me' }).click();
+    await him.getByText('Sent to her, marked as really you').waitFor(WAIT);
+
+    await her.reload();
+    await her.waitForURL(/\/talk$/, WAIT);
+    await reply.getByText(HIS_WORDS).waitFor(WAIT);
+    await reply.getByText('really from dorrin').waitFor(WAIT);
+
+    // Back on his Feed, her message is read now.
+    await him.goto(`${SERVICE}/feed`);
+    await card.waitFor(WAIT);
+    expect(await card.getByText('not read yet').count()).toBe(0);
   }, 90_000);
 });
