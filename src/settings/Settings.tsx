@@ -6,6 +6,7 @@ import { useSession } from '@/src/api/session';
 import { IS_MOCK, PRIVACY_URL, TERMS_URL } from '@/src/config';
 import { backTo, homeFor } from '@/src/shell/navigation';
 import { useTwinSwitch } from '@/src/you/useTwinSwitch';
+import { useTour } from '@/tour';
 import {
   AppHeader,
   Button,
@@ -24,7 +25,15 @@ import { openLegalPage } from './legal';
 import { devicePush } from './push';
 import { signOutToWelcome } from './restart';
 import { RowsSection } from './RowsSection';
-import { MOCK_SIDES, pairingSubtitle, pushSubtitle, settingsRole, THEME_CHOICES, twinText } from './settingsTexts';
+import {
+  MOCK_SIDES,
+  pairingSubtitle,
+  pushSubtitle,
+  settingsRole,
+  THEME_CHOICES,
+  tourSubtitle,
+  twinText,
+} from './settingsTexts';
 import { useMockSide } from './useMockSide';
 import { usePushSwitch } from './usePushSwitch';
 
@@ -51,6 +60,15 @@ function ThemeSection() {
         </View>
       </Card>
     </View>
+  );
+}
+
+function TourSection() {
+  const { completed, open } = useTour();
+  return (
+    <RowsSection title="Finding your way">
+      <ListRow icon="help" title="Take the tour" subtitle={tourSubtitle(completed)} onPress={open} last />
+    </RowsSection>
   );
 }
 
@@ -144,6 +162,7 @@ export function Settings() {
     <Screen scroll header={<AppHeader title="Settings" onBack={backTo(homeFor(sessionRole))} />}>
       <View style={{ gap: space[6] }}>
         <ThemeSection />
+        <TourSection />
         <PushSection />
         {role === 'owner' ? (
           <RowsSection title="Her invitation">

@@ -12,6 +12,8 @@ import { KEYS } from '@/src/storage';
 import { callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 import { secureStore } from '@/test/secureStoreMock';
+import { getTour, tourKey } from '@/tour';
+import { TourStateProvider } from '@/tour/state';
 
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
@@ -134,6 +136,27 @@ describe('settings', () => {
     await waitFor(() => expect(secureStore.has(KEYS.session)).toBe(false));
     expect(secureStore.get(KEYS.themePreference)).toBe('dark');
     expect(secureStore.get(KEYS.pushToken)).toBe('ExponentPushToken[x]');
+  });
+});
+
+describe('the tour row', () => {
+  const Toured = () => (
+    <TourStateProvider>
+      <Settings />
+    </TourStateProvider>
+  );
+
+  it.each([
+    ['never finished', null, 'Pick up where you left it', 0],
+    ['left at step 3', '2', 'Pick up where you left it', 2],
+    ['finished once', 'done', 'It walks you round the app itself. Run it again any time.', 0],
+  ])('opens a tour %s, with its own subtitle', async (_, stored, subtitle, step) => {
+    if (stored) secureStore.set(tourKey('partner'), stored);
+    renderRoutes({ ...ROUTES, settings: Toured }, '/settings');
+    expect(await screen.findByText(subtitle)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: `Take the tour, ${subtitle}` }));
+    expect(getTour()).toMatchObject({ visible: true, step });
+    act(() => getTour().skip());
   });
 });
 
