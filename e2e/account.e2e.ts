@@ -42,6 +42,10 @@ describe('her account screens in the mock build', () => {
   it('walks You, her answers, what he sees, her memories and settings, then switches sides and signs out', async () => {
     // Reduced motion: a sheet is checked as it stands, not halfway through its fade.
     const page = await phonePage(browser, { reducedMotion: 'reduce' });
+    // Progress stored from the start: the tour waits to be opened from Settings instead of starting by itself.
+    await page.addInitScript(() => {
+      if (window.localStorage.getItem('mw.tour.partner') === null) window.localStorage.setItem('mw.tour.partner', '0');
+    });
     await partnerRoad(page);
 
     await page.getByRole('tab', { name: 'You' }).click();
@@ -117,6 +121,8 @@ describe('her account screens in the mock build', () => {
     await page.waitForURL(/\/settings$/, WAIT);
     await button(page, 'Use the light theme').click();
     expect(await page.evaluate(() => window.localStorage.getItem('mw.theme_preference'))).toBe('light');
+    // Left at the last step, which points at her You tab; read again at the reload.
+    await page.evaluate(() => window.localStorage.setItem('mw.tour.partner', '4'));
     await page.reload();
     await heading(page, 'Settings').waitFor(WAIT);
     await page.waitForFunction(
@@ -128,6 +134,16 @@ describe('her account screens in the mock build', () => {
       WAIT,
     );
     expect(describeFindings(await axeFindings(page, '/settings as partner (light)'))).toBe('');
+
+    // The tour, picked up where she left it: its last step on You, then Settings offers it again.
+    await row(page, 'Take the tour').click();
+    await text(page, 'You decide what he sees').waitFor(WAIT);
+    await page.waitForURL(/\/you$/, WAIT);
+    await button(page, 'Start using it').click();
+    await text(page, 'You decide what he sees').waitFor({ state: 'detached', ...WAIT });
+    expect(await page.evaluate(() => window.localStorage.getItem('mw.tour.partner'))).toBe('done');
+    await page.goto(`${BASE_URL}/settings`);
+    await text(page, 'It walks you round the app itself. Run it again any time.').waitFor(WAIT);
     await button(page, 'Switch to the owner side').click();
     await page.waitForURL(/\/today$/, WAIT);
     await page.getByRole('tab', { name: 'Today' }).waitFor(WAIT);
