@@ -11,8 +11,10 @@ const HIM = 'dorrin@example.com';
 const HER = 'her@example.com';
 const HER_WORDS = 'I feel far away from you this week';
 const HIS_WORDS = 'Landing at seven, I will bring dinner. Tonight is yours.';
-// The service's deterministic twin answers the first message of a conversation with this line.
+// The service's deterministic twin answers the first message of a conversation with this line...
 const FIRST_TWIN_LINE = 'I hear you. Say more, I am not going anywhere.';
+// ...and the second, two messages later, with this one.
+const THIRD_TWIN_LINE = 'Noted, and I have put it where he will see it.';
 
 let browser: Browser;
 
@@ -75,7 +77,7 @@ describe('him and her on the real service', () => {
 
   it('sign in through the outbox and pair by his code', async () => {
     him = await phonePage(browser);
-    her = await phonePage(browser);
+    her = await phonePage(browser, { permissions: ['microphone'] });
 
     await signIn(him, HIM);
     await card(him, 'Start a new couple').click();
@@ -98,7 +100,7 @@ describe('him and her on the real service', () => {
     await him.waitForURL(/\/today$/, WAIT);
   }, 90_000);
 
-  it('carries her words to his Feed and his own words back to her Talk', async () => {
+  it('carries her words and her voice note to his Feed, and his own words back to her Talk', async () => {
     await her.getByText('Talk to dorrin').waitFor(WAIT);
     await her.getByText('Say the first thing').waitFor(WAIT);
     await her.getByLabel('Type a message').fill(HER_WORDS);
@@ -108,11 +110,30 @@ describe('him and her on the real service', () => {
     await reply.getByText(FIRST_TWIN_LINE).waitFor(WAIT);
     await reply.getByText("dorrin's twin").waitFor(WAIT);
 
+    // A voice note from the fake microphone goes up to the service and comes back to her as stored.
+    const hold = her.getByRole('button', { name: 'Hold to record a voice note' });
+    const box = (await hold.boundingBox())!;
+    await her.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await her.mouse.down();
+    await her.getByText('Slide left to cancel').waitFor(WAIT);
+    await her.waitForTimeout(1200);
+    await her.mouse.up();
+    await reply.getByText(THIRD_TWIN_LINE).waitFor(WAIT);
+    const token = await her.evaluate(() => localStorage.getItem('mw.access_token'));
+    const thread = await her.request.get(`${SERVICE}/v1/conversation/messages`, { headers: { authorization: `Bearer ${token}` } });
+    const note = ((await thread.json()) as { messages: { kind: string; audio_url: string | null }[] }).messages.find(
+      (m) => m.kind === 'audio',
+    );
+    const heard = await her.request.get(note?.audio_url ?? `${SERVICE}/media/none`);
+    expect([heard.status(), (await heard.body()).length > 100]).toEqual([200, true]);
+
     await him.goto(`${SERVICE}/feed`);
     await him.getByText('Everything she said').waitFor(WAIT);
     const card = him.getByRole('button', { name: `Open the insight for: ${HER_WORDS}` });
     await card.waitFor(WAIT);
     await card.getByText('not read yet').waitFor(WAIT);
+    // Her voice note is in his Feed too, newest first, waiting for its words.
+    await him.getByText('[PLACEHOLDER: transcript pending]').waitFor(WAIT);
     await card.click();
     await him.waitForURL(/\/insight\//, WAIT);
     await him.getByText('What she meant').waitFor(WAIT);
