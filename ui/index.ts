@@ -25,6 +25,7 @@ export { Skeleton, SkeletonCard, SkeletonList } from './Skeleton';
 export { Stagger } from './Stagger';
 export { TabBar } from './TabBar';
 export { Text } from './Text';
+export { TimePickerSheet } from './TimePickerSheet';
 export { ToastProvider, useToast } from './Toast';
 export { Toggle } from './Toggle';
 export { TwinRing } from './TwinRing';

@@ -37,7 +37,7 @@ function daysInMonth(date: Date): number {
 }
 
 /** UTC, whole seconds: 2025-03-31T09:00:00Z. */
-function utcSeconds(date: Date): string {
+export function utcSeconds(date: Date): string {
   return date.toISOString().replace(/\.\d+Z$/, 'Z');
 }
 

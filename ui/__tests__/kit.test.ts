@@ -31,6 +31,7 @@ const NAMES = [
   'TabBar',
   'Text',
   'TierChip',
+  'TimePickerSheet',
   'ToastProvider',
   'Toggle',
   'TwinRing',

@@ -1,0 +1,38 @@
+// The words and tables of the digest screens.
+import type { DigestMode, DigestSummary } from '@/src/api/records';
+import { shortDate } from '@/ui/formats';
+import type { GlyphName } from '@/ui/Glyph';
+
+/** "daily  ·  5 Mar – 6 Mar" */
+export function periodLabel(digest: Pick<DigestSummary, 'kind' | 'periodStart' | 'periodEnd'>): string {
+  return `${digest.kind}  ·  ${shortDate(digest.periodStart)} – ${shortDate(digest.periodEnd)}`;
+}
+
+/** What a screen reader hears for a digest card: the visible words, after what pressing does. */
+export function digestCardLabel(digest: DigestSummary): string {
+  const unread = digest.readAt === null ? ', unread' : '';
+  return `Open the ${digest.kind} digest: ${digest.headline}, ${periodLabel(digest)}${unread}`;
+}
+
+/** A section of any other kind shows an empty tile. */
+export const SECTION_ICON: Readonly<Record<string, GlyphName>> = {
+  mood: 'sun',
+  moments: 'spark',
+  fill_in: 'note',
+  ideas: 'calendar',
+  watch: 'bell',
+};
+
+export function sectionIcon(kind: string): GlyphName | null {
+  return Object.prototype.hasOwnProperty.call(SECTION_ICON, kind) ? SECTION_ICON[kind] : null;
+}
+
+/** In their order on screen. */
+export const MODE_CHOICES: readonly { mode: DigestMode; label: string; text: string }[] = [
+  { mode: 'both', label: 'both', text: 'One each evening, one on Sunday.' },
+  { mode: 'daily', label: 'daily', text: 'One each evening, nothing weekly.' },
+  { mode: 'weekly', label: 'weekly', text: 'Sunday only.' },
+  { mode: 'red_only', label: 'red only', text: 'No digests. Only the messages that need you now.' },
+];
+
+export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
