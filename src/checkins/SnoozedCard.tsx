@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme } from '@/theme';
+import { Button, Card, IconTile, Text } from '@/ui';
+
+/** Local date and time in the device's own format; a time that cannot be read is shown as sent. */
+export function untilLabel(until: string): string {
+  const time = Date.parse(until);
+  if (!Number.isFinite(time)) return until;
+  try {
+    return new Date(time).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+  } catch {
+    return new Date(time).toLocaleString();
+  }
+}
+
+export function SnoozedCard({ until, onUndo }: { until: string; onUndo: () => void }) {
+  const { space } = useTheme();
+  return (
+    <Card raised>
+      <View style={[styles.row, { gap: space[3] }]}>
+        <IconTile name="pause" size={40} fill="amberSoft" tone="amber" />
+        <View style={styles.words}>
+          <Text preset="bodyMedium">Snoozed</Text>
+          <Text preset="bodySmall" tone="muted" numberOfLines={2}>
+            {`Nothing until ${untilLabel(until)}`}
+          </Text>
+        </View>
+        <Button label="Undo" variant="ghost" onPress={onUndo} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  words: { flex: 1 },
+});

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Task } from '@/src/api/records';
+import { useTheme } from '@/theme';
+import { Glyph, Text } from '@/ui';
+import { HAIRLINE } from '@/ui/frame';
+import { pressedLook } from '@/ui/pressed';
+import { taskTag } from './taskList';
+
+const BOX = 22;
+const PRESSED = { opacity: 0.7, scale: 0.995 };
+
+/** One task as a checkbox line: pressing ticks it off, or opens it again. */
+export function TaskRow({ task, onToggle, last }: { task: Task; onToggle: () => void; last: boolean }) {
+  const { colors, radius, space } = useTheme();
+  const done = task.doneAt !== null;
+  const tag = taskTag(task);
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: done }}
+      accessibilityLabel={tag ? `${task.title}, ${tag}` : task.title}
+      style={({ pressed }) => [
+        styles.row,
+        { gap: space[3], paddingVertical: space[3], paddingHorizontal: space[4] },
+        last ? null : { borderBottomWidth: HAIRLINE, borderBottomColor: colors.border },
+        pressedLook(pressed, PRESSED),
+      ]}
+    >
+      <View
+        style={[
+          styles.box,
+          { borderRadius: radius.sm / 1.5, borderColor: done ? colors.green : colors.border },
+          done ? { backgroundColor: colors.green } : null,
+        ]}
+      >
+        {done ? <Glyph name="check" size={15} tone="bg" /> : null}
+      </View>
+      <View style={styles.words}>
+        <Text preset="bodyMedium" tone={done ? 'muted' : 'ink'} style={done ? styles.struck : null}>
+          {task.title}
+        </Text>
+        {tag ? (
+          <Text preset="monoTag" tone="muted">
+            {tag}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 56 },
+  box: { width: BOX, height: BOX, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', marginTop: 1 },
+  words: { flex: 1, gap: 2 },
+  struck: { textDecorationLine: 'line-through' },
+});
