@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function DigestSettingsRoute() {
-  return <Holding title="Digest settings" />;
-}
+export { DigestSettingsScreen as default } from '@/src/digests/DigestSettingsScreen';

@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function TasksRoute() {
-  return <Holding title="Tasks" />;
-}
+export { Tasks as default } from '@/src/tasks/Tasks';

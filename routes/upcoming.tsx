@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function UpcomingRoute() {
-  return <Holding title="Upcoming" />;
-}
+export { Upcoming as default } from '@/src/tasks/Upcoming';

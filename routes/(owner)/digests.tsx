@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function OwnerDigestsRoute() {
-  return <Holding title="Digests" tab />;
-}
+export { Digests as default } from '@/src/digests/Digests';

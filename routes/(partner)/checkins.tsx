@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function PartnerCheckinsRoute() {
-  return <Holding title="Check-ins" tab />;
-}
+export { Checkins as default } from '@/src/checkins/Checkins';

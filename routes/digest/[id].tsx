@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function DigestIdRoute() {
-  return <Holding title="Digest" />;
-}
+export { DigestDetail as default } from '@/src/digests/DigestDetail';

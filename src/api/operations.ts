@@ -324,8 +324,9 @@ export const api = {
     return checkinSchedule(await call('/v1/checkins/schedule', { method: 'PUT', body: checkinScheduleBody(change) }));
   },
 
-  async snoozeCheckins(until: string) {
-    return checkinSchedule(await post('/v1/checkins/snooze', { until }));
+  /** Without an end time the snooze is over. */
+  async snoozeCheckins(until?: string) {
+    return checkinSchedule(await post('/v1/checkins/snooze', defined({ until })));
   },
 
   async getPartnerProfile() {

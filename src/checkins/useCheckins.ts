@@ -1,0 +1,60 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { api } from '@/src/api/operations';
+import { qk, useCheckinSchedule, useSaveSchedule } from '@/src/api/queries';
+import type { CheckinSchedule, CheckinSlot, QuietHours } from '@/src/api/records';
+import { useAction } from '@/src/shell/useAction';
+import { useToast } from '@/ui';
+import { snoozeEnd } from './slots';
+
+const SAVE_FAILED = 'That did not save. Try again.';
+/** The schedule screen always tells a failure in the same words. */
+const sameWords = () => SAVE_FAILED;
+
+/** The schedule and the partner's changes to it: slots, quiet hours and the snooze. */
+export function useCheckins() {
+  const schedule = useCheckinSchedule();
+  const client = useQueryClient();
+  const toast = useToast();
+  const { mutateAsync: save } = useSaveSchedule();
+  const { run } = useAction({ report: 'toast', describe: sameWords });
+
+  // Each change starts from the newest schedule the service confirmed, not the one on screen.
+  const latest = useCallback(() => client.getQueryData<CheckinSchedule>(qk.schedule), [client]);
+
+  /** Saves the slots as `change` makes them; the caller's notice shows at once, before the answer. */
+  const saveSlots = useCallback(
+    (change: (slots: CheckinSlot[]) => CheckinSlot[], notice?: string) =>
+      run(async () => {
+        if (notice) toast.show(notice);
+        await save({ slots: change(latest()?.slots ?? []) });
+      }),
+    [run, save, latest, toast],
+  );
+
+  /** One end of the quiet hours; the other stays as it is. */
+  const saveQuietHours = useCallback(
+    (end: keyof QuietHours, time: string) =>
+      run(async () => {
+        toast.show('Quiet hours updated');
+        const current = latest()?.quietHours ?? { start: '22:30', end: '07:00' };
+        await save({ quietHours: { ...current, [end]: time } });
+      }),
+    [run, save, latest, toast],
+  );
+
+  /** Pauses check-ins for that many hours from now, or, without hours, ends the pause. */
+  const snooze = useCallback(
+    (hours?: number) =>
+      run(async () => {
+        const until = hours === undefined ? undefined : snoozeEnd(hours, Date.now());
+        await api.snoozeCheckins(until);
+        await client.refetchQueries({ queryKey: qk.schedule, exact: true }, { throwOnError: true });
+        toast.show(until ? 'Paused. It will not check in until then.' : 'Check-ins are back on.');
+      }),
+    [run, client, toast],
+  );
+
+  return { schedule, saveSlots, saveQuietHours, snooze };
+}

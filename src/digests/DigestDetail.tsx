@@ -1,0 +1,49 @@
+import { useLocalSearchParams } from 'expo-router';
+import { View } from 'react-native';
+
+import { useDigest } from '@/src/api/queries';
+import { textParam } from '@/src/onboarding/params';
+import { backTo } from '@/src/shell/navigation';
+import { useTheme } from '@/theme';
+import { AppHeader, ErrorState, Screen, SkeletonList, Stagger } from '@/ui';
+import { DigestSectionView } from './DigestSectionView';
+import { periodLabel } from './digestText';
+
+export function DigestDetail() {
+  const { space } = useTheme();
+  const id = textParam(useLocalSearchParams().id);
+  const digest = useDigest(id);
+  const data = digest.data;
+
+  let body = null;
+  if (digest.isLoading) {
+    body = <SkeletonList count={3} />;
+  } else if (digest.isError && !data) {
+    body = <ErrorState error={digest.error} subject="This digest" onRetry={() => void digest.refetch()} />;
+  } else if (data) {
+    body = (
+      <View style={{ gap: space[4] }}>
+        {data.sections.map((section, i) => (
+          <Stagger key={i} index={i}>
+            <DigestSectionView section={section} lead={i === 0} />
+          </Stagger>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <Screen
+      scroll
+      header={
+        <AppHeader
+          title={data ? data.headline : 'Digest'}
+          meta={data ? periodLabel(data) : undefined}
+          onBack={backTo('/(owner)/digests')}
+        />
+      }
+    >
+      {body}
+    </Screen>
+  );
+}

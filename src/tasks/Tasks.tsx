@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { useTasks } from '@/src/api/queries';
+import type { Task } from '@/src/api/records';
+import { backTo } from '@/src/shell/navigation';
+import { useTheme } from '@/theme';
+import { AppHeader, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, SkeletonList, Stagger } from '@/ui';
+import { AddTaskSheet } from './AddTaskSheet';
+import { TaskRow } from './TaskRow';
+import { splitTasks } from './taskList';
+import { useAddOwnTask, useTaskToggle } from './useTaskActions';
+
+export function Tasks() {
+  const { space } = useTheme();
+  const tasks = useTasks();
+  const addTask = useAddOwnTask();
+  const [adding, setAdding] = useState(false);
+  const [title, setTitle] = useState('');
+  const items = tasks.data?.items;
+  const { open, done } = splitTasks(items ?? []);
+
+  const add = () => {
+    const trimmed = title.trim();
+    if (!trimmed) return;
+    setTitle('');
+    setAdding(false);
+    void addTask(trimmed);
+  };
+
+  let body;
+  if (tasks.isPending) {
+    body = <SkeletonList count={3} />;
+  } else if (!items) {
+    body = <ErrorState error={tasks.error} subject="Your tasks" onRetry={() => void tasks.refetch()} />;
+  } else if (items.length === 0) {
+    body = (
+      <EmptyState
+        title="Nothing on the list"
+        body="Amber and red messages turn into tasks here, and you can add your own."
+        actionLabel="Add one"
+        onAction={() => setAdding(true)}
+      />
+    );
+  } else {
+    body = (
+      <View style={{ gap: space[6] }}>
+        {open.length > 0 ? <TaskGroup title="Open" tasks={open} /> : null}
+        {done.length > 0 ? <TaskGroup title="Done" tasks={done} /> : null}
+      </View>
+    );
+  }
+
+  return (
+    <Screen
+      scroll
+      header={
+        <AppHeader
+          title="Things to do"
+          meta={`${open.length} open`}
+          onBack={backTo('/(owner)/studio')}
+          right={<Button label="Add" icon="plus" variant="secondary" onPress={() => setAdding(true)} />}
+        />
+      }
+    >
+      {body}
+      <AddTaskSheet
+        visible={adding}
+        onClose={() => setAdding(false)}
+        title={title}
+        onChangeTitle={setTitle}
+        onAdd={add}
+      />
+    </Screen>
+  );
+}
+
+function TaskGroup({ title, tasks }: { title: string; tasks: Task[] }) {
+  return (
+    <View>
+      <SectionHeader title={title} meta={String(tasks.length)} />
+      <Card padded={false}>
+        {tasks.map((task, i) => (
+          <Stagger key={`${task.id}-${i}`} index={i}>
+            <ToggledRow task={task} last={i === tasks.length - 1} />
+          </Stagger>
+        ))}
+      </Card>
+    </View>
+  );
+}
+
+function ToggledRow({ task, last }: { task: Task; last: boolean }) {
+  const toggle = useTaskToggle(task);
+  return <TaskRow task={task} last={last} onToggle={() => void toggle()} />;
+}

@@ -1,0 +1,36 @@
+import { useCallback } from 'react';
+
+import { useAddTask, useToggleTask } from '@/src/api/queries';
+import type { Task } from '@/src/api/records';
+import { useAction } from '@/src/shell/useAction';
+import { haptic } from '@/ui/haptic';
+import { useToast } from '@/ui';
+
+const SAVE_FAILED = 'That did not save. Try again.';
+const sameWords = () => SAVE_FAILED;
+
+/** Ticking one task off or opening it again; each row has its own, so two rows never wait on each other. */
+export function useTaskToggle(task: Task) {
+  const { mutateAsync: toggle } = useToggleTask();
+  const { run } = useAction({ report: 'toast', describe: sameWords });
+  return useCallback(() => {
+    const done = task.doneAt === null;
+    if (done) haptic.select();
+    return run(() => toggle({ id: task.id, done }));
+  }, [run, toggle, task.id, task.doneAt]);
+}
+
+/** A task of his own: the title alone, no source and no due time. */
+export function useAddOwnTask() {
+  const toast = useToast();
+  const { mutateAsync: add } = useAddTask();
+  const { run } = useAction({ report: 'toast', describe: sameWords });
+  return useCallback(
+    (title: string) =>
+      run(async () => {
+        await add({ title });
+        toast.show('On your list');
+      }),
+    [run, add, toast],
+  );
+}
