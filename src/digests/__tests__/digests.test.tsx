@@ -1,0 +1,133 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
+
+import { ApiError } from '@/src/api/errors';
+import { api } from '@/src/api/operations';
+import type { Digest } from '@/src/api/records';
+import { DigestDetail } from '@/src/digests/DigestDetail';
+import { Digests } from '@/src/digests/Digests';
+import { periodLabel } from '@/src/digests/digestText';
+import { reduceMotion } from '@/test/motion';
+import { renderRoutes, stub } from '@/test/routerHarness';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('@/ui/haptic');
+
+const ROUTES = {
+  '(owner)/digests': Digests,
+  'digest/[id]': DigestDetail,
+  'digest-settings': stub('digest-settings'),
+};
+
+const DAILY: Digest = {
+  id: 'dig_1',
+  kind: 'daily',
+  periodStart: '2025-03-06T18:00:00Z',
+  periodEnd: '2025-03-07T18:00:00Z',
+  headline: 'Quiet day with one thing under it',
+  readAt: null,
+  sections: [
+    { title: 'How she was', kind: 'mood', body: 'Light in the morning, quieter by night.', bullets: [] },
+    { title: 'Moments', kind: 'moments', body: '', bullets: ['The balcony birds'] },
+    {
+      title: 'Ideas',
+      kind: 'ideas',
+      body: '',
+      bullets: ['Cook together on Saturday', 'Walk to the market'],
+      sources: [
+        { label: 'A slow weekend', url: 'https://example.com/slow' },
+        { label: 'Run this', url: 'javascript:alert(1)' },
+      ],
+    },
+    { title: 'Odd one', kind: 'summary', body: 'Something else.', bullets: [] },
+  ],
+};
+const WEEKLY: Digest = { ...DAILY, id: 'dig_2', kind: 'weekly', headline: 'Sleep ran through it', readAt: '2025-03-07T20:00:00Z', sections: [] };
+
+let list: jest.SpyInstance;
+let one: jest.SpyInstance;
+
+beforeEach(() => {
+  reduceMotion(true);
+  list = jest.spyOn(api, 'digests').mockResolvedValue({ items: [DAILY, WEEKLY], nextBefore: null });
+  one = jest.spyOn(api, 'digest').mockImplementation(async (id) => {
+    const found = [DAILY, WEEKLY].find((d) => d.id === id);
+    if (!found) throw new ApiError('not_found', 'That digest is no longer available.', 404);
+    return found;
+  });
+});
+
+afterEach(() => jest.clearAllMocks());
+afterAll(() => jest.restoreAllMocks());
+
+const cards = () => screen.getAllByRole('button', { name: /^Open the / });
+
+describe('digest list', () => {
+  it('shows a card per digest in order, "unread" only where it is unread, and opens one', async () => {
+    const view = renderRoutes(ROUTES, '/digests');
+    await screen.findByText('Quiet day with one thing under it');
+    expect(cards().map((c) => c.props.accessibilityLabel)).toEqual([
+      `Open the daily digest: Quiet day with one thing under it, ${periodLabel(DAILY)}, unread`,
+      `Open the weekly digest: Sleep ran through it, ${periodLabel(WEEKLY)}`,
+    ]);
+    expect(within(cards()[0]).getByText('unread')).toBeOnTheScreen();
+    expect(within(cards()[1]).queryByText('unread')).toBeNull();
+    fireEvent.press(cards()[1]);
+    await waitFor(() => expect(view.getPathname()).toBe('/digest/dig_2'));
+  });
+
+  it.each([
+    ['empty', () => list.mockResolvedValue({ items: [], nextBefore: null }), 'No digests yet'],
+    ['failed', () => list.mockRejectedValue(new ApiError('offline', '')), 'Your digests did not load'],
+  ])('when %s still offers the way into the settings', async (_, arrange, words) => {
+    arrange();
+    const view = renderRoutes(ROUTES, '/digests');
+    // A failed list is asked for once more before the error shows.
+    expect(await screen.findByText(words, {}, { timeout: 4000 })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Times and channels' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/digest-settings'));
+  });
+});
+
+describe('digest detail', () => {
+  it('leads with the first section, cards the rest, and opens only the web source', async () => {
+    renderRoutes(ROUTES, '/digest/dig_1');
+    expect(await screen.findByText('how she was')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Quiet day with one thing under it' })).toBeOnTheScreen();
+    expect(screen.getByText(periodLabel(DAILY))).toBeOnTheScreen();
+    expect(screen.queryByText('How she was')).toBeNull();
+    expect(screen.getByText('Light in the morning, quieter by night.')).toBeOnTheScreen();
+
+    expect(screen.getByText('Cook together on Saturday')).toBeOnTheScreen();
+    expect(screen.getByText('Walk to the market')).toBeOnTheScreen();
+    expect(screen.getByText('Something else.')).toBeOnTheScreen();
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.props.accessibilityLabel)).toEqual(['Open source: A slow weekend']);
+    fireEvent.press(links[0]);
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://example.com/slow');
+
+    // The other source is words only: nothing to press, nothing opened.
+    expect(screen.getByText('Run this')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Run this'));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows only the header for a digest without sections', async () => {
+    renderRoutes(ROUTES, '/digest/dig_2');
+    expect(await screen.findByRole('header', { name: 'Sleep ran through it' })).toBeOnTheScreen();
+    expect(screen.queryByText('how she was')).toBeNull();
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+  });
+
+  it('says "Digest" until it loads and offers a retry when it fails; back leads to the list', async () => {
+    one.mockRejectedValueOnce(new ApiError('not_found', 'That digest is no longer available.', 404));
+    const view = renderRoutes(ROUTES, '/digest/dig_1');
+    expect(screen.getByRole('header', { name: 'Digest' })).toBeOnTheScreen();
+    expect(await screen.findByText('This digest did not load')).toBeOnTheScreen();
+    expect(screen.getByText('That digest is no longer available.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('how she was')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/digests'));
+  });
+});

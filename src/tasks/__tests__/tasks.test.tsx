@@ -1,0 +1,143 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '@/src/api/errors';
+import { api } from '@/src/api/operations';
+import type { Task } from '@/src/api/records';
+import { Tasks } from '@/src/tasks/Tasks';
+import { reduceMotion } from '@/test/motion';
+import { renderWithProviders } from '@/test/render';
+import { haptic } from '@/ui/haptic';
+
+jest.mock('@/ui/haptic');
+jest.mock('expo-router', () => ({ router: { canGoBack: () => false, back: jest.fn(), replace: jest.fn() } }));
+
+const DAY = 86_400_000;
+const task = (id: string, title: string, change: Partial<Task> = {}): Task => ({
+  id,
+  title,
+  sourceMessageId: null,
+  due: null,
+  doneAt: null,
+  ...change,
+});
+
+let held: Task[];
+let read: jest.SpyInstance;
+let patch: jest.SpyInstance;
+let add: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  reduceMotion(true);
+  held = [
+    task('t1', 'Block tonight', { due: new Date(Date.now() + 3 * DAY).toISOString(), sourceMessageId: 'm1' }),
+    task('t2', 'Ask about Friday', { sourceMessageId: 'm2' }),
+    task('t3', 'Order the thing', { doneAt: '2025-03-01T10:00:00Z' }),
+  ];
+  read = jest.spyOn(api, 'tasks').mockImplementation(async () => ({ items: held.map((t) => ({ ...t })), nextBefore: null }));
+  patch = jest.spyOn(api, 'patchTask').mockImplementation(async (id, { done }) => {
+    const found = held.find((t) => t.id === id)!;
+    found.doneAt = done ? new Date().toISOString() : null;
+    return { ...found };
+  });
+  add = jest.spyOn(api, 'addTask').mockImplementation(async (title) => {
+    const created = task('t9', title);
+    held = [created, ...held];
+    return created;
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const box = (name: string | RegExp) => screen.getByRole('checkbox', { name });
+
+async function showTasks() {
+  renderWithProviders(<Tasks />);
+  expect(await screen.findByText('Block tonight')).toBeOnTheScreen();
+}
+
+describe('tasks', () => {
+  it('groups open and done tasks with their tags, the countdown before where a task came from', async () => {
+    await showTasks();
+    expect(screen.getByText('2 open')).toBeOnTheScreen();
+    expect(box('Block tonight, in 3 days')).not.toBeChecked();
+    expect(box('Ask about Friday, from her message')).not.toBeChecked();
+    expect(box('Order the thing, done')).toBeChecked();
+    // Each section counts its own rows.
+    expect(screen.getByRole('header', { name: 'Open' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Done' })).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('1')).toBeOnTheScreen();
+  });
+
+  it('ticks a task off with a tick of feedback, and the row moves once the list is fetched again', async () => {
+    await showTasks();
+    fireEvent.press(box(/^Ask about Friday/));
+    expect(haptic.select).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(box('Ask about Friday, done')).toBeChecked());
+    expect(patch).toHaveBeenCalledWith('t2', { done: true });
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('1 open')).toBeOnTheScreen();
+
+    fireEvent.press(box('Order the thing, done'));
+    await waitFor(() => expect(box('Order the thing')).not.toBeChecked());
+    expect(patch).toHaveBeenLastCalledWith('t3', { done: false });
+    expect(haptic.select).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed change and leaves the list as it was', async () => {
+    patch.mockRejectedValue(new ApiError('offline', ''));
+    await showTasks();
+    fireEvent.press(box(/^Block tonight/));
+    expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
+    expect(box('Block tonight, in 3 days')).not.toBeChecked();
+  });
+
+  it('with only done tasks has no Open section and counts 0 open', async () => {
+    held = [task('t3', 'Order the thing', { doneAt: 'x' })];
+    renderWithProviders(<Tasks />);
+    expect(await screen.findByText('Order the thing')).toBeOnTheScreen();
+    expect(screen.getByText('0 open')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Open' })).toBeNull();
+  });
+
+  it('adds a task of his own by its title alone, closing the sheet at once', async () => {
+    await showTasks();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    const addIt = screen.getByRole('button', { name: 'Add it' });
+    expect(addIt).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Task title'), '   ');
+    expect(addIt).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Task title'), '  Book the table ');
+    fireEvent.press(screen.getByRole('button', { name: 'Add it' }));
+    expect(screen.queryByLabelText('Task title')).toBeNull();
+    expect(await screen.findByText('On your list')).toBeOnTheScreen();
+    expect(add).toHaveBeenCalledWith('Book the table', undefined, undefined);
+    expect(await screen.findByRole('checkbox', { name: 'Book the table' })).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByLabelText('Task title').props.value).toBe('');
+  });
+
+  it('does not put back a title whose addition failed', async () => {
+    add.mockRejectedValue(new ApiError('offline', ''));
+    await showTasks();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.changeText(screen.getByLabelText('Task title'), 'Call the florist');
+    fireEvent.press(screen.getByRole('button', { name: 'Add it' }));
+    expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByLabelText('Task title').props.value).toBe('');
+  });
+
+  it('offers to add one when the list is empty, and a retry when it did not load', async () => {
+    read.mockRejectedValueOnce(new ApiError('not_found', 'gone', 404));
+    held = [];
+    renderWithProviders(<Tasks />);
+    expect(await screen.findByText('Your tasks did not load')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Nothing on the list')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add one' }));
+    expect(screen.getByRole('header', { name: 'What needs doing?' })).toBeOnTheScreen();
+  });
+});
