@@ -38,7 +38,7 @@ beforeEach(() => {
   held = [
     item('e1', 'Her sister arrives', utc(noonIn(9)), { source: 'extracted', notes: 'Mentioned twice in one week' }),
     item('e2', 'Results appointment', utc(noonIn(16)), { source: 'partner' }),
-    item('e3', 'Anniversary', utc(new Date(Date.now() - 338 * DAY)), { recurrence: 'yearly', source: 'gossip' }),
+    item('e3', 'Anniversary', utc(new Date(Date.now() - 338 * DAY)), { recurrence: 'yearly', source: 'owner' }),
   ];
   read = jest.spyOn(api, 'upcoming').mockImplementation(async () => ({ items: held.map((i) => ({ ...i })), nextBefore: null }));
   add = jest.spyOn(api, 'addUpcoming').mockImplementation(async (body) => {
@@ -78,7 +78,7 @@ describe('upcoming dates', () => {
     expect(screen.getByText('yearly')).toBeOnTheScreen();
     expect(screen.getByText('it noticed this')).toBeOnTheScreen();
     expect(screen.getByText('she added this')).toBeOnTheScreen();
-    expect(screen.getByText('gossip')).toBeOnTheScreen();
+    expect(screen.getByText('you added this')).toBeOnTheScreen();
     expect(screen.getByText('Mentioned twice in one week')).toBeOnTheScreen();
   });
 
