@@ -59,3 +59,14 @@ export function describeFindings(findings: readonly Finding[]): string {
     .map((f) => `${f.rule} (${f.impact}) at ${f.where}\n    element: ${f.element}\n    ${f.summary}`)
     .join('\n');
 }
+
+/** The serious findings on the page as it is now, in the dark and then the light scheme, as one text. */
+export async function schemeFindings(page: Page, where: string): Promise<string> {
+  const findings: Finding[] = [];
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForTimeout(100);
+    findings.push(...(await axeFindings(page, `${where} (${colorScheme})`)));
+  }
+  return describeFindings(findings);
+}

@@ -97,7 +97,13 @@ function Dial({ label, value, onStep }: { label: string; value: number; onStep: 
   const { space } = useTheme();
   return (
     <View style={[styles.dial, { gap: space[2] }]}>
-      <IconButton name="plus" size={40} variant="bordered" accessibilityLabel={`Later ${label}`} onPress={() => onStep(1)} />
+      <IconButton
+        name="plus"
+        size={40}
+        variant="bordered"
+        accessibilityLabel={`Later ${label}`}
+        onPress={() => onStep(1)}
+      />
       <Text
         preset="monoLarge"
         style={styles.value}

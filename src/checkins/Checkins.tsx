@@ -59,7 +59,13 @@ export function Checkins() {
               title="Your times"
               meta={`${enabledCount(data.slots)} on`}
               action={
-                <IconButton name="plus" size={36} variant="bordered" accessibilityLabel="Add a check-in time" onPress={addSlot} />
+                <IconButton
+                  name="plus"
+                  size={36}
+                  variant="bordered"
+                  accessibilityLabel="Add a check-in time"
+                  onPress={addSlot}
+                />
               }
             />
           </TourTarget>

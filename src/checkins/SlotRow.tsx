@@ -15,7 +15,10 @@ interface SlotRowProps {
   last: boolean;
 }
 
-/** A check-in time: the name and time open the picker; the switch beside them is its own control. */
+/**
+ * A check-in time: the name and time open the picker; the switch beside them is its own control. The
+ * trailing spaces keep the words apart for tools that read the page's text.
+ */
 export function SlotRow({ slot, onOpen, onSwitch, last }: SlotRowProps) {
   const { colors, space } = useTheme();
   return (
@@ -39,10 +42,10 @@ export function SlotRow({ slot, onOpen, onSwitch, last }: SlotRowProps) {
       >
         <IconTile name="clock" size={36} tone="accent" />
         <Text preset="bodyMedium" numberOfLines={2} style={styles.title}>
-          {slot.label}
+          {`${slot.label} `}
         </Text>
         <Text preset="mono" tone="muted">
-          {slot.time}
+          {`${slot.time} `}
         </Text>
       </Pressable>
       <Toggle value={slot.enabled} onChange={onSwitch} accessibilityLabel={`${slot.label} check-in`} />

@@ -13,9 +13,9 @@ export function DigestCard({ digest, onOpen }: { digest: DigestSummary; onOpen: 
         <IconTile name={digest.kind === 'weekly' ? 'calendar' : 'note'} size={40} />
         <View style={[styles.words, { gap: space[1] }]}>
           <Text preset="monoTag" tone="muted">
-            {periodLabel(digest)}
+            {`${periodLabel(digest)} `}
           </Text>
-          <Text preset="h3">{digest.headline}</Text>
+          <Text preset="h3">{`${digest.headline} `}</Text>
           {digest.readAt === null ? <Chip label="unread" selected style={styles.chip} /> : null}
         </View>
       </View>

@@ -19,7 +19,7 @@ export function DigestSectionView({ section, lead }: { section: DigestSection; l
     return (
       <View style={{ gap: space[3] }}>
         <View style={[styles.rule, { backgroundColor: colors.accent }]} />
-        <Text preset="monoTag" tone="accent">
+        <Text preset="monoTag" tone="accent" accessibilityRole="header">
           {section.title.toLowerCase()}
         </Text>
         {section.body ? (
@@ -40,9 +40,11 @@ export function DigestSectionView({ section, lead }: { section: DigestSection; l
           {icon ? (
             <IconTile name={icon} size={TILE} />
           ) : (
-            <View style={{ width: TILE, height: TILE, borderRadius: radius.full, backgroundColor: colors.accentSoft }} />
+            <View
+              style={{ width: TILE, height: TILE, borderRadius: radius.full, backgroundColor: colors.accentSoft }}
+            />
           )}
-          <Text preset="h3" style={styles.title}>
+          <Text preset="h3" accessibilityRole="header" style={styles.title}>
             {section.title}
           </Text>
         </View>
@@ -90,7 +92,11 @@ function SourceLink({ source }: { source: DigestLink }) {
       onPress={() => openSource(source.url)}
       accessibilityRole="link"
       accessibilityLabel={`Open source: ${label}`}
-      style={({ pressed }) => [styles.link, { gap: space[1], paddingVertical: space[1] }, pressedLook(pressed, PRESSED)]}
+      style={({ pressed }) => [
+        styles.link,
+        { gap: space[1], paddingVertical: space[1] },
+        pressedLook(pressed, PRESSED),
+      ]}
     >
       <Text preset="bodySmallMedium" tone="accent" numberOfLines={2} style={styles.linkText}>
         {label}

@@ -16,7 +16,7 @@ import {
   TimePickerSheet,
   Toggle,
 } from '@/ui';
-import { MODE_CHOICES, WEEKDAYS } from './digestText';
+import { MODE_CHOICES, WEEKDAYS, weekdayLabel } from './digestText';
 import { useDigestSettingsScreen } from './useDigestSettingsScreen';
 
 type TimeSheet = 'daily' | 'weekly' | null;
@@ -87,7 +87,7 @@ export function DigestSettingsScreen() {
                 <Chip
                   key={day}
                   label={day.slice(0, 3)}
-                  accessibilityLabel={`Send the weekly digest on ${day}`}
+                  accessibilityLabel={weekdayLabel(day)}
                   selected={data.weeklyDay === day}
                   onPress={() => void saveField('weeklyDay', day)}
                 />

@@ -8,10 +8,13 @@ export function periodLabel(digest: Pick<DigestSummary, 'kind' | 'periodStart' |
   return `${digest.kind}  ·  ${shortDate(digest.periodStart)} – ${shortDate(digest.periodEnd)}`;
 }
 
-/** What a screen reader hears for a digest card: the visible words, after what pressing does. */
+/**
+ * What a screen reader hears for a digest card: what pressing does, then every visible word in the
+ * order shown (period, headline, "unread"), so saying what the card shows reaches it.
+ */
 export function digestCardLabel(digest: DigestSummary): string {
   const unread = digest.readAt === null ? ', unread' : '';
-  return `Open the ${digest.kind} digest: ${digest.headline}, ${periodLabel(digest)}${unread}`;
+  return `Open the ${digest.kind} digest: ${periodLabel(digest)}, ${digest.headline}${unread}`;
 }
 
 /** A section of any other kind shows an empty tile. */
@@ -36,3 +39,8 @@ export const MODE_CHOICES: readonly { mode: DigestMode; label: string; text: str
 ];
 
 export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+
+/** A weekday chip shows "fri"; its name starts with those letters, so saying them reaches it. */
+export function weekdayLabel(day: string): string {
+  return `${day.charAt(0).toUpperCase()}${day.slice(1, 3)}, send the weekly digest on ${day}`;
+}

@@ -19,7 +19,7 @@ export function TaskRow({ task, onToggle, last }: { task: Task; onToggle: () => 
     <Pressable
       onPress={onToggle}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: done }}
+      aria-checked={done}
       accessibilityLabel={tag ? `${task.title}, ${tag}` : task.title}
       style={({ pressed }) => [
         styles.row,
@@ -39,11 +39,11 @@ export function TaskRow({ task, onToggle, last }: { task: Task; onToggle: () => 
       </View>
       <View style={styles.words}>
         <Text preset="bodyMedium" tone={done ? 'muted' : 'ink'} style={done ? styles.struck : null}>
-          {task.title}
+          {`${task.title} `}
         </Text>
         {tag ? (
           <Text preset="monoTag" tone="muted">
-            {tag}
+            {`${tag} `}
           </Text>
         ) : null}
       </View>

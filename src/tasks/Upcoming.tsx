@@ -62,7 +62,9 @@ export function Upcoming() {
           title="What is coming"
           meta={`${items?.length ?? 0} in view`}
           onBack={backTo('/(owner)/today')}
-          right={<IconButton name="plus" size={38} variant="bordered" accessibilityLabel="Add a date" onPress={openSheet} />}
+          right={
+            <IconButton name="plus" size={38} variant="bordered" accessibilityLabel="Add a date" onPress={openSheet} />
+          }
         />
       }
     >

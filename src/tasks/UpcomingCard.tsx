@@ -33,7 +33,14 @@ export function UpcomingCard({ item, onRemove }: { item: Upcoming; onRemove: () 
             </Text>
           ) : null}
         </View>
-        <IconButton name="trash" size={36} variant="plain" tone="muted" accessibilityLabel={`Remove ${item.title}`} onPress={onRemove} />
+        <IconButton
+          name="trash"
+          size={36}
+          variant="plain"
+          tone="muted"
+          accessibilityLabel={`Remove ${item.title}`}
+          onPress={onRemove}
+        />
       </View>
     </Card>
   );

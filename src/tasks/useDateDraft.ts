@@ -36,7 +36,8 @@ export function useDateDraft() {
     recurrence,
     chooseRecurrence: (next: Recurrence) => {
       // A one-time date cannot lie in the past.
-      if (next === 'none' && picked.getTime() < startOfToday(now).getTime()) setPicked(daysFromToday(FIRST_PRESET_DAYS, now));
+      if (next === 'none' && picked.getTime() < startOfToday(now).getTime())
+        setPicked(daysFromToday(FIRST_PRESET_DAYS, now));
       setRecurrence(next);
     },
     window: dayWindow(recurrence, now),

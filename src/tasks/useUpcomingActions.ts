@@ -29,7 +29,9 @@ export function useAddDate() {
       run(async () => {
         await add(item);
         toast.show(
-          item.recurrence === 'none' ? 'Added. It will remind you as it gets close.' : 'Added. It comes back every time.',
+          item.recurrence === 'none'
+            ? 'Added. It will remind you as it gets close.'
+            : 'Added. It comes back every time.',
         );
       }),
     [run, add, toast],

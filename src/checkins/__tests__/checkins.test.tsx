@@ -79,7 +79,12 @@ describe('check-in schedule', () => {
     press('Save');
     expect(screen.getByText('Updated')).toBeOnTheScreen();
     await waitFor(() => expect(rows()).toEqual(['Before bed, 06:00', 'Morning, 08:30']));
-    expect(save.mock.calls[0][0].slots[0]).toEqual({ id: 'slot-1', time: '06:00', label: 'Before bed', enabled: false });
+    expect(save.mock.calls[0][0].slots[0]).toEqual({
+      id: 'slot-1',
+      time: '06:00',
+      label: 'Before bed',
+      enabled: false,
+    });
   });
 
   it('switches one slot at a time and counts 0 on when all are off', async () => {
@@ -116,7 +121,10 @@ describe('check-in schedule', () => {
     expect(snooze).toHaveBeenLastCalledWith('2025-03-08T09:10:45Z');
     expect(read).toHaveBeenCalledTimes(2);
     expect(await screen.findByText('Paused. It will not check in until then.')).toBeOnTheScreen();
-    const local = new Date('2025-03-08T09:10:45Z').toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+    const local = new Date('2025-03-08T09:10:45Z').toLocaleString(undefined, {
+      dateStyle: 'medium',
+      timeStyle: 'short',
+    });
     expect(screen.getByText(`Nothing until ${local}`)).toBeOnTheScreen();
 
     // Inside act, so the reload that follows the end of the snooze reaches the screen.

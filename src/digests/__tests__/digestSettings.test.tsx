@@ -17,7 +17,13 @@ let save: jest.SpyInstance;
 
 beforeEach(() => {
   reduceMotion(true);
-  wire = { dailyTime: '20:30:00', weeklyDay: 'sunday', weeklyTime: '18:00:00', channels: ['push', 'email'], mode: 'both' };
+  wire = {
+    dailyTime: '20:30:00',
+    weeklyDay: 'sunday',
+    weeklyTime: '18:00:00',
+    channels: ['push', 'email'],
+    mode: 'both',
+  };
   sent = [];
   jest.spyOn(api, 'digestSettings').mockImplementation(async () => digestSettings({ ...wire }));
   save = jest.spyOn(api, 'saveDigestSettings').mockImplementation(async (change: Partial<DigestSettings>) => {
@@ -60,11 +66,13 @@ describe('digest settings', () => {
 
   it('selects "fri" and shows "friday" under the weekly row once friday is saved', async () => {
     await showSettings();
-    press('Send the weekly digest on friday');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Send the weekly digest on friday' })).toBeSelected());
+    press('Fri, send the weekly digest on friday');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Fri, send the weekly digest on friday' })).toBeSelected(),
+    );
     expect(screen.getByText('friday')).toBeOnTheScreen();
     expect(screen.getByText('fri')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Send the weekly digest on sunday' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Sun, send the weekly digest on sunday' })).not.toBeSelected();
   });
 
   it('sets the daily time through the sheet, which starts at the stored time', async () => {

@@ -17,7 +17,7 @@ describe('digest words', () => {
   });
 
   it('names a card by what it opens, then its visible words', () => {
-    expect(digestCardLabel(DIGEST)).toBe(`Open the weekly digest: A slow week, ${periodLabel(DIGEST)}, unread`);
+    expect(digestCardLabel(DIGEST)).toBe(`Open the weekly digest: ${periodLabel(DIGEST)}, A slow week, unread`);
     expect(digestCardLabel({ ...DIGEST, readAt: '2025-03-08T11:00:00Z' })).not.toMatch(/unread/);
   });
 

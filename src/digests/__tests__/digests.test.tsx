@@ -42,7 +42,14 @@ const DAILY: Digest = {
     { title: 'Odd one', kind: 'summary', body: 'Something else.', bullets: [] },
   ],
 };
-const WEEKLY: Digest = { ...DAILY, id: 'dig_2', kind: 'weekly', headline: 'Sleep ran through it', readAt: '2025-03-07T20:00:00Z', sections: [] };
+const WEEKLY: Digest = {
+  ...DAILY,
+  id: 'dig_2',
+  kind: 'weekly',
+  headline: 'Sleep ran through it',
+  readAt: '2025-03-07T20:00:00Z',
+  sections: [],
+};
 
 let list: jest.SpyInstance;
 let one: jest.SpyInstance;
@@ -67,8 +74,8 @@ describe('digest list', () => {
     const view = renderRoutes(ROUTES, '/digests');
     await screen.findByText('Quiet day with one thing under it');
     expect(cards().map((c) => c.props.accessibilityLabel)).toEqual([
-      `Open the daily digest: Quiet day with one thing under it, ${periodLabel(DAILY)}, unread`,
-      `Open the weekly digest: Sleep ran through it, ${periodLabel(WEEKLY)}`,
+      `Open the daily digest: ${periodLabel(DAILY)}, Quiet day with one thing under it, unread`,
+      `Open the weekly digest: ${periodLabel(WEEKLY)}, Sleep ran through it`,
     ]);
     expect(within(cards()[0]).getByText('unread')).toBeOnTheScreen();
     expect(within(cards()[1]).queryByText('unread')).toBeNull();

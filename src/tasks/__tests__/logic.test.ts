@@ -34,12 +34,20 @@ describe('task list', () => {
   });
 
   it.each([
-    ['a countdown before the message it came from', { due: new Date(Date.now() + 3 * DAY).toISOString(), sourceMessageId: 'm' }, 'in 3 days'],
+    [
+      'a countdown before the message it came from',
+      { due: new Date(Date.now() + 3 * DAY).toISOString(), sourceMessageId: 'm' },
+      'in 3 days',
+    ],
     ['passed for yesterday', { due: new Date(Date.now() - DAY).toISOString() }, 'passed'],
     ['where it came from without a due time', { sourceMessageId: 'm' }, 'from her message'],
     ['where it came from when the due time is unreadable', { due: 'soon', sourceMessageId: 'm' }, 'from her message'],
     ['nothing for a task of his own', {}, ''],
-    ['done for a done task, whatever it carries', { doneAt: 'x', due: new Date().toISOString(), sourceMessageId: 'm' }, 'done'],
+    [
+      'done for a done task, whatever it carries',
+      { doneAt: 'x', due: new Date().toISOString(), sourceMessageId: 'm' },
+      'done',
+    ],
   ])('tags %s', (_, change, tag) => {
     expect(taskTag(task(change))).toBe(tag);
   });

@@ -34,7 +34,9 @@ beforeEach(() => {
     task('t2', 'Ask about Friday', { sourceMessageId: 'm2' }),
     task('t3', 'Order the thing', { doneAt: '2025-03-01T10:00:00Z' }),
   ];
-  read = jest.spyOn(api, 'tasks').mockImplementation(async () => ({ items: held.map((t) => ({ ...t })), nextBefore: null }));
+  read = jest
+    .spyOn(api, 'tasks')
+    .mockImplementation(async () => ({ items: held.map((t) => ({ ...t })), nextBefore: null }));
   patch = jest.spyOn(api, 'patchTask').mockImplementation(async (id, { done }) => {
     const found = held.find((t) => t.id === id)!;
     found.doneAt = done ? new Date().toISOString() : null;

@@ -25,7 +25,16 @@ const utc = (date: Date) => date.toISOString().replace(/\.\d+Z$/, 'Z');
 
 function item(id: string, title: string, date: string, change: Partial<UpcomingItem> = {}): UpcomingItem {
   const recurrence = change.recurrence ?? 'none';
-  return { id, title, date, recurrence, nextDate: nextOccurrence(date, recurrence), source: 'owner', notes: null, ...change };
+  return {
+    id,
+    title,
+    date,
+    recurrence,
+    nextDate: nextOccurrence(date, recurrence),
+    source: 'owner',
+    notes: null,
+    ...change,
+  };
 }
 
 let held: UpcomingItem[];
@@ -40,7 +49,9 @@ beforeEach(() => {
     item('e2', 'Results appointment', utc(noonIn(16)), { source: 'partner' }),
     item('e3', 'Anniversary', utc(new Date(Date.now() - 338 * DAY)), { recurrence: 'yearly', source: 'owner' }),
   ];
-  read = jest.spyOn(api, 'upcoming').mockImplementation(async () => ({ items: held.map((i) => ({ ...i })), nextBefore: null }));
+  read = jest
+    .spyOn(api, 'upcoming')
+    .mockImplementation(async () => ({ items: held.map((i) => ({ ...i })), nextBefore: null }));
   add = jest.spyOn(api, 'addUpcoming').mockImplementation(async (body) => {
     const created = item('e9', body.title, body.date, { recurrence: body.recurrence });
     held = [...held, created];
@@ -73,7 +84,9 @@ describe('upcoming dates', () => {
     await showDates();
     expect(screen.getByText('3 in view')).toBeOnTheScreen();
     const anniversary = held[2];
-    expect(screen.getByText(`${shortDate(anniversary.nextDate)}  ·  ${countdownLabel(anniversary.nextDate)}`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`${shortDate(anniversary.nextDate)}  ·  ${countdownLabel(anniversary.nextDate)}`),
+    ).toBeOnTheScreen();
     expect(countdownLabel(anniversary.nextDate)).toMatch(/^in 2[78] days$/);
     expect(screen.getByText('yearly')).toBeOnTheScreen();
     expect(screen.getByText('it noticed this')).toBeOnTheScreen();
@@ -122,7 +135,7 @@ describe('upcoming dates', () => {
     startAdding('Her birthday');
     press('Every year');
     press('Pick a day');
-    const picker = screen.getByRole('button', { name: 'Pick the day' });
+    const picker = screen.getByRole('button', { name: /^Pick the day, / });
     fireEvent.press(picker);
     // A repeating date may lie up to 1,825 days back.
     expect(Date.now() - wheel().props.minimumDate).toBeGreaterThan(1824 * DAY);
@@ -145,12 +158,12 @@ describe('upcoming dates', () => {
     startAdding('Vet');
     press('Every month');
     press('Pick a day');
-    fireEvent.press(screen.getByRole('button', { name: 'Pick the day' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Pick the day, / }));
     fireEvent(wheel(), 'valueChange', { nativeEvent: {} }, noonIn(-40));
     press('Done');
     press('One time');
     expect(screen.getByText(mediumDate(noonIn(7)))).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Pick the day' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Pick the day, / }));
     const today = new Date();
     expect(wheel().props.minimumDate).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
   });
