@@ -126,6 +126,8 @@ const CATALOGUE: Row[] = [
     { slots: [{ time: '09:00', label: 'Morning', enabled: false }], quiet_hours: { start: '23:00', end: '06:30' } },
   ],
   ['snoozeCheckins', ['2026-01-01T08:00:00Z'], 'POST', '/v1/checkins/snooze', { until: '2026-01-01T08:00:00Z' }],
+  // Without an end time the snooze is over: the body names none.
+  ['snoozeCheckins', [], 'POST', '/v1/checkins/snooze', {}],
   ['getPartnerProfile', [], 'GET', '/v1/partner-profile'],
   [
     'savePartnerProfile',
