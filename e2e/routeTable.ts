@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
+import { ROOT_ROUTES } from '@/src/shell/routeTable';
+
 export type Side = 'owner' | 'partner';
 
 export interface RouteToVisit {
@@ -16,9 +18,9 @@ const ROUTES_DIR = join(__dirname, '..', 'routes');
 
 // Routes that only send the browser on elsewhere: what they lead to is swept on its own.
 const REDIRECTS = new Set(['index', 'join']);
-// Screens both sides reach, swept as each; any other route outside the tab groups is his.
-const SHARED = new Set(['memory', 'settings', 'pairing']);
-const HERS = new Set(['interview', 'privacy']);
+// Who may open each screen over the tabs, as the app's own route table guards it; a screen both
+// sides reach is swept as each.
+const SIDE_OF = new Map(ROOT_ROUTES.map((route) => [route.name, route.side]));
 // Records the seed content holds, so a detail route opens on something real.
 const SAMPLE_IDS: Record<string, string> = { insight: 'ins_001', digest: 'dig_001', why: 'msg_003' };
 
@@ -31,8 +33,9 @@ function files(dir: string): string[] {
 function sidesOf(group: string | undefined, name: string): RouteToVisit['sides'] {
   if (group === 'owner' || group === 'partner') return [group];
   if (group === 'onboarding') return ['anyone'];
-  if (SHARED.has(name)) return ['partner', 'owner'];
-  return HERS.has(name) ? ['partner'] : ['owner'];
+  const side = SIDE_OF.get(name);
+  if (side === 'either') return ['partner', 'owner'];
+  return side === 'partner' ? ['partner'] : ['owner'];
 }
 
 /** Every screen of the route table, read from routes/ so that a new route file joins by itself. */
