@@ -29,6 +29,12 @@ describe('the owner keeps up in the mock build', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Sent in your voice, marked as really you').waitFor(WAIT);
     expect(await page.getByLabel('Relay a message in your voice').inputValue()).toBe('');
+    // The send button went with the words; the focus stays in the field for the next line.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Relay a message in your voice',
+      undefined,
+      WAIT,
+    );
 
     await page.getByRole('button', { name: /^Open this insight/ }).focus();
     await page.keyboard.press('Enter');

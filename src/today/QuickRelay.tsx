@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
-import { View, type ScrollView } from 'react-native';
+import { useRef, type ComponentRef, type RefObject } from 'react';
+import { Platform, View, type ScrollView } from 'react-native';
 
 import { TourTarget } from '@/tour';
 import { Button, Card, Field, IconButton, SectionHeader, Text } from '@/ui';
@@ -16,6 +16,13 @@ export interface QuickRelayProps {
 /** A line to her in his own voice, sent from Today without opening the relay screen. */
 export function QuickRelay({ text, onChangeText, onSend, onRecord, scroll }: QuickRelayProps) {
   const { space } = useTheme();
+  const field = useRef<ComponentRef<typeof Field>>(null);
+  const send = () => {
+    // The button leaves with the words; in a browser the focus would fall to the page, so it goes
+    // back to the field, ready for the next line. A phone keeps the field focused by itself.
+    if (Platform.OS === 'web') field.current?.focus();
+    onSend();
+  };
   return (
     <TourTarget id="owner.relay" scroll={scroll}>
       <SectionHeader title="Say something now" />
@@ -25,6 +32,7 @@ export function QuickRelay({ text, onChangeText, onSend, onRecord, scroll }: Qui
             This goes out in your voice and is marked as really you, not the twin.
           </Text>
           <Field
+            ref={field}
             multiline
             value={text}
             onChangeText={onChangeText}
@@ -37,7 +45,7 @@ export function QuickRelay({ text, onChangeText, onSend, onRecord, scroll }: Qui
                   size={34}
                   variant="accent"
                   accessibilityLabel="Send this in your voice"
-                  onPress={onSend}
+                  onPress={send}
                 />
               ) : null
             }
