@@ -1,0 +1,61 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { axeFindings, describeFindings } from './axe';
+import { launch, phonePage } from './browser';
+import { button, partnerRoad, WAIT } from './roads';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const card = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+async function showsStep(page: Page, title: string, counter: string, path: RegExp): Promise<void> {
+  await card(page, title).waitFor(WAIT);
+  await page.getByText(counter, { exact: true }).waitFor(WAIT);
+  await page.waitForURL(path, WAIT);
+}
+
+describe('the guided tour', () => {
+  it('walks a new partner through her five steps from Talk, across Check-ins and You, back to Talk', async () => {
+    const page = await phonePage(browser, {}, { tour: true });
+    await partnerRoad(page);
+
+    // It starts by itself on her first visit to Talk.
+    await showsStep(page, 'Hold this and talk', '1 of 5', /\/talk$/);
+    const findings = [];
+    for (const colorScheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.waitForTimeout(100);
+      findings.push(...(await axeFindings(page, `tour card on /talk (${colorScheme})`)));
+    }
+    expect(describeFindings(findings)).toBe('');
+
+    await button(page, 'Next').click();
+    await showsStep(page, 'Keep one between you two', '2 of 5', /\/talk$/);
+    await button(page, 'Next').click();
+    await showsStep(page, 'The thread keeps colours', '3 of 5', /\/talk$/);
+    await button(page, 'Next').click();
+    await showsStep(page, 'It checks in here', '4 of 5', /\/checkins$/);
+    await button(page, 'Next').click();
+    await showsStep(page, 'You decide what he sees', '5 of 5', /\/you$/);
+    await button(page, 'Start using it').click();
+
+    await page.waitForURL(/\/talk$/, WAIT);
+    await card(page, 'You decide what he sees').waitFor({ state: 'detached', ...WAIT });
+    expect(await page.evaluate(() => localStorage.getItem('mw.tour.partner'))).toBe('done');
+    // Finished: the header no longer offers it, and a reload does not start it again.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Talk' }).waitFor(WAIT);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Take the tour', exact: true }).count()).toBe(0);
+    await page.context().close();
+  });
+});
