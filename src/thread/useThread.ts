@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { Message } from '@/src/api/records';
 import { useMe, useMessageFeedback, useMessages, usePatchMessage } from '@/src/api/queries';
@@ -21,6 +21,9 @@ export function useThread() {
   const action = useAction({ report: 'toast', describe: () => SAVE_FAILED });
   const [filter, setFilter] = useState<ThreadFilter>('all');
   const [selected, setSelected] = useState<Message | null>(null);
+  // The sheet closes at once, so she can choose again while a change is still saving; each choice waits
+  // for the one before it instead of being dropped by the action's one-at-a-time rule.
+  const saving = useRef<Promise<unknown>>(Promise.resolve());
 
   const items = messages.data?.items ?? NO_MESSAGES;
   const counts = useMemo(() => filterCounts(items), [items]);
@@ -36,7 +39,7 @@ export function useThread() {
       const message = selected;
       if (!message) return;
       setSelected(null);
-      void run(async () => {
+      const work = async () => {
         if (kind === 'private') {
           await patchMessage({ id: message.id, private: !message.private });
           show(privacyNotice(message.private));
@@ -49,7 +52,8 @@ export function useThread() {
           await sendFeedback({ messageId: message.id, rating, kind: feedbackKind });
           show(notice);
         }
-      });
+      };
+      saving.current = saving.current.then(() => run(work));
     },
     [selected, run, patchMessage, sendFeedback, show],
   );

@@ -199,6 +199,22 @@ describe('Thread message sheet', () => {
     expect(screen.queryByText('This message')).toBeNull();
   });
 
+  it('saves a choice made while the one before it is still saving, after it', async () => {
+    await open();
+    setMockLatency(150);
+    const feedback = jest.spyOn(api, 'sendFeedback');
+    hold('Today line');
+    press('Keep this between us');
+    hold('Tuesday line');
+    press('Change the colour');
+    hold('Twin answer two');
+    press('More like this');
+    expect(await screen.findByText('Noted. More like that.', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(feedback).toHaveBeenCalledWith('t2', 'up', 'more_like_this', undefined);
+    const byId = new Map(state.messages.map((m) => [m.id, m]));
+    expect([byId.get('p3')?.private, byId.get('p1')?.tier]).toEqual([true, 'red']);
+  });
+
   it('opens the sheet on her own messages and closes it without acting', async () => {
     await open();
     const patch = jest.spyOn(api, 'patchMessage');
