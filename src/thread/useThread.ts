@@ -28,6 +28,12 @@ export function useThread() {
   const items = messages.data?.items ?? NO_MESSAGES;
   const counts = useMemo(() => filterCounts(items), [items]);
   const rows = useMemo(() => threadRows(applyFilter(items, filter)), [items, filter]);
+  // The sheet shows, and acts on, the newest loaded copy of its message: a change saved just before it
+  // opened may reload while it is open.
+  const current = useMemo(
+    () => (selected ? (items.find((message) => message.id === selected.id) ?? selected) : null),
+    [items, selected],
+  );
 
   const { run } = action;
   const { mutateAsync: patchMessage } = patch;
@@ -36,7 +42,7 @@ export function useThread() {
 
   const act = useCallback(
     (kind: ActionKind) => {
-      const message = selected;
+      const message = current;
       if (!message) return;
       setSelected(null);
       const work = async () => {
@@ -55,7 +61,7 @@ export function useThread() {
       };
       saving.current = saving.current.then(() => run(work));
     },
-    [selected, run, patchMessage, sendFeedback, show],
+    [current, run, patchMessage, sendFeedback, show],
   );
 
   const openSheet = useCallback((message: Message) => setSelected(message), []);
@@ -71,7 +77,7 @@ export function useThread() {
     rows,
     filter,
     setFilter,
-    selected,
+    selected: current,
     openSheet,
     closeSheet,
     act,

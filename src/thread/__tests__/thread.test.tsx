@@ -215,6 +215,19 @@ describe('Thread message sheet', () => {
     expect([byId.get('p3')?.private, byId.get('p1')?.tier]).toEqual([true, 'red']);
   });
 
+  it('keeps an open sheet to the message as it reloads', async () => {
+    await open();
+    setMockLatency(150);
+    hold('Today line');
+    press('Keep this between us');
+    hold('Today line');
+    expect(screen.getByText('It leaves his feed and his digest')).toBeOnTheScreen();
+    expect(await screen.findByText('It goes back into his feed', {}, { timeout: 3000 })).toBeOnTheScreen();
+    press('Let him see this');
+    expect(await screen.findByText('He can see this again', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(state.messages.find((m) => m.id === 'p3')?.private).toBe(false);
+  });
+
   it('opens the sheet on her own messages and closes it without acting', async () => {
     await open();
     const patch = jest.spyOn(api, 'patchMessage');
