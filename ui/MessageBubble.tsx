@@ -95,7 +95,7 @@ const LONG_PRESS_MS = 320;
 const PHOTO_FADE_MS = 180;
 const PLAY_PRESSED = { opacity: 0.75, scale: 0.99 };
 const WHY_PRESSED = { opacity: 0.6 };
-const LONG_PRESS_ACTIONS = [{ name: 'longpress', label: 'Message actions' }];
+const playName = (playing: boolean) => `${playing ? 'Pause' : 'Play'} this voice note`;
 
 /** The shown words: the text, else the transcript, else nothing. */
 export function bubbleText(message: Pick<BubbleMessage, 'text' | 'transcript'>): string | null {
@@ -175,7 +175,7 @@ function PlayRow({ playback, durationS, wave }: PlayRowProps) {
       hitSlop={8}
       accessibilityRole="button"
       // The length is part of the name, so the row answers to what it shows.
-      accessibilityLabel={`${playing ? 'Pause' : 'Play'} this voice note, ${length}`}
+      accessibilityLabel={`${playName(playing)}, ${length}`}
       style={({ pressed }) => [row, pressedLook(pressed, PLAY_PRESSED)]}
     >
       {content}
@@ -183,38 +183,32 @@ function PlayRow({ playback, durationS, wave }: PlayRowProps) {
   );
 }
 
-function VoiceNote({
-  audioUrl,
-  durationS,
-  wave,
-  player: Player,
-}: {
-  audioUrl: string;
-  durationS: number | null;
-  wave: ColorToken;
-  player?: VoicePlayer;
-}) {
-  if (!Player) return <PlayRow playback={null} durationS={durationS} wave={wave} />;
-  return (
-    <Player audioUrl={audioUrl} durationS={durationS}>
-      {(playback) => <PlayRow playback={playback} durationS={durationS} wave={wave} />}
-    </Player>
-  );
+function MessageBubbleImpl<M extends BubbleMessage>(props: MessageBubbleProps<M>) {
+  const { message, player: Player } = props;
+  // The playback wraps the whole row, which offers it to screen readers beside its play button.
+  if (message.audioUrl && Player)
+    return (
+      <Player audioUrl={message.audioUrl} durationS={message.durationS}>
+        {(playback) => <BubbleRow {...props} playback={playback} />}
+      </Player>
+    );
+  return <BubbleRow {...props} playback={null} />;
 }
 
-function MessageBubbleImpl<M extends BubbleMessage>({
+function BubbleRow<M extends BubbleMessage>({
   message,
   ownerName,
   onLongPress,
   onWhy,
   showTier = false,
-  player,
-}: MessageBubbleProps<M>) {
+  playback,
+}: MessageBubbleProps<M> & { playback: VoicePlaybackState | null }) {
   const { colors, radius, space } = useTheme();
   const side = SIDES[message.sender] ?? HERS;
   const relayed = message.sender === 'owner_relay';
   const words = bubbleText(message);
   const longPress = onLongPress ? () => onLongPress(message) : undefined;
+  const why = side.why && onWhy ? () => onWhy(message) : undefined;
   const hasPhoto = Boolean(message.imageUrl);
 
   const bubble = (
@@ -251,17 +245,17 @@ function MessageBubbleImpl<M extends BubbleMessage>({
       {words ? <Text preset={side.preset}>{words}</Text> : null}
       {hasPhoto ? isWebImage(message.imageUrl) ? <Photo uri={message.imageUrl} /> : <PhotoPlaceholder /> : null}
       {message.audioUrl ? (
-        <VoiceNote audioUrl={message.audioUrl} durationS={message.durationS} wave={side.wave} player={player} />
+        <PlayRow playback={playback} durationS={message.durationS} wave={side.wave} />
       ) : null}
       <View style={[styles.line, { gap: space[3] }]}>
         <Text preset="monoTag" tone="muted">
           {timeOfDay(message.createdAt)}
         </Text>
         {showTier && message.tier ? <TierChip tier={message.tier} /> : null}
-        {side.why && onWhy ? (
+        {why ? (
           <Pressable
-            onPress={() => onWhy(message)}
-            {...keyPressProps(() => onWhy(message), 'link')}
+            onPress={why}
+            {...keyPressProps(why, 'link')}
             hitSlop={10}
             accessibilityRole="link"
             accessibilityLabel="Why did it say that"
@@ -291,9 +285,18 @@ function MessageBubbleImpl<M extends BubbleMessage>({
       delayLongPress={LONG_PRESS_MS}
       {...keyPressProps(longPress, 'menu')}
       accessibilityHint="Long press for message actions"
-      accessibilityActions={LONG_PRESS_ACTIONS}
+      // VoiceOver takes the pressable row as one element and cannot reach the controls inside it, so the
+      // row offers what they do as actions of its own.
+      accessibilityActions={[
+        { name: 'longpress', label: 'Message actions' },
+        ...(playback ? [{ name: 'play', label: playName(playback.playing) }] : []),
+        ...(why ? [{ name: 'why', label: 'Why did it say that' }] : []),
+      ]}
       onAccessibilityAction={(event: AccessibilityActionEvent) => {
-        if (event.nativeEvent.actionName === 'longpress') longPress();
+        const name = event.nativeEvent.actionName;
+        if (name === 'longpress') longPress();
+        else if (name === 'play') playback?.toggle();
+        else if (name === 'why') why?.();
       }}
       style={rowStyle}
     >

@@ -173,6 +173,21 @@ describe('MessageBubble long press', () => {
     expect(onLongPress).toHaveBeenCalledTimes(2);
   });
 
+  it('offers its play button and why link as actions of the row, for screen readers that cannot reach them', () => {
+    const onWhy = jest.fn();
+    const message = of({ sender: 'twin', audioUrl: 'mock://r.mp3', durationS: 6 });
+    renderWithProviders(
+      <MessageBubble message={message} ownerName="him" onLongPress={() => {}} onWhy={onWhy} player={FakePlayer} />,
+    );
+    const labels = () => (row().props.accessibilityActions as { label: string }[]).map((action) => action.label);
+    expect(labels()).toEqual(['Message actions', 'Play this voice note', 'Why did it say that']);
+    fireEvent(row(), 'accessibilityAction', { nativeEvent: { actionName: 'play' } });
+    expect(screen.getByRole('button', { name: 'Pause this voice note, 0:06' })).toBeOnTheScreen();
+    expect(labels()).toContain('Pause this voice note');
+    fireEvent(row(), 'accessibilityAction', { nativeEvent: { actionName: 'why' } });
+    expect(onWhy).toHaveBeenCalledWith(message);
+  });
+
   it('carries no hint and does not respond without onLongPress', () => {
     renderWithProviders(<MessageBubble message={base} ownerName="him" />);
     expect(row()).not.toHaveProp('accessibilityHint');
