@@ -34,11 +34,12 @@ function FilterChips({
 }) {
   const { space } = useTheme();
   return (
+    // The chips scroll in from the column's edges, not from inside its padding.
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={styles.chips}
-      contentContainerStyle={{ gap: space[2], paddingBottom: space[3] }}
+      style={[styles.chips, { marginHorizontal: -space[5] }]}
+      contentContainerStyle={{ gap: space[2], paddingBottom: space[3], paddingHorizontal: space[5] }}
     >
       {FILTERS.map(({ label, value }) => (
         <Chip
@@ -132,7 +133,14 @@ export function Thread() {
           maxToRenderPerBatch={12}
           windowSize={7}
           showsVerticalScrollIndicator={false}
-          contentContainerStyle={{ gap: space[3], paddingBottom: LIST_END_SPACE + TAB_BAR_HEIGHT }}
+          // The list runs to the column's edges and pads its own rows, so the ring round a focused row
+          // is not cut off at its sides.
+          style={{ marginHorizontal: -space[5] }}
+          contentContainerStyle={{
+            gap: space[3],
+            paddingHorizontal: space[5],
+            paddingBottom: LIST_END_SPACE + TAB_BAR_HEIGHT,
+          }}
         />
       );
   } else if (messages.isError) {
