@@ -22,6 +22,8 @@ import { useThread } from './useThread';
 import { VoicePlayer } from './VoicePlayer';
 
 const LIST_END_SPACE = 40;
+/** The rows the list draws before it is first shown. */
+const FIRST_ROWS = 12;
 
 function FilterChips({
   filter,
@@ -88,9 +90,9 @@ export function Thread() {
   const { ownerName, openSheet, openWhy, messages, rows, filter, setFilter } = thread;
 
   const renderItem = useCallback<ListRenderItem<ThreadRow>>(
-    ({ item, index }) => (
-      <Stagger index={index}>
-        {item.type === 'day' ? (
+    ({ item, index }) => {
+      const row =
+        item.type === 'day' ? (
           <DayRow label={item.label} />
         ) : (
           <MessageBubble<Message>
@@ -101,9 +103,11 @@ export function Thread() {
             showTier
             player={VoicePlayer}
           />
-        )}
-      </Stagger>
-    ),
+        );
+      // The rows shown first enter in turn; rows the list draws later, as she scrolls, are there at once
+      // instead of fading in after she has reached them.
+      return index < FIRST_ROWS ? <Stagger index={index}>{row}</Stagger> : row;
+    },
     [ownerName, openSheet, openWhy],
   );
 
@@ -129,8 +133,8 @@ export function Thread() {
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={FIRST_ROWS}
           windowSize={7}
           showsVerticalScrollIndicator={false}
           // The list runs to the column's edges and pads its own rows, so the ring round a focused row
