@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -108,6 +108,7 @@ const isWebImage = (address: string | null): address is string =>
 function Photo({ uri }: { uri: string }) {
   const { radius } = useTheme();
   const { reduced } = useMotion();
+  const [failed, setFailed] = useState(false);
   const shown = useSharedValue(0);
   const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
   const onLoad = useCallback(() => {
@@ -117,11 +118,14 @@ function Photo({ uri }: { uri: string }) {
   useEffect(() => {
     if (reduced && shown.get() > 0) shown.set(1);
   }, [reduced, shown]);
+  // An address that no longer answers (a link that has run out, say) shows the panel, not an empty frame.
+  if (failed) return <PhotoPlaceholder />;
   return (
     <Animated.View style={[{ borderRadius: radius.md, overflow: 'hidden' }, fade]}>
       <Image
         source={{ uri }}
         onLoad={onLoad}
+        onError={() => setFailed(true)}
         resizeMode="cover"
         accessibilityLabel="Photo she sent"
         accessibilityRole="image"
@@ -243,10 +247,14 @@ function BubbleRow<M extends BubbleMessage>({
         </View>
       ) : null}
       {words ? <Text preset={side.preset}>{words}</Text> : null}
-      {hasPhoto ? isWebImage(message.imageUrl) ? <Photo uri={message.imageUrl} /> : <PhotoPlaceholder /> : null}
-      {message.audioUrl ? (
-        <PlayRow playback={playback} durationS={message.durationS} wave={side.wave} />
+      {hasPhoto ? (
+        isWebImage(message.imageUrl) ? (
+          <Photo key={message.imageUrl} uri={message.imageUrl} />
+        ) : (
+          <PhotoPlaceholder />
+        )
       ) : null}
+      {message.audioUrl ? <PlayRow playback={playback} durationS={message.durationS} wave={side.wave} /> : null}
       <View style={[styles.line, { gap: space[3] }]}>
         <Text preset="monoTag" tone="muted">
           {timeOfDay(message.createdAt)}

@@ -109,6 +109,13 @@ describe('MessageBubble contents', () => {
     if (web) expect(flat(screen.getByLabelText('Photo she sent'))).toMatchObject({ width: '100%', aspectRatio: 4 / 3 });
   });
 
+  it('shows the placeholder panel when a photo’s address does not load', () => {
+    renderWithProviders(<MessageBubble message={of({ imageUrl: 'https://cdn.example/gone.jpg' })} ownerName="him" />);
+    fireEvent(screen.getByLabelText('Photo she sent'), 'error', { nativeEvent: { error: 'Forbidden' } });
+    expect(screen.queryByLabelText('Photo she sent')).toBeNull();
+    expect(screen.getByText('[PLACEHOLDER: attached photo]')).toBeOnTheScreen();
+  });
+
   it.each([
     [true, 'orange', 'amber tier'],
     [true, 'red', 'red tier'],
