@@ -99,4 +99,30 @@ describe('the keyboard alone', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Kill switch');
     await page.close();
   });
+
+  it('takes the tour by keyboard: each card takes the focus, Tab stays on the card, Escape skips', async () => {
+    const page = await phonePage(browser, {}, { tour: true });
+    await storeSession(page, 'owner');
+    await page.goto(`${BASE_URL}/today`);
+    const card = page.getByRole('dialog', { name: 'Her day in one line' });
+    await card.waitFor(WAIT);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Next', undefined, WAIT);
+
+    const onCard = () => page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await onCard()).toBe(true);
+    }
+    await tabTo(page, 'Next');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Say it as you' }).waitFor(WAIT);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Next', undefined, WAIT);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await page.evaluate(() => localStorage.getItem('mw.tour.owner'))).toBe('1');
+    // The screen beneath is the keyboard's again.
+    await tabTo(page, 'Take the tour');
+    await page.close();
+  });
 });

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Button, Text } from '@/ui';
 import { HAIRLINE } from '@/ui/frame';
 import { useMotion, useTheme } from '@/theme';
+import { useCardKeys } from './modal';
 import { CARET_SIZE, type CardFrame } from './placement';
 import type { TourStep } from './script';
 
@@ -40,6 +41,9 @@ export function TourCard({ step, index, total, frame, onNext, onBack, onSkip, on
     transform: [{ translateY: (below ? SLIDE : -SLIDE) * (1 - entrance.value) }],
   }));
 
+  const content = useRef<View>(null);
+  useCardKeys(content, ready, onSkip);
+
   const last = index === total - 1;
   const layout = (event: LayoutChangeEvent) => onLayout(event.nativeEvent.layout.height);
 
@@ -58,7 +62,6 @@ export function TourCard({ step, index, total, frame, onNext, onBack, onSkip, on
           top: frame.top,
           width: frame.width,
           padding: space[5],
-          gap: space[3],
           backgroundColor: colors.surface,
           borderColor: colors.border,
           borderRadius: radius.lg,
@@ -76,49 +79,51 @@ export function TourCard({ step, index, total, frame, onNext, onBack, onSkip, on
           ]}
         />
       ) : null}
-      <View style={[styles.row, { gap: space[2] }]}>
-        <Text preset="monoTag" tone="muted">
-          {`${index + 1} of ${total}`}
-        </Text>
-        <View style={[styles.pips, { gap: space[1] }]} aria-hidden>
-          {Array.from({ length: total }, (_, i) => (
-            <View
-              key={i}
-              style={[
-                styles.pip,
-                { width: i === index ? 16 : 5, backgroundColor: i <= index ? colors.accent : colors.border },
-              ]}
-            />
-          ))}
-        </View>
-        <Pressable
-          onPress={onSkip}
-          accessibilityRole="button"
-          accessibilityLabel="Skip the tour"
-          hitSlop={10}
-          style={({ pressed }) => [styles.skip, { opacity: pressed ? 0.6 : 1 }]}
-        >
-          <Text preset="captionMedium" tone="muted">
-            Skip
+      <View ref={content} style={{ gap: space[3] }}>
+        <View style={[styles.row, { gap: space[2] }]}>
+          <Text preset="monoTag" tone="muted">
+            {`${index + 1} of ${total}`}
           </Text>
-        </Pressable>
-      </View>
-      <View style={{ gap: space[1] }}>
-        <Text preset="h3" balance>
-          {step.title}
-        </Text>
-        <Text preset="bodySmall" tone="muted">
-          {step.body}
-        </Text>
-      </View>
-      <View style={[styles.row, { gap: space[2] }]}>
-        {index > 0 ? <Button label="Back" variant="secondary" onPress={onBack} /> : null}
-        <Button
-          label={last ? 'Start using it' : 'Next'}
-          accessibilityHint={last ? undefined : 'Moves the tour to the next thing'}
-          onPress={onNext}
-          style={styles.grow}
-        />
+          <View style={[styles.pips, { gap: space[1] }]} aria-hidden>
+            {Array.from({ length: total }, (_, i) => (
+              <View
+                key={i}
+                style={[
+                  styles.pip,
+                  { width: i === index ? 16 : 5, backgroundColor: i <= index ? colors.accent : colors.border },
+                ]}
+              />
+            ))}
+          </View>
+          <Pressable
+            onPress={onSkip}
+            accessibilityRole="button"
+            accessibilityLabel="Skip the tour"
+            hitSlop={10}
+            style={({ pressed }) => [styles.skip, { opacity: pressed ? 0.6 : 1 }]}
+          >
+            <Text preset="captionMedium" tone="muted">
+              Skip
+            </Text>
+          </Pressable>
+        </View>
+        <View style={{ gap: space[1] }}>
+          <Text preset="h3" balance>
+            {step.title}
+          </Text>
+          <Text preset="bodySmall" tone="muted">
+            {step.body}
+          </Text>
+        </View>
+        <View style={[styles.row, { gap: space[2] }]}>
+          {index > 0 ? <Button label="Back" variant="secondary" onPress={onBack} /> : null}
+          <Button
+            label={last ? 'Start using it' : 'Next'}
+            accessibilityHint={last ? undefined : 'Moves the tour to the next thing'}
+            onPress={onNext}
+            style={styles.grow}
+          />
+        </View>
       </View>
     </Animated.View>
   );

@@ -39,8 +39,13 @@ const nearlySame = (a: TourRect, b: TourRect) =>
   Math.abs(a.width - b.width) < 1 &&
   Math.abs(a.height - b.height) < 1;
 
+export interface TourHostProps {
+  /** Told whether a step is drawn over the app, so the app beneath can be taken out of reach. */
+  onCover?: (covered: boolean) => void;
+}
+
 /** Draws the current step: goes to its screen, finds and reveals its target, dims the rest, places the card. */
-export function TourHost() {
+export function TourHost({ onCover }: TourHostProps) {
   const tour = useTour();
   const registry = useTourRegistry();
   const theme = useTheme();
@@ -133,6 +138,11 @@ export function TourHost() {
 
   const shown = rect !== null;
   useEffect(() => {
+    onCover?.(shown);
+  }, [shown, onCover]);
+  useEffect(() => () => onCover?.(false), [onCover]);
+
+  useEffect(() => {
     if (!shown || !target) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -202,6 +212,8 @@ export function TourHost() {
       <SpotlightRing rect={rect} radius={radius} />
       <Pressable
         onPress={handleNext}
+        // The card's own Next is the keyboard's way on.
+        focusable={false}
         accessibilityRole="button"
         accessibilityLabel={`${step.title}. Tap to continue the tour.`}
         style={[styles.hole, { left: rect.x, top: rect.y, width: rect.width, height: rect.height }]}

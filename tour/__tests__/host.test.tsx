@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
-import type { View } from 'react-native';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { Text, type View } from 'react-native';
 
 import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
@@ -42,7 +42,7 @@ const Root = () => (
   </TourProvider>
 );
 
-function start(role: Role, url: string, routes: Record<string, () => null>) {
+function start(role: Role, url: string, routes: Record<string, ComponentType>) {
   useSession.setState({ role, onboarded: true, accessToken: 'a' });
   const client = createQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
@@ -155,6 +155,19 @@ describe('the tour host', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps screen readers on the tour while a step shows, and gives the screen back when it hides', async () => {
+    const Talk = () => {
+      screenWith(['partner.hold'])();
+      return <Text>Talk screen words</Text>;
+    };
+    start('partner', '/talk', { '(partner)/talk': Talk });
+    expect(await card('Hold this and talk')).toBeOnTheScreen();
+    expect(screen.queryByText('Talk screen words')).toBeNull();
+    expect(screen.getByText('Talk screen words', { includeHiddenElements: true })).toBeOnTheScreen();
+    press('Skip the tour');
+    await waitFor(() => expect(screen.getByText('Talk screen words')).toBeOnTheScreen());
   });
 
   it('hides on sign-out and loads the other side of whoever signs in next', async () => {
