@@ -1,13 +1,14 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { Text, type View } from 'react-native';
+import { Dimensions, Text, type ScrollView, type View } from 'react-native';
 
 import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
 import { createQueryClient } from '@/src/api/queries';
 import { TestProviders } from '@/test/render';
 import { GIVE_UP_MS, TourProvider, useTourAutoStart, useTourRegistry } from '@/tour';
+import { SETTLE_MS } from '@/tour/TourHost';
 import { getTour } from '@/tour/state';
 
 const mockStored = new Map<string, string>();
@@ -47,6 +48,25 @@ function start(role: Role, url: string, routes: Record<string, ComponentType>) {
   const client = createQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
   return renderRouter({ _layout: Root, ...routes }, { initialUrl: url, wrapper });
+}
+
+/** A target far under the bottom edge whose screen scrolls, but never far enough to bring it up. */
+function stuckBelow() {
+  const scrollTo = jest.fn();
+  const scroll = { current: { scrollTo, getInnerViewRef: () => ({}) } as unknown as ScrollView };
+  const element = {
+    measureInWindow: (answer: (x: number, y: number, w: number, h: number) => void) => answer(100, 1250, 120, 48),
+    measureLayout: (_inner: unknown, answer: (x: number, y: number) => void) => answer(0, 1400),
+  } as unknown as View;
+  function Studio() {
+    const registry = useTourRegistry();
+    useEffect(() => {
+      registry.register('owner.studio.voice', element, scroll);
+      return () => registry.register('owner.studio.voice', null);
+    }, [registry]);
+    return null;
+  }
+  return { Studio, scrollTo };
 }
 
 const PARTNER = {
@@ -152,6 +172,32 @@ describe('the tour host', () => {
       await act(async () => void jest.advanceTimersByTime(GIVE_UP_MS * 2));
       expect(getTour()).toMatchObject({ visible: false, step: 0 });
       expect(mockStored.get('mw.tour.owner')).toBe('0');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('scrolls a target under the bottom edge into view at most twice, then highlights it where it is', async () => {
+    jest.useFakeTimers();
+    try {
+      mockStored.set('mw.tour.owner', '3');
+      const { Studio, scrollTo } = stuckBelow();
+      start('owner', '/studio', { '(owner)/studio': Studio });
+      await act(async () => undefined);
+      act(() => getTour().open());
+      await act(async () => void jest.advanceTimersByTime(400));
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      // The target's top goes to the reveal offset below the top of the scrolling area.
+      const { height } = Dimensions.get('window');
+      expect(scrollTo).toHaveBeenCalledWith({ y: 1400 - Math.max(96, Math.round(height * 0.26)), animated: true });
+      expect(screen.queryByText('Teach it your voice')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(SETTLE_MS));
+      expect(scrollTo).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('Teach it your voice')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(SETTLE_MS));
+      expect(screen.getByText('Teach it your voice')).toBeOnTheScreen();
+      expect(scrollTo).toHaveBeenCalledTimes(2);
+      act(() => getTour().skip());
     } finally {
       jest.useRealTimers();
     }
