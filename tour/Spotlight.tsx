@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -41,11 +41,8 @@ function roundedRect({ x, y, width: w, height: h }: TourRect, r: number): string
   ].join(' ');
 }
 
-/** The whole window dimmed, with a rounded hole over the highlighted rectangle. Takes no touches. */
-export function Spotlight({ rect, radius }: SpotlightProps) {
-  const { scheme } = useTheme();
-  const window = useWindowDimensions();
-  const outer = `M0,0 H${window.width} V${window.height} H0 Z`;
+/** A full-window layer of decoration: no touches, nothing for screen readers. */
+function Layer({ children }: { children: ReactNode }) {
   return (
     <View
       pointerEvents="none"
@@ -53,10 +50,22 @@ export function Spotlight({ rect, radius }: SpotlightProps) {
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
+      {children}
+    </View>
+  );
+}
+
+/** The whole window dimmed, with a rounded hole over the highlighted rectangle. Takes no touches. */
+export function Spotlight({ rect, radius }: SpotlightProps) {
+  const { scheme } = useTheme();
+  const window = useWindowDimensions();
+  const outer = `M0,0 H${window.width} V${window.height} H0 Z`;
+  return (
+    <Layer>
       <Svg width={window.width} height={window.height}>
         <Path d={`${outer} ${roundedRect(rect, holeRadius(rect, radius))}`} fill={DIM[scheme]} fillRule="evenodd" />
       </Svg>
-    </View>
+    </Layer>
   );
 }
 
@@ -93,14 +102,9 @@ export function SpotlightRing({ rect, radius }: SpotlightProps) {
     borderColor: colors.accent,
   };
   return (
-    <View
-      pointerEvents="none"
-      style={StyleSheet.absoluteFill}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Layer>
       <View style={[outline, { opacity: 0.9 }]} />
       <Animated.View testID="tour-ring-pulse" style={[outline, pulse]} />
-    </View>
+    </Layer>
   );
 }
