@@ -58,16 +58,22 @@ describe('Talk in the mock build', () => {
     await page.getByRole('button', { name: /^Hear his voice/ }).waitFor({ timeout: 10000 });
     expect(await pill(page).textContent()).toBe('resting');
 
-    // Hold the button with the fake microphone, watch it listen, release to send.
+    // Hold the button with the fake microphone, watch it listen, release to send; a slide past the
+    // line and back in one movement still sends, as the release is judged where the pointer came up.
     const hold = page.getByRole('button', { name: 'Hold to record a voice note' });
     const box = (await hold.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
     await page.mouse.down();
     await page.getByText('Slide left to cancel').waitFor(WAIT);
     expect(await pill(page).textContent()).toBe('listening');
     await page.waitForTimeout(1200);
     await page.screenshot({ path: join(ARTIFACTS, 'talk-recording.png') });
     expect(describeFindings(await axeFindings(page, '/talk while recording (light)'))).toBe('');
+    await page.mouse.move(x - 130, y, { steps: 10 });
+    await page.getByText('Release to discard').waitFor(WAIT);
+    await page.mouse.move(x - 40, y);
     await page.mouse.up();
     await page.getByText(AFTER_SECOND_SEND).waitFor(WAIT);
     await page.close();

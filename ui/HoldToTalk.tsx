@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type GestureTouchEvent } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { useMotion, useTheme, type ColorToken } from '@/theme';
@@ -35,9 +35,11 @@ export interface HoldToTalkProps {
   testID?: string;
 }
 
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
 /** Leftward travel only: rightward travel counts as none. */
 export function dragOf(translationX: unknown): number {
-  return typeof translationX === 'number' && Number.isFinite(translationX) ? Math.min(0, translationX) : 0;
+  return isFiniteNumber(translationX) ? Math.min(0, translationX) : 0;
 }
 
 export function pastCancel(drag: number): boolean {
@@ -75,6 +77,8 @@ class HoldTracker {
   private held = false;
   private downAt = 0;
   private drag = 0;
+  // Where the finger came down: the drag recogniser counts its own travel from where it took over.
+  private downX: number | null = null;
   private keyTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -103,6 +107,7 @@ class HoldTracker {
       .withTestId(`${testID}.hold`)
       .onBegin(this.touchDown)
       .onStart(this.holdRecognised)
+      .onTouchesUp(this.liftedAt)
       .onFinalize(this.lifted);
     const follow = Gesture.Pan()
       .shouldCancelWhenOutside(false)
@@ -115,8 +120,9 @@ class HoldTracker {
     return Gesture.Simultaneous(hold, follow);
   }
 
-  private touchDown = (): void => {
+  private touchDown = (event: { absoluteX?: number }): void => {
     this.downAt = Date.now();
+    this.noteDown(event.absoluteX);
   };
 
   private holdRecognised = (event: { duration?: number }): void => {
@@ -125,11 +131,30 @@ class HoldTracker {
     if (heldFor >= HOLD_MS) this.recognise();
   };
 
+  // The browser's recognisers miss the move that crosses the button's edge, so the release is judged
+  // where the finger came up.
+  private liftedAt = (event: GestureTouchEvent): void => {
+    const x = event.changedTouches?.[0]?.absoluteX;
+    if (this.held && this.downX !== null && isFiniteNumber(x)) this.setDrag(dragOf(x - this.downX));
+  };
+
   private lifted = (): void => this.finish(pastCancel(this.drag));
 
-  private dragBegan = (): void => this.setDrag(0);
+  private dragBegan = (event: { absoluteX?: number }): void => {
+    this.noteDown(event.absoluteX);
+    this.setDrag(0);
+  };
 
-  private moved = (event: { translationX?: number }): void => this.setDrag(dragOf(event.translationX));
+  private noteDown(absoluteX: unknown): void {
+    this.downX = isFiniteNumber(absoluteX) ? absoluteX : null;
+  }
+
+  private moved = (event: { absoluteX?: number; translationX?: number }): void =>
+    this.setDrag(
+      this.downX !== null && isFiniteNumber(event.absoluteX)
+        ? dragOf(event.absoluteX - this.downX)
+        : dragOf(event.translationX),
+    );
 
   keyDown = (event: KeyEvent): void => {
     if (event.key === 'Escape') {

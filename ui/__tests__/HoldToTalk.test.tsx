@@ -42,13 +42,15 @@ const hold = (heldFor = 400) =>
     ]);
   });
 
+const DOWN_X = 200;
+
 /** The finger's horizontal travel from its touch-down point, reading by reading. */
 const slide = (...travel: number[]) =>
   act(async () => {
-    fireGestureHandler(
-      getByGestureTestId('hold-to-talk.drag'),
-      travel.map((translationX) => ({ state: State.ACTIVE, translationX })),
-    );
+    fireGestureHandler(getByGestureTestId('hold-to-talk.drag'), [
+      { state: State.BEGAN, absoluteX: DOWN_X, translationX: 0 },
+      ...travel.map((x) => ({ state: State.ACTIVE, absoluteX: DOWN_X + x, translationX: x })),
+    ]);
   });
 
 const button = () => screen.getByRole('button', { name: 'Hold to record a voice note' });
@@ -96,6 +98,22 @@ describe('HoldToTalk gestures', () => {
       expect(onComplete).toHaveBeenCalledTimes(1);
       expect(haptic.cancel).not.toHaveBeenCalled();
     }
+  });
+
+  it('counts the travel from where the finger came down, not from where the drag took over', async () => {
+    const { onComplete, onCancel } = setup({ recording: true });
+    // The recogniser takes over 12 points out and counts its own translation from there.
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('hold-to-talk.drag'), [
+        { state: State.BEGAN, absoluteX: DOWN_X, translationX: 0 },
+        { state: State.ACTIVE, absoluteX: DOWN_X - 12, translationX: 0 },
+        { state: State.ACTIVE, absoluteX: DOWN_X - 95, translationX: -83 },
+      ]);
+    });
+    expect(screen.getByText('Release to discard')).toBeOnTheScreen();
+    await hold();
+    await waitFor(() => expect(onCancel).toHaveBeenCalledTimes(1));
+    expect(onComplete).not.toHaveBeenCalled();
   });
 
   it('tells her when a release would discard, both ways across the line, and only the release counts', async () => {

@@ -261,8 +261,8 @@ describe('Talk, recording', () => {
     await renderTalk();
     await act(async () => {
       fireGestureHandler(getByGestureTestId('hold-to-talk.drag'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: -140 },
+        { state: State.BEGAN, absoluteX: 200, translationX: 0 },
+        { state: State.ACTIVE, absoluteX: 60, translationX: -140 },
       ]);
     });
     await holdAndRelease();
