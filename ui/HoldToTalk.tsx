@@ -79,6 +79,7 @@ class HoldTracker {
   private drag = 0;
   // Where the finger came down: the drag recogniser counts its own travel from where it took over.
   private downX: number | null = null;
+  private heldByKey = false;
   private keyTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -167,7 +168,7 @@ class HoldTracker {
     if (event.repeat || this.inputs.disabled || this.keyTimer !== null || this.held) return;
     this.keyTimer = setTimeout(() => {
       this.keyTimer = null;
-      this.recognise();
+      this.heldByKey = this.recognise();
     }, HOLD_MS);
   };
 
@@ -178,21 +179,29 @@ class HoldTracker {
     this.finish(false);
   };
 
+  /** Focus that leaves while a key holds would never see the key come up: it counts as the release. */
+  blurred = (): void => {
+    this.clearKeyTimer();
+    if (this.heldByKey) this.finish(false);
+  };
+
   clearKeyTimer = (): void => {
     if (this.keyTimer !== null) clearTimeout(this.keyTimer);
     this.keyTimer = null;
   };
 
-  private recognise(): void {
-    if (this.held || this.inputs.disabled) return;
+  private recognise(): boolean {
+    if (this.held || this.inputs.disabled) return false;
     this.held = true;
     haptic.start();
     this.inputs.onStart?.();
+    return true;
   }
 
   private finish(cancelled: boolean): void {
     if (!this.held) return;
     this.held = false;
+    this.heldByKey = false;
     this.showWillCancel(false);
     if (cancelled) {
       haptic.cancel();
@@ -252,7 +261,7 @@ export function HoldToTalk({
     transform: [{ translateX: 0.35 * drag.value }, { scale: 1 + 0.5 * press.value }],
   }));
 
-  const keyHandlers = { onKeyDown: tracker.keyDown, onKeyUp: tracker.keyUp };
+  const keyHandlers = { onKeyDown: tracker.keyDown, onKeyUp: tracker.keyUp, onBlur: tracker.blurred };
 
   const look = LOOKS[willCancel ? 'discard' : recording ? 'recording' : 'idle'];
   const halo = size + HALO_EXTRA;

@@ -179,6 +179,21 @@ describe('HoldToTalk by keyboard', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
+
+  it('takes the focus leaving during a key hold as the release, since the key will come up elsewhere', () => {
+    const { onStart, onComplete } = setup();
+    fireEvent(button(), 'keyDown', { key: ' ' });
+    act(() => jest.advanceTimersByTime(180));
+    expect(onStart).toHaveBeenCalledTimes(1);
+    fireEvent(button(), 'blur');
+    expect(onComplete).toHaveBeenCalledTimes(1);
+
+    // A key let go before the hold counts starts nothing later.
+    fireEvent(button(), 'keyDown', { key: ' ' });
+    fireEvent(button(), 'blur');
+    act(() => jest.advanceTimersByTime(400));
+    expect(onStart).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('HoldToTalk look', () => {
