@@ -71,6 +71,12 @@ describe('Talk in the mock build', () => {
     await page.waitForTimeout(1200);
     await page.screenshot({ path: join(ARTIFACTS, 'talk-recording.png') });
     expect(describeFindings(await axeFindings(page, '/talk while recording (light)'))).toBe('');
+    // The grown halo stays clear of the caption above it and of the tab bar below.
+    const halo = (await page.getByTestId('hold-to-talk.halo').boundingBox())!;
+    const caption = (await page.getByText('Slide left to cancel').boundingBox())!;
+    const tabs = (await page.getByRole('tablist').boundingBox())!;
+    expect(halo.y).toBeGreaterThanOrEqual(caption.y + caption.height);
+    expect(halo.y + halo.height).toBeLessThanOrEqual(tabs.y);
     await page.mouse.move(x - 130, y, { steps: 10 });
     await page.getByText('Release to discard').waitFor(WAIT);
     await page.mouse.move(x - 40, y);

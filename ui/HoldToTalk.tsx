@@ -55,6 +55,7 @@ const LOOKS: Record<Look, { fill: ColorToken; border: ColorToken; borderWidth: n
 };
 
 const HALO_EXTRA = 28;
+const HALO_GROWTH = 0.5;
 const DISABLED_OPACITY = 0.4;
 // The hold survives any travel: only lifting the finger ends it.
 const ANY_DISTANCE = Number.MAX_SAFE_INTEGER;
@@ -258,18 +259,21 @@ export function HoldToTalk({
   }));
   const haloMotion = useAnimatedStyle(() => ({
     opacity: 0.5 * press.value,
-    transform: [{ translateX: 0.35 * drag.value }, { scale: 1 + 0.5 * press.value }],
+    transform: [{ translateX: 0.35 * drag.value }, { scale: 1 + HALO_GROWTH * press.value }],
   }));
 
   const keyHandlers = { onKeyDown: tracker.keyDown, onKeyUp: tracker.keyUp, onBlur: tracker.blurred };
 
   const look = LOOKS[willCancel ? 'discard' : recording ? 'recording' : 'idle'];
   const halo = size + HALO_EXTRA;
+  // The grown halo reaches this far past its box: room is kept for it, so it neither covers the
+  // recording row nor is cut off by whatever lies below the control.
+  const haloReach = Math.ceil((halo * HALO_GROWTH) / 2);
 
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, { paddingBottom: haloReach }]}>
       {recording ? (
-        <View style={[styles.row, { gap: space[3], marginBottom: space[4] }]} testID={`${testID}.status`}>
+        <View style={[styles.row, { gap: space[3], marginBottom: haloReach + space[2] }]} testID={`${testID}.status`}>
           <Text preset="mono" tone={willCancel ? 'red' : 'ink'}>
             {msLabel(durationMs)}
           </Text>
@@ -281,6 +285,7 @@ export function HoldToTalk({
       ) : null}
       <View style={{ width: halo, height: halo, alignItems: 'center', justifyContent: 'center' }}>
         <Animated.View
+          testID={`${testID}.halo`}
           pointerEvents="none"
           style={[
             styles.halo,
