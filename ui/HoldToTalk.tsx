@@ -319,7 +319,7 @@ export function HoldToTalk({
               buttonMotion,
             ]}
           >
-            <Glyph name="mic" size={28} tone={look.glyph} />
+            <Glyph name="mic" size={28} strokeWidth={1.7} tone={look.glyph} />
           </Animated.View>
         </GestureDetector>
       </View>

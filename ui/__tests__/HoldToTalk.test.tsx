@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+import Svg from 'react-native-svg';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -216,6 +217,12 @@ describe('HoldToTalk look', () => {
       borderWidth: 1.4,
     });
     expect(screen.queryByText('Slide left to cancel')).toBeNull();
+    // Its microphone is drawn a little heavier than the other icons.
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({
+      width: 28,
+      strokeWidth: 1.7,
+      stroke: palette.light.accent,
+    });
   });
 
   it.each([
