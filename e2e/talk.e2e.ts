@@ -26,8 +26,8 @@ afterAll(async () => {
 });
 
 /** A page already signed in on her side, opened on Talk. */
-async function talkPage(scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const page = await phonePage(browser, { permissions: ['microphone'] });
+async function talkPage(scheme: 'light' | 'dark' = 'light', viewport = { width: 390, height: 844 }): Promise<Page> {
+  const page = await phonePage(browser, { permissions: ['microphone'], viewport });
   await storeSession(page, 'partner');
   await page.addInitScript((theme) => window.localStorage.setItem('mw.theme_preference', theme), scheme);
   await page.goto(`${BASE_URL}/talk`);
@@ -138,6 +138,18 @@ describe('Talk in the mock build', () => {
     await page.getByText(AFTER_FIRST_SEND).waitFor(WAIT);
     await page.getByText('he can see this').waitFor(WAIT);
     expect(await page.getByRole('button', { name: 'Try that again' }).count()).toBe(0);
+    await page.close();
+  });
+
+  it('keeps the send button inside the field on a 320-point phone', async () => {
+    const page = await talkPage('light', { width: 320, height: 568 });
+    const field = page.getByLabel('Type a message');
+    await field.fill('A line long enough to fill the whole field and then some more');
+    const input = (await field.boundingBox())!;
+    const send = (await page.getByRole('button', { name: 'Send this message' }).boundingBox())!;
+    expect(send.x).toBeGreaterThanOrEqual(input.x + input.width);
+    // The field's box ends 20 points in from the window's edge.
+    expect(send.x + send.width).toBeLessThanOrEqual(300);
     await page.close();
   });
 

@@ -92,6 +92,9 @@ export function Field({
             text.body,
             {
               flex: 1,
+              // A browser input is as wide as its default size at least, which pushed the end element
+              // out of the box on narrow windows.
+              minWidth: 0,
               color: colors.ink,
               paddingVertical: multiline ? space[3] : space[2],
               textAlignVertical: multiline ? 'top' : 'center',
