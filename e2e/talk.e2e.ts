@@ -85,7 +85,7 @@ describe('Talk in the mock build', () => {
     await page.close();
   });
 
-  it('discards a recording slid past the line, and records by keyboard', async () => {
+  it('discards a recording slid past the line, and records and opens the why link by keyboard', async () => {
     const page = await talkPage('dark');
     const hold = page.getByRole('button', { name: 'Hold to record a voice note' });
     const box = (await hold.boundingBox())!;
@@ -115,6 +115,11 @@ describe('Talk in the mock build', () => {
     await page.keyboard.up('Space');
     await page.getByText(AFTER_FIRST_SEND).waitFor(WAIT);
     await page.screenshot({ path: join(ARTIFACTS, 'talk-dark.png') });
+
+    // The reply's why link follows Enter.
+    await page.getByRole('link', { name: 'Why did it say that' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/why\/msg_/, WAIT);
     await page.close();
   });
 

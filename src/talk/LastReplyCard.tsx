@@ -7,6 +7,7 @@ import type { Message } from '@/src/api/records';
 import { useTheme } from '@/theme';
 import { Card, Glyph, IconTile, Text, Waveform } from '@/ui';
 import { durationLabel, relativeTime } from '@/ui/formats';
+import { keyPressProps } from '@/ui/keyPress';
 import { replyFrom, replyWords } from './conversation';
 
 const LEVELS = [0.35, 0.7, 1, 0.65, 0.4] as const;
@@ -30,6 +31,7 @@ export function LastReplyCard({ message, ownerName, onPlayingChange, visible = t
   const from = replyFrom(message, ownerName);
   const words = replyWords(message);
   const length = durationLabel(message.durationS);
+  const openWhy = () => router.push({ pathname: '/why/[id]', params: { id: message.id } });
 
   useEffect(() => {
     onPlayingChange?.(playing);
@@ -80,7 +82,9 @@ export function LastReplyCard({ message, ownerName, onPlayingChange, visible = t
         accessibilityRole="link"
         accessibilityLabel="Why did it say that"
         hitSlop={10}
-        onPress={() => router.push({ pathname: '/why/[id]', params: { id: message.id } })}
+        onPress={openWhy}
+        // On the web Enter on a link is left to the browser, which follows only a link with an address.
+        {...keyPressProps(openWhy, 'link')}
         style={({ pressed }) => [
           styles.row,
           styles.link,
