@@ -10,5 +10,5 @@ export {
   routeForNotification,
   startPushRegistration,
 } from './push';
-export { handleNotificationTap, useNotificationTaps } from './taps';
+export { useNotificationTaps } from './taps';
 export { useRedAlertWatcher } from './watcher';

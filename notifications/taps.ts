@@ -8,7 +8,7 @@ import { insightIdFromNotification, routeForNotification } from './push';
 let ruleInstalled = false;
 
 /** What a tap on a notification does: remember its insight, then open what it names. */
-export function handleNotificationTap(data: unknown): void {
+function handleNotificationTap(data: unknown): void {
   const insightId = insightIdFromNotification(data);
   if (insightId) markInsightAlerted(insightId).catch(() => undefined);
   const route = routeForNotification(data);
