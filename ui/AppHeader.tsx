@@ -17,6 +17,9 @@ export interface AppHeaderProps {
   bare?: boolean;
 }
 
+/** The narrowest the title gets before the end element moves under it. */
+const TITLE_MIN_WIDTH = 160;
+
 /** The title block at the top of a screen, with an optional back button above it. */
 export function AppHeader({ title, meta, onBack, right, bare = false }: AppHeaderProps) {
   const theme = useTheme();
@@ -47,7 +50,9 @@ export function AppHeader({ title, meta, onBack, right, bare = false }: AppHeade
 
 const styles = StyleSheet.create({
   backRow: { flexDirection: 'row', marginStart: -3 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  titles: { flex: 1 },
+  // On a narrow window (or a large text size) the end element moves under the title instead of
+  // squeezing it until its words break.
+  row: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap' },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: TITLE_MIN_WIDTH },
   right: { flexDirection: 'row', alignItems: 'center', minHeight: 38 },
 });

@@ -49,5 +49,6 @@ export function PrivateSwitch({ value, onChange }: { value: boolean; onChange: (
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', height: 28, borderWidth: 1 },
+  // At least 28 high; a large text size makes it grow rather than clip its words.
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 28, paddingVertical: 4, borderWidth: 1 },
 });

@@ -37,8 +37,9 @@ export function TodayHeader({ twinPaused }: { twinPaused: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  titles: { flex: 1 },
+  // On a narrow window (or a large text size) the ring moves under the title instead of squeezing it.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 160 },
   dateRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   ring: { opacity: 0.8 },
 });
