@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function RelayRoute() {
-  return <Holding title="Say it as you" />;
-}
+export { Relay as default } from '@/src/relay/Relay';

@@ -11,8 +11,10 @@ export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 export type ButtonSize = 'md' | 'lg';
 
 export interface ButtonProps {
-  /** The text; also the accessibility label. */
+  /** The text; also the accessibility label unless one is given. */
   label: string;
+  /** A fuller name for a short label (several "go" buttons in a list); it must contain the label. */
+  accessibilityLabel?: string;
   onPress?: () => void;
   variant?: ButtonVariant;
   size?: ButtonSize;
@@ -49,6 +51,7 @@ const MIN_TOUCH = 44;
 
 export function Button({
   label,
+  accessibilityLabel,
   onPress,
   variant = 'primary',
   size = 'md',
@@ -78,7 +81,7 @@ export function Button({
       onPress={inactive ? undefined : press}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
       aria-disabled={inactive}
       aria-busy={loading}

@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function OwnerStudioRoute() {
-  return <Holding title="Studio" tab />;
-}
+export { Studio as default } from '@/src/studio/Studio';

@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function StudioImportChatRoute() {
-  return <Holding title="Import a chat" />;
-}
+export { ImportChat as default } from '@/src/studio/ImportChat';

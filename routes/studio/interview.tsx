@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function StudioInterviewRoute() {
-  return <Holding title="The interview" />;
-}
+export { OwnerInterview as default } from '@/src/studio/OwnerInterview';

@@ -1,5 +1,1 @@
-import { Holding } from '@/src/shell/Holding';
-
-export default function StudioVoiceRoute() {
-  return <Holding title="Record his voice" />;
-}
+export { VoiceStep as default } from '@/src/studio/VoiceStep';

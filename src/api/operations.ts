@@ -69,7 +69,8 @@ export type SendMessageBody =
   | { kind: 'audio'; gcsUri: string; private: boolean }
   | { kind: 'image'; gcsUri: string; text?: string; private: boolean };
 
-export type RelayBody = { kind: 'text'; text: string } | { kind: 'audio'; gcsUri: string };
+/** A recorded relay whose recorder gave no file goes without an address. */
+export type RelayBody = { kind: 'text'; text: string } | { kind: 'audio'; gcsUri?: string };
 
 export interface MessageChange {
   tier?: Tier;

@@ -4,8 +4,17 @@ import { useTwinPause } from '@/src/api/queries';
 import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
 
+export interface SwitchNotices {
+  /** Shown once a paused twin is back on. */
+  resumed: string;
+  /** Shown once a running twin is paused. */
+  paused: string;
+}
+
+const NOTICES: SwitchNotices = { resumed: 'Back on', paused: 'Paused' };
+
 /** Pauses the twin while it is on and turns it back on while it is paused, with the notice for each. */
-export function useTwinSwitch(paused: boolean) {
+export function useTwinSwitch(paused: boolean, notices: SwitchNotices = NOTICES) {
   const pause = useTwinPause();
   const { show } = useToast();
   const { busy, run } = useAction({ report: 'toast', describe: () => 'That did not save. Try again.' });
@@ -15,9 +24,9 @@ export function useTwinSwitch(paused: boolean) {
     () =>
       run(async () => {
         await mutateAsync(!paused);
-        show(paused ? 'Back on' : 'Paused');
+        show(paused ? notices.resumed : notices.paused);
       }),
-    [run, mutateAsync, paused, show],
+    [run, mutateAsync, paused, show, notices],
   );
 
   return { busy, toggle };

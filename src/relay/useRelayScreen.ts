@@ -1,0 +1,86 @@
+import { useCallback, useState } from 'react';
+
+import { useRecorderControl } from '@/audio';
+import { useMe, useRelay } from '@/src/api/queries';
+import { useAction } from '@/src/shell/useAction';
+import { safeBack } from '@/src/shell/navigation';
+import { uploadRecording, useMicRefused, useRecording } from '@/src/voice';
+import { useToast } from '@/ui';
+
+export const TEXT_SENT = 'Sent in your voice';
+export const TEXT_FAILED = 'That did not send. Your words are still here.';
+export const AUDIO_SENT = 'Sent, in your actual voice';
+export const AUDIO_FAILED = 'That did not send. Try again.';
+
+const leave = () => safeBack('/(owner)/today');
+
+/** Words that failed to go back in front of anything typed since, so nothing he wrote is lost. */
+export function wordsBack(failed: string, now: string): string {
+  return now.trim() ? `${failed}\n${now}` : failed;
+}
+
+/** The relay: his words typed for the clone to speak, or his own recording, marked as really him. */
+export function useRelayScreen() {
+  useMe();
+  const recorder = useRecorderControl();
+  const recording = useRecording(recorder);
+  const micRefused = useMicRefused(recorder);
+  const relay = useRelay();
+  const { show } = useToast();
+  const { busy, run } = useAction({ report: 'toast' });
+  const [text, setText] = useState('');
+  const { mutateAsync } = relay;
+
+  const sendText = useCallback(() => {
+    const words = text.trim();
+    if (!words) return;
+    void run(
+      async () => {
+        setText('');
+        await mutateAsync({ kind: 'text', text: words });
+        show(TEXT_SENT, 'done');
+        leave();
+      },
+      { describe: () => TEXT_FAILED, onError: () => setText((now) => wordsBack(words, now)) },
+    );
+  }, [text, run, mutateAsync, show]);
+
+  const holdStarted = useCallback(() => {
+    void recorder.start();
+  }, [recorder]);
+
+  const holdCancelled = useCallback(() => {
+    void recorder.cancel();
+  }, [recorder]);
+
+  const sendAudio = useCallback(
+    () =>
+      void run(
+        async () => {
+          const { uri } = await recorder.stop();
+          // A refused microphone recorded nothing: its caption says so, and nothing is sent as his voice.
+          if (recorder.getState().permissionDenied) return;
+          const gcsUri = uri ? await uploadRecording(uri, 'message_audio') : undefined;
+          await mutateAsync(gcsUri ? { kind: 'audio', gcsUri } : { kind: 'audio' });
+          show(AUDIO_SENT, 'done');
+          leave();
+        },
+        { describe: () => AUDIO_FAILED },
+      ),
+    [run, recorder, mutateAsync, show],
+  );
+
+  return {
+    recorder,
+    recording,
+    micRefused,
+    text,
+    setText,
+    canSend: text.trim() !== '',
+    sending: busy,
+    sendText,
+    holdStarted,
+    holdCompleted: sendAudio,
+    holdCancelled,
+  };
+}

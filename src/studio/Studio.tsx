@@ -1,0 +1,159 @@
+import { router } from 'expo-router';
+import { useRef } from 'react';
+import { StyleSheet, View, type ScrollView } from 'react-native';
+
+import { RowsSection } from '@/src/settings/RowsSection';
+import { signOutToWelcome } from '@/src/settings/restart';
+import { TourTarget } from '@/tour';
+import {
+  AppHeader,
+  Button,
+  Card,
+  Chip,
+  ErrorState,
+  IconTile,
+  ListRow,
+  Screen,
+  SectionHeader,
+  SkeletonList,
+  Stagger,
+  TAB_BAR_HEIGHT,
+  Text,
+  TwinRing,
+  useBleed,
+} from '@/ui';
+import { useTheme } from '@/theme';
+import { SetupCard } from './SetupCard';
+import { useStudio } from './useStudio';
+
+/** His fourth tab: the twin's switch, the three steps that teach it, and the doors to the rest of his side. */
+export function Studio() {
+  const { space } = useTheme();
+  const scroll = useRef<ScrollView>(null);
+  const bleed = useBleed(48);
+  const studio = useStudio();
+  const { me, paused } = studio;
+
+  let body;
+  if (me.isPending) body = <SkeletonList count={3} />;
+  else if (!me.data) body = <ErrorState error={me.error} subject="Your twin" onRetry={() => void me.refetch()} />;
+  else
+    body = (
+      <View style={{ gap: space[6] }}>
+        <Card>
+          <View style={[styles.row, { gap: space[3] }]}>
+            {paused ? (
+              <IconTile name="pause2" size={44} fill="amberSoft" tone="amber" />
+            ) : (
+              <IconTile name="ring" size={44} fill="accentSoft" tone="accent" />
+            )}
+            <View style={[styles.fill, { gap: space[2] }]}>
+              <Text preset="h3">{paused ? 'Paused' : 'Running'}</Text>
+              <View style={[styles.chips, { gap: space[2] }]}>
+                <Chip label={studio.voiceChip} />
+                <Chip label={studio.personaChip} />
+              </View>
+            </View>
+          </View>
+          <Button
+            label={paused ? 'Resume the twin' : 'Pause the twin'}
+            variant={paused ? 'primary' : 'secondary'}
+            icon={paused ? 'play' : 'pause2'}
+            full
+            style={{ marginTop: space[4] }}
+            onPress={() => void studio.toggle()}
+          />
+        </Card>
+
+        <View>
+          <SectionHeader title="Setup" meta={studio.setupMeta} />
+          <View style={{ gap: space[3] }}>
+            {studio.steps.map((step, i) => (
+              <Stagger key={step.key} index={i}>
+                <TourTarget id={`owner.studio.${step.key}`} scroll={scroll}>
+                  <SetupCard step={step} onPress={() => router.push(step.route)} />
+                </TourTarget>
+              </Stagger>
+            ))}
+          </View>
+        </View>
+
+        <RowsSection title="Your side">
+          <ListRow
+            icon="mic"
+            title="Say it as you"
+            subtitle="Type or record, and she knows it is really you"
+            onPress={() => router.push('/relay')}
+          />
+          <ListRow icon="check" title="Tasks" subtitle={studio.tasksSubtitle} onPress={() => router.push('/tasks')} />
+          <ListRow
+            icon="calendar"
+            title="Upcoming"
+            subtitle="Dates she mentioned, and the ones you add"
+            onPress={() => router.push('/upcoming')}
+          />
+          <ListRow
+            icon="spark"
+            title="What it remembers"
+            subtitle="Everything it holds, minus anything she made private"
+            onPress={() => router.push('/memory')}
+          />
+          <TourTarget id="owner.pairing" scroll={scroll}>
+            <ListRow
+              icon="person"
+              title="Pairing"
+              subtitle={studio.pairingSubtitle}
+              onPress={() => router.push('/pairing')}
+            />
+          </TourTarget>
+          <ListRow
+            icon="clock"
+            title="Digest settings"
+            subtitle="When they send, and where"
+            onPress={() => router.push('/digest-settings')}
+          />
+          <TourTarget id="owner.settings" scroll={scroll}>
+            <ListRow
+              icon="bell"
+              title="Settings"
+              subtitle="Theme, notifications, sign out"
+              onPress={() => router.push('/settings')}
+              last
+            />
+          </TourTarget>
+        </RowsSection>
+
+        <Button label="Sign out" variant="ghost" full onPress={signOutToWelcome} />
+      </View>
+    );
+
+  return (
+    <Screen
+      scroll
+      scrollRef={scroll}
+      bottomInset={TAB_BAR_HEIGHT}
+      header={
+        <AppHeader
+          title="Teach it to be you"
+          right={
+            <TwinRing
+              size={120}
+              state={paused ? 'idle' : 'speaking'}
+              accessibilityLabel=""
+              style={[styles.ring, { marginEnd: bleed }]}
+            />
+          }
+        />
+      }
+    >
+      {body}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  ring: { opacity: 0.8, pointerEvents: 'none' },
+});

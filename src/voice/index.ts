@@ -1,0 +1,6 @@
+// What the screens that record his or her voice share: the live parts that follow a recorder,
+// the upload of a finished recording, and the words for a refused microphone.
+export { LiveClock, LiveHoldToTalk, LiveTwinRing, LiveWaveform, useMicRefused, useRecording } from './live';
+export { uploadRecording, type RecordingKind } from './uploadRecording';
+
+export const MIC_OFF = 'The microphone is off for Marrowen. Turn it on in your settings.';
