@@ -8,7 +8,7 @@ import { useTheme } from '@/theme';
 export function ReadyCard({ pulse, onDone }: { pulse: ReturnType<typeof usePulse>['style']; onDone: () => void }) {
   const { space } = useTheme();
   return (
-    <Animated.View style={pulse}>
+    <Animated.View testID="ready-pulse" style={pulse}>
       <Card raised>
         <View style={{ gap: space[3] }}>
           <IconTile name="check" size={44} fill="greenSoft" tone="green" />

@@ -76,7 +76,7 @@ export function VoiceStep() {
         <TakeCard step={step} />
         <TakesList script={step.script} kept={step.keptLines} current={step.current} onSelect={step.selectLine} />
         <View onLayout={(event) => step.onBuildLayout(event.nativeEvent.layout.y)}>
-          <Animated.View style={step.buildPulse}>
+          <Animated.View testID="build-pulse" style={step.buildPulse}>
             <Button
               label={step.status === 'ready' ? 'Rebuild my voice' : 'Build my voice'}
               size="lg"
