@@ -3,21 +3,17 @@ import { useCallback, useState } from 'react';
 import { useRecorderControl } from '@/audio';
 import { useMe, useRelay } from '@/src/api/queries';
 import { useAction } from '@/src/shell/useAction';
+// The same words, and the same way of giving them back, as Today's relay box.
+import { putBack, RELAY_FAILED } from '@/src/today/useQuickRelay';
 import { safeBack } from '@/src/shell/navigation';
 import { uploadRecording, useMicRefused, useRecording } from '@/src/voice';
 import { useToast } from '@/ui';
 
 export const TEXT_SENT = 'Sent in your voice';
-export const TEXT_FAILED = 'That did not send. Your words are still here.';
 export const AUDIO_SENT = 'Sent, in your actual voice';
 export const AUDIO_FAILED = 'That did not send. Try again.';
 
 const leave = () => safeBack('/(owner)/today');
-
-/** Words that failed to go back in front of anything typed since, so nothing he wrote is lost. */
-export function wordsBack(failed: string, now: string): string {
-  return now.trim() ? `${failed}\n${now}` : failed;
-}
 
 /** The relay: his words typed for the clone to speak, or his own recording, marked as really him. */
 export function useRelayScreen() {
@@ -41,7 +37,7 @@ export function useRelayScreen() {
         show(TEXT_SENT, 'done');
         leave();
       },
-      { describe: () => TEXT_FAILED, onError: () => setText((now) => wordsBack(words, now)) },
+      { describe: () => RELAY_FAILED, onError: () => setText((now) => putBack(words, now)) },
     );
   }, [text, run, mutateAsync, show]);
 

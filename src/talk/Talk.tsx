@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { LiveTwinRing } from '@/src/voice';
 import { useTheme } from '@/theme';
 import { TourButton, useTourAutoStart } from '@/tour';
 import { AppHeader, Button, Card, ErrorState, Glyph, MockTag, Screen, Skeleton, SkeletonCard, Text } from '@/ui';
 import { talkTitle } from './conversation';
 import { Composer } from './Composer';
 import { LastReplyCard } from './LastReplyCard';
-import { LiveTwinRing } from './live';
 import { StatePill } from './StatePill';
 import { useTalk } from './useTalk';
 

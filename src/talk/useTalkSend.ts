@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 
-import { recordingContentType, type RecorderControl } from '@/audio';
+import type { RecorderControl } from '@/audio';
 import { useSendMessage } from '@/src/api/queries';
 import { uploadLocalFile } from '@/src/api/upload';
 import { useAction } from '@/src/shell/useAction';
+import { uploadRecording } from '@/src/voice';
 import { useToast } from '@/ui';
 import { NOTICE } from './conversation';
 import { pickPhoto } from './pickPhoto';
@@ -74,7 +75,7 @@ export function useTalkSend(recorder: RecorderControl) {
     }
     const keptPrivate = isPrivate;
     try {
-      const gcsUri = await uploadLocalFile(uri, 'message_audio', recordingContentType());
+      const gcsUri = await uploadRecording(uri, 'message_audio');
       await send.mutateAsync({ kind: 'audio', gcsUri, private: keptPrivate });
       setPrivate(false);
     } catch {
