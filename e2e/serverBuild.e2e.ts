@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Request } from 'playwright-core';
 
+import { messages } from '@/src/api/mock/seed/conversation';
 import { ownerUser, partnerUser } from '@/src/api/mock/seed/people';
 import { launch, phonePage } from './browser';
 
@@ -34,7 +35,8 @@ afterAll(async () => {
 describe('a server build made after a mock build', () => {
   it('carries its own service address and none of the mock', () => {
     const code = scripts(SERVER_DIR).join('\n');
-    const seedTexts = ['mock-access-token', ownerUser.displayName, ownerUser.email, partnerUser.email];
+    // Not the demo owner's name: every build carries it in the consent line he reads for the clone.
+    const seedTexts = ['mock-access-token', messages[0]?.text ?? '', ownerUser.email, partnerUser.email];
     expect({ apiUrl: code.includes(API_URL), seedTexts: seedTexts.filter((t) => code.includes(t)) }).toEqual({
       apiUrl: true,
       seedTexts: [],

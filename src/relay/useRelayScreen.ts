@@ -6,7 +6,7 @@ import { useAction } from '@/src/shell/useAction';
 // The same words, and the same way of giving them back, as Today's relay box.
 import { putBack, RELAY_FAILED } from '@/src/today/useQuickRelay';
 import { safeBack } from '@/src/shell/navigation';
-import { uploadRecording, useMicRefused, useRecording } from '@/src/voice';
+import { uploadRecording, useHoldRecording, useMicRefused, useRecording } from '@/src/voice';
 import { useToast } from '@/ui';
 
 export const TEXT_SENT = 'Sent in your voice';
@@ -41,13 +41,7 @@ export function useRelayScreen() {
     );
   }, [text, run, mutateAsync, show]);
 
-  const holdStarted = useCallback(() => {
-    void recorder.start();
-  }, [recorder]);
-
-  const holdCancelled = useCallback(() => {
-    void recorder.cancel();
-  }, [recorder]);
+  const { holdStarted, holdCancelled } = useHoldRecording(recorder);
 
   const sendAudio = useCallback(
     () =>

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { AppHeader, Button, Card, Field, Screen, Text } from '@/ui';
+import { QuestionCard } from '@/src/you/QuestionCard';
+import { AppHeader, Button, Screen } from '@/ui';
 import { useTheme } from '@/theme';
 import { useOwnerInterview } from './useOwnerInterview';
 
@@ -30,26 +31,15 @@ export function OwnerInterview() {
           <View style={{ height: 3, width: `${filled}%`, borderRadius: radius.full, backgroundColor: colors.accent }} />
         </View>
         {question ? (
-          <Card>
-            <Text preset="h2" accessibilityRole="header">
-              {question.prompt}
-            </Text>
-            {question.hint ? (
-              <Text preset="caption" tone="muted" style={{ marginTop: space[1] }}>
-                {question.hint}
-              </Text>
-            ) : null}
-            <Field
-              key={question.id}
-              multiline
-              value={interview.answer}
-              onChangeText={interview.type}
-              placeholder="Say it the way you would say it"
-              accessibilityLabel={question.prompt}
-              helper={`${interview.answered} of ${total} answered so far`}
-              style={{ marginTop: space[4] }}
-            />
-          </Card>
+          <QuestionCard
+            key={question.id}
+            question={question}
+            preset="h2"
+            value={interview.answer}
+            onChangeText={interview.type}
+            placeholder="Say it the way you would say it"
+            helper={`${interview.answered} of ${total} answered so far`}
+          />
         ) : null}
         <View style={{ gap: space[3] }}>
           <Button

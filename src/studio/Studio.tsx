@@ -79,48 +79,25 @@ export function Studio() {
         </View>
 
         <RowsSection title="Your side">
-          <ListRow
-            icon="mic"
-            title="Say it as you"
-            subtitle="Type or record, and she knows it is really you"
-            onPress={() => router.push('/relay')}
-          />
-          <ListRow icon="check" title="Tasks" subtitle={studio.tasksSubtitle} onPress={() => router.push('/tasks')} />
-          <ListRow
-            icon="calendar"
-            title="Upcoming"
-            subtitle="Dates she mentioned, and the ones you add"
-            onPress={() => router.push('/upcoming')}
-          />
-          <ListRow
-            icon="spark"
-            title="What it remembers"
-            subtitle="Everything it holds, minus anything she made private"
-            onPress={() => router.push('/memory')}
-          />
-          <TourTarget id="owner.pairing" scroll={scroll}>
-            <ListRow
-              icon="person"
-              title="Pairing"
-              subtitle={studio.pairingSubtitle}
-              onPress={() => router.push('/pairing')}
-            />
-          </TourTarget>
-          <ListRow
-            icon="clock"
-            title="Digest settings"
-            subtitle="When they send, and where"
-            onPress={() => router.push('/digest-settings')}
-          />
-          <TourTarget id="owner.settings" scroll={scroll}>
-            <ListRow
-              icon="bell"
-              title="Settings"
-              subtitle="Theme, notifications, sign out"
-              onPress={() => router.push('/settings')}
-              last
-            />
-          </TourTarget>
+          {studio.rows.map((row, i) => {
+            const item = (
+              <ListRow
+                key={row.title}
+                icon={row.icon}
+                title={row.title}
+                subtitle={row.subtitle}
+                onPress={() => router.push(row.route)}
+                last={i === studio.rows.length - 1}
+              />
+            );
+            return row.tour ? (
+              <TourTarget key={row.title} id={row.tour} scroll={scroll}>
+                {item}
+              </TourTarget>
+            ) : (
+              item
+            );
+          })}
         </RowsSection>
 
         <Button label="Sign out" variant="ghost" full onPress={signOutToWelcome} />

@@ -21,78 +21,61 @@ export function VoiceStep() {
   const step = useVoiceStep();
   const count = step.script.length;
 
-  if (step.status === 'processing') {
-    const takesIn = Math.max(step.sampleCount, count);
-    return (
-      <Screen
-        scroll
-        scrollRef={step.scroll}
-        header={
-          <AppHeader
-            title="Building your voice"
-            meta={`step 1 of 3${SEPARATOR}${takesIn} takes in`}
-            onBack={toStudio}
-          />
-        }
-      >
-        <VoiceBuilding script={step.script} checkedAt={step.checkedAt} onBack={toStudio} />
-      </Screen>
-    );
-  }
-
+  const building = step.status === 'processing';
   const ringState = step.recording ? 'listening' : step.pending ? 'speaking' : 'idle';
+  const title = building ? 'Building your voice' : step.status === 'ready' ? 'Your voice' : 'Record your voice';
+  const where = building ? `${Math.max(step.sampleCount, count)} takes in` : `take ${step.current + 1} of ${count}`;
+
   return (
     <Screen
       scroll
       scrollRef={step.scroll}
-      header={
-        <AppHeader
-          title={step.status === 'ready' ? 'Your voice' : 'Record your voice'}
-          meta={`step 1 of 3${SEPARATOR}take ${step.current + 1} of ${count}`}
-          onBack={toStudio}
-        />
-      }
+      header={<AppHeader title={title} meta={`step 1 of 3${SEPARATOR}${where}`} onBack={toStudio} />}
     >
-      <View style={{ gap: space[5] }}>
-        <View style={styles.centre}>
-          <LiveTwinRing
-            recorder={step.recorder}
-            size={168}
-            state={ringState}
-            accessibilityLabel=""
-            style={styles.still}
-          />
-        </View>
-        {step.status === 'ready' ? <ReadyCard pulse={step.readyPulse} onDone={toStudio} /> : null}
-        {step.status === 'failed' ? (
-          <FailedCard
-            ready={step.ready}
-            cloning={step.cloning}
-            onRetry={step.clone}
-            onRecordAgain={step.scrollToTop}
-          />
-        ) : null}
-        {step.line ? <LineCard line={step.line} /> : null}
-        <TakeCard step={step} />
-        <TakesList script={step.script} kept={step.keptLines} current={step.current} onSelect={step.selectLine} />
-        <View onLayout={(event) => step.onBuildLayout(event.nativeEvent.layout.y)}>
-          <Animated.View testID="build-pulse" style={step.buildPulse}>
-            <Button
-              label={step.status === 'ready' ? 'Rebuild my voice' : 'Build my voice'}
-              size="lg"
-              full
-              disabled={!step.ready}
-              loading={step.cloning}
-              onPress={step.clone}
+      {building ? (
+        <VoiceBuilding script={step.script} checkedAt={step.checkedAt} onBack={toStudio} />
+      ) : (
+        <View style={{ gap: space[5] }}>
+          <View style={styles.centre}>
+            <LiveTwinRing
+              recorder={step.recorder}
+              size={168}
+              state={ringState}
+              accessibilityLabel=""
+              style={styles.still}
             />
-          </Animated.View>
-          {step.ready ? null : (
-            <Text preset="caption" tone="muted" align="center" style={{ marginTop: space[3] }}>
-              {`Record all ${count}, including the consent line, before building.`}
-            </Text>
-          )}
+          </View>
+          {step.status === 'ready' ? <ReadyCard pulse={step.readyPulse} onDone={toStudio} /> : null}
+          {step.status === 'failed' ? (
+            <FailedCard
+              ready={step.ready}
+              cloning={step.cloning}
+              onRetry={step.clone}
+              onRecordAgain={step.scrollToTop}
+            />
+          ) : null}
+          {step.line ? <LineCard line={step.line} /> : null}
+          <TakeCard step={step} />
+          <TakesList script={step.script} kept={step.keptLines} current={step.current} onSelect={step.selectLine} />
+          <View onLayout={(event) => step.onBuildLayout(event.nativeEvent.layout.y)}>
+            <Animated.View testID="build-pulse" style={step.buildPulse}>
+              <Button
+                label={step.status === 'ready' ? 'Rebuild my voice' : 'Build my voice'}
+                size="lg"
+                full
+                disabled={!step.ready}
+                loading={step.cloning}
+                onPress={step.clone}
+              />
+            </Animated.View>
+            {step.ready ? null : (
+              <Text preset="caption" tone="muted" align="center" style={{ marginTop: space[3] }}>
+                {`Record all ${count}, including the consent line, before building.`}
+              </Text>
+            )}
+          </View>
         </View>
-      </View>
+      )}
     </Screen>
   );
 }

@@ -115,3 +115,36 @@ export function pairingSubtitle(couple: Pick<Couple, 'status'> | null | undefine
     ? 'She is in. Nothing to hand over.'
     : 'Her code, the QR, and a fresh one if you need it';
 }
+
+export interface SideRow {
+  icon: GlyphName;
+  title: string;
+  subtitle: string;
+  route: Href;
+  /** The row the guided tour points at, if any. */
+  tour?: 'owner.pairing' | 'owner.settings';
+}
+
+/** The doors to the rest of his side, in order; two of the subtitles follow his tasks and his couple. */
+export function sideRows(openTasks: number, couple: Pick<Couple, 'status'> | null | undefined): SideRow[] {
+  return [
+    { icon: 'mic', title: 'Say it as you', subtitle: 'Type or record, and she knows it is really you', route: '/relay' },
+    { icon: 'check', title: 'Tasks', subtitle: tasksSubtitle(openTasks), route: '/tasks' },
+    { icon: 'calendar', title: 'Upcoming', subtitle: 'Dates she mentioned, and the ones you add', route: '/upcoming' },
+    {
+      icon: 'spark',
+      title: 'What it remembers',
+      subtitle: 'Everything it holds, minus anything she made private',
+      route: '/memory',
+    },
+    { icon: 'person', title: 'Pairing', subtitle: pairingSubtitle(couple), route: '/pairing', tour: 'owner.pairing' },
+    { icon: 'clock', title: 'Digest settings', subtitle: 'When they send, and where', route: '/digest-settings' },
+    {
+      icon: 'bell',
+      title: 'Settings',
+      subtitle: 'Theme, notifications, sign out',
+      route: '/settings',
+      tour: 'owner.settings',
+    },
+  ];
+}

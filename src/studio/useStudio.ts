@@ -1,15 +1,6 @@
 import { useMe, useTasks, useTwinStatus } from '@/src/api/queries';
 import { useTwinSwitch, type SwitchNotices } from '@/src/you/useTwinSwitch';
-import {
-  openTaskCount,
-  pairingSubtitle,
-  personaChip,
-  setupMeta,
-  setupSteps,
-  studioTwin,
-  tasksSubtitle,
-  voiceChip,
-} from './studioSteps';
+import { openTaskCount, personaChip, setupMeta, setupSteps, sideRows, studioTwin, voiceChip } from './studioSteps';
 
 const NOTICES: SwitchNotices = { resumed: 'Back on', paused: 'Paused. She will see that it is off.' };
 
@@ -31,7 +22,6 @@ export function useStudio() {
     personaChip: personaChip(twin),
     steps,
     setupMeta: setupMeta(steps),
-    tasksSubtitle: tasksSubtitle(openTaskCount(tasks.data?.items)),
-    pairingSubtitle: pairingSubtitle(me.data?.couple),
+    rows: sideRows(openTaskCount(tasks.data?.items), me.data?.couple),
   };
 }

@@ -4,7 +4,7 @@ import type { RecorderControl } from '@/audio';
 import { useSendMessage } from '@/src/api/queries';
 import { uploadLocalFile } from '@/src/api/upload';
 import { useAction } from '@/src/shell/useAction';
-import { uploadRecording } from '@/src/voice';
+import { uploadRecording, useHoldRecording } from '@/src/voice';
 import { useToast } from '@/ui';
 import { NOTICE } from './conversation';
 import { pickPhoto } from './pickPhoto';
@@ -58,13 +58,7 @@ export function useTalkSend(recorder: RecorderControl) {
   }, [isPrivate, photo, send, show]);
 
   // Each recording travels on its own, so a second note made while the first uploads is never dropped.
-  const holdStarted = useCallback(() => {
-    void recorder.start();
-  }, [recorder]);
-
-  const holdCancelled = useCallback(() => {
-    void recorder.cancel();
-  }, [recorder]);
+  const { holdStarted, holdCancelled } = useHoldRecording(recorder);
 
   const holdCompleted = useCallback(async () => {
     const { uri } = await recorder.stop();

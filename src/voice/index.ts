@@ -2,5 +2,6 @@
 // the upload of a finished recording, and the words for a refused microphone.
 export { LiveClock, LiveHoldToTalk, LiveTwinRing, LiveWaveform, useMicRefused, useRecording } from './live';
 export { uploadRecording, type RecordingKind } from './uploadRecording';
+export { useHoldRecording } from './useHoldRecording';
 
 export const MIC_OFF = 'The microphone is off for Marrowen. Turn it on in your settings.';

@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 
 import { backTo } from '@/src/shell/navigation';
-import { AppHeader, Button, Card, ErrorState, Field, Screen, SkeletonList, Stagger, Text } from '@/ui';
+import { AppHeader, Button, ErrorState, Screen, SkeletonList, Stagger, Text } from '@/ui';
 import { useTheme } from '@/theme';
+import { QuestionCard } from './QuestionCard';
 import { useInterview } from './useInterview';
 
 /** Her short interview: how she works, in her own words, read by the twin before every reply. */
@@ -23,24 +24,12 @@ export function Interview() {
         </Text>
         {interview.questions.map((question, i) => (
           <Stagger key={question.id} index={i}>
-            <Card>
-              <Text preset="h3" accessibilityRole="header">
-                {question.prompt}
-              </Text>
-              {question.hint ? (
-                <Text preset="caption" tone="muted" style={{ marginTop: space[1] }}>
-                  {question.hint}
-                </Text>
-              ) : null}
-              <Field
-                multiline
-                value={interview.answers[question.id] ?? ''}
-                onChangeText={(value) => interview.answer(question.id, value)}
-                placeholder="In your own words"
-                accessibilityLabel={question.prompt}
-                style={{ marginTop: space[3] }}
-              />
-            </Card>
+            <QuestionCard
+              question={question}
+              value={interview.answers[question.id] ?? ''}
+              onChangeText={(value) => interview.answer(question.id, value)}
+              placeholder="In your own words"
+            />
           </Stagger>
         ))}
       </View>
