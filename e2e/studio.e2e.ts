@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { schemeFindings } from './axe';
 import { BASE_URL, launch, phonePage, storeSession } from './browser';
 import { button, WAIT } from './roads';
 
@@ -35,7 +36,12 @@ async function recordTake(page: Page, keep: string, toast: string): Promise<void
 
 describe('his studio in the mock build', () => {
   it('records the four takes with the microphone, builds the voice, and walks the import, the interview and the relay', async () => {
-    const page = await phonePage(browser, { permissions: ['microphone'] });
+    // Tall and still, so axe sees whole screens (it leaves out what is scrolled away) and nothing half-faded.
+    const page = await phonePage(browser, {
+      permissions: ['microphone'],
+      viewport: { width: 390, height: 1600 },
+      reducedMotion: 'reduce',
+    });
     // A twin with no voice yet and no samples, so every take is his to record.
     await page.addInitScript(() => window.localStorage.setItem('mw.mock.voice_status', 'none'));
     await storeSession(page, 'owner');
@@ -61,8 +67,12 @@ describe('his studio in the mock build', () => {
     await recordTake(page, 'Keep it', 'Kept. Take 4 of 4');
     await button(page, 'Start recording').click();
     await button(page, 'Stop and listen').waitFor(WAIT);
+    // The states the route sweep never reaches: a recording under way, a take to judge, the build.
+    expect(await schemeFindings(page, '/studio/voice recording')).toBe('');
     await page.waitForTimeout(700);
     await button(page, 'Stop and listen').click();
+    await text(page, 'Listen back').waitFor(WAIT);
+    expect(await schemeFindings(page, '/studio/voice with a take to judge')).toBe('');
     // The take plays back from the browser's own recording.
     await button(page, 'Play the take').click();
     await button(page, 'Pause').waitFor(WAIT);
@@ -74,6 +84,7 @@ describe('his studio in the mock build', () => {
     await button(page, 'Build my voice').click();
     await page.getByRole('heading', { name: 'Building your voice' }).waitFor(WAIT);
     await text(page, 'step 1 of 3  ·  4 takes in').waitFor(WAIT);
+    expect(await schemeFindings(page, '/studio/voice building')).toBe('');
     await page.clock.fastForward('00:11');
     await page.getByRole('heading', { name: 'Your voice', exact: true }).waitFor(WAIT);
     await button(page, 'Done').click();
@@ -90,6 +101,7 @@ describe('his studio in the mock build', () => {
       await chooser
     ).setFiles({ name: 'chat.txt', mimeType: 'text/plain', buffer: Buffer.from('[12/03, 08:14] Dorrin: Morning\n') });
     await text(page, 'Importing chat.txt (47 KB). It reads in the background.').waitFor(WAIT);
+    expect(await schemeFindings(page, '/studio/import-chat with its status line')).toBe('');
     await button(page, 'Go back').click();
     await backToStudio(page);
 
