@@ -107,8 +107,8 @@ describe('relay, recorded', () => {
     await open();
     await act(async () => {
       fireGestureHandler(getByGestureTestId('relay-hold.drag'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: -140 },
+        { state: State.BEGAN, absoluteX: 200, translationX: 0 },
+        { state: State.ACTIVE, absoluteX: 60, translationX: -140 },
       ]);
     });
     await holdAndRelease();
