@@ -1,17 +1,16 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TourButton } from '@/tour';
 import { MockTag, Text, TwinRing, useBleed } from '@/ui';
 import { shortDate } from '@/ui/formats';
 import { useTheme } from '@/theme';
+import { useCurrentDay } from './useCurrentDay';
 
 /** Title, today's date and the ring; shown while loading and after a failure too. */
 export function TodayHeader({ twinPaused }: { twinPaused: boolean }) {
   const { space } = useTheme();
   const bleed = useBleed(52);
-  // Read once, when the screen mounts.
-  const [today] = useState(() => Date.now());
+  const today = useCurrentDay();
   return (
     <View style={[styles.row, { paddingTop: space[3], gap: space[3] }]}>
       <View style={styles.titles}>
