@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { useMe } from '@/src/api/queries';
 import { backTo } from '@/src/shell/navigation';
 import { LiveTwinRing } from '@/src/voice';
 import { AppHeader, Button, Screen, Text } from '@/ui';
@@ -9,6 +11,7 @@ import { LineCard } from './LineCard';
 import { TakeCard } from './TakeCard';
 import { TakesList } from './TakesList';
 import { useVoiceStep } from './useVoiceStep';
+import { scriptFor } from './voiceScript';
 import { FailedCard, ReadyCard } from './VoiceCards';
 import { VoiceBuilding } from './VoiceBuilding';
 
@@ -18,7 +21,9 @@ const toStudio = backTo('/(owner)/studio');
 /** The first Studio step: he reads each line, keeps a take of each, and starts the clone of his voice. */
 export function VoiceStep() {
   const { space } = useTheme();
-  const step = useVoiceStep();
+  const name = useMe().data?.user?.displayName;
+  const script = useMemo(() => scriptFor(name), [name]);
+  const step = useVoiceStep(script);
   const count = step.script.length;
 
   const building = step.status === 'processing';

@@ -1,3 +1,5 @@
+const DEMO_NAME = 'Dorrin';
+
 export type ScriptKind = 'consent' | 'script';
 
 export interface ScriptLine {
@@ -11,7 +13,7 @@ export interface ScriptLine {
 
 /**
  * The lines he reads for the clone, in order: his spoken consent first, then three takes in three
- * moods. The consent names the demo owner as written.
+ * moods. The consent names the demo owner; `scriptFor` puts the account's own name in its place.
  */
 export const voiceScript: readonly ScriptLine[] = [
   {
@@ -19,7 +21,7 @@ export const voiceScript: readonly ScriptLine[] = [
     kind: 'consent',
     label: 'Consent line',
     body:
-      'My name is Dorrin. I consent to Marrowen cloning my voice and using it to speak with my partner. ' +
+      `My name is ${DEMO_NAME}. I consent to Marrowen cloning my voice and using it to speak with my partner. ` +
       'I understand I can revoke this at any time.',
   },
   {
@@ -47,3 +49,17 @@ export const voiceScript: readonly ScriptLine[] = [
       'That is honestly the best thing I have heard all week.',
   },
 ];
+
+/**
+ * The script as he reads it: his spoken consent must carry his own name, so a known display name
+ * takes the demo owner's place.
+ */
+export function scriptFor(name: string | null | undefined): readonly ScriptLine[] {
+  const own = (name ?? '').trim();
+  if (!own || own === DEMO_NAME) return voiceScript;
+  return voiceScript.map((line) =>
+    line.kind === 'consent'
+      ? { ...line, body: line.body.replace(`My name is ${DEMO_NAME}.`, `My name is ${own}.`) }
+      : line,
+  );
+}

@@ -13,7 +13,7 @@ import {
 } from '@/src/studio/studioSteps';
 import { continueLabel, keptLines, nextUnrecorded, readyToBuild, takeSeconds, type KeptTakes } from '@/src/studio/takes';
 import { importStatus } from '@/src/studio/useImportChat';
-import { voiceScript } from '@/src/studio/voiceScript';
+import { scriptFor, voiceScript } from '@/src/studio/voiceScript';
 
 const TWIN: Twin = {
   id: 'twn',
@@ -160,5 +160,18 @@ describe('his interview questions', () => {
     expect(ownerInterviewQuestions[0]?.hint).toBe('The twin uses this, nothing else.');
     expect(ownerInterviewQuestions[4]?.hint).toBe('Short? Voice notes? Emoji?');
     expect(ownerInterviewQuestions.filter((q) => q.hint !== null)).toHaveLength(2);
+  });
+});
+
+describe('scriptFor', () => {
+  it.each([
+    ['Sam', 'My name is Sam. I consent'],
+    ['  Sam  ', 'My name is Sam. I consent'],
+    ['', 'My name is Dorrin. I consent'],
+    [null, 'My name is Dorrin. I consent'],
+  ])('puts %j into his spoken consent, and leaves the takes as they are', (name, start) => {
+    const [consent, ...takes] = scriptFor(name);
+    expect(consent.body.startsWith(start)).toBe(true);
+    expect(takes).toEqual(voiceScript.slice(1));
   });
 });
