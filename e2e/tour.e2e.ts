@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { axeFindings, describeFindings } from './axe';
 import { launch, phonePage } from './browser';
-import { button, partnerRoad, WAIT } from './roads';
+import { button, ownerRoad, partnerRoad, WAIT } from './roads';
 
 let browser: Browser;
 
@@ -56,6 +56,34 @@ describe('the guided tour', () => {
     await page.waitForTimeout(500);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Take the tour', exact: true }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('walks a new owner through his six steps from Today into Studio, scrolling to the lower rows, and home', async () => {
+    // A short window, so the Studio rows lie below the fold and have to be scrolled into view.
+    const page = await phonePage(browser, { viewport: { width: 390, height: 700 } }, { tour: true });
+    await ownerRoad(page);
+
+    await showsStep(page, 'Her day in one line', '1 of 6', /\/today$/);
+    await button(page, 'Next').click();
+    await showsStep(page, 'Say it as you', '2 of 6', /\/today$/);
+    await button(page, 'Next').click();
+    await showsStep(page, 'The rest lives in Feed', '3 of 6', /\/today$/);
+    await button(page, 'Next').click();
+    await showsStep(page, 'Teach it your voice', '4 of 6', /\/studio$/);
+    await button(page, 'Next').click();
+    await showsStep(page, 'Her way in', '5 of 6', /\/studio$/);
+    await button(page, 'Next').click();
+    await showsStep(page, 'Everything else', '6 of 6', /\/studio$/);
+    // The highlighted Settings row was scrolled into the window.
+    const ring = await page.getByRole('button', { name: 'Everything else. Tap to continue the tour.' }).boundingBox();
+    expect(ring).not.toBeNull();
+    expect(ring!.y).toBeGreaterThanOrEqual(0);
+    expect(ring!.y + ring!.height).toBeLessThanOrEqual(700);
+    await button(page, 'Start using it').click();
+
+    await page.waitForURL(/\/today$/, WAIT);
+    expect(await page.evaluate(() => localStorage.getItem('mw.tour.owner'))).toBe('done');
     await page.context().close();
   });
 });
