@@ -6,7 +6,6 @@ import { api } from '@/src/api/operations';
 import { memoryUsage } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
 import { Why } from '@/src/insight/Why';
-import { whyHref } from '@/src/insight/routes';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 const ROUTES = { 'why/[id]': Why, '(owner)/today': stub('today'), '(partner)/talk': stub('talk') };
@@ -84,7 +83,7 @@ describe('the way in from a message', () => {
   it('hands an odd message id over whole, as the one segment of the route', async () => {
     why = jest.spyOn(api, 'whyMessage').mockResolvedValue(memoryUsage({}));
     renderRoutes({ ...ROUTES, index: stub('home') }, '/');
-    act(() => router.push(whyHref('a/b?c=1#d')));
+    act(() => router.push({ pathname: '/why/[id]', params: { id: 'a/b?c=1#d' } }));
     expect(await screen.findByText('Moments it recalled')).toBeOnTheScreen();
     expect(why).toHaveBeenCalledWith('a/b?c=1#d');
   });
