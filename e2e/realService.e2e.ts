@@ -1,6 +1,6 @@
 // Two browsers, him and her, against the reference service and a build of the app made for it: both
-// sign in with the code from the service's outbox and pair by his code; she types on Talk, he sees it in
-// his Feed and answers in his own words, and she reads it as really from him.
+// sign in with the code from the service's outbox and pair by his code; she types and speaks on Talk, he
+// sees it in his Feed and answers in his own words and his own voice, and she has it as really from him.
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage } from './browser';
@@ -59,6 +59,17 @@ async function signIn(page: Page, address: string): Promise<void> {
   await page.waitForURL(/\/couple$/, WAIT);
 }
 
+/** Holds the hold-to-talk button for a moment of the fake microphone, then lets go to send. */
+async function holdAndSpeak(page: Page): Promise<void> {
+  const hold = page.getByRole('button', { name: 'Hold to record a voice note' });
+  const box = (await hold.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByText('Slide left to cancel').waitFor(WAIT);
+  await page.waitForTimeout(1200);
+  await page.mouse.up();
+}
+
 async function takeSide(page: Page, side: string, home: RegExp): Promise<void> {
   await page.waitForURL(/\/role$/, WAIT);
   await card(page, side).click();
@@ -76,7 +87,7 @@ describe('him and her on the real service', () => {
   });
 
   it('sign in through the outbox and pair by his code', async () => {
-    him = await phonePage(browser);
+    him = await phonePage(browser, { permissions: ['microphone'] });
     her = await phonePage(browser, { permissions: ['microphone'] });
 
     await signIn(him, HIM);
@@ -111,13 +122,7 @@ describe('him and her on the real service', () => {
     await reply.getByText("dorrin's twin").waitFor(WAIT);
 
     // A voice note from the fake microphone goes up to the service and comes back to her as stored.
-    const hold = her.getByRole('button', { name: 'Hold to record a voice note' });
-    const box = (await hold.boundingBox())!;
-    await her.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await her.mouse.down();
-    await her.getByText('Slide left to cancel').waitFor(WAIT);
-    await her.waitForTimeout(1200);
-    await her.mouse.up();
+    await holdAndSpeak(her);
     await reply.getByText(THIRD_TWIN_LINE).waitFor(WAIT);
     const token = await her.evaluate(() => localStorage.getItem('mw.access_token'));
     const thread = await her.request.get(`${SERVICE}/v1/conversation/messages`, { headers: { authorization: `Bearer ${token}` } });
@@ -151,5 +156,20 @@ describe('him and her on the real service', () => {
     await him.goto(`${SERVICE}/feed`);
     await card.waitFor(WAIT);
     expect(await card.getByText('not read yet').count()).toBe(0);
+  }, 90_000);
+
+  it('takes his own recorded voice from the relay screen to her Talk, as really from him', async () => {
+    await him.goto(`${SERVICE}/relay`);
+    await him.getByText('Say it as you').waitFor(WAIT);
+    await holdAndSpeak(him);
+    await him.getByText('Sent, in your actual voice').waitFor(WAIT);
+
+    await her.reload();
+    await her.waitForURL(/\/talk$/, WAIT);
+    const reply = her.getByTestId('last-reply');
+    await reply.getByText('really from dorrin').waitFor(WAIT);
+    // His own recording plays from the service.
+    await reply.getByTestId('last-reply-voice').click();
+    await reply.getByText('Playing', { exact: true }).waitFor(WAIT);
   }, 90_000);
 });
