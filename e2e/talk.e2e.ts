@@ -146,6 +146,25 @@ describe('Talk in the mock build', () => {
     await page.close();
   });
 
+  it('lets a recording run on while a typed line is sent, and sends it on release', async () => {
+    const page = await talkPage();
+    const hold = page.getByRole('button', { name: 'Hold to record a voice note' });
+    const box = (await hold.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByText('Slide left to cancel').waitFor(WAIT);
+    const field = page.getByLabel('Type a message');
+    await field.fill('Typed while she holds');
+    await field.press('Enter');
+    await page.getByText(AFTER_FIRST_SEND).waitFor(WAIT);
+    // The send held the control back, but the recording she had begun is still running.
+    expect(await page.getByText('Slide left to cancel').isVisible()).toBe(true);
+    expect(await pill(page).textContent()).toBe('listening');
+    await page.mouse.up();
+    await page.getByText(AFTER_SECOND_SEND).waitFor(WAIT);
+    await page.close();
+  });
+
   it('keeps the send button inside the field on a 320-point phone', async () => {
     const page = await talkPage('light', { width: 320, height: 568 });
     const field = page.getByLabel('Type a message');

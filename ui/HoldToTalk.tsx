@@ -86,6 +86,7 @@ class HoldTracker {
   constructor(
     private readonly dragValue: SharedValue<number>,
     private readonly showWillCancel: (value: boolean) => void,
+    private readonly showHeld: (value: boolean) => void,
   ) {}
 
   update(inputs: Inputs): void {
@@ -194,6 +195,7 @@ class HoldTracker {
   private recognise(): boolean {
     if (this.held || this.inputs.disabled) return false;
     this.held = true;
+    this.showHeld(true);
     haptic.start();
     this.inputs.onStart?.();
     return true;
@@ -203,6 +205,7 @@ class HoldTracker {
     if (!this.held) return;
     this.held = false;
     this.heldByKey = false;
+    this.showHeld(false);
     this.showWillCancel(false);
     if (cancelled) {
       haptic.cancel();
@@ -235,13 +238,17 @@ export function HoldToTalk({
   const [willCancel, setWillCancel] = useState(false);
   const drag = useSharedValue(0);
   const press = useSharedValue(0);
-  const [tracker] = useState(() => new HoldTracker(drag, setWillCancel));
+  const [held, setHeld] = useState(false);
+  const [tracker] = useState(() => new HoldTracker(drag, setWillCancel, setHeld));
 
   useEffect(() => {
     tracker.update({ onStart, onComplete, onCancel, durationMs, disabled });
   }, [tracker, onStart, onComplete, onCancel, durationMs, disabled]);
 
-  const gesture = useMemo(() => tracker.gesture(disabled, testID), [tracker, disabled, testID]);
+  // A hold under way when the control turns disabled runs to its release: switching the recognisers
+  // off would end the recording while she is still speaking.
+  const refusing = disabled && !held;
+  const gesture = useMemo(() => tracker.gesture(refusing, testID), [tracker, refusing, testID]);
 
   useEffect(() => {
     if (!recording) tracker.setDrag(0);
@@ -297,7 +304,7 @@ export function HoldToTalk({
           <Animated.View
             testID={testID}
             accessible
-            focusable={!disabled}
+            focusable={!refusing}
             accessibilityRole="button"
             accessibilityLabel="Hold to record a voice note"
             accessibilityHint="Press and hold to record, slide left to cancel"
