@@ -9,7 +9,6 @@ export {
   type RecorderControl,
   type VoiceRecorder,
 } from './useVoiceRecorder';
-export { isDemoAudio, SIMULATED_DEFAULT_S } from './playback';
 export { useVoicePlayback, type VoicePlayback } from './useVoicePlayback';
 export { playCue } from './cues';
 export type { CueName } from './cueFiles';
