@@ -75,9 +75,11 @@ export class RecorderController {
   private startedAt: number | null = null;
   // Whether a recording began since the last stop or cancel: only then is there a file to hand out.
   private began = false;
-  // start, stop and cancel run one after another, so a release during the permission question
-  // still stops what that start begins.
+  // start, stop and cancel run one after another, so a stop during the permission question still
+  // stops what that start begins.
   private queue: Promise<unknown> = Promise.resolve();
+  // Counts the cancels asked for: a start overtaken by one records nothing.
+  private cancels = 0;
   private disposed = false;
 
   constructor(private readonly recorder: PlatformRecorder) {}
@@ -91,14 +93,23 @@ export class RecorderController {
     };
   };
 
-  /** True when recording began, false when the microphone was refused or the recorder would not start. */
-  start = (): Promise<boolean> => this.enqueue(() => this.begin());
+  /**
+   * True when recording began; false when the microphone was refused, the recorder would not start,
+   * or a cancel came before the microphone was granted.
+   */
+  start = (): Promise<boolean> => {
+    const cancels = this.cancels;
+    return this.enqueue(() => this.begin(cancels));
+  };
 
   /** The recording's file and its length by the clock. */
   stop = (): Promise<Recording> => this.enqueue(() => this.end());
 
-  /** Ends the recording and hands out nothing. */
-  cancel = (): Promise<void> => this.enqueue(() => this.discard());
+  /** Ends the recording and hands out nothing; a start still waiting for the microphone records nothing. */
+  cancel = (): Promise<void> => {
+    this.cancels += 1;
+    return this.enqueue(() => this.discard());
+  };
 
   /** The owning screen is showing. */
   attach(): void {
@@ -130,7 +141,7 @@ export class RecorderController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private async begin(): Promise<boolean> {
+  private async begin(cancels: number): Promise<boolean> {
     if (this.disposed) return false;
     if (this.began) return true;
     if (!(await granted())) {
@@ -138,6 +149,8 @@ export class RecorderController {
       return false;
     }
     this.set({ permissionDenied: false });
+    // Thrown away before the microphone was granted: the microphone is not even turned on.
+    if (this.cancels !== cancels) return false;
     try {
       await setAudioMode(true);
       await this.recorder.prepareToRecordAsync();

@@ -122,6 +122,24 @@ describe('useVoiceRecorder', () => {
     expect(recording.uri).toBe('file:///recordings/take-1.m4a');
   });
 
+  it('a cancel that comes while the start is still asking means the microphone never goes on', async () => {
+    const { result } = renderRecorder();
+    let started: boolean | undefined;
+    await act(async () => {
+      const starting = result.current.start();
+      await result.current.cancel();
+      started = await starting;
+    });
+    expect(started).toBe(false);
+    expect(audioMock.recorders[0].prepared).toBe(0);
+
+    // The next hold records as usual.
+    await act(async () => {
+      started = await result.current.start();
+    });
+    expect(started).toBe(true);
+  });
+
   it('ignores a failure to stop and still gives the file; cancel gives nothing and resets the window', async () => {
     const { result } = renderRecorder();
     audioMock.failStop = true;
