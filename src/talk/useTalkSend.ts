@@ -61,7 +61,11 @@ export function useTalkSend(recorder: RecorderControl) {
   const { holdStarted, holdCancelled } = useHoldRecording(recorder);
 
   const holdCompleted = useCallback(async () => {
-    const { uri } = await recorder.stop();
+    // Let go before the recording began (the microphone question still open, say): a stop would wait
+    // and send what came after, so the start is called off and nothing counts as recorded.
+    const uri = recorder.getState().isRecording
+      ? (await recorder.stop()).uri
+      : await recorder.cancel().then(() => null);
     if (!uri) {
       // A refused microphone has its own caption under the control.
       if (!recorder.getState().permissionDenied) show(NOTICE.nothingRecorded, 'error');

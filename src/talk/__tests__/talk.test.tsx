@@ -51,8 +51,8 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const pill = () => screen.getByTestId('talk-state');
 const privateSwitch = () => screen.getByRole('switch', { name: /Keep the next message private/ });
 
-/** A hold past the hold time, then the finger lifted. */
-const holdAndRelease = () =>
+/** A hold past the hold time, then the finger lifted, all at once. */
+const holdAndLift = () =>
   act(async () => {
     fireGestureHandler(getByGestureTestId('hold-to-talk.hold'), [
       { state: State.BEGAN },
@@ -60,6 +60,17 @@ const holdAndRelease = () =>
       { state: State.END, duration: 900 },
     ]);
   });
+
+/** Space held on the microphone until the recording has begun, then let go. */
+async function holdAndRelease() {
+  fireEvent(button('Hold to record a voice note'), 'keyDown', { key: ' ' });
+  // The router's test harness runs on fake timers.
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+  fireEvent(button('Hold to record a voice note'), 'keyUp', { key: ' ' });
+  await act(async () => {});
+}
 
 /** A promise the test settles by hand, for a send that is still on its way. */
 function deferred<T>() {
@@ -219,6 +230,14 @@ describe('Talk, recording', () => {
     expect(audioMock.recorders.at(-1)?.isRecording).toBe(false);
   });
 
+  it('records nothing for a hold let go before the recording could begin', async () => {
+    await renderTalk();
+    await holdAndLift();
+    expect(await screen.findByText('Nothing was recorded.')).toBeOnTheScreen();
+    expect(sent).not.toHaveBeenCalled();
+    expect(audioMock.recorders.at(-1)?.prepared).toBe(0);
+  });
+
   it('says nothing was recorded when the recorder left no file', async () => {
     audioMock.failPrepare = true;
     await renderTalk();
@@ -265,7 +284,7 @@ describe('Talk, recording', () => {
         { state: State.ACTIVE, absoluteX: 60, translationX: -140 },
       ]);
     });
-    await holdAndRelease();
+    await holdAndLift();
     await act(async () => {});
     expect(sent).not.toHaveBeenCalled();
     expect(audioMock.recorders.at(-1)?.isRecording).toBe(false);
