@@ -159,8 +159,9 @@ describe('HoldToTalk gestures', () => {
 describe('HoldToTalk by keyboard', () => {
   beforeEach(() => jest.useFakeTimers());
 
-  it('records while Space is held, sends on release, and Escape throws the recording away', () => {
+  it('records while Space is held, sends on release, and Escape throws the recording away', async () => {
     const { onStart, onComplete, onCancel } = setup();
+    await settle();
     fireEvent(button(), 'keyDown', { key: ' ' });
     fireEvent(button(), 'keyUp', { key: ' ' });
     act(() => jest.advanceTimersByTime(400));
@@ -181,8 +182,9 @@ describe('HoldToTalk by keyboard', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the focus leaving during a key hold as the release, since the key will come up elsewhere', () => {
+  it('takes the focus leaving during a key hold as the release, since the key will come up elsewhere', async () => {
     const { onStart, onComplete } = setup();
+    await settle();
     fireEvent(button(), 'keyDown', { key: ' ' });
     act(() => jest.advanceTimersByTime(180));
     expect(onStart).toHaveBeenCalledTimes(1);
