@@ -1,21 +1,19 @@
 import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
 
-import { useRecorderControl, useRecorderState, type RecorderState } from '@/audio';
+import { useRecorderControl } from '@/audio';
 import { useMe, useMessages } from '@/src/api/queries';
+import { useMicRefused, useRecording } from '@/src/voice';
 import { conversationState, lastReply, ownerNameOf } from './conversation';
 import { useTalkSend } from './useTalkSend';
-
-const recordingOf = (state: RecorderState) => state.isRecording;
-const refusedOf = (state: RecorderState) => state.permissionDenied;
 
 /** Everything Talk shows and does; the screen only lays it out. */
 export function useTalk() {
   const me = useMe();
   const messages = useMessages();
   const recorder = useRecorderControl();
-  const recording = useRecorderState(recorder, recordingOf);
-  const micRefused = useRecorderState(recorder, refusedOf);
+  const recording = useRecording(recorder);
+  const micRefused = useMicRefused(recorder);
   const send = useTalkSend(recorder);
   const [speaking, setSpeaking] = useState(false);
   const visible = useIsFocused();
