@@ -47,6 +47,11 @@ describe('digests in the mock build', () => {
     await source.waitForLoadState();
     expect(source.url()).toBe(SOURCE);
     await source.close();
+    // The keyboard follows it too.
+    const again = page.waitForEvent('popup', WAIT);
+    await page.getByRole('link', { name: /^Open source: / }).focus();
+    await page.keyboard.press('Enter');
+    await (await again).close();
 
     await button(page, 'Go back').click();
     await page.waitForURL(/\/digests$/, WAIT);

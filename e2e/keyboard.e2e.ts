@@ -62,15 +62,21 @@ describe('the keyboard alone', () => {
     await page.keyboard.type('246810');
 
     await page.waitForURL(/\/consent$/, WAIT);
-    for (const [accept, key] of [
-      ['I understand, continue', 'Space'],
-      ['I understand, continue', 'Enter'],
-      ['I agree, take me in', 'Enter'],
+    // The policy link follows Enter, into a window of its own.
+    const policy = page.waitForEvent('popup', WAIT);
+    await page.getByRole('link', { name: 'Privacy Policy' }).focus();
+    await page.keyboard.press('Enter');
+    await (await policy).close();
+    for (const [accept, key, pageNumber] of [
+      ['I understand, continue', 'Space', '1/3'],
+      ['I understand, continue', 'Enter', '2/3'],
+      ['I agree, take me in', 'Enter', '3/3'],
     ] as const) {
-      await page.getByRole('button', { name: accept }).waitFor(WAIT);
+      await page.getByText(`step 3 of 4  ·  ${pageNumber}`, { exact: true }).waitFor(WAIT);
       await tabTo(page, accept);
       await page.keyboard.press(key);
-      await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') !== label, accept);
+      // The page moves on; the button keeps the focus while it is busy, so the next Enter is ready.
+      await page.getByText(`step 3 of 4  ·  ${pageNumber}`, { exact: true }).waitFor({ state: 'detached', ...WAIT });
     }
     await page.waitForURL(/\/couple$/, WAIT);
     await page.close();

@@ -50,6 +50,8 @@ describe('the owner keeps up in the mock build', () => {
 
     await button(page, 'Send as me').focus();
     await page.keyboard.press('Space');
+    // Busy with the send, the button keeps the focus rather than dropping it to the page.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') === 'true', null, WAIT);
     await page.getByText('Sent to her, marked as really you').waitFor(WAIT);
 
     // Back on Today the insight no longer waits for him.

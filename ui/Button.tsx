@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme, type ColorToken } from '@/theme';
 import { HAIRLINE } from './frame';
@@ -79,7 +79,9 @@ export function Button({
     <Pressable
       testID={testID}
       onPress={inactive ? undefined : press}
-      disabled={inactive}
+      // In a browser a disabled element drops the focus: a button busy with its own press would leave a
+      // keyboard or screen-reader user nowhere. There it stays focusable, refusing presses and saying so.
+      disabled={Platform.OS === 'web' ? disabled : inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}

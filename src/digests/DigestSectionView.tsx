@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { DigestLink, DigestSection } from '@/src/api/records';
 import { useTheme } from '@/theme';
 import { Card, Glyph, IconTile, Text } from '@/ui';
+import { keyPressProps } from '@/ui/keyPress';
 import { pressedLook } from '@/ui/pressed';
 import { sectionIcon } from './digestText';
 import { openSource, webAddress } from './openSource';
@@ -90,6 +91,8 @@ function SourceLink({ source }: { source: DigestLink }) {
   return (
     <Pressable
       onPress={() => openSource(source.url)}
+      // On the web Enter on a link is left to the browser, which follows only a link with an address.
+      {...keyPressProps(() => openSource(source.url), 'link')}
       accessibilityRole="link"
       accessibilityLabel={`Open source: ${label}`}
       style={({ pressed }) => [

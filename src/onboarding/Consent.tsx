@@ -4,8 +4,12 @@ import { StyleSheet, View, type ScrollView } from 'react-native';
 import { PRIVACY_URL, TERMS_URL } from '@/src/config';
 import { openLegalPage } from '@/src/settings/legal';
 import { AppHeader, Button, Card, IconTile, Screen, Stagger, Text } from '@/ui';
+import { keyPressProps } from '@/ui/keyPress';
 import { useTheme } from '@/theme';
 import { useConsent } from './useConsent';
+
+const openPrivacy = () => openLegalPage(PRIVACY_URL);
+const openTerms = () => openLegalPage(TERMS_URL);
 
 export function Consent() {
   const theme = useTheme();
@@ -36,11 +40,23 @@ export function Consent() {
         <Button label={page.accept} size="lg" full loading={busy} onPress={accept} />
         <Text preset="caption" tone="muted" align="center">
           The full detail is in the{' '}
-          <Text preset="caption" tone="accent" accessibilityRole="link" onPress={() => openLegalPage(PRIVACY_URL)}>
+          <Text
+            preset="caption"
+            tone="accent"
+            accessibilityRole="link"
+            onPress={openPrivacy}
+            {...keyPressProps(openPrivacy, 'link')}
+          >
             Privacy Policy
           </Text>{' '}
           and{' '}
-          <Text preset="caption" tone="accent" accessibilityRole="link" onPress={() => openLegalPage(TERMS_URL)}>
+          <Text
+            preset="caption"
+            tone="accent"
+            accessibilityRole="link"
+            onPress={openTerms}
+            {...keyPressProps(openTerms, 'link')}
+          >
             Terms
           </Text>
           .
