@@ -12,6 +12,11 @@ export interface ActionOptions {
   report?: 'inline' | 'toast';
   /** What else a failure undoes on the screen (typed words put back, cells emptied). */
   onError?: (error: unknown) => void;
+  /**
+   * A call made while a run is under way waits for it and then runs, instead of being ignored: for
+   * screens whose controls each save at once, so a second switch pressed quickly is not lost.
+   */
+  queue?: boolean;
 }
 
 export interface Action {
@@ -22,7 +27,8 @@ export interface Action {
   setError: (text: string | null) => void;
   /**
    * Runs `work` unless a run is already under way (a double tap, the return key beside the button),
-   * and resolves with its result, or with undefined when it failed or was ignored.
+   * and resolves with its result, or with undefined when it failed or was ignored. With `queue`, it
+   * runs after the runs before it instead.
    */
   run: <T>(work: () => Promise<T>, options?: ActionOptions) => Promise<T | undefined>;
 }
@@ -35,12 +41,14 @@ export function useAction(defaults: ActionOptions = {}): Action {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
+  const queued = useRef<Promise<unknown>>(Promise.resolve());
   const fallbackDefault = defaults.fallback;
   const describeDefault = defaults.describe;
   const reportDefault = defaults.report;
+  const queueDefault = defaults.queue;
 
-  const run = useCallback(
-    async <T>(work: () => Promise<T>, options: ActionOptions = {}): Promise<T | undefined> => {
+  const runNow = useCallback(
+    async <T>(work: () => Promise<T>, options: ActionOptions): Promise<T | undefined> => {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
@@ -60,6 +68,16 @@ export function useAction(defaults: ActionOptions = {}): Action {
       }
     },
     [toast, fallbackDefault, describeDefault, reportDefault],
+  );
+
+  const run = useCallback(
+    <T>(work: () => Promise<T>, options: ActionOptions = {}): Promise<T | undefined> => {
+      if (!(options.queue ?? queueDefault)) return runNow(work, options);
+      const turn = queued.current.then(() => runNow(work, options));
+      queued.current = turn.catch(() => undefined);
+      return turn;
+    },
+    [runNow, queueDefault],
   );
 
   return { busy, error, setError, run };

@@ -31,6 +31,25 @@ describe('useAction', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it('with a queue, runs a call made while busy after the one before, and goes on after a failure', async () => {
+    const order: string[] = [];
+    const step = (name: string, fail = false) => async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      order.push(name);
+      if (fail) throw new Error(name);
+      return name;
+    };
+    const { result } = renderAction({ queue: true, report: 'toast' });
+    let results: unknown[] = [];
+    await act(async () => {
+      const { run } = result.current;
+      results = await Promise.all([run(step('a')), run(step('b', true)), run(step('c'))]);
+    });
+    expect(order).toEqual(['a', 'b', 'c']);
+    expect(results).toEqual(['a', undefined, 'c']);
+    expect(result.current.busy).toBe(false);
+  });
+
   it.each([
     [
       'the service client',
