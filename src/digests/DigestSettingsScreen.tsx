@@ -107,7 +107,7 @@ export function DigestSettingsScreen() {
                 <Toggle
                   value={data.channels.push}
                   accessibilityLabel="Send digests by push"
-                  onChange={(push) => void saveField('channels', { ...data.channels, push })}
+                  onChange={(push) => void saveField('channels', (newest) => ({ ...newest.channels, push }))}
                 />
               }
             />
@@ -119,7 +119,7 @@ export function DigestSettingsScreen() {
                 <Toggle
                   value={data.channels.email}
                   accessibilityLabel="Send digests by email"
-                  onChange={(email) => void saveField('channels', { ...data.channels, email })}
+                  onChange={(email) => void saveField('channels', (newest) => ({ ...newest.channels, email }))}
                 />
               }
               last

@@ -100,6 +100,22 @@ describe('check-in schedule', () => {
     expect(screen.getByRole('switch', { name: 'Morning check-in' })).not.toBeChecked();
   });
 
+  it('keeps a second switch pressed while the first is still saving, and saves it after', async () => {
+    const answer = save.getMockImplementation()!;
+    save.mockImplementation(async (change) => {
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      return answer(change);
+    });
+    await showSchedule();
+    fireEvent.press(screen.getByRole('switch', { name: 'Morning check-in' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Before bed check-in' }));
+    await waitFor(() => expect(screen.getByText('0 on')).toBeOnTheScreen());
+    expect(save.mock.calls.map((c) => c[0].slots.map((s: CheckinSlot) => s.enabled))).toEqual([
+      [false, true],
+      [false, false],
+    ]);
+  });
+
   it('tells a failed save in its own words after the notice, and keeps the confirmed schedule', async () => {
     save.mockRejectedValue(new ApiError('offline', ''));
     await showSchedule();

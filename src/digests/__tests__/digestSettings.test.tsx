@@ -64,6 +64,22 @@ describe('digest settings', () => {
     expect(screen.getByRole('switch', { name: 'Send digests by push' })).not.toBeChecked();
   });
 
+  it('keeps every control pressed while a save runs, each saved after the one before', async () => {
+    const answer = save.getMockImplementation()!;
+    save.mockImplementation(async (change) => {
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      return answer(change);
+    });
+    await showSettings();
+    fireEvent.press(screen.getByRole('switch', { name: 'Send digests by push' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Send digests by email' }));
+    press('daily');
+    await waitFor(() => expect(screen.getByText('One each evening, nothing weekly.')).toBeOnTheScreen());
+    expect(sent).toEqual([{ channels: ['email'] }, { channels: [] }, { mode: 'daily' }]);
+    expect(screen.getByRole('switch', { name: 'Send digests by push' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Send digests by email' })).not.toBeChecked();
+  });
+
   it('selects "fri" and shows "friday" under the weekly row once friday is saved', async () => {
     await showSettings();
     press('Fri, send the weekly digest on friday');
