@@ -66,13 +66,16 @@ describe('digests in the mock build', () => {
 
     const push = page.getByRole('switch', { name: 'Send digests by push', exact: true });
     const email = page.getByRole('switch', { name: 'Send digests by email', exact: true });
-    await push.click();
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="Send digests by push"]')?.getAttribute('aria-checked') === 'false',
-    );
-    await email.click();
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="Send digests by email"]')?.getAttribute('aria-checked') === 'false',
+    // Both switched off by Space, the second while the first is still saving: both are kept.
+    await push.focus();
+    await page.keyboard.press('Space');
+    await email.focus();
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() =>
+      ['push', 'email'].every(
+        (channel) =>
+          document.querySelector(`[aria-label="Send digests by ${channel}"]`)?.getAttribute('aria-checked') === 'false',
+      ),
     );
 
     await page.getByRole('button', { name: /^Daily digest, / }).click();

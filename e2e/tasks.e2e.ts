@@ -26,7 +26,9 @@ describe('tasks and upcoming dates in the mock build', () => {
     await page.getByRole('heading', { name: 'Things to do', exact: true }).waitFor(WAIT);
     await text(page, '3 open').waitFor(WAIT);
 
-    await page.getByRole('checkbox', { name: /^Ask about Friday, do not fix it, / }).click();
+    // Space ticks a checkbox, as a browser's own does.
+    await page.getByRole('checkbox', { name: /^Ask about Friday, do not fix it, / }).focus();
+    await page.keyboard.press('Space');
     await text(page, '2 open').waitFor(WAIT);
     await page.getByRole('checkbox', { name: 'Ask about Friday, do not fix it, done', checked: true }).waitFor(WAIT);
 

@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useMotion, useTheme } from '@/theme';
 import { HAIRLINE } from './frame';
 import { haptic } from './haptic';
+import { keyPressProps } from './keyPress';
 import { DISABLED_OPACITY, pressedLook } from './pressed';
 
 export interface ToggleProps {
@@ -50,17 +51,18 @@ export function Toggle({
       ? { backgroundColor: colors.muted }
       : { backgroundColor: colors.surface, borderWidth: HAIRLINE, borderColor: colors.border };
 
+  const flip = disabled
+    ? undefined
+    : () => {
+        haptic.select();
+        onChange?.(!value);
+      };
+
   return (
     <Pressable
       testID={testID}
-      onPress={
-        disabled
-          ? undefined
-          : () => {
-              haptic.select();
-              onChange?.(!value);
-            }
-      }
+      onPress={flip}
+      {...keyPressProps(flip, 'toggle')}
       disabled={disabled}
       hitSlop={12}
       accessibilityRole="switch"

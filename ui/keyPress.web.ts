@@ -1,9 +1,10 @@
 /** Which keys act on a focused element. */
-export type KeyRole = 'link' | 'menu';
+export type KeyRole = 'link' | 'menu' | 'toggle';
 
 interface KeyEvent {
   key: string;
   shiftKey?: boolean;
+  repeat?: boolean;
   target: unknown;
   currentTarget: unknown;
   preventDefault: () => void;
@@ -11,7 +12,8 @@ interface KeyEvent {
 
 // A link follows on Enter. An element whose actions open on a long press opens them on Enter, Space,
 // the context-menu key or Shift+F10, as a browser's own context menu does: a key cannot be held as a
-// press is, and the browser does not count a held key as a long press.
+// press is, and the browser does not count a held key as a long press. A checkbox or a switch also
+// turns on Space, as a browser's own does (Enter already reaches its press). A held key acts once.
 const OPENS: Record<KeyRole, (event: KeyEvent) => boolean> = {
   link: (event) => event.key === 'Enter',
   menu: (event) =>
@@ -19,9 +21,10 @@ const OPENS: Record<KeyRole, (event: KeyEvent) => boolean> = {
     event.key === ' ' ||
     event.key === 'ContextMenu' ||
     (event.key === 'F10' && !!event.shiftKey),
+  toggle: (event) => event.key === ' ',
 };
 
-/** Key handling for a focused element that has no press of its own the keyboard can reach. */
+/** Key handling for a focused element, for the keys its own press does not answer. */
 export function keyPressProps(act: (() => void) | undefined, role: KeyRole): object {
   if (!act) return {};
   return {
@@ -29,7 +32,7 @@ export function keyPressProps(act: (() => void) | undefined, role: KeyRole): obj
       // Keys on a control inside (a play button, a link) are that control's.
       if (event.target !== event.currentTarget || !OPENS[role](event)) return;
       event.preventDefault();
-      act();
+      if (!event.repeat) act();
     },
   };
 }

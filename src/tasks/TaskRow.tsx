@@ -4,6 +4,7 @@ import type { Task } from '@/src/api/records';
 import { useTheme } from '@/theme';
 import { Glyph, Text } from '@/ui';
 import { HAIRLINE } from '@/ui/frame';
+import { keyPressProps } from '@/ui/keyPress';
 import { pressedLook } from '@/ui/pressed';
 import { taskTag } from './taskList';
 
@@ -18,6 +19,7 @@ export function TaskRow({ task, onToggle, last }: { task: Task; onToggle: () => 
   return (
     <Pressable
       onPress={onToggle}
+      {...keyPressProps(onToggle, 'toggle')}
       accessibilityRole="checkbox"
       aria-checked={done}
       accessibilityLabel={tag ? `${task.title}, ${tag}` : task.title}
