@@ -40,8 +40,15 @@ export function TaskRow({ task, onToggle, last }: { task: Task; onToggle: () => 
         {done ? <Glyph name="check" size={15} tone="bg" /> : null}
       </View>
       <View style={styles.words}>
-        <Text preset="bodyMedium" tone={done ? 'muted' : 'ink'} style={done ? styles.struck : null}>
-          {`${task.title} `}
+        <Text preset="bodyMedium" tone={done ? 'muted' : 'ink'}>
+          {/* Only the words are struck through, not the space after them. */}
+          {done ? (
+            <Text preset="bodyMedium" tone="muted" style={styles.struck}>
+              {task.title}
+            </Text>
+          ) : (
+            task.title
+          )}{' '}
         </Text>
         {tag ? (
           <Text preset="monoTag" tone="muted">
