@@ -74,6 +74,14 @@ export function mediumDate(instant: Instant): string {
   return localeDate(date, { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
+/** The local date with its year and the local clock time, in the device's own format ("Mar 8, 2026, 9:10 AM"). */
+export function dateAndTime(instant: Instant): string {
+  const date = toDate(instant);
+  return date
+    ? localeDate(date, { day: 'numeric', month: 'short', year: 'numeric', hour: 'numeric', minute: '2-digit' })
+    : '';
+}
+
 /** "just now", "5m ago", "3h ago", "2d ago", then the short date; each unit rounds from the one before. */
 export function relativeTime(instant: Instant): string {
   const date = toDate(instant);

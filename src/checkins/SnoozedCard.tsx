@@ -2,17 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme';
 import { Button, Card, IconTile, Text } from '@/ui';
-
-/** Local date and time in the device's own format; a time that cannot be read is shown as sent. */
-export function untilLabel(until: string): string {
-  const time = Date.parse(until);
-  if (!Number.isFinite(time)) return until;
-  try {
-    return new Date(time).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-  } catch {
-    return new Date(time).toLocaleString();
-  }
-}
+import { dateAndTime } from '@/ui/formats';
 
 export function SnoozedCard({ until, onUndo }: { until: string; onUndo: () => void }) {
   const { space } = useTheme();
@@ -23,7 +13,8 @@ export function SnoozedCard({ until, onUndo }: { until: string; onUndo: () => vo
         <View style={styles.words}>
           <Text preset="bodyMedium">Snoozed</Text>
           <Text preset="bodySmall" tone="muted" numberOfLines={2}>
-            {`Nothing until ${untilLabel(until)}`}
+            {/* A time that cannot be read is shown as the service sent it. */}
+            {`Nothing until ${dateAndTime(until) || until}`}
           </Text>
         </View>
         <Button label="Undo" variant="ghost" onPress={onUndo} />

@@ -8,6 +8,7 @@ import * as fc from 'fast-check';
 
 import {
   countdownLabel,
+  dateAndTime,
   dayLabel,
   daysUntil,
   durationLabel,
@@ -94,6 +95,14 @@ describe('shortDate and mediumDate', () => {
   it('adds the year only when it is not this year', () => {
     expect(mediumDate(local(2026, 1, 2, 9))).not.toMatch(/\d{4}/);
     expect(mediumDate(local(2025, 12, 24, 9))).toMatch(/2025/);
+  });
+
+  it('gives a moment its date, year and local clock time, summer time included', () => {
+    const text = dateAndTime('2026-07-08T09:10:45Z');
+    expect(text).toMatch(/Jul/);
+    expect(text).toMatch(/\b8\b/);
+    expect(text).toMatch(/2026/);
+    expect(text).toMatch(/10:10/);
   });
 });
 
@@ -235,7 +244,7 @@ describe('labels', () => {
 describe('bad input', () => {
   it.each(BAD)('%p shows as nothing and never throws', (bad) => {
     at(local(2026, 6, 15, 12));
-    for (const format of [timeOfDay, dayLabel, shortDate, mediumDate, relativeTime, countdownLabel]) {
+    for (const format of [timeOfDay, dayLabel, shortDate, mediumDate, dateAndTime, relativeTime, countdownLabel]) {
       expect(format(bad as string)).toBe('');
     }
     expect(daysUntil(bad as string)).toBeNaN();
@@ -244,7 +253,7 @@ describe('bad input', () => {
   it('never throws on any value at all', () => {
     fc.assert(
       fc.property(fc.anything(), (value) => {
-        for (const format of [timeOfDay, dayLabel, shortDate, mediumDate, relativeTime, countdownLabel]) {
+        for (const format of [timeOfDay, dayLabel, shortDate, mediumDate, dateAndTime, relativeTime, countdownLabel]) {
           expect(typeof format(value as string)).toBe('string');
         }
         expect(typeof durationLabel(value as number)).toBe('string');
