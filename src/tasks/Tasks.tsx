@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useTasks } from '@/src/api/queries';
 import type { Task } from '@/src/api/records';
 import { backTo } from '@/src/shell/navigation';
+import { useCurrentDay } from '@/src/today/useCurrentDay';
 import { useTheme } from '@/theme';
 import { AppHeader, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, SkeletonList, Stagger } from '@/ui';
 import { AddTaskSheet } from './AddTaskSheet';
@@ -14,6 +15,8 @@ import { useAddOwnTask, useTaskToggle } from './useTaskActions';
 export function Tasks() {
   const { space } = useTheme();
   const tasks = useTasks();
+  // Drawn again after local midnight, so a screen left open overnight counts from the new day.
+  useCurrentDay();
   const addTask = useAddOwnTask();
   const [adding, setAdding] = useState(false);
   const [title, setTitle] = useState('');

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useUpcoming } from '@/src/api/queries';
 import type { Upcoming as UpcomingItem } from '@/src/api/records';
 import { backTo } from '@/src/shell/navigation';
+import { useCurrentDay } from '@/src/today/useCurrentDay';
 import { useTheme } from '@/theme';
 import { AppHeader, EmptyState, ErrorState, IconButton, Screen, SkeletonList, Stagger } from '@/ui';
 import { AddDateSheet } from './AddDateSheet';
@@ -14,6 +15,8 @@ import { useAddDate, useRemoveUpcoming } from './useUpcomingActions';
 export function Upcoming() {
   const { space } = useTheme();
   const upcoming = useUpcoming();
+  // Drawn again after local midnight, so a screen left open overnight counts from the new day.
+  useCurrentDay();
   const draft = useDateDraft();
   const addDate = useAddDate();
   const [adding, setAdding] = useState(false);

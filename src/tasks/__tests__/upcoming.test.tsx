@@ -2,7 +2,7 @@
  * @jest-environment ./test/timeZoneEnvironment.js
  * @timeZone Europe/London
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
@@ -178,5 +178,24 @@ describe('upcoming dates', () => {
     expect(await screen.findByText('Nothing on the horizon')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Add a date' })[1]);
     expect(screen.getByRole('header', { name: 'Add a date' })).toBeOnTheScreen();
+  });
+});
+
+describe('upcoming dates left open overnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('counts down from the new day after midnight, in the list and in the add sheet', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    jest.setSystemTime(new Date(2026, 2, 28, 23, 59, 30));
+    // The clocks go forward in the night after midnight; the count is by calendar days all the same.
+    held = [item('e1', 'Her sister arrives', utc(new Date(2026, 2, 29, 12)))];
+    renderWithProviders(<Upcoming />);
+    expect(await screen.findByText(/· tomorrow$/)).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add a date' })[0]);
+    expect(screen.getByText(mediumDate(new Date(2026, 3, 4, 12)))).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText(/· today$/)).toBeOnTheScreen();
+    expect(screen.getByText(mediumDate(new Date(2026, 3, 5, 12)))).toBeOnTheScreen();
   });
 });
