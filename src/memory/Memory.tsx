@@ -24,7 +24,17 @@ import { useTheme } from '@/theme';
 import { MEMORY_KINDS, memoryTag, type MemoryKind } from './kinds';
 import { useMemoryBrowser, type ForgetTarget } from './useMemoryBrowser';
 
-function MemoryCard({ item, kind, onForget }: { item: MemoryItem; kind: MemoryKind; onForget: () => void }) {
+function MemoryCard({
+  item,
+  kind,
+  busy,
+  onForget,
+}: {
+  item: MemoryItem;
+  kind: MemoryKind;
+  busy: boolean;
+  onForget: () => void;
+}) {
   const { space } = useTheme();
   return (
     <Card>
@@ -39,6 +49,7 @@ function MemoryCard({ item, kind, onForget }: { item: MemoryItem; kind: MemoryKi
           variant="plain"
           tone="muted"
           accessibilityLabel={`Forget: ${item.text}`}
+          disabled={busy}
           onPress={onForget}
         />
       </View>
@@ -79,7 +90,12 @@ export function Memory() {
       <View style={{ gap: space[3] }}>
         {items.map((item, i) => (
           <Stagger key={item.id} index={i}>
-            <MemoryCard item={item} kind={kind} onForget={() => memory.ask({ id: item.id, text: item.text })} />
+            <MemoryCard
+              item={item}
+              kind={kind}
+              busy={memory.busy}
+              onForget={() => memory.ask({ id: item.id, text: item.text })}
+            />
           </Stagger>
         ))}
       </View>

@@ -18,7 +18,7 @@ export function useMemoryBrowser() {
   const list = useMemory(type, search);
   const remove = useDeleteMemory();
   const { show } = useToast();
-  const { run } = useAction({ report: 'toast', describe: () => 'That did not delete. Try again.' });
+  const { busy, run } = useAction({ report: 'toast', describe: () => 'That did not delete. Try again.' });
   const { mutateAsync } = remove;
 
   const forget = useCallback(() => {
@@ -38,6 +38,8 @@ export function useMemoryBrowser() {
     setSearch,
     list,
     items: list.data ? shownTo(role, list.data.items) : undefined,
+    /** A deletion is on its way: one at a time, so the bins wait for it. */
+    busy,
     target,
     ask: setTarget,
     keep: useCallback(() => setTarget(null), []),

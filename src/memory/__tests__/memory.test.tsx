@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { mockRequest } from '@/src/api/mock';
 import { useSession } from '@/src/api/session';
 import { Memory } from '@/src/memory/Memory';
 import { answerWith, callsTo, failNextCall, failRead, resetMockService, wire } from '@/test/mockService';
@@ -12,6 +13,7 @@ const ROUTES = { memory: Memory, '(partner)/you': stub('you'), '(owner)/studio':
 
 const BIRDS = 'The birds were back on the balcony again this morning.';
 const SECRET = '[PLACEHOLDER: a private episode, kept from his side]';
+const SLEEP = 'Third consecutive night of bad sleep';
 
 function as(role: 'owner' | 'partner') {
   useSession.setState({ role, onboarded: true, accessToken: 'a' });
@@ -112,6 +114,26 @@ describe('the memory browser', () => {
       'GET /v1/memory?type=episodes',
       'GET /v1/memory?type=episodes&q=birds',
     ]);
+  });
+
+  it('lets the other bins wait while a deletion is on its way, so no second one is dropped', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerWith('DELETE', '/v1/memory/episodes/mem_003', () =>
+      held.then(() => mockRequest('DELETE', '/v1/memory/episodes/mem_003')),
+    );
+    renderRoutes(ROUTES, '/memory');
+    await screen.findByText(BIRDS);
+    press(`Forget: ${BIRDS}`);
+    press('Forget it');
+    const other = { name: `Forget: ${SLEEP}` };
+    await waitFor(() => expect(screen.getByRole('button', other)).toBeDisabled());
+    release();
+    expect(await screen.findByText('Forgotten. It will not come back.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('button', other)).toBeEnabled());
+    press(other.name);
+    press('Forget it');
+    await waitFor(() => expect(callsTo('DELETE', '/v1/memory/episodes/mem_002')).toHaveLength(1));
   });
 
   it('leaves the item in place when the deletion fails', async () => {
