@@ -71,9 +71,16 @@ export function useSavePrivacy() {
   return useSaveInto(qk.privacy, (body: PrivacyBody) => api.savePrivacy(body));
 }
 
-/** One entry per type and search text; the empty search asks for everything of the type. */
+/**
+ * One entry per type and search text; the empty search asks for everything of the type. While a new
+ * search of the same type is on its way the last list stays, so typing does not blank it key by key.
+ */
 export function useMemory(type: MemoryType, search: string) {
-  return useQuery({ queryKey: qk.memory(type, search), queryFn: () => api.memory(type, search || undefined) });
+  return useQuery({
+    queryKey: qk.memory(type, search),
+    queryFn: () => api.memory(type, search || undefined),
+    placeholderData: (previous, previousQuery) => (previousQuery?.queryKey[1] === type ? previous : undefined),
+  });
 }
 
 export function useDeleteMemory() {

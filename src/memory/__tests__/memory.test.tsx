@@ -75,13 +75,32 @@ describe('the memory browser', () => {
     await screen.findByText(BIRDS);
     fireEvent.changeText(screen.getByLabelText('Search memories'), 'Birds ');
     await waitFor(() => expect(memoryReads()).toContain('/v1/memory?type=episodes&q=Birds%20'));
-    expect(await screen.findByText(BIRDS)).toBeOnTheScreen();
-    expect(screen.queryByText(SECRET)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(SECRET)).toBeNull());
+    expect(screen.getByText(BIRDS)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Search memories'), 'zebra');
     expect(await screen.findByText('Nothing matches that')).toBeOnTheScreen();
     press('Clear the search');
     expect(await screen.findByText(BIRDS)).toBeOnTheScreen();
     expect(screen.getByLabelText('Search memories')).toHaveDisplayValue('');
+  });
+
+  it('keeps the last list while a search is on its way, but never shows one kind under another', async () => {
+    renderRoutes(ROUTES, '/memory');
+    await screen.findByText(SLEEP);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerWith('GET', '/v1/memory', () => held.then(() => mockRequest('GET', '/v1/memory?type=episodes&q=birds')));
+    fireEvent.changeText(screen.getByLabelText('Search memories'), 'birds');
+    await waitFor(() => expect(memoryReads()).toContain('/v1/memory?type=episodes&q=birds'));
+    expect(screen.getByText(SLEEP)).toBeOnTheScreen();
+    release();
+    await waitFor(() => expect(screen.queryByText(SLEEP)).toBeNull());
+    expect(screen.getByText(BIRDS)).toBeOnTheScreen();
+
+    answerWith('GET', '/v1/memory', () => new Promise(() => {}));
+    press('Show patterns');
+    await waitFor(() => expect(memoryReads()).toContain('/v1/memory?type=reflections&q=birds'));
+    expect(screen.queryByText(BIRDS)).toBeNull();
   });
 
   it('keeps everything on "Keep it"; "Forget it" closes at once, deletes once and refreshes every search', async () => {
