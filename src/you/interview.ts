@@ -10,3 +10,8 @@ export function answeredCount(answers: Answers, questions: readonly InterviewQue
 export function answeredMeta(answers: Answers, questions: readonly InterviewQuestion[]): string {
   return `${answeredCount(answers, questions)} of ${questions.length} answered`;
 }
+
+/** What she typed while a save was on its way: the answers that now differ from the ones it sent. */
+export function typedSince(sent: Answers, now: Answers): Answers {
+  return Object.fromEntries(Object.entries(now).filter(([id, text]) => text !== sent[id]));
+}

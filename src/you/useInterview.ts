@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { usePartnerProfile, useSaveProfile } from '@/src/api/queries';
+import { qk, usePartnerProfile, useSaveProfile } from '@/src/api/queries';
+import type { PartnerProfile } from '@/src/api/records';
 import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
-import { answeredMeta, type Answers } from './interview';
+import { answeredMeta, typedSince, type Answers } from './interview';
 import { partnerInterviewQuestions } from './interviewQuestions';
 
 interface Draft {
@@ -15,6 +17,7 @@ interface Draft {
 
 /** Her answers as she edits them, always starting from the profile the service last returned. */
 export function useInterview() {
+  const client = useQueryClient();
   const profile = usePartnerProfile();
   const save = useSaveProfile();
   const { show } = useToast();
@@ -22,9 +25,10 @@ export function useInterview() {
   const { mutateAsync } = save;
   const [draft, setDraft] = useState<Draft>({ from: undefined, answers: {}, changed: false });
 
-  // A profile that arrives or replaces the cached one replaces whatever was typed and not saved.
+  // A profile that arrives or replaces the cached one replaces whatever was typed and not saved; the
+  // reply to her own save is taken up when the save ends, below.
   const saved = profile.data?.interview;
-  if (saved && saved !== draft.from) setDraft({ from: saved, answers: { ...saved }, changed: false });
+  if (saved && saved !== draft.from && !busy) setDraft({ from: saved, answers: { ...saved }, changed: false });
   const { answers, changed } = draft;
 
   const answer = useCallback((id: string, value: string) => {
@@ -34,11 +38,18 @@ export function useInterview() {
   const submit = useCallback(
     () =>
       run(async () => {
-        await mutateAsync({ interview: answers });
-        setDraft((current) => ({ ...current, changed: false }));
+        const sent = answers;
+        await mutateAsync({ interview: sent });
+        // The reply is in the cache now. Words typed while it was on its way are laid over it and
+        // still wait to be saved.
+        const stored = client.getQueryData<PartnerProfile>(qk.profile)?.interview ?? sent;
+        setDraft((current) => {
+          const since = typedSince(sent, current.answers);
+          return { from: stored, answers: { ...stored, ...since }, changed: Object.keys(since).length > 0 };
+        });
         show('Saved. It reads these before every reply.');
       }),
-    [run, mutateAsync, answers, show],
+    [run, mutateAsync, answers, client, show],
   );
 
   return {

@@ -1,16 +1,17 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { mockRequest } from '@/src/api/mock';
 import { useSession } from '@/src/api/session';
 import { Interview } from '@/src/you/Interview';
 import { partnerInterviewQuestions } from '@/src/you/interviewQuestions';
-import { callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
+import { answerWith, callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 
 const ROUTES = { interview: Interview, '(partner)/you': stub('you') };
-const [q1, q2, , q4] = partnerInterviewQuestions;
+const [q1, q2, , q4, q5] = partnerInterviewQuestions;
 
 beforeEach(() => {
   resetMockService();
@@ -46,6 +47,25 @@ describe('her interview', () => {
       interview: expect.objectContaining({ q2: '   ', q4: 'How the garden is doing' }),
     });
     expect(Object.keys((save.body as { interview: object }).interview).sort()).toEqual(['q1', 'q2', 'q3', 'q4']);
+  });
+
+  it('keeps what she typed while the save was on its way, still to be saved', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerWith('PUT', '/v1/partner-profile', () =>
+      held.then(() => mockRequest('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0].body)),
+    );
+    renderRoutes(ROUTES, '/interview');
+    await screen.findByText('3 of 5 answered');
+    fireEvent.changeText(screen.getByLabelText(q4.prompt), 'How the garden is doing');
+    fireEvent.press(saveButton('Save my answers'));
+    fireEvent.changeText(screen.getByLabelText(q5.prompt), 'My mother');
+    release();
+    expect(await screen.findByText('Saved. It reads these before every reply.')).toBeOnTheScreen();
+    expect(screen.getByLabelText(q4.prompt)).toHaveDisplayValue('How the garden is doing');
+    expect(screen.getByLabelText(q5.prompt)).toHaveDisplayValue('My mother');
+    expect(screen.getByText('5 of 5 answered')).toBeOnTheScreen();
+    expect(saveButton('Save my answers')).toBeEnabled();
   });
 
   it('keeps what she typed and the button after a failed save', async () => {
