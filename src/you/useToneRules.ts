@@ -58,7 +58,8 @@ export function useToneRules() {
     sheetOpen,
     openSheet: useCallback(() => setSheetOpen(true), []),
     closeSheet: useCallback(() => setSheetOpen(false), []),
-    canAdd: draft.trim() !== '',
+    // One save at a time: a rule waits for the list the save before it brings back.
+    canAdd: draft.trim() !== '' && !busy,
     add,
     remove,
   };

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { mockRequest } from '@/src/api/mock';
 import { useSession } from '@/src/api/session';
 import { KEYS } from '@/src/storage';
 import { rulesMeta } from '@/src/you/toneRules';
@@ -99,6 +100,25 @@ describe('her tone rules', () => {
     }
     expect(screen.getByText('No rules yet. Tell it one thing it should never do.')).toBeOnTheScreen();
     expect(screen.getByText('0 rules')).toBeOnTheScreen();
+  });
+
+  it('lets a new rule wait while a removal is still saving', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerWith('PUT', '/v1/partner-profile', () =>
+      held.then(() => mockRequest('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0].body)),
+    );
+    open();
+    await screen.findByText('4 rules');
+    press('Remove rule: Avoid any word she has pushed back on twice.');
+    press('Add a tone rule');
+    fireEvent.changeText(screen.getByLabelText('The rule'), 'Say my name first');
+    expect(screen.getByRole('button', { name: 'Add this rule' })).toBeDisabled();
+    release();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add this rule' })).toBeEnabled());
+    press('Add this rule');
+    expect(await screen.findByText('It will speak to you that way from now on')).toBeOnTheScreen();
+    expect(screen.getByText('4 rules')).toBeOnTheScreen();
   });
 
   it('keeps the list on a failed save and gives the typed rule back to the field', async () => {
