@@ -91,10 +91,11 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Delete everything?').waitFor(WAIT);
 
+    // Inside the panel itself: the backdrop behind it, a button the size of the window, is no stop.
     const insideSheet = () =>
       page.evaluate(() => {
-        const dialog = document.querySelector('[role="dialog"]');
-        return Boolean(dialog && dialog.contains(document.activeElement));
+        const panel = document.querySelector('[role="dialog"] [data-testid="sheet-panel"]');
+        return Boolean(panel && panel.contains(document.activeElement));
       });
     for (let i = 0; i < 6; i += 1) {
       await page.keyboard.press('Tab');

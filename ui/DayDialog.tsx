@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useMotion, useTheme } from '@/theme';
 import { Button } from './Button';
 import { DayWheel } from './DayWheel';
+import { passFocusProps } from './passFocus';
 
 export interface DayDialogProps {
   visible: boolean;
@@ -35,6 +36,9 @@ function DayPanel({ value, minimumDate, maximumDate, onPick, onDismiss }: Omit<D
         onPress={onDismiss}
         // Not a keyboard stop: the keyboard starts on the day, and Escape closes.
         focusable={false}
+        // The web's Pressable takes its tab stop from tabIndex alone.
+        tabIndex={-1}
+        {...passFocusProps()}
         accessibilityRole="button"
         accessibilityLabel="Close"
       />

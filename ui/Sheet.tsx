@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMotion, useTheme } from '@/theme';
 import { CONTENT_MAX_WIDTH, HAIRLINE } from './frame';
 import { IconButton } from './IconButton';
+import { passFocusProps } from './passFocus';
 import { Text } from './Text';
 
 /** The dimmed layer under a sheet: the same in both schemes. */
@@ -67,6 +68,9 @@ export function Sheet({ visible, onClose, title, subtitle, scroll = false, child
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         focusable={false}
+        // The web's Pressable takes its tab stop from tabIndex alone.
+        tabIndex={-1}
+        {...passFocusProps()}
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
