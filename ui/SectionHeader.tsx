@@ -20,7 +20,7 @@ export function SectionHeader({ title, meta, action }: SectionHeaderProps) {
         {title}
       </Text>
       {meta ? (
-        <Text preset="monoTag" tone="muted">
+        <Text preset="monoTag" tone="muted" numberOfLines={1} style={styles.meta}>
           {meta}
         </Text>
       ) : null}
@@ -32,5 +32,7 @@ export function SectionHeader({ title, meta, action }: SectionHeaderProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1 },
+  // A count such as "4 rules" reads as one piece: the title gives way first.
+  meta: { flexShrink: 0 },
   action: { marginStart: 'auto' },
 });
