@@ -74,6 +74,18 @@ describe(`couples and pairing (${ENGINE})`, () => {
     assert.deepEqual([held.status, code(held)], [429, 'rate_limited']);
   });
 
+  it('counts a burst of codes sent at once one by one, so the limit holds for it too', async () => {
+    const guesser = await svc.person('burst.guesser@example.com');
+    const burst = await Promise.all(
+      Array.from({ length: WRONG_JOINS_PER_WINDOW * 3 }, (_, i) =>
+        guesser.call('POST', '/v1/couples/join', { pairing_code: `NO-SUCH-CODE${i}` }),
+      ),
+    );
+    const tried = burst.filter((reply) => code(reply) === 'bad_code').length;
+    assert.equal(tried, WRONG_JOINS_PER_WINDOW);
+    assert.equal(burst.filter((reply) => code(reply) === 'rate_limited').length, WRONG_JOINS_PER_WINDOW * 2);
+  });
+
   it('lets a pending owner join someone else instead, leaving his empty couple behind', async () => {
     const a = await svc.person('a.switch@example.com');
     await a.call('POST', '/v1/couples');

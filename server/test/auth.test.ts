@@ -86,6 +86,26 @@ describe(`sign-in by code (${ENGINE})`, () => {
     assert.equal((await verify('guess@example.com', later)).status, 200);
   });
 
+  it('holds the limits for codes and wrong tries asked for all at once', async () => {
+    svc.clock.advance(16 * MINUTE);
+    const asked = await Promise.all(
+      Array.from({ length: CODES_PER_WINDOW * 3 }, () => svc.call('POST', '/v1/auth/request-code', { body: { email: 'rush@example.com' } })),
+    );
+    assert.equal(asked.filter((reply) => reply.status === 200).length, CODES_PER_WINDOW);
+    assert.equal(svc.mailer.sent.filter((mail) => mail.to === 'rush@example.com').length, CODES_PER_WINDOW);
+
+    // Wrong tries near the address's limit, then a burst on a fresh code: the burst may not go past it.
+    let wrong = 0;
+    for (let round = 0; round < 2; round += 1) {
+      await askCode('straddle@example.com');
+      for (let i = 0; i < TRIES_PER_CODE - 1; i += 1) wrong += Number(errorOf(await verify('straddle@example.com', 'abcdef')).code === 'invalid_code');
+    }
+    await askCode('straddle@example.com');
+    const burst = await Promise.all(Array.from({ length: TRIES_PER_CODE }, () => verify('straddle@example.com', 'abcdef')));
+    wrong += burst.filter((reply) => errorOf(reply).code === 'invalid_code').length;
+    assert.equal(wrong, WRONG_CODES_PER_WINDOW);
+  });
+
   it('refuses malformed addresses and bodies with the envelope', async () => {
     for (const body of [{ email: 'no-at-sign' }, { email: 'a@b.c' }, { email: 42 }, {}]) {
       const reply = await svc.call('POST', '/v1/auth/request-code', { body });

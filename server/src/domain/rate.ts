@@ -2,6 +2,14 @@
 
 import type { Queryable } from '../db/index.ts';
 
+/**
+ * Holds one bucket's key for the rest of the caller's transaction, so that a burst of requests is
+ * counted one after another instead of all reading the same count before any of them is recorded.
+ */
+export async function holdKey(tx: Queryable, bucket: string, key: string): Promise<void> {
+  await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`${bucket}:${key}`]);
+}
+
 export async function recentCount(db: Queryable, bucket: string, key: string, since: Date): Promise<number> {
   const rows = await db.query<{ n: number }>(
     'select count(*)::int as n from rate_events where bucket = $1 and key = $2 and at > $3',

@@ -7,7 +7,7 @@ import type { Deps } from '../deps.ts';
 import type { Queryable } from '../db/index.ts';
 import { newId } from '../domain/ids.ts';
 import { newPairingCode, normalizeCode } from '../domain/pairing.ts';
-import { recentCount, record } from '../domain/rate.ts';
+import { holdKey, recentCount, record } from '../domain/rate.ts';
 import { coupleRecord, displayName, userRecord, type CoupleRow, type UserRow } from '../domain/records.ts';
 import { createTwin, twinRecord, twinView } from '../domain/twin.ts';
 import { addMs, iso, MINUTE } from '../domain/time.ts';
@@ -185,18 +185,22 @@ export function accountRoutes(deps: Deps) {
       z.object({ pairing_code: z.string().max(64), role: z.enum(['owner', 'partner']).optional() }),
     );
     const now = deps.clock.now();
-    if ((await recentCount(deps.db, 'join_fail', who.userId, addMs(now, -JOIN_WINDOW_MS))) >= WRONG_JOINS_PER_WINDOW) {
-      throw rateLimited('Too many codes tried. Wait a few minutes and try again.');
-    }
     const code = normalizeCode(input.pairing_code);
     const joined = await deps.db.transaction(async (tx) => {
+      await holdKey(tx, 'join_fail', who.userId);
+      if ((await recentCount(tx, 'join_fail', who.userId, addMs(now, -JOIN_WINDOW_MS))) >= WRONG_JOINS_PER_WINDOW) {
+        throw rateLimited('Too many codes tried. Wait a few minutes and try again.');
+      }
       const target = (
         await tx.query<CoupleRow & Record<string, unknown>>(
           "select * from couples where pairing_code = $1 and status = 'pending' for update",
           [code],
         )
       )[0];
-      if (!target) return null;
+      if (!target) {
+        await record(tx, 'join_fail', who.userId, now);
+        return null;
+      }
       const mine = (
         await tx.query<{ couple_id: string; status: string }>(
           'select m.couple_id, c.status from members m join couples c on c.id = m.couple_id where m.user_id = $1',
@@ -220,10 +224,7 @@ export function accountRoutes(deps: Deps) {
       ]);
       return coupleRow(tx, target.id);
     });
-    if (!joined) {
-      await record(deps.db, 'join_fail', who.userId, now);
-      throw new Refusal(404, 'bad_code', 'That pairing code does not match a couple.');
-    }
+    if (!joined) throw new Refusal(404, 'bad_code', 'That pairing code does not match a couple.');
     return reply(c, {
       couple: coupleRecord(joined, 'partner'),
       role: 'partner',

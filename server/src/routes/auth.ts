@@ -9,7 +9,7 @@ import { hashToken, issueAccessToken, newRefreshToken, ACCESS_TOKEN_TTL_S, REFRE
 import type { Deps } from '../deps.ts';
 import type { Queryable } from '../db/index.ts';
 import { newId } from '../domain/ids.ts';
-import { recentCount, record } from '../domain/rate.ts';
+import { holdKey, recentCount, record } from '../domain/rate.ts';
 import { userRecord, type UserRow } from '../domain/records.ts';
 import { addMs, MINUTE } from '../domain/time.ts';
 import type { AppEnv } from '../http/caller.ts';
@@ -64,6 +64,7 @@ export function authRoutes(deps: Deps) {
     const now = deps.clock.now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await deps.db.transaction(async (tx) => {
+      await holdKey(tx, 'request_code', address);
       const recent = await tx.query<{ n: number }>(
         'select count(*)::int as n from sign_in_codes where email = $1 and created_at > $2',
         [address, addMs(now, -WINDOW_MS)],
@@ -108,10 +109,11 @@ export function authRoutes(deps: Deps) {
     const address = email.safeParse(input.email);
     if (!address.success) throw invalidCode();
     const now = deps.clock.now();
-    if ((await recentCount(deps.db, 'verify_fail', address.data, addMs(now, -WINDOW_MS))) >= WRONG_CODES_PER_WINDOW) {
-      throw rateLimited('Too many wrong codes for this address. Wait a few minutes and try again.');
-    }
     const outcome = await deps.db.transaction(async (tx) => {
+      await holdKey(tx, 'verify_fail', address.data);
+      if ((await recentCount(tx, 'verify_fail', address.data, addMs(now, -WINDOW_MS))) >= WRONG_CODES_PER_WINDOW) {
+        return 'held back' as const;
+      }
       const rows = await tx.query<{ id: number; code_hash: string; expires_at: Date; failed_attempts: number }>(
         `select id, code_hash, expires_at, failed_attempts from sign_in_codes
           where email = $1 and used_at is null order by created_at desc, id desc limit 1 for update`,
@@ -148,6 +150,7 @@ export function authRoutes(deps: Deps) {
       ]);
       return { user, tokens: await issueTokens(deps, tx, user.id, sessionId) };
     });
+    if (outcome === 'held back') throw rateLimited('Too many wrong codes for this address. Wait a few minutes and try again.');
     if (outcome === 'wrong') throw invalidCode();
     if (outcome === 'expired') throw new Refusal(400, 'code_expired', 'That code has expired. Ask for a new one.');
     if (outcome === 'burnt') throw rateLimited('Too many wrong tries for this code. Ask for a new one.');
