@@ -1,4 +1,5 @@
-// With SMTP settings, the code leaves by mail through nodemailer, and nothing of it reaches the log.
+// Mail: with SMTP settings the code leaves through nodemailer and nothing of it reaches the log; without them it
+// waits in the development outbox, for this machine only.
 import assert from 'node:assert/strict';
 import { createServer, type Server, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
@@ -63,5 +64,39 @@ describe('mail through SMTP', () => {
     assert.ok(!logged.join('\n').includes(code as string));
     const verified = await svc.call('POST', '/v1/auth/verify', { body: { email: 'smtp@example.com', code } });
     assert.equal(verified.status, 200);
+  });
+});
+
+describe('the development outbox', () => {
+  let dev: TestService;
+  before(async () => {
+    dev = await startService({ mailer: undefined });
+  });
+  after(() => dev.stop());
+
+  // What the Node server tells a route about the client's socket.
+  const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress, remotePort: 50000, remoteFamily: 'IPv4' } } });
+  const read = (service: TestService, url: string, remote: string) => service.app.request(url, {}, from(remote));
+
+  it('shows the mailed code only to this machine asking by its own name, and only while no SMTP server is set', async () => {
+    await dev.call('POST', '/v1/auth/request-code', { body: { email: 'dev@example.com' } });
+    const local = await read(dev, 'http://127.0.0.1:8787/dev/outbox.json?to=dev@example.com', '127.0.0.1');
+    assert.equal(local.status, 200);
+    const { mail } = (await local.json()) as { mail: { subject: string }[] };
+    assert.match(mail[0]?.subject ?? '', /^Your Marrowen code is \d{6}$/);
+    assert.equal((await read(dev, 'http://localhost:8787/dev/outbox', '::1')).status, 200);
+
+    const refused: [TestService, string, string][] = [
+      [dev, 'http://127.0.0.1:8787/dev/outbox.json', '192.168.1.20'],
+      // A site whose own name was pointed at 127.0.0.1 after the page loaded.
+      [dev, 'http://rebound.example:8787/dev/outbox.json', '127.0.0.1'],
+      [dev, 'http://rebound.example:8787/dev/outbox', '::ffff:127.0.0.1'],
+      [svc, 'http://127.0.0.1:8787/dev/outbox.json', '127.0.0.1'],
+    ];
+    for (const [service, url, remote] of refused) {
+      const reply = await read(service, url, remote);
+      assert.equal(reply.status, 404, `${url} from ${remote}`);
+      assert.ok(!(await reply.text()).includes('code is'));
+    }
   });
 });

@@ -9,10 +9,15 @@ import { iso } from '../domain/time.ts';
 import { notFound } from '../http/errors.ts';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const LOOPBACK_NAME = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
 
+/**
+ * A client on this machine that asked for this machine by name. The name matters too: a page of any
+ * site can point its own host name at 127.0.0.1 and then read loopback answers as its own.
+ */
 function fromLoopback(c: Context): boolean {
   try {
-    return LOOPBACK.test(getConnInfo(c).remote.address ?? '');
+    return LOOPBACK.test(getConnInfo(c).remote.address ?? '') && LOOPBACK_NAME.test(new URL(c.req.url).hostname);
   } catch {
     return false;
   }
