@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { CHAT_IMPORT_LIMIT } from '../src/routes/twin.ts';
 import { ENGINE, startService, type TestService } from './harness.ts';
 
 let svc: TestService;
@@ -123,5 +124,27 @@ describe(`his voice, his chat and his interview (${ENGINE})`, () => {
     const twin = me.body.twin as { chat_imported: boolean; interview_answered: number; persona_status: string };
     assert.deepEqual([twin.chat_imported, twin.interview_answered, twin.persona_status], [true, 3, 'ready']);
     assert.equal((await pair.owner.call('POST', '/v1/twin/persona/interview', { answers: { 'bad key!': 'x' } })).status, 400);
+  });
+
+  it('stops reading a chat export sent in chunks without a length once it passes the bound', async () => {
+    const chunk = new Uint8Array(256 * 1024).fill(0x61);
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('--b\r\nContent-Disposition: form-data; name="chat_file"; filename="c.txt"\r\n\r\n'));
+      },
+      pull(controller) {
+        pulled += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    const reply = await svc.app.request('/v1/twin/persona/import-chat', {
+      method: 'POST',
+      headers: { authorization: `Bearer ${pair.owner.access}`, 'content-type': 'multipart/form-data; boundary=b' },
+      body: endless,
+      duplex: 'half',
+    } as RequestInit);
+    assert.equal(reply.status, 413);
+    assert.ok(pulled <= CHAT_IMPORT_LIMIT + 1024 * 1024, `read ${pulled} bytes`);
   });
 });

@@ -30,11 +30,17 @@ export function reply(c: Context, body: Record<string, unknown>, status: Content
 /** JSON bodies of this size are plenty for every operation; larger ones are refused before parsing. */
 export const JSON_BODY_LIMIT = 256 * 1024;
 
-async function readText(c: Context, limit: number): Promise<string> {
+const tooLarge = () => new Refusal(413, 'too_large', 'That is more than the service takes in one go.');
+
+/**
+ * The request's body, refused once it passes `limit` bytes, whether or not it declared its length:
+ * a body sent in chunks is read only as far as the limit.
+ */
+export async function bodyBytes(c: Context, limit: number, refusal: () => Refusal = tooLarge): Promise<Buffer> {
   const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > limit) throw new Refusal(413, 'too_large', 'That is more than the service takes in one go.');
+  if (declared > limit) throw refusal();
   const body = c.req.raw.body;
-  if (!body) return '';
+  if (!body) return Buffer.alloc(0);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -44,11 +50,11 @@ async function readText(c: Context, limit: number): Promise<string> {
     size += value.byteLength;
     if (size > limit) {
       await reader.cancel();
-      throw new Refusal(413, 'too_large', 'That is more than the service takes in one go.');
+      throw refusal();
     }
     chunks.push(value);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
 /**
@@ -56,7 +62,7 @@ async function readText(c: Context, limit: number): Promise<string> {
  * app sends no body for operations without fields.
  */
 export async function body<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
-  const text = await readText(c, JSON_BODY_LIMIT);
+  const text = (await bodyBytes(c, JSON_BODY_LIMIT)).toString('utf8');
   let raw: unknown = {};
   if (text.trim() !== '') {
     try {

@@ -9,7 +9,7 @@ import { createTwin, readyToClone, sampleRecord, twinRecord, twinRow, twinView, 
 import { iso } from '../domain/time.ts';
 import { caller, member, owner, type AppEnv } from '../http/caller.ts';
 import { conflict, invalidBody, notFound, Refusal } from '../http/errors.ts';
-import { body, reply } from '../http/wire.ts';
+import { body, bodyBytes, reply } from '../http/wire.ts';
 import { uploadedObject } from '../media/objects.ts';
 import { answerWaiting } from './conversation.ts';
 
@@ -125,18 +125,18 @@ export function twinRoutes(deps: Deps) {
     const who = owner(c);
     const twin = await twinRow(deps.db, who.coupleId);
     if (!twin) throw noTwin();
-    if (Number(c.req.header('content-length') ?? '0') > CHAT_IMPORT_LIMIT + 64 * 1024) {
-      throw new Refusal(413, 'too_large', 'That file is too large to import.');
-    }
+    const tooLarge = () => new Refusal(413, 'too_large', 'That file is too large to import.');
+    // The file and the little the form wraps around it.
+    const raw = await bodyBytes(c, CHAT_IMPORT_LIMIT + 64 * 1024, tooLarge);
     let form: FormData;
     try {
-      form = await c.req.formData();
+      form = await new Response(raw, { headers: { 'content-type': c.req.header('content-type') ?? '' } }).formData();
     } catch {
       throw invalidBody('Send the chat export as a file.');
     }
     const file = form.get('chat_file');
     if (file === null || typeof file === 'string') throw invalidBody('Send the chat export as a file.');
-    if (file.size > CHAT_IMPORT_LIMIT) throw new Refusal(413, 'too_large', 'That file is too large to import.');
+    if (file.size > CHAT_IMPORT_LIMIT) throw tooLarge();
     const text = await file.text();
     const lines = text.split(/\r?\n/).filter((l) => l.trim() !== '');
     const now = deps.clock.now();
