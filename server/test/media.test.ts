@@ -56,6 +56,37 @@ describe(`uploads (${ENGINE})`, () => {
     assert.equal((await svc.app.request(url.pathname + url.search)).status, 403, 'download addresses expire');
   });
 
+  it('keeps the first of two uploads racing to one address', async () => {
+    const t = await target(pair.partner, 'message_audio', 'audio/m4a');
+    const url = new URL(t.body.upload_url as string);
+    let release = () => undefined as void;
+    let started = () => undefined as void;
+    const streaming = new Promise<void>((resolve) => (started = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The second upload is already under way when the first one lands, and ends after it.
+    const late = svc.app.request(url.pathname + url.search, {
+      method: 'PUT',
+      headers: { 'content-type': 'audio/m4a' },
+      duplex: 'half',
+      body: new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          started();
+          await held;
+          controller.enqueue(new TextEncoder().encode('late bytes'));
+          controller.close();
+        },
+      }),
+    } as RequestInit);
+    await streaming;
+    assert.equal((await put(t.body.upload_url as string, 'audio/m4a', 'first bytes')).status, 200);
+    release();
+    assert.equal((await late).status, 409);
+
+    const sent = await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'audio', gcs_uri: t.body.gcs_uri, private: false });
+    const audio = new URL((sent.body.partner_message as { audio_url: string }).audio_url);
+    assert.equal(await (await svc.app.request(audio.pathname + audio.search)).text(), 'first bytes');
+  });
+
   it('checks kinds, types, sizes and the uploader', async () => {
     const refusals: [string, string, string, number][] = [
       ['partner', 'message_image', 'image/svg+xml', 400],

@@ -1,7 +1,7 @@
 // Uploaded bytes on disk, one file per object, named by the object's id (never by anything a client sent).
 
 import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { link, rm, stat } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -11,8 +11,11 @@ import { ID_PATTERN } from '../domain/ids.ts';
 
 export class TooLarge extends Error {}
 
+/** The object already has its bytes: an upload address works once. */
+export class AlreadyStored extends Error {}
+
 export interface MediaStore {
-  /** Writes the stream, refusing more than `maxBytes`; gives the number of bytes kept. */
+  /** Writes the stream, refusing more than `maxBytes` and a second write of one id; gives the number of bytes kept. */
   put(id: string, body: ReadableStream<Uint8Array>, maxBytes: number): Promise<number>;
   /** The stored bytes (or the inclusive byte range asked for) as a web stream, or null when there are none. */
   get(id: string, range?: { start: number; end: number }): Promise<{ stream: ReadableStream<Uint8Array>; size: number } | null>;
@@ -40,11 +43,13 @@ export function diskStore(dir: string): MediaStore {
       });
       try {
         await pipeline(counted, createWriteStream(partial, { mode: 0o600 }));
-      } catch (error) {
+        // Unlike a rename, a link never replaces what another upload to the same address put there first.
+        await link(partial, target).catch((error: NodeJS.ErrnoException) => {
+          throw error.code === 'EEXIST' ? new AlreadyStored() : error;
+        });
+      } finally {
         await rm(partial, { force: true });
-        throw error;
       }
-      await rename(partial, target);
       return size;
     },
     async get(id, range) {

@@ -12,7 +12,7 @@ import { forbidden, invalidBody, notFound, Refusal } from '../http/errors.ts';
 import { body, reply } from '../http/wire.ts';
 import { baseType, gcsUri, UPLOAD_RULES, type UploadKind } from '../media/objects.ts';
 import { checkSignature, signedPath, UPLOAD_URL_TTL_S } from '../media/signing.ts';
-import { TooLarge } from '../media/store.ts';
+import { AlreadyStored, TooLarge } from '../media/store.ts';
 
 /** Who may upload what: his voice samples are his, her photos are hers, voice notes go both ways. */
 const UPLOADERS: Record<UploadKind, ('owner' | 'partner')[]> = {
@@ -80,7 +80,8 @@ export function mediaRoutes(deps: Deps) {
     const now = deps.clock.now();
     if (!checkSignature(deps.keys.mediaUrl, 'put', id, c.req.query('expires'), c.req.query('signature'), now)) throw denied();
     const object = await objectRow(id);
-    if (object.uploaded_at !== null) throw new Refusal(409, 'already_uploaded', 'That file is already here.');
+    const alreadyHere = () => new Refusal(409, 'already_uploaded', 'That file is already here.');
+    if (object.uploaded_at !== null) throw alreadyHere();
     if (baseType(c.req.header('content-type') ?? '') !== object.content_type) {
       throw new Refusal(415, 'wrong_type', 'That file is not of the kind that was announced.');
     }
@@ -93,6 +94,7 @@ export function mediaRoutes(deps: Deps) {
       size = await deps.media.put(id, stream, object.max_bytes);
     } catch (error) {
       if (error instanceof TooLarge) throw tooLarge();
+      if (error instanceof AlreadyStored) throw alreadyHere();
       throw error;
     }
     if (size === 0) {
@@ -103,7 +105,7 @@ export function mediaRoutes(deps: Deps) {
       'update media_objects set size_bytes = $2, uploaded_at = $3 where id = $1 and uploaded_at is null returning id',
       [id, size, now],
     );
-    if (claimed.length === 0) throw new Refusal(409, 'already_uploaded', 'That file is already here.');
+    if (claimed.length === 0) throw alreadyHere();
     return c.json({ gcs_uri: gcsUri(deps.bucket, id), size_bytes: size });
   });
 
