@@ -16,8 +16,6 @@ TIMBER TOPAZ TULIP TUNDRA VALLEY VELVET VIOLET WALNUT WILLOW WINTER WREN YARROW 
   .split(/\s+/)
   .filter(Boolean);
 
-export const PAIRING_WORD_COUNT = WORDS.length;
-
 export function newPairingCode(): string {
   return [0, 1, 2].map(() => WORDS[randomInt(WORDS.length)]).join('-');
 }
