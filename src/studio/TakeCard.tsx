@@ -81,11 +81,14 @@ function Idle({ step }: { step: VoiceStepModel }) {
       <Text preset="bodySmall" tone="muted">
         {hasTake ? 'Recorded. You can redo this take.' : 'When you are ready, read it out.'}
       </Text>
+      {/* Busy while a kept take uploads: the line moves on only once it has landed, so a take
+          started now would be read from one line and filed under the next. */}
       <Button
         label={hasTake ? 'Record it again' : 'Start recording'}
         icon="mic"
         size="lg"
         full
+        loading={step.keepBusy}
         style={{ marginTop: space[4] }}
         onPress={step.startRecording}
       />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/src/api/errors';
+import { mockRequest } from '@/src/api/mock';
 import { state } from '@/src/api/mock/state';
 import { useSession } from '@/src/api/session';
 import { VoiceStep } from '@/src/studio/VoiceStep';
@@ -135,6 +136,29 @@ describe('voice step, takes', () => {
     await press('Keep it');
     expect(await screen.findByText('Kept. Take 2 of 4')).toBeOnTheScreen();
     expect(screen.getByText('1/4')).toBeOnTheScreen();
+  });
+
+  it('records nothing new while a kept take is still uploading, so the next take is read from its own line', async () => {
+    let land = () => {};
+    const landed = new Promise<void>((resolve) => {
+      land = resolve;
+    });
+    answerWith('POST', '/v1/twin/voice/samples', async () => {
+      await landed;
+      return mockRequest('POST', '/v1/twin/voice/samples', { gcsUri: 'gs://x', kind: 'consent', durationS: 0 });
+    });
+    await open();
+    await record();
+    await press('Keep it');
+    try {
+      expect(await screen.findByRole('button', { name: 'Start recording' })).toBeDisabled();
+      expect(screen.getByText('step 1 of 3  ·  take 1 of 4')).toBeOnTheScreen();
+    } finally {
+      await act(async () => land());
+    }
+    expect(await screen.findByText('Kept. Take 2 of 4')).toBeOnTheScreen();
+    expect(button('Start recording')).toBeEnabled();
+    expect(screen.getByText('step 1 of 3  ·  take 2 of 4')).toBeOnTheScreen();
   });
 
   it('registers a take whose recorder gave no file under the stand-in address, uploading nothing', async () => {
