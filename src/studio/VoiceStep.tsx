@@ -26,7 +26,7 @@ export function VoiceStep() {
   const step = useVoiceStep(script);
   const count = step.script.length;
 
-  const building = step.status === 'processing';
+  const { building } = step;
   const ringState = step.recording ? 'listening' : step.pending ? 'speaking' : 'idle';
   const title = building ? 'Building your voice' : step.status === 'ready' ? 'Your voice' : 'Record your voice';
   const where = building ? `${Math.max(step.sampleCount, count)} takes in` : `take ${step.current + 1} of ${count}`;

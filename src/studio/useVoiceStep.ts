@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { useRecorderControl, useVoicePlayback } from '@/audio';
@@ -65,6 +65,16 @@ export function useVoiceStep(script: readonly ScriptLine[] = voiceScript) {
     [reduced],
   );
 
+  // The building view and the recording view each open at their top, where the ring and the card
+  // that says how the build went are, not wherever the build button had left the page.
+  const building = build.status === 'processing';
+  const wasBuilding = useRef(building);
+  useEffect(() => {
+    if (wasBuilding.current === building) return;
+    wasBuilding.current = building;
+    scrollTo(0);
+  }, [building, scrollTo]);
+
   const startRecording = useCallback(() => {
     void recorder.start();
   }, [recorder]);
@@ -127,6 +137,7 @@ export function useVoiceStep(script: readonly ScriptLine[] = voiceScript) {
     recording,
     micRefused,
     status: build.status,
+    building,
     sampleCount: build.sampleCount,
     checkedAt: build.checkedAt,
     current,

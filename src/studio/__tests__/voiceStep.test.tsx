@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { ApiError } from '@/src/api/errors';
 import { mockRequest } from '@/src/api/mock';
@@ -204,8 +205,13 @@ describe('voice step, the clone', () => {
     reduceMotion(false);
     await open();
     expect(await screen.findByText('4/4')).toBeOnTheScreen();
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    scrollTo.mockClear();
     await press('Build my voice');
     expect(await screen.findByText('step 1 of 3  ·  4 takes in')).toBeOnTheScreen();
+    // Each view opens at its top, whatever the build button had scrolled to.
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
+    scrollTo.mockClear();
     expect(screen.getByText('Building your voice. It takes a few minutes.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Your voice is being built')).toBeOnTheScreen();
     expect(button('Start recording')).toBeDisabled();
@@ -216,6 +222,7 @@ describe('voice step, the clone', () => {
       jest.advanceTimersByTime(10000);
     });
     await waitFor(() => expect(screen.getByText('Your voice')).toBeOnTheScreen(), { interval: 10 });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
     act(() => jest.advanceTimersByTime(150));
     expect(swell('ready-pulse')).toBeCloseTo(1.03, 3);
     expect(screen.getAllByText('Your voice is ready')).toHaveLength(2);
