@@ -126,9 +126,18 @@ describe('his studio in the mock build', () => {
 
     await card(page, 'Say it as you').click();
     await page.waitForURL(/\/relay$/, WAIT);
-    await page.getByRole('button', { name: 'Hold to record a voice note' }).focus();
+    const hold = page.getByRole('button', { name: 'Hold to record a voice note' });
+    const middle = async () => {
+      const box = await hold.boundingBox();
+      return box ? box.y + box.height / 2 : Number.NaN;
+    };
+    await hold.focus();
+    const idleAt = await middle();
     await page.keyboard.down('Space');
-    await page.waitForTimeout(900);
+    await page.locator('[aria-label="Hold to record a voice note"][aria-busy="true"]').waitFor(WAIT);
+    await page.waitForTimeout(600);
+    // The recording row appears above the button without pushing it out from under the finger.
+    expect(Math.abs((await middle()) - idleAt)).toBeLessThan(2);
     await page.keyboard.up('Space');
     await text(page, 'Sent, in your actual voice').waitFor(WAIT);
     await backToStudio(page);

@@ -29,6 +29,11 @@ export interface HoldToTalkProps {
   levels?: readonly number[];
   /** No gesture is accepted. */
   disabled?: boolean;
+  /**
+   * Keeps the recording row's room while idle, so the button stays under the finger when a hold
+   * starts. For a control inside scrolling content, which the row would otherwise push down.
+   */
+  steady?: boolean;
   /** Diameter in points; default 76. */
   size?: number;
   /** Also names the two gestures, `${testID}.hold` and `${testID}.drag`. */
@@ -230,6 +235,7 @@ export function HoldToTalk({
   durationMs = 0,
   levels,
   disabled = false,
+  steady = false,
   size = 76,
   testID = 'hold-to-talk',
 }: HoldToTalkProps) {
@@ -279,13 +285,21 @@ export function HoldToTalk({
 
   return (
     <View style={[styles.column, { paddingBottom: haloReach }]}>
-      {recording ? (
-        <View style={[styles.row, { gap: space[3], marginBottom: haloReach + space[2] }]} testID={`${testID}.status`}>
+      {recording || steady ? (
+        <View
+          style={[styles.row, { gap: space[3], marginBottom: haloReach + space[2] }, recording ? null : styles.unseen]}
+          testID={recording ? `${testID}.status` : undefined}
+          aria-hidden={!recording}
+        >
           <Text preset="mono" tone={willCancel ? 'red' : 'ink'}>
-            {msLabel(durationMs)}
+            {msLabel(recording ? durationMs : 0)}
           </Text>
-          <Waveform levels={levels} height={20} tone={willCancel ? 'red' : 'accent'} />
-          <Text preset="caption" tone={willCancel ? 'red' : 'muted'} accessibilityLiveRegion="polite">
+          <Waveform levels={recording ? levels : undefined} height={20} tone={willCancel ? 'red' : 'accent'} />
+          <Text
+            preset="caption"
+            tone={willCancel ? 'red' : 'muted'}
+            accessibilityLiveRegion={recording ? 'polite' : 'none'}
+          >
             {willCancel ? 'Release to discard' : 'Slide left to cancel'}
           </Text>
         </View>
@@ -338,4 +352,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   halo: { position: 'absolute' },
+  unseen: { opacity: 0 },
 });

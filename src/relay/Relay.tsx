@@ -57,6 +57,7 @@ export function Relay() {
           <LiveHoldToTalk
             recorder={relay.recorder}
             disabled={relay.sending}
+            steady
             onStart={relay.holdStarted}
             onComplete={relay.holdCompleted}
             onCancel={relay.holdCancelled}
