@@ -124,6 +124,17 @@ describe('his studio in the mock build', () => {
     await text(page, 'Sent in your voice').waitFor(WAIT);
     await backToStudio(page);
 
+    // Escape closes the relay, but never over words he has typed.
+    await card(page, 'Say it as you').click();
+    await page.waitForURL(/\/relay$/, WAIT);
+    const words = page.getByLabel('Type the message to relay', { exact: true });
+    await words.fill('Half a thought');
+    await page.keyboard.press('Escape');
+    expect(page.url()).toMatch(/\/relay$/);
+    await words.fill('');
+    await page.keyboard.press('Escape');
+    await backToStudio(page);
+
     await card(page, 'Say it as you').click();
     await page.waitForURL(/\/relay$/, WAIT);
     const hold = page.getByRole('button', { name: 'Hold to record a voice note' });

@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useRecorderControl } from '@/audio';
@@ -8,6 +9,7 @@ import { putBack, RELAY_FAILED } from '@/src/today/useQuickRelay';
 import { safeBack } from '@/src/shell/navigation';
 import { uploadRecording, useHoldRecording, useMicRefused, useRecording } from '@/src/voice';
 import { useToast } from '@/ui';
+import { useEscapeToLeave } from './escapeToLeave';
 
 export const TEXT_SENT = 'Sent in your voice';
 export const AUDIO_SENT = 'Sent, in your actual voice';
@@ -59,6 +61,9 @@ export function useRelayScreen() {
       ),
     [run, recorder, mutateAsync, show],
   );
+
+  // Not while a hold records or a relay is on its way, and never over typed words, which would be lost.
+  useEscapeToLeave(leave, useIsFocused() && !recording && !busy && text.trim() === '');
 
   return {
     recorder,
