@@ -43,23 +43,24 @@ export function useRelayScreen() {
     );
   }, [text, run, mutateAsync, show]);
 
-  const { holdStarted, holdCancelled } = useHoldRecording(recorder);
+  const { holdStarted, holdCancelled, holdEnded } = useHoldRecording(recorder);
 
   const sendAudio = useCallback(
     () =>
       void run(
         async () => {
-          const { uri } = await recorder.stop();
-          // A refused microphone recorded nothing: its caption says so, and nothing is sent as his voice.
-          if (recorder.getState().permissionDenied) return;
-          const gcsUri = uri ? await uploadRecording(uri, 'message_audio') : undefined;
+          // No recording began (a refused microphone, whose caption says so, or a hold let go too
+          // soon): nothing is sent as his voice.
+          const taken = await holdEnded();
+          if (!taken) return;
+          const gcsUri = taken.uri ? await uploadRecording(taken.uri, 'message_audio') : undefined;
           await mutateAsync(gcsUri ? { kind: 'audio', gcsUri } : { kind: 'audio' });
           show(AUDIO_SENT, 'done');
           leave();
         },
         { describe: () => AUDIO_FAILED },
       ),
-    [run, recorder, mutateAsync, show],
+    [run, holdEnded, mutateAsync, show],
   );
 
   // Not while a hold records or a relay is on its way, and never over typed words, which would be lost.

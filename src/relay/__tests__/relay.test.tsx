@@ -32,8 +32,8 @@ const open = async () => {
   return view;
 };
 
-/** A hold past the hold time, then the finger lifted. */
-const holdAndRelease = () =>
+/** A hold past the hold time, then the finger lifted, all at once: before the recording could begin. */
+const holdAndLift = () =>
   act(async () => {
     fireGestureHandler(getByGestureTestId('relay-hold.hold'), [
       { state: State.BEGAN },
@@ -41,6 +41,20 @@ const holdAndRelease = () =>
       { state: State.END, duration: 900 },
     ]);
   });
+
+const holdButton = () => screen.getByRole('button', { name: 'Hold to record a voice note' });
+
+/** Space held on the microphone until the recording has begun (`whileHeld` runs then), then let go. */
+async function holdAndRelease(whileHeld: () => void = () => {}) {
+  fireEvent(holdButton(), 'keyDown', { key: ' ' });
+  // The router's test harness runs on fake timers.
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+  whileHeld();
+  fireEvent(holdButton(), 'keyUp', { key: ' ' });
+  await act(async () => {});
+}
 
 describe('relay, typed', () => {
   it('keeps "Send it" off for blank words, then sends the trimmed words and leaves', async () => {
@@ -74,8 +88,8 @@ describe('relay, typed', () => {
     fireEvent.changeText(field(), 'On my way.');
     fireEvent.press(sendIt());
     await waitFor(() => expect(sendIt()).toBeBusy());
-    expect(screen.getByRole('button', { name: 'Hold to record a voice note' })).toBeDisabled();
-    await holdAndRelease();
+    expect(holdButton()).toBeDisabled();
+    await holdAndLift();
     expect(audioMock.recorders.at(-1)?.prepared ?? 0).toBe(0);
     await act(async () => arrive());
     expect(await screen.findByText('Sent in your voice')).toBeOnTheScreen();
@@ -95,12 +109,23 @@ describe('relay, recorded', () => {
   });
 
   it('still sends a recorded relay, without an address, when the recorder gave no file', async () => {
-    audioMock.failPrepare = true;
     await open();
-    await holdAndRelease();
+    await holdAndRelease(() => {
+      const recorder = audioMock.recorders.at(-1);
+      if (recorder) recorder.uri = null;
+    });
     expect(await screen.findByText('Sent, in your actual voice')).toBeOnTheScreen();
     expect(relays()).toEqual([{ kind: 'audio' }]);
     expect(callsTo('POST', '/v1/media/upload-url')).toHaveLength(0);
+  });
+
+  it('sends nothing for a hold let go before the recording began, and never turns the microphone on', async () => {
+    await open();
+    await holdAndLift();
+    await act(async () => {});
+    expect(relays()).toHaveLength(0);
+    expect(screen.queryByText(/^Sent/)).toBeNull();
+    expect(audioMock.recorders.at(-1)?.prepared ?? 0).toBe(0);
   });
 
   it('sends nothing for a cancelled hold, and says nothing', async () => {
@@ -111,7 +136,7 @@ describe('relay, recorded', () => {
         { state: State.ACTIVE, absoluteX: 60, translationX: -140 },
       ]);
     });
-    await holdAndRelease();
+    await holdAndLift();
     await act(async () => {});
     expect(relays()).toHaveLength(0);
     expect(screen.queryByText(/^Sent/)).toBeNull();
