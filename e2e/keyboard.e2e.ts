@@ -132,4 +132,26 @@ describe('the keyboard alone', () => {
     await tabTo(page, 'Take the tour');
     await page.close();
   });
+
+  it('turns her private switch and opens a tab with Space, as a browser does its own', async () => {
+    const page = await phonePage(browser);
+    await storeSession(page, 'partner');
+    await page.goto(`${BASE_URL}/talk`);
+    const keep = page.getByRole('switch', { name: /^Keep the next message private/ });
+    await keep.waitFor(WAIT);
+    await keep.focus();
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[role="switch"][aria-label^="Keep the next message private"]')
+          ?.getAttribute('aria-checked') === 'true',
+      undefined,
+      WAIT,
+    );
+    await page.getByRole('tab', { name: 'Thread' }).focus();
+    await page.keyboard.press('Space');
+    await page.waitForURL(/\/thread$/, WAIT);
+    await page.close();
+  });
 });

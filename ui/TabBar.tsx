@@ -8,6 +8,7 @@ import { useMotion, useTheme } from '@/theme';
 import { HAIRLINE, TAB_BAR_HEIGHT } from './frame';
 import { Glyph, type GlyphName } from './Glyph';
 import { haptic } from './haptic';
+import { keyPressProps } from './keyPress';
 import { pressedLook } from './pressed';
 import { tabBadgeText } from './tabBadge';
 import { Text } from './Text';
@@ -73,16 +74,19 @@ function TabButton({ tab, active, onSelect }: { tab: Tab; active: boolean; onSel
   const theme = useTheme();
   const tone = active ? 'accent' : 'muted';
   const badge = tabBadgeText(tab.badge);
+  const select = () => {
+    haptic.select();
+    onSelect(tab.name);
+  };
 
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={badge ? `${tab.label}, ${badge}` : tab.label}
       aria-selected={active}
-      onPress={() => {
-        haptic.select();
-        onSelect(tab.name);
-      }}
+      onPress={select}
+      // Space opens a tab too, as a browser's own tabs do (Enter already reaches the press).
+      {...keyPressProps(select, 'toggle')}
       style={({ pressed }) => [styles.share, styles.tab, pressedLook(pressed, PRESSED)]}
     >
       {/* Drawn bottom up, so the label comes before the badge's count as the name says them ("Today, 3"). */}

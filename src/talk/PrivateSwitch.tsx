@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useTheme, type ColorToken } from '@/theme';
 import { Glyph, Text } from '@/ui';
 import { haptic } from '@/ui/haptic';
+import { keyPressProps } from '@/ui/keyPress';
 
 const LOOKS: Record<'on' | 'off', { words: string; tone: ColorToken; fill: ColorToken; edge: ColorToken }> = {
   on: { words: 'between us', tone: 'accent', fill: 'accentSoft', edge: 'accent' },
@@ -17,6 +18,10 @@ export const PRIVATE_LABEL = 'Keep the next message private';
 export function PrivateSwitch({ value, onChange }: { value: boolean; onChange: (next: boolean) => void }) {
   const { colors, radius, space } = useTheme();
   const look = LOOKS[value ? 'on' : 'off'];
+  const flip = () => {
+    haptic.select();
+    onChange(!value);
+  };
   return (
     <Pressable
       accessibilityRole="switch"
@@ -24,10 +29,9 @@ export function PrivateSwitch({ value, onChange }: { value: boolean; onChange: (
       accessibilityLabel={`${PRIVATE_LABEL}, ${look.words}`}
       aria-checked={value}
       hitSlop={8}
-      onPress={() => {
-        haptic.select();
-        onChange(!value);
-      }}
+      onPress={flip}
+      // Space turns it, as a browser's own switch does (Enter already reaches the press).
+      {...keyPressProps(flip, 'toggle')}
       style={({ pressed }) => [
         styles.pill,
         {
@@ -50,5 +54,12 @@ export function PrivateSwitch({ value, onChange }: { value: boolean; onChange: (
 
 const styles = StyleSheet.create({
   // At least 28 high; a large text size makes it grow rather than clip its words.
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 28, paddingVertical: 4, borderWidth: 1 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 28,
+    paddingVertical: 4,
+    borderWidth: 1,
+  },
 });
