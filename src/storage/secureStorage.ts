@@ -27,3 +27,8 @@ export async function removeItem(key: StorageKey): Promise<void> {
     // ignored
   }
 }
+
+/** A phone runs one copy of the app: no other tab can change what it keeps. */
+export function subscribeToOtherTabs(_listener: (key: StorageKey) => void): () => void {
+  return () => undefined;
+}

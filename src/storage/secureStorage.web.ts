@@ -34,3 +34,18 @@ export async function removeItem(key: StorageKey): Promise<void> {
     // ignored
   }
 }
+
+/**
+ * Calls the listener when another tab of this browser changes one of the app's keys. Tabs share the
+ * page's storage, so a token one tab renews is the token every tab must send from then on.
+ */
+export function subscribeToOtherTabs(listener: (key: StorageKey) => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+  const onStorage = (event: StorageEvent) => {
+    if (typeof event.key === 'string' && event.key.startsWith('mw.') && event.storageArea === storage()) {
+      listener(event.key as StorageKey);
+    }
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}

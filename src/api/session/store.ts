@@ -5,7 +5,7 @@ import { loadMock } from '@/src/api/mockLoader';
 import { api } from '@/src/api/operations';
 import { obj, oneOfOrNull, ROLES, user as normaliseUser, type Auth, type Role, type User } from '@/src/api/records';
 import { configureClient, endSession } from '@/src/api/transport';
-import { KEYS, getItem, removeItem, setItem, type StorageKey } from '@/src/storage';
+import { KEYS, getItem, removeItem, setItem, subscribeToOtherTabs, type StorageKey } from '@/src/storage';
 
 export interface SessionState {
   hydrated: boolean;
@@ -170,6 +170,20 @@ export const useSession = create<Session>()((set, get) => {
       await Promise.all([remove(KEYS.accessToken), remove(KEYS.refreshToken), remove(KEYS.session)]);
     },
   };
+});
+
+// In a browser, tabs share one stored session: a token another tab renewed is the one to send (the
+// spent one would read as stolen and end the session), and a sign-out there ends it here too.
+subscribeToOtherTabs((key) => {
+  if (key !== KEYS.accessToken && key !== KEYS.refreshToken) return;
+  void Promise.all([getItem(KEYS.accessToken), getItem(KEYS.refreshToken)]).then(([accessToken, refreshToken]) => {
+    const session = useSession.getState();
+    if (!session.accessToken) return;
+    if (!accessToken) void session.signOut();
+    else if (accessToken !== session.accessToken || refreshToken !== session.refreshToken) {
+      useSession.setState({ accessToken, refreshToken: refreshToken || null });
+    }
+  });
 });
 
 /** The current session, for code outside React (the transport, notification handlers, the tour). */
