@@ -16,6 +16,7 @@ import {
   TAB_BAR_HEIGHT,
   Text,
 } from '@/ui';
+import { listKeys } from '@/ui/listKeys';
 import { DigestCard } from './DigestCard';
 
 export function Digests() {
@@ -36,10 +37,11 @@ export function Digests() {
       />
     );
   } else {
+    const keys = listKeys(items.map((digest) => digest.id));
     list = (
       <View style={{ gap: space[3] }}>
         {items.map((digest, i) => (
-          <Stagger key={`${digest.id}-${i}`} index={i}>
+          <Stagger key={keys[i]} index={i}>
             <DigestCard
               digest={digest}
               onOpen={() => router.push({ pathname: '/digest/[id]', params: { id: digest.id } })}

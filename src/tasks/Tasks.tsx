@@ -7,6 +7,7 @@ import { backTo } from '@/src/shell/navigation';
 import { useCurrentDay } from '@/src/today/useCurrentDay';
 import { useTheme } from '@/theme';
 import { AppHeader, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, SkeletonList, Stagger } from '@/ui';
+import { listKeys } from '@/ui/listKeys';
 import { AddTaskSheet } from './AddTaskSheet';
 import { TaskRow } from './TaskRow';
 import { splitTasks } from './taskList';
@@ -79,12 +80,13 @@ export function Tasks() {
 }
 
 function TaskGroup({ title, tasks }: { title: string; tasks: Task[] }) {
+  const keys = listKeys(tasks.map((task) => task.id));
   return (
     <View>
       <SectionHeader title={title} meta={String(tasks.length)} />
       <Card padded={false}>
         {tasks.map((task, i) => (
-          <Stagger key={`${task.id}-${i}`} index={i}>
+          <Stagger key={keys[i]} index={i}>
             <ToggledRow task={task} last={i === tasks.length - 1} />
           </Stagger>
         ))}

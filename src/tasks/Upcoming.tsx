@@ -7,6 +7,7 @@ import { backTo } from '@/src/shell/navigation';
 import { useCurrentDay } from '@/src/today/useCurrentDay';
 import { useTheme } from '@/theme';
 import { AppHeader, EmptyState, ErrorState, IconButton, Screen, SkeletonList, Stagger } from '@/ui';
+import { listKeys } from '@/ui/listKeys';
 import { AddDateSheet } from './AddDateSheet';
 import { UpcomingCard } from './UpcomingCard';
 import { useDateDraft } from './useDateDraft';
@@ -46,10 +47,11 @@ export function Upcoming() {
       />
     );
   } else {
+    const keys = listKeys(items.map((item) => item.id));
     body = (
       <View style={{ gap: space[3] }}>
         {items.map((item, i) => (
-          <Stagger key={`${item.id}-${i}`} index={i}>
+          <Stagger key={keys[i]} index={i}>
             <RemovableCard item={item} />
           </Stagger>
         ))}

@@ -97,11 +97,14 @@ describe('upcoming dates', () => {
 
   it('removes an item at once and shows the list without it after the reload', async () => {
     await showDates();
+    const later = screen.getByRole('button', { name: 'Remove Anniversary' });
     press('Remove Results appointment');
     expect(await screen.findByText('Removed')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Results appointment')).toBeNull());
     expect(remove).toHaveBeenCalledWith('e2');
     expect(screen.getByText('2 in view')).toBeOnTheScreen();
+    // The card after it stays as it was drawn: it does not enter again.
+    expect(screen.getByRole('button', { name: 'Remove Anniversary' })).toBe(later);
   });
 
   it('keeps an item whose removal failed and says so', async () => {
