@@ -31,6 +31,10 @@ describe('tasks and upcoming dates in the mock build', () => {
     await page.keyboard.press('Space');
     await text(page, '2 open').waitFor(WAIT);
     await page.getByRole('checkbox', { name: 'Ask about Friday, do not fix it, done', checked: true }).waitFor(WAIT);
+    // The focus went with it to the done section.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Ask about Friday, do not fix it, done',
+    );
 
     await button(page, 'Add').click();
     await page.getByRole('heading', { name: 'What needs doing?', exact: true }).waitFor(WAIT);

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Task } from '@/src/api/records';
@@ -12,12 +13,20 @@ const BOX = 22;
 const PRESSED = { opacity: 0.7, scale: 0.995 };
 
 /** One task as a checkbox line: pressing ticks it off, or opens it again. */
-export function TaskRow({ task, onToggle, last }: { task: Task; onToggle: () => void; last: boolean }) {
+interface TaskRowProps {
+  task: Task;
+  onToggle: () => void;
+  last: boolean;
+  ref?: Ref<View>;
+}
+
+export function TaskRow({ task, onToggle, last, ref }: TaskRowProps) {
   const { colors, radius, space } = useTheme();
   const done = task.doneAt !== null;
   const tag = taskTag(task);
   return (
     <Pressable
+      ref={ref}
       onPress={onToggle}
       {...keyPressProps(onToggle, 'toggle')}
       accessibilityRole="checkbox"

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import { useTasks } from '@/src/api/queries';
@@ -21,6 +21,8 @@ export function Tasks() {
   const addTask = useAddOwnTask();
   const [adding, setAdding] = useState(false);
   const [title, setTitle] = useState('');
+  // The task last ticked off or opened again: its row takes the focus once it is drawn in its new section.
+  const movingRef = useRef<string | null>(null);
   const items = tasks.data?.items;
   const { open, done } = splitTasks(items ?? []);
 
@@ -49,8 +51,8 @@ export function Tasks() {
   } else {
     body = (
       <View style={{ gap: space[6] }}>
-        {open.length > 0 ? <TaskGroup title="Open" tasks={open} /> : null}
-        {done.length > 0 ? <TaskGroup title="Done" tasks={done} /> : null}
+        {open.length > 0 ? <TaskGroup title="Open" tasks={open} movingRef={movingRef} /> : null}
+        {done.length > 0 ? <TaskGroup title="Done" tasks={done} movingRef={movingRef} /> : null}
       </View>
     );
   }
@@ -79,7 +81,9 @@ export function Tasks() {
   );
 }
 
-function TaskGroup({ title, tasks }: { title: string; tasks: Task[] }) {
+type MovingRef = RefObject<string | null>;
+
+function TaskGroup({ title, tasks, movingRef }: { title: string; tasks: Task[]; movingRef: MovingRef }) {
   const keys = listKeys(tasks.map((task) => task.id));
   return (
     <View>
@@ -87,7 +91,7 @@ function TaskGroup({ title, tasks }: { title: string; tasks: Task[] }) {
       <Card padded={false}>
         {tasks.map((task, i) => (
           <Stagger key={keys[i]} index={i}>
-            <ToggledRow task={task} last={i === tasks.length - 1} />
+            <ToggledRow task={task} last={i === tasks.length - 1} movingRef={movingRef} />
           </Stagger>
         ))}
       </Card>
@@ -95,7 +99,21 @@ function TaskGroup({ title, tasks }: { title: string; tasks: Task[] }) {
   );
 }
 
-function ToggledRow({ task, last }: { task: Task; last: boolean }) {
+function ToggledRow({ task, last, movingRef }: { task: Task; last: boolean; movingRef: MovingRef }) {
   const toggle = useTaskToggle(task);
-  return <TaskRow task={task} last={last} onToggle={() => void toggle()} />;
+  const row = useRef<View>(null);
+
+  // A row drawn anew for the task just pressed is that task in its other section: the focus follows it.
+  useEffect(() => {
+    if (movingRef.current !== task.id) return;
+    movingRef.current = null;
+    row.current?.focus?.();
+  }, [movingRef, task.id]);
+
+  const onToggle = async () => {
+    movingRef.current = task.id;
+    const changed = await toggle();
+    if (changed === undefined && movingRef.current === task.id) movingRef.current = null;
+  };
+  return <TaskRow ref={row} task={task} last={last} onToggle={() => void onToggle()} />;
 }
