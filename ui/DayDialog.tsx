@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useMotion, useTheme } from '@/theme';
 import { Button } from './Button';
+import { dayValue, fromDayValue } from './dayValue';
 import { DayWheel } from './DayWheel';
 import { passFocusProps } from './passFocus';
 
@@ -66,11 +67,17 @@ function DayPanel({ value, minimumDate, maximumDate, onPick, onDismiss }: Omit<D
   );
 }
 
-// A browser's date input takes typed days outside its min and max; the wheels never do.
+// A browser's date input takes typed days outside its min and max; the wheels never do. A day outside
+// becomes the nearest bound's day at noon, as every picked day is (so it stays that day in UTC), or the
+// bound itself when its noon lies outside.
 function within(date: Date, minimumDate?: Date, maximumDate?: Date): Date {
-  if (minimumDate && date.getTime() < minimumDate.getTime()) return minimumDate;
-  if (maximumDate && date.getTime() > maximumDate.getTime()) return maximumDate;
-  return date;
+  const inside = (day: Date) =>
+    (!minimumDate || day.getTime() >= minimumDate.getTime()) &&
+    (!maximumDate || day.getTime() <= maximumDate.getTime());
+  if (inside(date)) return date;
+  const bound = minimumDate && date.getTime() < minimumDate.getTime() ? minimumDate : maximumDate!;
+  const noon = fromDayValue(dayValue(bound), bound);
+  return inside(noon) ? noon : bound;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, justifyContent: 'flex-end' } });

@@ -78,19 +78,25 @@ describe('DayPicker', () => {
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
   });
 
+  const first = new Date(2025, 0, 1, 9);
+  const last = new Date(2025, 4, 31, 18);
   it.each([
-    ['before the first', new Date(2024, 11, 31, 12), 'min'],
-    ['after the last', new Date(2025, 5, 1, 12), 'max'],
-  ] as const)('keeps a day %s allowed day within the bounds', (_, picked, bound) => {
+    ['before the first allowed day', new Date(2024, 11, 31, 12), last, new Date(2025, 0, 1, 12)],
+    ['after the last allowed day', new Date(2025, 5, 1, 12), last, new Date(2025, 4, 31, 12)],
+    // Noon of the last day lies after the bound: the bound itself.
+    [
+      'after a last day whose bound is before noon',
+      new Date(2025, 5, 3, 12),
+      new Date(2025, 5, 2, 9),
+      new Date(2025, 5, 2, 9),
+    ],
+  ] as const)('keeps a day picked %s within the bounds, at noon where it can', (_, picked, max, kept) => {
     const onChange = jest.fn();
-    const bounds = { min: new Date(2025, 0, 1, 9), max: new Date(2025, 4, 31, 18) };
-    renderWithProviders(
-      <DayPicker value={value} onChange={onChange} minimumDate={bounds.min} maximumDate={bounds.max} />,
-    );
+    renderWithProviders(<DayPicker value={value} onChange={onChange} minimumDate={first} maximumDate={max} />);
     fireEvent.press(screen.getByRole('button', { name: /^Choose a day, \d{4}-\d{2}-\d{2}$/ }));
     fireEvent(screen.UNSAFE_getByProps({ display: 'spinner' }), 'valueChange', { nativeEvent: {} }, picked);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    expect(onChange).toHaveBeenCalledWith(bounds[bound]);
+    expect(onChange).toHaveBeenCalledWith(kept);
   });
 
   it.each(['Cancel', 'Close'])('calls nothing when dismissed with %s', (name) => {
