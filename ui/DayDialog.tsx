@@ -5,6 +5,7 @@ import { useMotion, useTheme } from '@/theme';
 import { Button } from './Button';
 import { dayValue, fromDayValue } from './dayValue';
 import { DayWheel } from './DayWheel';
+import { CONTENT_MAX_WIDTH } from './frame';
 import { passFocusProps } from './passFocus';
 
 export interface DayDialogProps {
@@ -51,16 +52,17 @@ function DayPanel({ value, minimumDate, maximumDate, onPick, onDismiss }: Omit<D
             borderTopRightRadius: radius.xl,
             padding: space[5],
             paddingBottom: space[8],
-            gap: space[4],
-            alignItems: 'center',
           },
           liftShadow,
         ]}
       >
-        <DayWheel value={draft} minimumDate={minimumDate} maximumDate={maximumDate} onChange={setDraft} />
-        <View style={{ flexDirection: 'row', gap: space[3], alignSelf: 'stretch', justifyContent: 'flex-end' }}>
-          <Button label="Cancel" variant="ghost" onPress={onDismiss} />
-          <Button label="Done" onPress={() => onPick(within(draft, minimumDate, maximumDate))} />
+        {/* On a wide window the day and its buttons keep to the content column, as a sheet's body does. */}
+        <View style={[styles.column, { gap: space[4] }]}>
+          <DayWheel value={draft} minimumDate={minimumDate} maximumDate={maximumDate} onChange={setDraft} />
+          <View style={{ flexDirection: 'row', gap: space[3], alignSelf: 'stretch', justifyContent: 'flex-end' }}>
+            <Button label="Cancel" variant="ghost" onPress={onDismiss} />
+            <Button label="Done" onPress={() => onPick(within(draft, minimumDate, maximumDate))} />
+          </View>
         </View>
       </View>
     </View>
@@ -80,4 +82,7 @@ function within(date: Date, minimumDate?: Date, maximumDate?: Date): Date {
   return inside(noon) ? noon : bound;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, justifyContent: 'flex-end' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', alignItems: 'center' },
+});
