@@ -34,7 +34,7 @@ async function otherTab(tokens: { access?: string; refresh?: string } | null) {
 
 beforeEach(async () => {
   mockStored.clear();
-  await getSession().signIn({ accessToken: 'a1', refreshToken: 'r1', user: null });
+  await getSession().signIn({ accessToken: 'a1', refreshToken: 'r1', user: undefined });
   await getSession().completeOnboarding('owner');
 });
 
