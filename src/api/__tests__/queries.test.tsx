@@ -15,6 +15,7 @@ import {
   useDeleteUpcoming,
   useDigest,
   useFeed,
+  useImportChat,
   useInsight,
   useMarkInsightSeen,
   useMe,
@@ -25,6 +26,7 @@ import {
   useRedFeedWatch,
   useRelay,
   useSaveDigestSettings,
+  useSaveOwnerInterview,
   useSavePrivacy,
   useSaveProfile,
   useSaveSchedule,
@@ -256,7 +258,8 @@ describe('writes', () => {
   ];
 
   const seed = () => SEEDED.forEach((key) => client.setQueryData(key, { seeded: key }));
-  const stale = () => SEEDED.filter((key) => client.getQueryState(key)?.isInvalidated).map((key) => JSON.stringify(key));
+  const stale = () =>
+    SEEDED.filter((key) => client.getQueryState(key)?.isInvalidated).map((key) => JSON.stringify(key));
   const keys = (...list: QueryKey[]) => list.map((key) => JSON.stringify(key));
 
   type WriteRow = [
@@ -272,20 +275,128 @@ describe('writes', () => {
 
   const RESULT = { id: 'result' };
   const WRITES: WriteRow[] = [
-    ['useSendMessage', useSendMessage, { kind: 'text', text: 'Hi', private: false }, 'sendMessage', [{ kind: 'text', text: 'Hi', private: false }], RESULT, [qk.messages, qk.dashboard]],
-    ['useRelay', useRelay, { kind: 'text', text: 'Soon' }, 'relay', [{ kind: 'text', text: 'Soon' }], RESULT, [qk.messages, qk.dashboard]],
-    ['usePatchMessage', usePatchMessage, { id: 'm1', private: true }, 'patchMessage', ['m1', { private: true }], RESULT, [qk.messages, qk.feed(), qk.feed('red')]],
-    ['useMessageFeedback', useMessageFeedback, { messageId: 'm1', rating: 'up' }, 'sendFeedback', ['m1', 'up', undefined, undefined], { recorded: true }, []],
+    [
+      'useSendMessage',
+      useSendMessage,
+      { kind: 'text', text: 'Hi', private: false },
+      'sendMessage',
+      [{ kind: 'text', text: 'Hi', private: false }],
+      RESULT,
+      [qk.messages, qk.dashboard],
+    ],
+    [
+      'useRelay',
+      useRelay,
+      { kind: 'text', text: 'Soon' },
+      'relay',
+      [{ kind: 'text', text: 'Soon' }],
+      RESULT,
+      [qk.messages, qk.dashboard],
+    ],
+    [
+      'usePatchMessage',
+      usePatchMessage,
+      { id: 'm1', private: true },
+      'patchMessage',
+      ['m1', { private: true }],
+      RESULT,
+      [qk.messages, qk.feed(), qk.feed('red')],
+    ],
+    [
+      'useMessageFeedback',
+      useMessageFeedback,
+      { messageId: 'm1', rating: 'up' },
+      'sendFeedback',
+      ['m1', 'up', undefined, undefined],
+      { recorded: true },
+      [],
+    ],
     ['useToggleTask', useToggleTask, { id: 't1', done: true }, 'patchTask', ['t1', { done: true }], RESULT, [qk.tasks]],
-    ['useAddTask', useAddTask, { title: 'Call', sourceMessageId: 'm1' }, 'addTask', ['Call', 'm1', undefined], RESULT, [qk.tasks]],
-    ['useAddUpcoming', useAddUpcoming, { title: 'B', date: 'd', recurrence: 'none' }, 'addUpcoming', [{ title: 'B', date: 'd', recurrence: 'none' }], RESULT, [qk.upcoming, qk.dashboard]],
-    ['useDeleteUpcoming', useDeleteUpcoming, 'up_1', 'deleteUpcoming', ['up_1'], { deleted: true }, [qk.upcoming, qk.dashboard]],
-    ['useSaveSchedule', useSaveSchedule, { tz: 'UTC' }, 'saveCheckinSchedule', [{ tz: 'UTC' }], RESULT, [], qk.schedule],
-    ['useSaveProfile', useSaveProfile, { loveLanguage: null }, 'savePartnerProfile', [{ loveLanguage: null }], RESULT, [], qk.profile],
-    ['useSaveDigestSettings', useSaveDigestSettings, { mode: 'weekly' }, 'saveDigestSettings', [{ mode: 'weekly' }], RESULT, [], qk.digestSettings],
-    ['useSavePrivacy', useSavePrivacy, { moodOnlySharing: true }, 'savePrivacy', [{ moodOnlySharing: true }], RESULT, [], qk.privacy],
-    ['useDeleteMemory', useDeleteMemory, { type: 'facts', id: 'mem_1' }, 'deleteMemory', ['facts', 'mem_1'], { deleted: true }, [qk.memory('facts', ''), qk.memory('facts', 'rain')]],
-    ['useMarkInsightSeen', useMarkInsightSeen, 'ins_1', 'markInsightSeen', ['ins_1'], RESULT, [qk.dashboard, qk.feed(), qk.feed('red'), qk.insights]],
+    [
+      'useAddTask',
+      useAddTask,
+      { title: 'Call', sourceMessageId: 'm1' },
+      'addTask',
+      ['Call', 'm1', undefined],
+      RESULT,
+      [qk.tasks],
+    ],
+    [
+      'useAddUpcoming',
+      useAddUpcoming,
+      { title: 'B', date: 'd', recurrence: 'none' },
+      'addUpcoming',
+      [{ title: 'B', date: 'd', recurrence: 'none' }],
+      RESULT,
+      [qk.upcoming, qk.dashboard],
+    ],
+    [
+      'useDeleteUpcoming',
+      useDeleteUpcoming,
+      'up_1',
+      'deleteUpcoming',
+      ['up_1'],
+      { deleted: true },
+      [qk.upcoming, qk.dashboard],
+    ],
+    [
+      'useSaveSchedule',
+      useSaveSchedule,
+      { tz: 'UTC' },
+      'saveCheckinSchedule',
+      [{ tz: 'UTC' }],
+      RESULT,
+      [],
+      qk.schedule,
+    ],
+    [
+      'useSaveProfile',
+      useSaveProfile,
+      { loveLanguage: null },
+      'savePartnerProfile',
+      [{ loveLanguage: null }],
+      RESULT,
+      [],
+      qk.profile,
+    ],
+    [
+      'useSaveDigestSettings',
+      useSaveDigestSettings,
+      { mode: 'weekly' },
+      'saveDigestSettings',
+      [{ mode: 'weekly' }],
+      RESULT,
+      [],
+      qk.digestSettings,
+    ],
+    [
+      'useSavePrivacy',
+      useSavePrivacy,
+      { moodOnlySharing: true },
+      'savePrivacy',
+      [{ moodOnlySharing: true }],
+      RESULT,
+      [],
+      qk.privacy,
+    ],
+    [
+      'useDeleteMemory',
+      useDeleteMemory,
+      { type: 'facts', id: 'mem_1' },
+      'deleteMemory',
+      ['facts', 'mem_1'],
+      { deleted: true },
+      [qk.memory('facts', ''), qk.memory('facts', 'rain')],
+    ],
+    [
+      'useMarkInsightSeen',
+      useMarkInsightSeen,
+      'ins_1',
+      'markInsightSeen',
+      ['ins_1'],
+      RESULT,
+      [qk.dashboard, qk.feed(), qk.feed('red'), qk.insights],
+    ],
     ['useTwinPause (pause)', useTwinPause, true, 'pauseTwin', [], RESULT, [qk.me, qk.dashboard], qk.twin],
     ['useTwinPause (resume)', useTwinPause, false, 'resumeTwin', [], RESULT, [qk.me, qk.dashboard], qk.twin],
   ];
@@ -293,18 +404,21 @@ describe('writes', () => {
   // Padded so that jest never takes the last parameter for `done`.
   const ROWS = WRITES.map(([n, h, i, o, a, r, m, p]): WriteRow => [n, h, i, o, a, r, m, p]);
 
-  it.each(ROWS)('%s runs its operation and touches exactly its keys', async (_, hook, input, operation, args, result, marked, put) => {
-    seed();
-    const spy = stub(operation, async () => result);
-    const { result: write } = render(hook);
-    await expect(settled(() => write.current.mutateAsync(input as never))).resolves.toBe(result);
-    expect(spy.mock.calls).toEqual([args]);
-    expect(stale().sort()).toEqual(keys(...marked).sort());
-    for (const key of SEEDED) {
-      const expected = put && JSON.stringify(key) === JSON.stringify(put) ? result : { seeded: key };
-      expect(client.getQueryData(key)).toEqual(expected);
-    }
-  });
+  it.each(ROWS)(
+    '%s runs its operation and touches exactly its keys',
+    async (_, hook, input, operation, args, result, marked, put) => {
+      seed();
+      const spy = stub(operation, async () => result);
+      const { result: write } = render(hook);
+      await expect(settled(() => write.current.mutateAsync(input as never))).resolves.toBe(result);
+      expect(spy.mock.calls).toEqual([args]);
+      expect(stale().sort()).toEqual(keys(...marked).sort());
+      for (const key of SEEDED) {
+        const expected = put && JSON.stringify(key) === JSON.stringify(put) ? result : { seeded: key };
+        expect(client.getQueryData(key)).toEqual(expected);
+      }
+    },
+  );
 
   it.each(ROWS)('%s that fails leaves the cache as it was and is not retried', async (_, hook, input, operation) => {
     seed();
@@ -329,6 +443,23 @@ describe('writes', () => {
     expect(insight).toHaveBeenCalledTimes(1);
     expect(result.current[0].data).toEqual({ id: 'ins_1', seenAt: null });
   });
+
+  it.each([
+    ['a chat import', () => useImportChat(), 'importChat', () => new FormData()],
+    ['an interview save', () => useSaveOwnerInterview(), 'saveOwnerInterview', () => ({ o12: 'Lie to her' })],
+  ] as const)(
+    "%s reads the twin and the account again, so Studio's cards follow",
+    async (_, hook, operation, input) => {
+      const getTwin = stub('getTwin', async () => twinWith('ready'));
+      const me = stub('me', async () => ({ user: { id: 'u' } }));
+      stub(operation, async () => ({}));
+      const { result } = render(() => [useTwin(), useMe(), hook()] as const);
+      await waitFor(() => expect(result.current[0].isSuccess && result.current[1].isSuccess).toBe(true));
+      await settled<unknown>(() => result.current[2].mutateAsync(input() as never));
+      expect(me).toHaveBeenCalledTimes(2);
+      await waitFor(() => expect(getTwin).toHaveBeenCalledTimes(2));
+    },
+  );
 
   it('pausing shows the new twin at once and refetches me and the dashboard on screen', async () => {
     const getTwin = stub('getTwin', async () => twinWith('ready'));

@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { api, type VoiceSample } from '@/src/api/operations';
 import { markStale } from './client';
@@ -26,12 +26,21 @@ export function useCloneVoice() {
   });
 }
 
+/**
+ * The persona's progress is in both the account and the twin: Studio reads the twin first, so it is
+ * marked stale too, and the account is waited for.
+ */
+function personaMoved(client: QueryClient) {
+  markStale(client, qk.twin);
+  return client.refetchQueries({ queryKey: qk.me });
+}
+
 /** Sends a chat export (a multipart form holding `chat_file`), then waits for the account to follow. */
 export function useImportChat() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (form: FormData) => api.importChat(form),
-    onSuccess: () => client.refetchQueries({ queryKey: qk.me }),
+    onSuccess: () => personaMoved(client),
   });
 }
 
@@ -40,6 +49,6 @@ export function useSaveOwnerInterview() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (answers: Record<string, string>) => api.saveOwnerInterview(answers),
-    onSuccess: () => client.refetchQueries({ queryKey: qk.me }),
+    onSuccess: () => personaMoved(client),
   });
 }
