@@ -14,7 +14,19 @@ module.exports = defineConfig([
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'jest.*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
-    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', test: 'readonly' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        test: 'readonly',
+      },
+    },
   },
   {
     // The service is its own package: its dependencies are not the app's, and not read for cycles.
@@ -24,7 +36,10 @@ module.exports = defineConfig([
   {
     // Node-side helpers shared by scripts and tests.
     files: ['scripts/**/*.cjs'],
-    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
   },
   {
     // Screens use the kit's Text, Button and Field.
@@ -33,7 +48,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native', importNames: ['Text', 'Button', 'TextInput'], message: 'Use the kit in ui/.' }] },
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Text', 'Button', 'TextInput'], message: 'Use the kit in ui/.' },
+          ],
+        },
       ],
     },
   },
@@ -48,10 +67,14 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@/(?!(theme|ui)(/|$)|src/config$|src/api/errors$|src/storage(/|$)|tour/(TourTarget|registry|targets)$)',
+              regex:
+                '^@/(?!(theme|ui)(/|$)|src/config$|src/api/errors$|src/storage(/|$)|tour/(TourTarget|registry|targets)$)',
               message: 'The kit imports only the theme, the kit, tour targets and leaf modules.',
             },
-            { regex: '^(expo-router|@tanstack/react-query|zustand)$', message: 'The kit knows nothing of navigation, the query cache or the session.' },
+            {
+              regex: '^(expo-router|@tanstack/react-query|zustand)$',
+              message: 'The kit knows nothing of navigation, the query cache or the session.',
+            },
             { regex: '^\\.\\./', message: 'Reach other folders through @/.' },
           ],
         },

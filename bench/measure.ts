@@ -18,7 +18,11 @@ export function measure(name: string, fn: () => unknown, millis = 400): Figure {
     runs += 20;
     elapsed = performance.now() - start;
   }
-  const figure = { name, opsPerSecond: Math.round((runs / elapsed) * 1000), microsPerOp: +((elapsed * 1000) / runs).toFixed(2) };
+  const figure = {
+    name,
+    opsPerSecond: Math.round((runs / elapsed) * 1000),
+    microsPerOp: +((elapsed * 1000) / runs).toFixed(2),
+  };
   figures.push(figure);
   return figure;
 }
@@ -26,7 +30,8 @@ export function measure(name: string, fn: () => unknown, millis = 400): Figure {
 export function report(title: string): void {
   const width = Math.max(...figures.map((f) => f.name.length));
   const lines = figures.map(
-    (f) => `  ${f.name.padEnd(width)}  ${String(f.opsPerSecond).padStart(10)} ops/s  ${String(f.microsPerOp).padStart(10)} µs/op`,
+    (f) =>
+      `  ${f.name.padEnd(width)}  ${String(f.opsPerSecond).padStart(10)} ops/s  ${String(f.microsPerOp).padStart(10)} µs/op`,
   );
   process.stdout.write(`\n${title}\n${lines.join('\n')}\n`);
   figures.length = 0;

@@ -125,7 +125,9 @@ describe('him and her on the real service', () => {
     await holdAndSpeak(her);
     await reply.getByText(THIRD_TWIN_LINE).waitFor(WAIT);
     const token = await her.evaluate(() => localStorage.getItem('mw.access_token'));
-    const thread = await her.request.get(`${SERVICE}/v1/conversation/messages`, { headers: { authorization: `Bearer ${token}` } });
+    const thread = await her.request.get(`${SERVICE}/v1/conversation/messages`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     const note = ((await thread.json()) as { messages: { kind: string; audio_url: string | null }[] }).messages.find(
       (m) => m.kind === 'audio',
     );

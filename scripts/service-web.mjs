@@ -25,6 +25,8 @@ const child = spawn(command, args, {
   stdio: 'inherit',
   env: { ...process.env, PORT: String(port), PUBLIC_URL: origin, WEB_DIR: `${process.cwd()}/${outDir}` },
 });
-process.stdout.write(`\nMarrowen (real service) at ${origin}  ·  sign-in codes at ${origin}/dev/outbox\nPress Ctrl+C to stop.\n\n`);
+process.stdout.write(
+  `\nMarrowen (real service) at ${origin}  ·  sign-in codes at ${origin}/dev/outbox\nPress Ctrl+C to stop.\n\n`,
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

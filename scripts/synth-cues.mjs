@@ -10,7 +10,19 @@ const RATE = 22050;
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'sounds');
 
 /** A soft bell: a few partials, a quick attack and an exponential fade. */
-function bell(frequency, seconds, { decay = 5, attack = 0.006, partials = [[1, 1], [2.01, 0.32], [3.02, 0.12]] } = {}) {
+function bell(
+  frequency,
+  seconds,
+  {
+    decay = 5,
+    attack = 0.006,
+    partials = [
+      [1, 1],
+      [2.01, 0.32],
+      [3.02, 0.12],
+    ],
+  } = {},
+) {
   const length = Math.round(seconds * RATE);
   const out = new Float32Array(length);
   for (let i = 0; i < length; i += 1) {
@@ -98,7 +110,16 @@ const red = mix(
 // "notice": one soft, rounded ding that settles quickly.
 const notice = mix(
   [
-    { at: 0, samples: bell(1318.51, 0.5, { decay: 8, partials: [[1, 1], [2, 0.18]] }) },
+    {
+      at: 0,
+      samples: bell(1318.51, 0.5, {
+        decay: 8,
+        partials: [
+          [1, 1],
+          [2, 0.18],
+        ],
+      }),
+    },
     { at: 0.07, samples: bell(1975.53, 0.4, { decay: 10, partials: [[1, 0.45]] }) },
   ],
   0.55,

@@ -21,7 +21,13 @@ const { server, url } = await serve(dir, 0);
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 
 /** One cold open of the Thread with `count` messages held by the mock. */
@@ -40,7 +46,9 @@ async function openThread(count) {
         seen.disconnect();
       }
     });
-    document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+    document.addEventListener('DOMContentLoaded', () =>
+      seen.observe(document.body, { childList: true, subtree: true }),
+    );
   }, count);
   await page.goto(`${url}/thread`);
   await page.waitForFunction('typeof window.__firstRows === "number"', undefined, { timeout: 60000 });

@@ -18,7 +18,8 @@ async function encode(body: unknown): Promise<Encoded | null> {
   if (typeof body === 'string') return { bytes: Buffer.from(body) };
   if (body instanceof ArrayBuffer) return { bytes: Buffer.from(body) };
   if (ArrayBuffer.isView(body)) return { bytes: Buffer.from(body.buffer, body.byteOffset, body.byteLength) };
-  if (typeof (body as Blob).arrayBuffer === 'function') return { bytes: Buffer.from(await (body as Blob).arrayBuffer()) };
+  if (typeof (body as Blob).arrayBuffer === 'function')
+    return { bytes: Buffer.from(await (body as Blob).arrayBuffer()) };
   if (body instanceof FormData) {
     const boundary = `----nodefetch${Math.random().toString(16).slice(2)}`;
     const parts: Buffer[] = [];
@@ -26,7 +27,9 @@ async function encode(body: unknown): Promise<Encoded | null> {
       const file = typeof value === 'string' ? null : (value as File);
       const disposition = file ? `; filename="${file.name || 'blob'}"` : '';
       const type = file ? `Content-Type: ${file.type || 'application/octet-stream'}\r\n` : '';
-      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"${disposition}\r\n${type}\r\n`));
+      parts.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"${disposition}\r\n${type}\r\n`),
+      );
       parts.push(file ? Buffer.from(await file.arrayBuffer()) : Buffer.from(value as string), Buffer.from('\r\n'));
     }
     parts.push(Buffer.from(`--${boundary}--\r\n`));

@@ -19,7 +19,12 @@ const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
 const DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
 const ENGINE = DATABASE_URL ? 'postgres' : 'pglite';
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
-const LINES = ['Long day, I am tired', 'The birds are back on the balcony', 'I feel far away from you', 'Dinner at eight?'];
+const LINES = [
+  'Long day, I am tired',
+  'The birds are back on the balcony',
+  'I feel far away from you',
+  'Dinner at eight?',
+];
 
 function out(line: string) {
   process.stdout.write(`${line}\n`);
@@ -64,7 +69,12 @@ async function startService(dataDir: string): Promise<{ url: string; stop: () =>
 async function post(url: string, body: unknown, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: AbortSignal.timeout(30_000) });
+  const response = await fetch(url, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(30_000),
+  });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
@@ -98,7 +108,8 @@ async function inBatches<T>(count: number, size: number, work: (i: number) => Pr
   return results;
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 
 async function storedPartnerMessages(dataDir: string): Promise<number> {
   if (DATABASE_URL) {
@@ -124,7 +135,11 @@ async function main() {
 
     // Every partner first opens its connection with one read, so the figures are of the steady state,
     // not of 200 connections arriving at once.
-    await Promise.all(tokens.map((token) => fetch(`${service.url}/v1/me`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.text())));
+    await Promise.all(
+      tokens.map((token) =>
+        fetch(`${service.url}/v1/me`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.text()),
+      ),
+    );
 
     const latencies: number[] = [];
     const errors = new Map<string, number>();
@@ -142,7 +157,8 @@ async function main() {
               token,
             );
             latencies.push(performance.now() - t0);
-            if (reply.status === 200 && (reply.body.partner_message as { id?: string } | undefined)?.id) acknowledged += 1;
+            if (reply.status === 200 && (reply.body.partner_message as { id?: string } | undefined)?.id)
+              acknowledged += 1;
             else errors.set(String(reply.status), (errors.get(String(reply.status)) ?? 0) + 1);
           } catch (error) {
             const name = error instanceof Error ? error.name : 'error';

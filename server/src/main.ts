@@ -13,7 +13,11 @@ const config = loadConfig();
 const service = await createService(config, log);
 
 const runChores = () =>
-  service.chores().catch((error: unknown) => log.error('chores failed', { reason: error instanceof Error ? error.message : 'unknown' }));
+  service
+    .chores()
+    .catch((error: unknown) =>
+      log.error('chores failed', { reason: error instanceof Error ? error.message : 'unknown' }),
+    );
 await runChores();
 const chores = setInterval(runChores, HOUR_MS);
 

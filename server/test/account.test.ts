@@ -30,7 +30,10 @@ describe(`couples and pairing (${ENGINE})`, () => {
     assert.deepEqual([own.status, code(own)], [409, 'own_code']);
 
     const her = await svc.person('her@example.com');
-    const joined = await her.call('POST', '/v1/couples/join', { pairing_code: ` ${pairing.toLowerCase().replaceAll('-', ' ')} `, role: 'owner' });
+    const joined = await her.call('POST', '/v1/couples/join', {
+      pairing_code: ` ${pairing.toLowerCase().replaceAll('-', ' ')} `,
+      role: 'owner',
+    });
     assert.equal(joined.status, 200);
     assert.equal(joined.body.role, 'partner', 'whoever joins is the partner');
     assert.deepEqual(joined.body.members, [
@@ -66,7 +69,10 @@ describe(`couples and pairing (${ENGINE})`, () => {
   it('holds back someone trying code after code', async () => {
     const guesser = await svc.person('guesser@example.com');
     for (let i = 0; i < WRONG_JOINS_PER_WINDOW; i += 1) {
-      assert.equal(code(await guesser.call('POST', '/v1/couples/join', { pairing_code: `NO-SUCH-CODE${i}` })), 'bad_code');
+      assert.equal(
+        code(await guesser.call('POST', '/v1/couples/join', { pairing_code: `NO-SUCH-CODE${i}` })),
+        'bad_code',
+      );
     }
     const him = await svc.person('target@example.com');
     const real = (await him.call('POST', '/v1/couples')).body.pairing_code as string;
@@ -105,13 +111,21 @@ describe(`couples and pairing (${ENGINE})`, () => {
     assert.deepEqual(last.body.consents, ['ai_processing', 'voice_clone', 'partner_visibility']);
     assert.equal((await p.call('POST', '/v1/consents', { kind: 'everything', accepted: true })).status, 400);
     const me = await p.call('GET', '/v1/me');
-    assert.deepEqual((me.body.consents as { kind: string }[]).map((c) => c.kind), ['ai_processing', 'voice_clone', 'partner_visibility']);
+    assert.deepEqual(
+      (me.body.consents as { kind: string }[]).map((c) => c.kind),
+      ['ai_processing', 'voice_clone', 'partner_visibility'],
+    );
 
-    const device = await p.call('POST', '/v1/devices', { expo_push_token: 'ExponentPushToken[abc]', platform: 'android' });
+    const device = await p.call('POST', '/v1/devices', {
+      expo_push_token: 'ExponentPushToken[abc]',
+      platform: 'android',
+    });
     assert.equal((device.body as { platform: string }).platform, 'android');
     const other = await svc.person('device2@example.com');
     await other.call('POST', '/v1/devices', { expo_push_token: 'ExponentPushToken[abc]', platform: 'android' });
-    const held = await svc.db.query<{ n: number }>("select count(*)::int as n from devices where expo_push_token = 'ExponentPushToken[abc]'");
+    const held = await svc.db.query<{ n: number }>(
+      "select count(*)::int as n from devices where expo_push_token = 'ExponentPushToken[abc]'",
+    );
     assert.equal(held[0]?.n, 1);
   });
 

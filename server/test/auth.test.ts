@@ -31,14 +31,19 @@ describe(`sign-in by code (${ENGINE})`, () => {
     assert.match(first.body.access_token as string, /^[!-~]+$/);
     assert.match(first.body.refresh_token as string, /^rt_[A-Za-z0-9_-]{43}$/);
     assert.deepEqual(
-      { email: (first.body.user as Record<string, unknown>).email, name: (first.body.user as Record<string, unknown>).display_name },
+      {
+        email: (first.body.user as Record<string, unknown>).email,
+        name: (first.body.user as Record<string, unknown>).display_name,
+      },
       { email: 'once@example.com', name: 'once' },
     );
     const again = await verify('once@example.com', code);
     assert.equal(again.status, 400);
     assert.equal(errorOf(again).code, 'invalid_code');
     // The code itself is never stored.
-    const stored = await svc.db.query<{ code_hash: string }>("select code_hash from sign_in_codes where email = 'once@example.com'");
+    const stored = await svc.db.query<{ code_hash: string }>(
+      "select code_hash from sign_in_codes where email = 'once@example.com'",
+    );
     assert.ok(stored.every((row) => !row.code_hash.includes(code)));
   });
 
@@ -89,7 +94,9 @@ describe(`sign-in by code (${ENGINE})`, () => {
   it('holds the limits for codes and wrong tries asked for all at once', async () => {
     svc.clock.advance(16 * MINUTE);
     const asked = await Promise.all(
-      Array.from({ length: CODES_PER_WINDOW * 3 }, () => svc.call('POST', '/v1/auth/request-code', { body: { email: 'rush@example.com' } })),
+      Array.from({ length: CODES_PER_WINDOW * 3 }, () =>
+        svc.call('POST', '/v1/auth/request-code', { body: { email: 'rush@example.com' } }),
+      ),
     );
     assert.equal(asked.filter((reply) => reply.status === 200).length, CODES_PER_WINDOW);
     assert.equal(svc.mailer.sent.filter((mail) => mail.to === 'rush@example.com').length, CODES_PER_WINDOW);
@@ -98,10 +105,13 @@ describe(`sign-in by code (${ENGINE})`, () => {
     let wrong = 0;
     for (let round = 0; round < 2; round += 1) {
       await askCode('straddle@example.com');
-      for (let i = 0; i < TRIES_PER_CODE - 1; i += 1) wrong += Number(errorOf(await verify('straddle@example.com', 'abcdef')).code === 'invalid_code');
+      for (let i = 0; i < TRIES_PER_CODE - 1; i += 1)
+        wrong += Number(errorOf(await verify('straddle@example.com', 'abcdef')).code === 'invalid_code');
     }
     await askCode('straddle@example.com');
-    const burst = await Promise.all(Array.from({ length: TRIES_PER_CODE }, () => verify('straddle@example.com', 'abcdef')));
+    const burst = await Promise.all(
+      Array.from({ length: TRIES_PER_CODE }, () => verify('straddle@example.com', 'abcdef')),
+    );
     wrong += burst.filter((reply) => errorOf(reply).code === 'invalid_code').length;
     assert.equal(wrong, WRONG_CODES_PER_WINDOW);
   });

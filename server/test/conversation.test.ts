@@ -68,7 +68,10 @@ describe(`the conversation (${ENGINE})`, () => {
       ],
     );
     const red = await pair.owner.call('GET', '/v1/dashboard/feed?tier=red');
-    assert.deepEqual((red.body.feed as Wire[]).map((e) => e.text), ['Nevertheless it was fine']);
+    assert.deepEqual(
+      (red.body.feed as Wire[]).map((e) => e.text),
+      ['Nevertheless it was fine'],
+    );
     const summary = await pair.owner.call('GET', '/v1/dashboard/summary');
     assert.deepEqual(summary.body.counts, { green: 1, orange: 2, red: 1, unseen_insights: 3 });
 
@@ -83,7 +86,10 @@ describe(`the conversation (${ENGINE})`, () => {
     const first = await pair.partner.call('GET', '/v1/conversation/messages?limit=3');
     const page = first.body.messages as Wire[];
     assert.equal(page.length, 3);
-    const older = await pair.partner.call('GET', `/v1/conversation/messages?limit=3&before=${first.body.next_before as string}`);
+    const older = await pair.partner.call(
+      'GET',
+      `/v1/conversation/messages?limit=3&before=${first.body.next_before as string}`,
+    );
     const next = older.body.messages as Wire[];
     assert.equal(next.length, 3);
     assert.ok(!next.some((m) => page.some((p) => p.id === m.id)));
@@ -102,9 +108,15 @@ describe(`the conversation (${ENGINE})`, () => {
   });
 
   it('carries his relay to her marked as really from him', async () => {
-    const relayed = await pair.owner.call('POST', '/v1/relay', { kind: 'text', text: 'Landing at seven, I will bring dinner.' });
+    const relayed = await pair.owner.call('POST', '/v1/relay', {
+      kind: 'text',
+      text: 'Landing at seven, I will bring dinner.',
+    });
     const message = relayed.body.twin_message as Wire;
-    assert.deepEqual([message.sender, message.from_owner, message.text], ['owner_relay', true, 'Landing at seven, I will bring dinner.']);
+    assert.deepEqual(
+      [message.sender, message.from_owner, message.text],
+      ['owner_relay', true, 'Landing at seven, I will bring dinner.'],
+    );
     const thread = await pair.partner.call('GET', '/v1/conversation/messages');
     assert.equal((thread.body.messages as Wire[]).at(-1)?.id, message.id);
     const loops = (await pair.owner.call('GET', '/v1/dashboard/summary')).body.open_loops as unknown[];
@@ -118,7 +130,10 @@ describe(`the conversation (${ENGINE})`, () => {
     const moved = await pair.partner.call('PATCH', `/v1/messages/${hers.id}`, { tier: 'red' });
     assert.equal((moved.body.message as Wire).tier, 'red');
     const reply = messages.find((m) => m.sender === 'twin') as Wire;
-    const feedback = await pair.partner.call('POST', `/v1/messages/${reply.id}/feedback`, { rating: 'down', kind: 'not_him' });
+    const feedback = await pair.partner.call('POST', `/v1/messages/${reply.id}/feedback`, {
+      rating: 'down',
+      kind: 'not_him',
+    });
     assert.equal((feedback.body.feedback as { rating: string }).rating, 'down');
     const why = await pair.partner.call('GET', `/v1/messages/${reply.id}/why`);
     const episodes = why.body.episodes as { summary: string }[];

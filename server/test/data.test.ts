@@ -12,7 +12,8 @@ let pair: Awaited<ReturnType<TestService['couple']>>;
 let bystanders: Awaited<ReturnType<TestService['couple']>>;
 
 const count = async (table: string, coupleId: string) =>
-  (await svc.db.query<{ n: number }>(`select count(*)::int as n from ${table} where couple_id = $1`, [coupleId]))[0]?.n ?? 0;
+  (await svc.db.query<{ n: number }>(`select count(*)::int as n from ${table} where couple_id = $1`, [coupleId]))[0]
+    ?.n ?? 0;
 
 before(async () => {
   svc = await startService();
@@ -42,7 +43,11 @@ describe(`her data (${ENGINE})`, () => {
     assert.deepEqual([asked.body.queued, asked.body.grace_period_days], [true, DELETION_GRACE_DAYS]);
     assert.equal(((await pair.owner.call('GET', '/v1/twin')).body.twin as { paused: boolean }).paused, true);
     assert.equal((await pair.owner.call('POST', '/v1/twin/resume')).status, 409);
-    const waiting = await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'text', text: 'still here?', private: false });
+    const waiting = await pair.partner.call('POST', '/v1/conversation/messages', {
+      kind: 'text',
+      text: 'still here?',
+      private: false,
+    });
     assert.equal(waiting.body.twin_message, null);
 
     svc.clock.advance((DELETION_GRACE_DAYS - 1) * DAY);

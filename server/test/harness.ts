@@ -84,10 +84,20 @@ export async function startService(parts: ServiceParts = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'marrowen-service-'));
   const clock = new TestClock();
   const mailer = new CapturingMailer();
-  const config = { ...loadConfig({}), dataDir, publicUrl: 'http://service.test', tokenSecret: 'x'.repeat(40), cloneDelayMs: 4000 };
+  const config = {
+    ...loadConfig({}),
+    dataDir,
+    publicUrl: 'http://service.test',
+    tokenSecret: 'x'.repeat(40),
+    cloneDelayMs: 4000,
+  };
   const service = await createService(config, silentLog, { db, clock, mailer, ...parts });
 
-  async function call(method: string, path: string, options: { token?: string | null; body?: unknown } = {}): Promise<Reply> {
+  async function call(
+    method: string,
+    path: string,
+    options: { token?: string | null; body?: unknown } = {},
+  ): Promise<Reply> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (options.body !== undefined) headers['content-type'] = 'application/json';
     if (options.token) headers.authorization = `Bearer ${options.token}`;

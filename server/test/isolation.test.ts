@@ -15,7 +15,17 @@ const ids: Record<string, string> = {};
 
 /** Everything the victim couple holds, as text, for comparing before and after. */
 async function snapshot(coupleId: string): Promise<string> {
-  const tables = ['messages', 'insights', 'memory_items', 'tasks', 'upcoming_items', 'digests', 'feedback', 'open_loops', 'media_objects'];
+  const tables = [
+    'messages',
+    'insights',
+    'memory_items',
+    'tasks',
+    'upcoming_items',
+    'digests',
+    'feedback',
+    'open_loops',
+    'media_objects',
+  ];
   const parts: unknown[] = [];
   for (const table of tables) {
     parts.push(await svc.db.query(`select * from ${table} where couple_id = $1 order by id`, [coupleId]));
@@ -41,8 +51,13 @@ before(async () => {
   ids.insight = ((feed.body.feed as { insight: { id: string } }[])[0] as { insight: { id: string } }).insight.id;
   ids.task = ((await theirs.owner.call('POST', '/v1/tasks', { title: 'Call her' })).body.task as { id: string }).id;
   ids.upcoming = (
-    (await theirs.owner.call('POST', '/v1/upcoming', { title: 'Her birthday', date: '2026-06-01T00:00:00Z', recurrence: 'yearly' }))
-      .body.upcoming as { id: string }
+    (
+      await theirs.owner.call('POST', '/v1/upcoming', {
+        title: 'Her birthday',
+        date: '2026-06-01T00:00:00Z',
+        recurrence: 'yearly',
+      })
+    ).body.upcoming as { id: string }
   ).id;
   const memory = await theirs.partner.call('GET', '/v1/memory?type=episodes');
   ids.memory = ((memory.body.items as { id: string }[])[0] as { id: string }).id;
@@ -58,9 +73,21 @@ type Side = 'owner' | 'partner';
 type Case = [name: string, side: Side, method: string, path: () => string, body?: () => unknown];
 
 const CASES: Case[] = [
-  ['feedback on their message', 'partner', 'POST', () => `/v1/messages/${ids.message}/feedback`, () => ({ rating: 'down', kind: 'not_him' })],
+  [
+    'feedback on their message',
+    'partner',
+    'POST',
+    () => `/v1/messages/${ids.message}/feedback`,
+    () => ({ rating: 'down', kind: 'not_him' }),
+  ],
   ['make their message private', 'partner', 'PATCH', () => `/v1/messages/${ids.message}`, () => ({ private: true })],
-  ['change the colour of their message', 'partner', 'PATCH', () => `/v1/messages/${ids.message}`, () => ({ tier: 'green' })],
+  [
+    'change the colour of their message',
+    'partner',
+    'PATCH',
+    () => `/v1/messages/${ids.message}`,
+    () => ({ tier: 'green' }),
+  ],
   ['why of their twin reply, as partner', 'partner', 'GET', () => `/v1/messages/${ids.reply}/why`],
   ['why of their twin reply, as owner', 'owner', 'GET', () => `/v1/messages/${ids.reply}/why`],
   ['their insight', 'owner', 'GET', () => `/v1/insights/${ids.insight}`],
@@ -72,11 +99,35 @@ const CASES: Case[] = [
   ['forget their memory, as owner', 'owner', 'DELETE', () => `/v1/memory/episodes/${ids.memory}`],
   ['page back from their message', 'partner', 'GET', () => `/v1/conversation/messages?before=${ids.message}`],
   ['page the feed from their message', 'owner', 'GET', () => `/v1/dashboard/feed?before=${ids.message}`],
-  ['a task from their message', 'owner', 'POST', () => '/v1/tasks', () => ({ title: 'Steal', source_message_id: ids.message })],
-  ['send their photo as mine', 'partner', 'POST', () => '/v1/conversation/messages', () => ({ kind: 'image', gcs_uri: ids.image, private: false })],
-  ['send their voice note as mine', 'partner', 'POST', () => '/v1/conversation/messages', () => ({ kind: 'audio', gcs_uri: ids.audio, private: false })],
+  [
+    'a task from their message',
+    'owner',
+    'POST',
+    () => '/v1/tasks',
+    () => ({ title: 'Steal', source_message_id: ids.message }),
+  ],
+  [
+    'send their photo as mine',
+    'partner',
+    'POST',
+    () => '/v1/conversation/messages',
+    () => ({ kind: 'image', gcs_uri: ids.image, private: false }),
+  ],
+  [
+    'send their voice note as mine',
+    'partner',
+    'POST',
+    () => '/v1/conversation/messages',
+    () => ({ kind: 'audio', gcs_uri: ids.audio, private: false }),
+  ],
   ['relay their voice note', 'owner', 'POST', () => '/v1/relay', () => ({ kind: 'audio', gcs_uri: ids.audio })],
-  ['their take as my voice sample', 'owner', 'POST', () => '/v1/twin/voice/samples', () => ({ gcs_uri: ids.voice, kind: 'script', duration_s: 4 })],
+  [
+    'their take as my voice sample',
+    'owner',
+    'POST',
+    () => '/v1/twin/voice/samples',
+    () => ({ gcs_uri: ids.voice, kind: 'script', duration_s: 4 }),
+  ],
 ];
 
 describe(`couple isolation (${ENGINE})`, () => {
@@ -92,7 +143,11 @@ describe(`couple isolation (${ENGINE})`, () => {
 
   it('refuses a download of their file through an address signed for another object', async () => {
     const mineImage = await svc.upload(mine.partner.access, 'message_image', 'image/png');
-    const sent = await mine.partner.call('POST', '/v1/conversation/messages', { kind: 'image', gcs_uri: mineImage, private: false });
+    const sent = await mine.partner.call('POST', '/v1/conversation/messages', {
+      kind: 'image',
+      gcs_uri: mineImage,
+      private: false,
+    });
     const url = new URL((sent.body.partner_message as { image_url: string }).image_url);
     assert.equal((await svc.app.request(url.pathname + url.search)).status, 200);
     const theirId = ids.image?.split('/').pop() as string;

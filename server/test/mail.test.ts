@@ -32,19 +32,32 @@ function fakeSmtp(received: string[]): Promise<{ server: Server; port: number }>
       }
     });
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as { port: number }).port })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as { port: number }).port })),
+  );
 }
 
 let smtp: Server;
 let svc: TestService;
 const received: string[] = [];
 const logged: string[] = [];
-const log: Log = { info: (m, f) => logged.push(m + JSON.stringify(f ?? {})), warn: () => undefined, error: (m) => logged.push(m) };
+const log: Log = {
+  info: (m, f) => logged.push(m + JSON.stringify(f ?? {})),
+  warn: () => undefined,
+  error: (m) => logged.push(m),
+};
 
 before(async () => {
   const fake = await fakeSmtp(received);
   smtp = fake.server;
-  const mailer = smtpMailer({ host: '127.0.0.1', port: fake.port, secure: false, user: 'svc', password: 'pw', from: 'Marrowen <codes@example.com>' });
+  const mailer = smtpMailer({
+    host: '127.0.0.1',
+    port: fake.port,
+    secure: false,
+    user: 'svc',
+    password: 'pw',
+    from: 'Marrowen <codes@example.com>',
+  });
   svc = await startService({ mailer });
   Object.assign(svc.deps, { log });
 });
@@ -75,7 +88,9 @@ describe('the development outbox', () => {
   after(() => dev.stop());
 
   // What the Node server tells a route about the client's socket.
-  const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress, remotePort: 50000, remoteFamily: 'IPv4' } } });
+  const from = (remoteAddress: string) => ({
+    incoming: { socket: { remoteAddress, remotePort: 50000, remoteFamily: 'IPv4' } },
+  });
   const read = (service: TestService, url: string, remote: string) => service.app.request(url, {}, from(remote));
 
   it('shows the mailed code only to this machine asking by its own name, and only while no SMTP server is set', async () => {

@@ -30,9 +30,17 @@ describe(`uploads (${ENGINE})`, () => {
     assert.match(t.body.gcs_uri as string, /^gs:\/\/marrowen-media\/obj_[0-9a-z]+$/);
     assert.ok((t.body.upload_url as string).startsWith('http://service.test/media/'));
     assert.equal((await put(t.body.upload_url as string, 'audio/m4a', 'RIFF-voice')).status, 200);
-    assert.equal((await put(t.body.upload_url as string, 'audio/m4a', 'again')).status, 409, 'an upload address works once');
+    assert.equal(
+      (await put(t.body.upload_url as string, 'audio/m4a', 'again')).status,
+      409,
+      'an upload address works once',
+    );
 
-    const sent = await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'audio', gcs_uri: t.body.gcs_uri, private: false });
+    const sent = await pair.partner.call('POST', '/v1/conversation/messages', {
+      kind: 'audio',
+      gcs_uri: t.body.gcs_uri,
+      private: false,
+    });
     assert.equal(sent.status, 200);
     const audioUrl = (sent.body.partner_message as { audio_url: string }).audio_url;
     const url = new URL(audioUrl);
@@ -41,13 +49,20 @@ describe(`uploads (${ENGINE})`, () => {
     assert.equal(fetched.headers.get('content-type'), 'audio/m4a');
     assert.equal(await fetched.text(), 'RIFF-voice');
     const part = await svc.app.request(url.pathname + url.search, { headers: { range: 'bytes=5-' } });
-    assert.deepEqual([part.status, part.headers.get('content-range'), await part.text()], [206, 'bytes 5-9/10', 'voice']);
+    assert.deepEqual(
+      [part.status, part.headers.get('content-range'), await part.text()],
+      [206, 'bytes 5-9/10', 'voice'],
+    );
     const tail = await svc.app.request(url.pathname + url.search, { headers: { range: 'bytes=-3' } });
     assert.equal(await tail.text(), 'ice');
     const beyond = await svc.app.request(url.pathname + url.search, { headers: { range: 'bytes=50-60' } });
     assert.equal(beyond.status, 416);
     // The same file cannot be sent twice.
-    const twice = await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'audio', gcs_uri: t.body.gcs_uri, private: false });
+    const twice = await pair.partner.call('POST', '/v1/conversation/messages', {
+      kind: 'audio',
+      gcs_uri: t.body.gcs_uri,
+      private: false,
+    });
     assert.equal(twice.status, 409);
 
     const tampered = url.search.replace(/signature=[^&]+/, 'signature=AAAA');
@@ -82,7 +97,11 @@ describe(`uploads (${ENGINE})`, () => {
     release();
     assert.equal((await late).status, 409);
 
-    const sent = await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'audio', gcs_uri: t.body.gcs_uri, private: false });
+    const sent = await pair.partner.call('POST', '/v1/conversation/messages', {
+      kind: 'audio',
+      gcs_uri: t.body.gcs_uri,
+      private: false,
+    });
     const audio = new URL((sent.body.partner_message as { audio_url: string }).audio_url);
     assert.equal(await (await svc.app.request(audio.pathname + audio.search)).text(), 'first bytes');
   });
@@ -104,7 +123,11 @@ describe(`uploads (${ENGINE})`, () => {
     assert.equal((await put(t.body.upload_url as string, 'image/jpeg', Buffer.alloc(16 * 1024 * 1024))).status, 413);
     assert.equal((await put(t.body.upload_url as string, 'image/jpeg', '')).status, 400);
     // Nothing of the refused uploads is referable.
-    const send = await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'image', gcs_uri: t.body.gcs_uri, private: false });
+    const send = await pair.partner.call('POST', '/v1/conversation/messages', {
+      kind: 'image',
+      gcs_uri: t.body.gcs_uri,
+      private: false,
+    });
     assert.deepEqual([send.status, (send.body.error as { code: string }).code], [400, 'unknown_upload']);
 
     const late = await target(pair.partner, 'message_image', 'image/jpeg');
@@ -127,15 +150,25 @@ describe(`his voice, his chat and his interview (${ENGINE})`, () => {
     assert.deepEqual([(last.samples as unknown[]).length, last.ready_to_clone, last.total_duration_s], [4, true, 36]);
     const clone = await pair.owner.call('POST', '/v1/twin/voice/clone');
     assert.equal(clone.body.voice_status, 'processing');
-    assert.equal(((await pair.owner.call('GET', '/v1/twin')).body.twin as { voice_status: string }).voice_status, 'processing');
+    assert.equal(
+      ((await pair.owner.call('GET', '/v1/twin')).body.twin as { voice_status: string }).voice_status,
+      'processing',
+    );
     svc.clock.advance(5000);
-    const twin = (await pair.partner.call('GET', '/v1/twin')).body.twin as { voice_status: string; voice_sample_count: number };
+    const twin = (await pair.partner.call('GET', '/v1/twin')).body.twin as {
+      voice_status: string;
+      voice_sample_count: number;
+    };
     assert.deepEqual([twin.voice_status, twin.voice_sample_count], ['ready', 4]);
   });
 
   it('imports a chat export as a multipart file and counts his interview answers', async () => {
     const form = new FormData();
-    form.append('chat_file', new Blob(['[12/01] Dorrin: call me on +44 7700 900123\n[12/01] Her: ok\n'], { type: 'text/plain' }), 'chat.txt');
+    form.append(
+      'chat_file',
+      new Blob(['[12/01] Dorrin: call me on +44 7700 900123\n[12/01] Her: ok\n'], { type: 'text/plain' }),
+      'chat.txt',
+    );
     const imported = await svc.app.request('/v1/twin/persona/import-chat', {
       method: 'POST',
       headers: { authorization: `Bearer ${pair.owner.access}` },
@@ -144,17 +177,26 @@ describe(`his voice, his chat and his interview (${ENGINE})`, () => {
     assert.equal(imported.status, 200);
     const result = (await imported.json()) as { status: string; bytes: number };
     assert.deepEqual([result.status, result.bytes > 0], ['done', true]);
-    const doc = await svc.db.query<{ content: { text: string } }>("select content from persona_docs where kind = 'chat_import_summary'");
+    const doc = await svc.db.query<{ content: { text: string } }>(
+      "select content from persona_docs where kind = 'chat_import_summary'",
+    );
     assert.ok(!doc[0]?.content.text.includes('7700'), 'numbers are scrubbed');
 
-    const first = await pair.owner.call('POST', '/v1/twin/persona/interview', { answers: { o1: 'Tea', o2: 'Late', o3: '  ' } });
+    const first = await pair.owner.call('POST', '/v1/twin/persona/interview', {
+      answers: { o1: 'Tea', o2: 'Late', o3: '  ' },
+    });
     assert.deepEqual([first.body.answered, first.body.total], [2, 15]);
-    const more = await pair.owner.call('POST', '/v1/twin/persona/interview', { answers: { o3: 'Walks', o1: 'Coffee' } });
+    const more = await pair.owner.call('POST', '/v1/twin/persona/interview', {
+      answers: { o3: 'Walks', o1: 'Coffee' },
+    });
     assert.equal(more.body.answered, 3, 'answers merge; a blank answer does not count');
     const me = await pair.owner.call('GET', '/v1/me');
     const twin = me.body.twin as { chat_imported: boolean; interview_answered: number; persona_status: string };
     assert.deepEqual([twin.chat_imported, twin.interview_answered, twin.persona_status], [true, 3, 'ready']);
-    assert.equal((await pair.owner.call('POST', '/v1/twin/persona/interview', { answers: { 'bad key!': 'x' } })).status, 400);
+    assert.equal(
+      (await pair.owner.call('POST', '/v1/twin/persona/interview', { answers: { 'bad key!': 'x' } })).status,
+      400,
+    );
   });
 
   it('stops reading a chat export sent in chunks without a length once it passes the bound', async () => {
@@ -162,7 +204,9 @@ describe(`his voice, his chat and his interview (${ENGINE})`, () => {
     let pulled = 0;
     const endless = new ReadableStream<Uint8Array>({
       start(controller) {
-        controller.enqueue(new TextEncoder().encode('--b\r\nContent-Disposition: form-data; name="chat_file"; filename="c.txt"\r\n\r\n'));
+        controller.enqueue(
+          new TextEncoder().encode('--b\r\nContent-Disposition: form-data; name="chat_file"; filename="c.txt"\r\n\r\n'),
+        );
       },
       pull(controller) {
         pulled += chunk.byteLength;

@@ -9,10 +9,33 @@ import { openPglite } from '../src/db/pglite.ts';
 import { ENGINE, scratchDatabase } from './harness.ts';
 
 const TABLES = [
-  'users', 'sign_in_codes', 'sessions', 'refresh_tokens', 'rate_events', 'couples', 'members', 'consents', 'devices',
-  'twins', 'media_objects', 'voice_samples', 'persona_docs', 'messages', 'insights', 'feedback', 'memory_items',
-  'memory_usage', 'tasks', 'upcoming_items', 'open_loops', 'digests', 'digest_settings', 'checkin_schedules',
-  'partner_profiles', 'privacy_settings', 'outbox',
+  'users',
+  'sign_in_codes',
+  'sessions',
+  'refresh_tokens',
+  'rate_events',
+  'couples',
+  'members',
+  'consents',
+  'devices',
+  'twins',
+  'media_objects',
+  'voice_samples',
+  'persona_docs',
+  'messages',
+  'insights',
+  'feedback',
+  'memory_items',
+  'memory_usage',
+  'tasks',
+  'upcoming_items',
+  'open_loops',
+  'digests',
+  'digest_settings',
+  'checkin_schedules',
+  'partner_profiles',
+  'privacy_settings',
+  'outbox',
 ];
 
 describe(`migrations (${ENGINE})`, () => {
@@ -20,8 +43,15 @@ describe(`migrations (${ENGINE})`, () => {
     const { db, drop } = await scratchDatabase();
     try {
       const all = migrations();
-      assert.deepEqual(all.map((m) => m.version), all.map((_, i) => i + 1), 'numbered from 1 without gaps');
-      assert.deepEqual(await migrate(db), all.map((m) => m.version));
+      assert.deepEqual(
+        all.map((m) => m.version),
+        all.map((_, i) => i + 1),
+        'numbered from 1 without gaps',
+      );
+      assert.deepEqual(
+        await migrate(db),
+        all.map((m) => m.version),
+      );
       assert.deepEqual(await migrate(db), [], 'a second start applies nothing');
       const present = await db.query<{ table_name: string }>(
         "select table_name from information_schema.tables where table_schema = 'public'",
@@ -42,7 +72,10 @@ describe(`migrations (${ENGINE})`, () => {
       ];
       await assert.rejects(migrate(db, broken));
       const recorded = await db.query<{ version: number }>('select version from schema_migrations order by version');
-      assert.deepEqual(recorded.map((r) => r.version), migrations().map((m) => m.version));
+      assert.deepEqual(
+        recorded.map((r) => r.version),
+        migrations().map((m) => m.version),
+      );
       const half = await db.query("select 1 from information_schema.tables where table_name = 'half_done'");
       assert.equal(half.length, 0);
     } finally {
@@ -60,7 +93,10 @@ describe(`migrations (${ENGINE})`, () => {
       const again = await openPglite(dir);
       assert.deepEqual(await migrate(again), []);
       const rows = await again.query<{ email: string }>('select email from users');
-      assert.deepEqual(rows.map((r) => r.email), ['kept@example.com']);
+      assert.deepEqual(
+        rows.map((r) => r.email),
+        ['kept@example.com'],
+      );
       await again.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -35,12 +35,24 @@ async function everythingHeSees(): Promise<string> {
 before(async () => {
   svc = await startService();
   pair = await svc.couple('private');
-  await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'text', text: 'Lovely morning, the birds are back', private: false });
-  const secret = await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'text', text: SECRET, private: true });
+  await pair.partner.call('POST', '/v1/conversation/messages', {
+    kind: 'text',
+    text: 'Lovely morning, the birds are back',
+    private: false,
+  });
+  const secret = await pair.partner.call('POST', '/v1/conversation/messages', {
+    kind: 'text',
+    text: SECRET,
+    private: true,
+  });
   secretId = (secret.body.partner_message as { id: string }).id;
   secretReplyId = (secret.body.twin_message as { id: string }).id;
   // A later reply reads the private moment too; its why must not show it to him.
-  await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'text', text: 'Anyway, dinner at eight?', private: false });
+  await pair.partner.call('POST', '/v1/conversation/messages', {
+    kind: 'text',
+    text: 'Anyway, dinner at eight?',
+    private: false,
+  });
   svc.clock.advance(DAY);
 });
 after(() => svc.stop());
@@ -62,7 +74,8 @@ describe(`private messages (${ENGINE})`, () => {
 
   it('never reach anything he reads', async () => {
     const seen = await everythingHeSees();
-    for (const needle of [secretId, secretReplyId, 'letter', 'scared']) assert.ok(!seen.includes(needle), `he saw ${needle}`);
+    for (const needle of [secretId, secretReplyId, 'letter', 'scared'])
+      assert.ok(!seen.includes(needle), `he saw ${needle}`);
     const summary = await pair.owner.call('GET', '/v1/dashboard/summary');
     assert.equal((summary.body.counts as { red: number }).red, 0);
     assert.equal((await pair.owner.call('GET', `/v1/messages/${secretId}/why`)).status, 404);
@@ -100,7 +113,11 @@ describe(`private messages (${ENGINE})`, () => {
   });
 
   it('lend only their colour to his mood line while she shares mood, and nothing once she turns it off', async () => {
-    const hidden = await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'text', text: 'I feel alone tonight', private: true });
+    const hidden = await pair.partner.call('POST', '/v1/conversation/messages', {
+      kind: 'text',
+      text: 'I feel alone tonight',
+      private: true,
+    });
     assert.equal(hidden.status, 200);
     const withMood = await pair.owner.call('GET', '/v1/dashboard/summary');
     assert.match(withMood.body.mood_line as string, /^Low/);

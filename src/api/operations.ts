@@ -229,7 +229,8 @@ export const api = {
 
   async sendMessage(body: SendMessageBody) {
     // A photo without a caption carries no text at all.
-    const sent = body.kind === 'image' && !body.text ? { kind: body.kind, gcsUri: body.gcsUri, private: body.private } : body;
+    const sent =
+      body.kind === 'image' && !body.text ? { kind: body.kind, gcsUri: body.gcsUri, private: body.private } : body;
     const r = await post('/v1/conversation/messages', sent);
     return { partnerMessage: message(obj(r.partnerMessage)), twinMessage: message(obj(r.twinMessage)) };
   },

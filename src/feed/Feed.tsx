@@ -41,7 +41,10 @@ export function Feed() {
         onAction={() => choose(FEED_FILTERS[0])}
       />
     ) : (
-      <EmptyState title="Nothing yet" body="Her messages land here as they come in, tagged by what they need from you." />
+      <EmptyState
+        title="Nothing yet"
+        body="Her messages land here as they come in, tagged by what they need from you."
+      />
     );
   } else {
     body = (

@@ -27,8 +27,8 @@ export function Relay() {
           <View style={[styles.row, { gap: space[3] }]}>
             <IconTile name="shield" size={40} />
             <Text preset="bodySmall" tone="muted" style={styles.fill}>
-              She sees this marked as really from you, not from the twin. Type it and the clone speaks it; record it
-              and she hears your own voice.
+              She sees this marked as really from you, not from the twin. Type it and the clone speaks it; record it and
+              she hears your own voice.
             </Text>
           </View>
         </Card>

@@ -25,10 +25,7 @@ export function ImportChat() {
   const chat = useImportChat();
 
   return (
-    <Screen
-      scroll
-      header={<AppHeader title="Import a chat" meta="step 2 of 3" onBack={backTo('/(owner)/studio')} />}
-    >
+    <Screen scroll header={<AppHeader title="Import a chat" meta="step 2 of 3" onBack={backTo('/(owner)/studio')} />}>
       <View style={{ gap: space[6] }}>
         <Text tone="muted">
           Nothing teaches it your rhythm like your own messages: how long you write, when you go quiet, what you call
@@ -62,12 +59,7 @@ export function ImportChat() {
             <View style={{ gap: space[3] }}>
               {GETTING_THE_FILE.map((line, i) => (
                 <View key={line} style={[styles.row, { gap: space[3] }]}>
-                  <View
-                    style={[
-                      styles.badge,
-                      { backgroundColor: colors.accentSoft, borderRadius: radius.full },
-                    ]}
-                  >
+                  <View style={[styles.badge, { backgroundColor: colors.accentSoft, borderRadius: radius.full }]}>
                     <Text preset="mono" tone="accent">
                       {`${i + 1} `}
                     </Text>
@@ -86,8 +78,7 @@ export function ImportChat() {
             <View style={[styles.row, { gap: space[3] }]}>
               <IconTile name="check" size={40} fill="greenSoft" tone="green" />
               <Text preset="bodySmall" style={styles.fill}>
-                A chat has been imported and scrubbed. Import another any time and it merges into what it already
-                knows.
+                A chat has been imported and scrubbed. Import another any time and it merges into what it already knows.
               </Text>
             </View>
           </Card>

@@ -39,8 +39,8 @@ export function FailedCard({ ready, cloning, onRetry, onRecordAgain }: FailedCar
         <IconTile name="close" size={44} fill="redSoft" tone="red" />
         <Text preset="h3">The build did not finish</Text>
         <Text preset="caption" tone="muted">
-          The voice provider rejected the clone. Your takes are still here, so this is usually one more attempt, or
-          one cleaner take in a quiet room.
+          The voice provider rejected the clone. Your takes are still here, so this is usually one more attempt, or one
+          cleaner take in a quiet room.
         </Text>
         {ready ? (
           <Button label="Try the build again" icon="ring" full loading={cloning} onPress={onRetry} />

@@ -78,7 +78,9 @@ export function setupSteps(twin: Twin | null): SetupStep[] {
     {
       key: 'interview',
       title: 'The interview',
-      text: twin ? `${twin.interviewAnswered} of ${twin.interviewTotal} answered. These are the things only you know.` : '',
+      text: twin
+        ? `${twin.interviewAnswered} of ${twin.interviewTotal} answered. These are the things only you know.`
+        : '',
       done: (twin?.interviewAnswered ?? 0) >= total,
       busy: false,
       failed: false,
@@ -128,7 +130,12 @@ export interface SideRow {
 /** The doors to the rest of his side, in order; two of the subtitles follow his tasks and his couple. */
 export function sideRows(openTasks: number, couple: Pick<Couple, 'status'> | null | undefined): SideRow[] {
   return [
-    { icon: 'mic', title: 'Say it as you', subtitle: 'Type or record, and she knows it is really you', route: '/relay' },
+    {
+      icon: 'mic',
+      title: 'Say it as you',
+      subtitle: 'Type or record, and she knows it is really you',
+      route: '/relay',
+    },
     { icon: 'check', title: 'Tasks', subtitle: tasksSubtitle(openTasks), route: '/tasks' },
     { icon: 'calendar', title: 'Upcoming', subtitle: 'Dates she mentioned, and the ones you add', route: '/upcoming' },
     {

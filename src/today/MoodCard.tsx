@@ -12,13 +12,7 @@ export const NO_MOOD_YET =
   "Nothing yet today. Her mood line arrives after tonight's reflection, and sooner if she marks something red.";
 
 /** Her mood as the service last summed it up. */
-export function MoodCard({
-  dashboard,
-  scroll,
-}: {
-  dashboard: Dashboard;
-  scroll: RefObject<ScrollView | null>;
-}) {
+export function MoodCard({ dashboard, scroll }: { dashboard: Dashboard; scroll: RefObject<ScrollView | null> }) {
   const { space } = useTheme();
   const { moodEmotion, moodLine, lastMessageAt } = dashboard;
   return (

@@ -52,9 +52,7 @@ describe('Card', () => {
       <Card accessibilityLabel="I am the one being cloned" selected onPress={() => {}} />,
     );
     expect(screen.getByRole('button', { name: 'I am the one being cloned' })).toBeSelected();
-    view.rerender(
-      <Card accessibilityLabel="I am the one being cloned" selected={false} onPress={() => {}} />,
-    );
+    view.rerender(<Card accessibilityLabel="I am the one being cloned" selected={false} onPress={() => {}} />);
     expect(screen.getByRole('button')).not.toBeSelected();
   });
 });

@@ -59,7 +59,11 @@ export function smtpMailer(settings: SmtpSettings): Mailer {
         to: mail.to,
         subject: mail.subject,
         text: mail.text,
-        attachments: mail.attachments?.map((a) => ({ filename: a.filename, contentType: a.contentType, content: a.content })),
+        attachments: mail.attachments?.map((a) => ({
+          filename: a.filename,
+          contentType: a.contentType,
+          content: a.content,
+        })),
       });
     },
   };

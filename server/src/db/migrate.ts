@@ -35,7 +35,10 @@ export async function migrate(db: Db, list: Migration[] = migrations()): Promise
       const seen = await tx.query('select 1 from schema_migrations where version = $1', [migration.version]);
       if (seen.length > 0) return false;
       await tx.exec(migration.sql);
-      await tx.query('insert into schema_migrations (version, name) values ($1, $2)', [migration.version, migration.name]);
+      await tx.query('insert into schema_migrations (version, name) values ($1, $2)', [
+        migration.version,
+        migration.name,
+      ]);
       return true;
     });
     if (done) applied.push(migration.version);

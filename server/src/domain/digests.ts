@@ -46,7 +46,8 @@ function periods(now: Date, mode: string): Period[] {
   const out: Period[] = [];
   const today = dayStart(now.getTime());
   if (mode !== 'weekly') {
-    for (let i = DAILY_BACKFILL_DAYS; i >= 1; i -= 1) out.push({ kind: 'daily', start: today - i * DAY, end: today - (i - 1) * DAY });
+    for (let i = DAILY_BACKFILL_DAYS; i >= 1; i -= 1)
+      out.push({ kind: 'daily', start: today - i * DAY, end: today - (i - 1) * DAY });
   }
   if (mode === 'weekly' || mode === 'both') {
     const thisWeek = weekStart(now.getTime());
@@ -60,7 +61,9 @@ function periods(now: Date, mode: string): Period[] {
 /** Writes the digests of ended periods that had messages of hers and have none yet. */
 export async function ensureDigests(deps: Deps, coupleId: string): Promise<void> {
   const now = deps.clock.now();
-  const settings = await deps.db.query<{ mode: string }>('select mode from digest_settings where couple_id = $1', [coupleId]);
+  const settings = await deps.db.query<{ mode: string }>('select mode from digest_settings where couple_id = $1', [
+    coupleId,
+  ]);
   const privacy = await deps.db.query<{ mood_only_sharing: boolean }>(
     'select mood_only_sharing from privacy_settings where couple_id = $1',
     [coupleId],
@@ -109,7 +112,15 @@ export async function ensureDigests(deps: Deps, coupleId: string): Promise<void>
     await deps.db.query(
       `insert into digests (id, couple_id, kind, period_start, period_end, content, created_at)
        values ($1, $2, $3, $4, $5, $6::jsonb, $7) on conflict (couple_id, kind, period_start) do nothing`,
-      [newId('dig_'), coupleId, period.kind, new Date(period.start), new Date(period.end), JSON.stringify(content), now],
+      [
+        newId('dig_'),
+        coupleId,
+        period.kind,
+        new Date(period.start),
+        new Date(period.end),
+        JSON.stringify(content),
+        now,
+      ],
     );
   }
 }

@@ -36,7 +36,9 @@ export async function createTwin(db: Queryable, coupleId: string, name: string, 
 }
 
 export async function twinRow(db: Queryable, coupleId: string): Promise<TwinRow | null> {
-  const rows = await db.query<TwinRow & Record<string, unknown>>('select * from twins where couple_id = $1', [coupleId]);
+  const rows = await db.query<TwinRow & Record<string, unknown>>('select * from twins where couple_id = $1', [
+    coupleId,
+  ]);
   return rows[0] ?? null;
 }
 
@@ -45,7 +47,10 @@ async function settleVoice(deps: Deps, row: TwinRow): Promise<TwinRow> {
   if (row.voice_status !== 'processing' || !row.voice_reference_id || !row.voice_started_at) return row;
   const status = await deps.voice.cloneStatus(row.voice_reference_id, row.voice_started_at, deps.clock.now());
   if (status === 'processing') return row;
-  await deps.db.query("update twins set voice_status = $2 where id = $1 and voice_status = 'processing'", [row.id, status]);
+  await deps.db.query("update twins set voice_status = $2 where id = $1 and voice_status = 'processing'", [
+    row.id,
+    status,
+  ]);
   return { ...row, voice_status: status };
 }
 

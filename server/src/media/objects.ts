@@ -9,7 +9,17 @@ import { downloadExpiry, signedPath } from './signing.ts';
 
 export type UploadKind = 'voice_sample' | 'message_audio' | 'message_image';
 
-const AUDIO = ['audio/m4a', 'audio/mp4', 'audio/x-m4a', 'audio/aac', 'audio/mpeg', 'audio/webm', 'audio/ogg', 'audio/wav', 'audio/x-wav'];
+const AUDIO = [
+  'audio/m4a',
+  'audio/mp4',
+  'audio/x-m4a',
+  'audio/aac',
+  'audio/mpeg',
+  'audio/webm',
+  'audio/ogg',
+  'audio/wav',
+  'audio/x-wav',
+];
 const IMAGE = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif'];
 const MB = 1024 * 1024;
 

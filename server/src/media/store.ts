@@ -18,7 +18,10 @@ export interface MediaStore {
   /** Writes the stream, refusing more than `maxBytes` and a second write of one id; gives the number of bytes kept. */
   put(id: string, body: ReadableStream<Uint8Array>, maxBytes: number): Promise<number>;
   /** The stored bytes (or the inclusive byte range asked for) as a web stream, or null when there are none. */
-  get(id: string, range?: { start: number; end: number }): Promise<{ stream: ReadableStream<Uint8Array>; size: number } | null>;
+  get(
+    id: string,
+    range?: { start: number; end: number },
+  ): Promise<{ stream: ReadableStream<Uint8Array>; size: number } | null>;
   /** The stored size in bytes, or null when there is nothing stored. */
   size(id: string): Promise<number | null>;
   remove(id: string): Promise<void>;

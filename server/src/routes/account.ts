@@ -51,7 +51,9 @@ async function freshCode(db: Queryable, current: string | null): Promise<string>
 }
 
 async function meRecord(deps: Deps, who: Caller) {
-  const user = (await deps.db.query<UserRow & Record<string, unknown>>('select * from users where id = $1', [who.userId]))[0];
+  const user = (
+    await deps.db.query<UserRow & Record<string, unknown>>('select * from users where id = $1', [who.userId])
+  )[0];
   if (!user) throw notFound();
   const consents = await deps.db.query<{ kind: string; accepted_at: Date; text_version: string }>(
     `select kind, accepted_at, text_version from consents where user_id = $1 order by accepted_at, ${CONSENT_ORDER}`,
@@ -151,7 +153,9 @@ export function accountRoutes(deps: Deps) {
         who.userId,
         now,
       ]);
-      const user = (await tx.query<UserRow & Record<string, unknown>>('select * from users where id = $1', [who.userId]))[0];
+      const user = (
+        await tx.query<UserRow & Record<string, unknown>>('select * from users where id = $1', [who.userId])
+      )[0];
       await createTwin(tx, coupleId, user ? displayName(user) || 'Twin' : 'Twin', now);
       return coupleRow(tx, coupleId);
     });
@@ -167,7 +171,9 @@ export function accountRoutes(deps: Deps) {
     const who = owner(c);
     const code = await deps.db.transaction(async (tx) => {
       const couple = (
-        await tx.query<CoupleRow & Record<string, unknown>>('select * from couples where id = $1 for update', [who.coupleId])
+        await tx.query<CoupleRow & Record<string, unknown>>('select * from couples where id = $1 for update', [
+          who.coupleId,
+        ])
       )[0];
       if (!couple) throw notFound();
       if (couple.status === 'active') throw alreadyPaired();

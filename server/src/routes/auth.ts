@@ -5,7 +5,14 @@ import { createHmac, randomInt } from 'node:crypto';
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { hashToken, issueAccessToken, newRefreshToken, ACCESS_TOKEN_TTL_S, REFRESH_TOKEN_TTL_S, sameText } from '../auth/tokens.ts';
+import {
+  hashToken,
+  issueAccessToken,
+  newRefreshToken,
+  ACCESS_TOKEN_TTL_S,
+  REFRESH_TOKEN_TTL_S,
+  sameText,
+} from '../auth/tokens.ts';
 import type { Deps } from '../deps.ts';
 import type { Queryable } from '../db/index.ts';
 import { newId } from '../domain/ids.ts';
@@ -42,12 +49,10 @@ function codeHash(key: Buffer, address: string, code: string): string {
 async function issueTokens(deps: Deps, tx: Queryable, userId: string, sessionId: string) {
   const now = deps.clock.now();
   const refreshToken = newRefreshToken();
-  await tx.query('insert into refresh_tokens (token_hash, session_id, created_at, expires_at) values ($1, $2, $3, $4)', [
-    hashToken(deps.keys.refreshToken, refreshToken),
-    sessionId,
-    now,
-    addMs(now, REFRESH_TOKEN_TTL_S * 1000),
-  ]);
+  await tx.query(
+    'insert into refresh_tokens (token_hash, session_id, created_at, expires_at) values ($1, $2, $3, $4)',
+    [hashToken(deps.keys.refreshToken, refreshToken), sessionId, now, addMs(now, REFRESH_TOKEN_TTL_S * 1000)],
+  );
   return {
     accessToken: issueAccessToken(deps.keys.accessToken, userId, sessionId, now),
     refreshToken,
@@ -73,10 +78,10 @@ export function authRoutes(deps: Deps) {
         throw rateLimited('Too many codes asked for this address. Wait a few minutes and try again.');
       }
       // Only the newest code works.
-      await tx.query('update sign_in_codes set expires_at = $2 where email = $1 and used_at is null and expires_at > $2', [
-        address,
-        now,
-      ]);
+      await tx.query(
+        'update sign_in_codes set expires_at = $2 where email = $1 and used_at is null and expires_at > $2',
+        [address, now],
+      );
       await tx.query('insert into sign_in_codes (email, code_hash, created_at, expires_at) values ($1, $2, $3, $4)', [
         address,
         codeHash(deps.keys.signInCode, address, code),
@@ -103,7 +108,10 @@ export function authRoutes(deps: Deps) {
       z.object({
         email: z.string().max(254),
         code: z.string().max(64),
-        device: z.object({ platform: z.string().max(32).optional() }).passthrough().optional(),
+        device: z
+          .object({ platform: z.string().max(32).optional() })
+          .passthrough()
+          .optional(),
       }),
     );
     const address = email.safeParse(input.email);
@@ -129,10 +137,10 @@ export function authRoutes(deps: Deps) {
         await record(tx, 'verify_fail', address.data, now);
         return 'wrong' as const;
       }
-      const used = await tx.query('update sign_in_codes set used_at = $2 where id = $1 and used_at is null returning id', [
-        latest.id,
-        now,
-      ]);
+      const used = await tx.query(
+        'update sign_in_codes set used_at = $2 where id = $1 and used_at is null returning id',
+        [latest.id, now],
+      );
       if (used.length === 0) return 'wrong' as const;
 
       await tx.query('insert into users (id, email, created_at) values ($1, $2, $3) on conflict (email) do nothing', [
@@ -140,7 +148,9 @@ export function authRoutes(deps: Deps) {
         address.data,
         now,
       ]);
-      const user = (await tx.query<UserRow & Record<string, unknown>>('select * from users where email = $1', [address.data]))[0] as UserRow;
+      const user = (
+        await tx.query<UserRow & Record<string, unknown>>('select * from users where email = $1', [address.data])
+      )[0] as UserRow;
       const sessionId = newId('ses_');
       await tx.query('insert into sessions (id, user_id, device, created_at) values ($1, $2, $3::jsonb, $4)', [
         sessionId,
@@ -150,7 +160,8 @@ export function authRoutes(deps: Deps) {
       ]);
       return { user, tokens: await issueTokens(deps, tx, user.id, sessionId) };
     });
-    if (outcome === 'held back') throw rateLimited('Too many wrong codes for this address. Wait a few minutes and try again.');
+    if (outcome === 'held back')
+      throw rateLimited('Too many wrong codes for this address. Wait a few minutes and try again.');
     if (outcome === 'wrong') throw invalidCode();
     if (outcome === 'expired') throw new Refusal(400, 'code_expired', 'That code has expired. Ask for a new one.');
     if (outcome === 'burnt') throw rateLimited('Too many wrong tries for this code. Ask for a new one.');

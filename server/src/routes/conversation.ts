@@ -32,7 +32,11 @@ const words = z.string().max(MAX_WORDS);
 const gcs = z.string().min(1).max(300);
 
 const sendBody = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('text'), text: words.refine((t) => t.trim() !== ''), private: z.boolean().default(false) }),
+  z.object({
+    kind: z.literal('text'),
+    text: words.refine((t) => t.trim() !== ''),
+    private: z.boolean().default(false),
+  }),
   z.object({ kind: z.literal('audio'), gcs_uri: gcs, private: z.boolean().default(false) }),
   z.object({ kind: z.literal('image'), gcs_uri: gcs, text: words.optional(), private: z.boolean().default(false) }),
 ]);
@@ -69,7 +73,16 @@ async function storeHers(
   const memories = [
     ...(said === ''
       ? []
-      : [{ id: newId('mem_'), type: 'episodes', text: clip(said, 500), summary: clip(said, 60), importance: IMPORTANCE[reading.tier], tier: reading.tier }]),
+      : [
+          {
+            id: newId('mem_'),
+            type: 'episodes',
+            text: clip(said, 500),
+            summary: clip(said, 60),
+            importance: IMPORTANCE[reading.tier],
+            tier: reading.tier,
+          },
+        ]),
     ...reading.facts.map((fact) => ({
       id: newId('mem_'),
       type: 'facts',
@@ -169,14 +182,18 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
     [coupleId, message.seq],
   );
   if (!context?.twin_id || context.paused || context.deleting) return null;
-  const rules = Array.isArray(context.tone_rules) ? context.tone_rules.filter((r): r is string => typeof r === 'string') : [];
+  const rules = Array.isArray(context.tone_rules)
+    ? context.tone_rules.filter((r): r is string => typeof r === 'string')
+    : [];
   const written = await deps.mind.answer({
     words: wordsOf(message),
     kind: message.kind,
     heldBefore: context.held,
     memories: context.memories,
     toneRules: rules,
-    ownerName: context.owner_email ? displayName({ display_name: context.owner_name, email: context.owner_email }) : 'him',
+    ownerName: context.owner_email
+      ? displayName({ display_name: context.owner_name, email: context.owner_email })
+      : 'him',
   });
   const speech =
     context.voice_status === 'ready' && context.voice_reference_id
@@ -247,7 +264,12 @@ async function pushRedAlert(deps: Deps, coupleId: string, insightId: string): Pr
   // Never her words on a lock screen.
   await deps.push.send(
     tokens.map((t) => t.expo_push_token),
-    { title: 'She needs you now', body: 'Open it when you can.', channelId: 'red', data: { kind: 'insight', insightId } },
+    {
+      title: 'She needs you now',
+      body: 'Open it when you can.',
+      channelId: 'red',
+      data: { kind: 'insight', insightId },
+    },
   );
 }
 
@@ -298,7 +320,16 @@ export function conversationRoutes(deps: Deps) {
     const sent = await storeHers(
       deps,
       deps.db,
-      { id: newId('msg_'), couple_id: who.coupleId, kind, text, transcript, media_id: mediaId, private: input.private, created_at: deps.clock.now() },
+      {
+        id: newId('msg_'),
+        couple_id: who.coupleId,
+        kind,
+        text,
+        transcript,
+        media_id: mediaId,
+        private: input.private,
+        created_at: deps.clock.now(),
+      },
       reading,
     );
     if (sent.insightId && reading.tier === 'red' && !input.private) {
@@ -318,13 +349,26 @@ export function conversationRoutes(deps: Deps) {
     const who = partner(c);
     const input = await body(
       c,
-      z.object({ rating: z.enum(['up', 'down']), kind: z.string().max(40).optional(), note: z.string().max(2000).optional() }),
+      z.object({
+        rating: z.enum(['up', 'down']),
+        kind: z.string().max(40).optional(),
+        note: z.string().max(2000).optional(),
+      }),
     );
     const message = await messageRow(deps.db, who, c.req.param('id'));
     const id = newId('fb_');
     await deps.db.query(
       'insert into feedback (id, couple_id, message_id, user_id, rating, kind, note, created_at) values ($1, $2, $3, $4, $5, $6, $7, $8)',
-      [id, who.coupleId, message.id, who.userId, input.rating, input.kind ?? null, input.note ?? null, deps.clock.now()],
+      [
+        id,
+        who.coupleId,
+        message.id,
+        who.userId,
+        input.rating,
+        input.kind ?? null,
+        input.note ?? null,
+        deps.clock.now(),
+      ],
     );
     return reply(c, { feedback: { id, messageId: message.id, rating: input.rating, kind: input.kind ?? null } });
   });
@@ -340,13 +384,19 @@ export function conversationRoutes(deps: Deps) {
     await deps.db.transaction(async (tx) => {
       if (change.tier !== undefined) {
         await tx.query('update messages set tier = $2 where id = $1', [message.id, change.tier]);
-        await tx.query('update insights set tier = $2 where message_id = $1 and $2::text is not null', [message.id, change.tier]);
+        await tx.query('update insights set tier = $2 where message_id = $1 and $2::text is not null', [
+          message.id,
+          change.tier,
+        ]);
         await tx.query('update memory_items set tier = $2 where source_message_id = $1', [message.id, change.tier]);
       }
       if (change.private !== undefined) {
         // Taking a message back takes with it the twin's answer and everything remembered from it.
         await tx.query('update messages set private = $2 where id = $1 or reply_to = $1', [message.id, change.private]);
-        await tx.query('update memory_items set private = $2 where source_message_id = $1', [message.id, change.private]);
+        await tx.query('update memory_items set private = $2 where source_message_id = $1', [
+          message.id,
+          change.private,
+        ]);
         // Digests that summed up her words are written again without them (or with them) when next read.
         await tx.query('delete from digests where couple_id = $1 and period_start <= $2 and period_end > $2', [
           who.coupleId,
@@ -381,11 +431,25 @@ export function conversationRoutes(deps: Deps) {
       messageId: message.id,
       episodes: used
         .filter((m) => m.type === 'episodes')
-        .map((m) => ({ id: m.id, text: m.text, summary: m.summary ?? m.text, occurredAt: iso(m.occurred_at), importance: m.importance })),
+        .map((m) => ({
+          id: m.id,
+          text: m.text,
+          summary: m.summary ?? m.text,
+          occurredAt: iso(m.occurred_at),
+          importance: m.importance,
+        })),
       facts: used
         .filter((m) => m.type === 'facts')
-        .map((m) => ({ id: m.id, statement: m.text, predicate: m.predicate, objectText: m.object_text, confidence: m.confidence ?? 0 })),
-      reflections: used.filter((m) => m.type === 'reflections').map((m) => ({ id: m.id, kind: 'insight', content: m.text })),
+        .map((m) => ({
+          id: m.id,
+          statement: m.text,
+          predicate: m.predicate,
+          objectText: m.object_text,
+          confidence: m.confidence ?? 0,
+        })),
+      reflections: used
+        .filter((m) => m.type === 'reflections')
+        .map((m) => ({ id: m.id, kind: 'insight', content: m.text })),
     });
   });
 
@@ -404,7 +468,9 @@ export function conversationRoutes(deps: Deps) {
       // Typed words are spoken in his cloned voice when there is one.
       const twin = await twinRow(deps.db, who.coupleId);
       const speech =
-        twin?.voice_status === 'ready' && twin.voice_reference_id ? await deps.voice.speak(twin.voice_reference_id, text ?? '') : null;
+        twin?.voice_status === 'ready' && twin.voice_reference_id
+          ? await deps.voice.speak(twin.voice_reference_id, text ?? '')
+          : null;
       if (speech) {
         mediaId = await storeSpeech(deps, deps.db, who.coupleId, speech);
         kind = 'audio';
@@ -423,10 +489,10 @@ export function conversationRoutes(deps: Deps) {
         [newId('msg_'), who.coupleId, kind, text, mediaId, durationS, now],
       );
       // He spoke to her himself: what she left open has had its answer.
-      await tx.query("update open_loops set status = 'resolved', resolved_at = $2 where couple_id = $1 and status = 'open'", [
-        who.coupleId,
-        now,
-      ]);
+      await tx.query(
+        "update open_loops set status = 'resolved', resolved_at = $2 where couple_id = $1 and status = 'open'",
+        [who.coupleId, now],
+      );
       return rows[0] as MessageRow;
     });
     return reply(c, { twinMessage: messageRecord(deps, relayed) });

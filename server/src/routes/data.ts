@@ -64,7 +64,15 @@ export async function purgeDue(deps: Deps): Promise<number> {
     for (const voice of voices) await deps.voice.forget(voice.voice_reference_id);
     const objects = await deps.db.transaction(async (tx) => {
       const files = await tx.query<{ id: string }>('select id from media_objects where couple_id = $1', [id]);
-      for (const table of ['open_loops', 'tasks', 'upcoming_items', 'digests', 'memory_items', 'feedback', 'insights']) {
+      for (const table of [
+        'open_loops',
+        'tasks',
+        'upcoming_items',
+        'digests',
+        'memory_items',
+        'feedback',
+        'insights',
+      ]) {
         await tx.query(`delete from ${table} where couple_id = $1`, [id]);
       }
       await tx.query('delete from messages where couple_id = $1', [id]);

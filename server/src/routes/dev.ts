@@ -45,7 +45,13 @@ export function devRoutes(deps: Deps) {
   app.get('/outbox.json', async (c) => {
     const rows = await mail(c.req.query('to'));
     return c.json({
-      mail: rows.map((r) => ({ id: r.id, to: r.to_address, subject: r.subject, body: r.body, created_at: iso(r.created_at) })),
+      mail: rows.map((r) => ({
+        id: r.id,
+        to: r.to_address,
+        subject: r.subject,
+        body: r.body,
+        created_at: iso(r.created_at),
+      })),
     });
   });
 

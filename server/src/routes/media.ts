@@ -70,7 +70,9 @@ export function mediaRoutes(deps: Deps) {
   const denied = () => new Refusal(403, 'bad_signature', 'That address has expired or is not valid.');
 
   async function objectRow(id: string): Promise<ObjectRow> {
-    const rows = await deps.db.query<ObjectRow & Record<string, unknown>>('select * from media_objects where id = $1', [id]);
+    const rows = await deps.db.query<ObjectRow & Record<string, unknown>>('select * from media_objects where id = $1', [
+      id,
+    ]);
     if (!rows[0]) throw notFound();
     return rows[0];
   }
@@ -78,7 +80,8 @@ export function mediaRoutes(deps: Deps) {
   app.put('/:id', async (c) => {
     const id = c.req.param('id');
     const now = deps.clock.now();
-    if (!checkSignature(deps.keys.mediaUrl, 'put', id, c.req.query('expires'), c.req.query('signature'), now)) throw denied();
+    if (!checkSignature(deps.keys.mediaUrl, 'put', id, c.req.query('expires'), c.req.query('signature'), now))
+      throw denied();
     const object = await objectRow(id);
     const alreadyHere = () => new Refusal(409, 'already_uploaded', 'That file is already here.');
     if (object.uploaded_at !== null) throw alreadyHere();
@@ -111,7 +114,9 @@ export function mediaRoutes(deps: Deps) {
 
   app.get('/:id', async (c) => {
     const id = c.req.param('id');
-    if (!checkSignature(deps.keys.mediaUrl, 'get', id, c.req.query('expires'), c.req.query('signature'), deps.clock.now())) {
+    if (
+      !checkSignature(deps.keys.mediaUrl, 'get', id, c.req.query('expires'), c.req.query('signature'), deps.clock.now())
+    ) {
       throw denied();
     }
     const object = await objectRow(id);
@@ -136,7 +141,11 @@ export function mediaRoutes(deps: Deps) {
       if (!part) throw notFound();
       return new Response(part.stream, {
         status: 206,
-        headers: { ...headers, 'content-length': String(end - start + 1), 'content-range': `bytes ${start}-${end}/${size}` },
+        headers: {
+          ...headers,
+          'content-length': String(end - start + 1),
+          'content-range': `bytes ${start}-${end}/${size}`,
+        },
       });
     }
     const stored = await deps.media.get(id);

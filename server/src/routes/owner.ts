@@ -16,7 +16,10 @@ import { invalidBody, notFound } from '../http/errors.ts';
 import { body, query, reply } from '../http/wire.ts';
 import type { Emotion, Tier } from '../twin/mind.ts';
 
-export const isoTime = z.string().max(40).refine((t) => !Number.isNaN(Date.parse(t)), 'not a time');
+export const isoTime = z
+  .string()
+  .max(40)
+  .refine((t) => !Number.isNaN(Date.parse(t)), 'not a time');
 
 interface InsightRow {
   id: string;
@@ -53,7 +56,8 @@ function insightRecord(row: InsightRow) {
 }
 
 // Insights are his reading of her messages: one of a message she took back is not his to read.
-const VISIBLE_INSIGHTS = 'from insights i join messages m on m.id = i.message_id where i.couple_id = $1 and m.private = false';
+const VISIBLE_INSIGHTS =
+  'from insights i join messages m on m.id = i.message_id where i.couple_id = $1 and m.private = false';
 
 async function insightRow(db: Queryable, who: Member, id: string): Promise<InsightRow> {
   const rows = await db.query<InsightRow & Record<string, unknown>>(`select i.* ${VISIBLE_INSIGHTS} and i.id = $2`, [
@@ -148,7 +152,14 @@ export function ownerRoutes(deps: Deps) {
         `select i.tier, count(*)::int as n ${VISIBLE_INSIGHTS} and i.seen_at is null group by i.tier`,
         [who.coupleId],
       ),
-      deps.db.query<{ id: string; text: string; status: string; due_hint: string | null; raised_in_message_id: string | null; created_at: Date }>(
+      deps.db.query<{
+        id: string;
+        text: string;
+        status: string;
+        due_hint: string | null;
+        raised_in_message_id: string | null;
+        created_at: Date;
+      }>(
         `select l.id, l.text, l.status, l.due_hint, l.raised_in_message_id, l.created_at
            from open_loops l left join messages m on m.id = l.raised_in_message_id
           where l.couple_id = $1 and l.status = 'open' and coalesce(m.private, false) = false
@@ -219,7 +230,14 @@ export function ownerRoutes(deps: Deps) {
     return reply(c, {
       feed: page.map((row) => ({
         ...messageRecord(deps, row),
-        insight: row.insight ? insightRecord({ ...row.insight, due: toDate(row.insight.due), seen_at: toDate(row.insight.seen_at), created_at: toDate(row.insight.created_at) as Date }) : null,
+        insight: row.insight
+          ? insightRecord({
+              ...row.insight,
+              due: toDate(row.insight.due),
+              seen_at: toDate(row.insight.seen_at),
+              created_at: toDate(row.insight.created_at) as Date,
+            })
+          : null,
       })),
       nextBefore: rows.length > q.limit ? (page[page.length - 1]?.id ?? null) : null,
     });
@@ -247,7 +265,10 @@ export function ownerRoutes(deps: Deps) {
   app.post('/insights/:id/seen', async (c) => {
     const who = owner(c);
     const insight = await insightRow(deps.db, who, c.req.param('id'));
-    await deps.db.query('update insights set seen_at = coalesce(seen_at, $2) where id = $1', [insight.id, deps.clock.now()]);
+    await deps.db.query('update insights set seen_at = coalesce(seen_at, $2) where id = $1', [
+      insight.id,
+      deps.clock.now(),
+    ]);
     return reply(c, { insight: insightRecord(await insightRow(deps.db, who, insight.id)) });
   });
 
@@ -264,25 +285,39 @@ export function ownerRoutes(deps: Deps) {
     const who = owner(c);
     const input = await body(
       c,
-      z.object({ title: z.string().trim().min(1).max(200), source_message_id: z.string().max(64).optional(), due: isoTime.optional() }),
+      z.object({
+        title: z.string().trim().min(1).max(200),
+        source_message_id: z.string().max(64).optional(),
+        due: isoTime.optional(),
+      }),
     );
     if (input.source_message_id !== undefined) {
-      const source = await deps.db.query('select 1 from messages where id = $1 and couple_id = $2 and private = false', [
-        input.source_message_id,
-        who.coupleId,
-      ]);
+      const source = await deps.db.query(
+        'select 1 from messages where id = $1 and couple_id = $2 and private = false',
+        [input.source_message_id, who.coupleId],
+      );
       if (source.length === 0) throw notFound('That message is gone.');
     }
     const rows = await deps.db.query<TaskRow & Record<string, unknown>>(
       'insert into tasks (id, couple_id, title, source_message_id, due, created_at) values ($1, $2, $3, $4, $5, $6) returning *',
-      [newId('tsk_'), who.coupleId, input.title, input.source_message_id ?? null, input.due ? new Date(input.due) : null, deps.clock.now()],
+      [
+        newId('tsk_'),
+        who.coupleId,
+        input.title,
+        input.source_message_id ?? null,
+        input.due ? new Date(input.due) : null,
+        deps.clock.now(),
+      ],
     );
     return reply(c, { task: taskRecord(rows[0] as TaskRow) });
   });
 
   app.patch('/tasks/:id', async (c) => {
     const who = owner(c);
-    const input = await body(c, z.object({ done: z.boolean().optional(), title: z.string().trim().min(1).max(200).optional() }));
+    const input = await body(
+      c,
+      z.object({ done: z.boolean().optional(), title: z.string().trim().min(1).max(200).optional() }),
+    );
     const rows = await deps.db.query<TaskRow & Record<string, unknown>>(
       `update tasks set
          done_at = case when $3::boolean is null then done_at when $3 then coalesce(done_at, $5) else null end,
@@ -313,7 +348,15 @@ export function ownerRoutes(deps: Deps) {
     const rows = await deps.db.query<UpcomingRow & Record<string, unknown>>(
       `insert into upcoming_items (id, couple_id, title, date, recurrence, source, notes, created_at)
        values ($1, $2, $3, $4, $5, 'owner', $6, $7) returning *`,
-      [newId('evt_'), who.coupleId, input.title, new Date(input.date), input.recurrence, input.notes ?? null, deps.clock.now()],
+      [
+        newId('evt_'),
+        who.coupleId,
+        input.title,
+        new Date(input.date),
+        input.recurrence,
+        input.notes ?? null,
+        deps.clock.now(),
+      ],
     );
     return reply(c, { upcoming: upcomingRecord(rows[0] as UpcomingRow, deps.clock.now()) });
   });

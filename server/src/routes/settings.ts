@@ -51,7 +51,10 @@ const DEFAULT_DIGEST_SETTINGS: DigestSettingsRow = {
 };
 
 async function digestSettingsRow(db: Queryable, coupleId: string): Promise<DigestSettingsRow> {
-  const rows = await db.query<DigestSettingsRow & Record<string, unknown>>('select * from digest_settings where couple_id = $1', [coupleId]);
+  const rows = await db.query<DigestSettingsRow & Record<string, unknown>>(
+    'select * from digest_settings where couple_id = $1',
+    [coupleId],
+  );
   return rows[0] ?? DEFAULT_DIGEST_SETTINGS;
 }
 
@@ -59,7 +62,14 @@ function digestSettingsRecord(row: DigestSettingsRow) {
   const channels: string[] = [];
   if (row.push) channels.push('push');
   if (row.email) channels.push('email');
-  return { dailyTime: row.daily_time, weeklyDay: row.weekly_day, weeklyTime: row.weekly_time, channels, mode: row.mode, tz: row.tz };
+  return {
+    dailyTime: row.daily_time,
+    weeklyDay: row.weekly_day,
+    weeklyTime: row.weekly_time,
+    channels,
+    mode: row.mode,
+    tz: row.tz,
+  };
 }
 
 // ---- check-in schedule -----------------------------------------------------
@@ -90,7 +100,10 @@ const DEFAULT_SCHEDULE: ScheduleRow = {
 };
 
 async function scheduleRow(db: Queryable, coupleId: string): Promise<ScheduleRow> {
-  const rows = await db.query<ScheduleRow & Record<string, unknown>>('select * from checkin_schedules where couple_id = $1', [coupleId]);
+  const rows = await db.query<ScheduleRow & Record<string, unknown>>(
+    'select * from checkin_schedules where couple_id = $1',
+    [coupleId],
+  );
   return rows[0] ?? DEFAULT_SCHEDULE;
 }
 
@@ -122,10 +135,19 @@ interface ProfileRow {
   updated_at: Date | null;
 }
 
-const EMPTY_PROFILE: ProfileRow = { tone_rules: [], interview: {}, love_language: null, off_limits: [], updated_at: null };
+const EMPTY_PROFILE: ProfileRow = {
+  tone_rules: [],
+  interview: {},
+  love_language: null,
+  off_limits: [],
+  updated_at: null,
+};
 
 async function profileRow(db: Queryable, coupleId: string): Promise<ProfileRow> {
-  const rows = await db.query<ProfileRow & Record<string, unknown>>('select * from partner_profiles where couple_id = $1', [coupleId]);
+  const rows = await db.query<ProfileRow & Record<string, unknown>>(
+    'select * from partner_profiles where couple_id = $1',
+    [coupleId],
+  );
   return rows[0] ?? EMPTY_PROFILE;
 }
 
@@ -197,7 +219,10 @@ export function settingsRoutes(deps: Deps) {
         weekly_day: z.enum(WEEKDAYS).optional(),
         weekly_time: clock.optional(),
         mode: z.enum(['daily', 'weekly', 'both', 'red_only']).optional(),
-        channels: z.array(z.enum(['push', 'email'])).max(2).optional(),
+        channels: z
+          .array(z.enum(['push', 'email']))
+          .max(2)
+          .optional(),
         tz: timeZone.optional(),
       }),
     );
@@ -261,7 +286,8 @@ export function settingsRoutes(deps: Deps) {
     const who = partner(c);
     const input = await body(c, z.object({ until: isoTime.nullable().optional() }));
     const until = input.until ? new Date(input.until) : null;
-    if (until && until.getTime() > deps.clock.now().getTime() + 366 * DAY) throw invalidBody('That is too far ahead to snooze.');
+    if (until && until.getTime() > deps.clock.now().getTime() + 366 * DAY)
+      throw invalidBody('That is too far ahead to snooze.');
     const saved = await deps.db.transaction(async (tx) => {
       const next = { ...(await scheduleRow(tx, who.coupleId)), paused_until: until };
       await saveSchedule(tx, who.coupleId, next);
@@ -304,7 +330,14 @@ export function settingsRoutes(deps: Deps) {
          values ($1, $2::jsonb, $3::jsonb, $4, $5::jsonb, $6)
          on conflict (couple_id) do update set tone_rules = excluded.tone_rules, interview = excluded.interview,
            love_language = excluded.love_language, off_limits = excluded.off_limits, updated_at = excluded.updated_at`,
-        [who.coupleId, JSON.stringify(next.tone_rules), JSON.stringify(next.interview), next.love_language, JSON.stringify(next.off_limits), next.updated_at],
+        [
+          who.coupleId,
+          JSON.stringify(next.tone_rules),
+          JSON.stringify(next.interview),
+          next.love_language,
+          JSON.stringify(next.off_limits),
+          next.updated_at,
+        ],
       );
       return next;
     });
@@ -361,7 +394,9 @@ export function settingsRoutes(deps: Deps) {
       to: who.email,
       subject: 'Your Marrowen export',
       text: 'Everything Marrowen holds that you can see is attached, as JSON.',
-      attachments: [{ filename: 'marrowen-export.json', contentType: 'application/json', content: JSON.stringify(data, null, 2) }],
+      attachments: [
+        { filename: 'marrowen-export.json', contentType: 'application/json', content: JSON.stringify(data, null, 2) },
+      ],
     });
     return reply(c, { queued: true, exportedAt: data.exportedAt });
   });
@@ -380,7 +415,11 @@ export function settingsRoutes(deps: Deps) {
         [who.coupleId, now, new Date(now.getTime() + DELETION_GRACE_DAYS * DAY)],
       );
     });
-    return reply(c, { queued: true, gracePeriodDays: DELETION_GRACE_DAYS, purgeAfter: iso(rows[0]?.deletion_due_at ?? null) });
+    return reply(c, {
+      queued: true,
+      gracePeriodDays: DELETION_GRACE_DAYS,
+      purgeAfter: iso(rows[0]?.deletion_due_at ?? null),
+    });
   });
 
   return app;

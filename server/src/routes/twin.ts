@@ -5,7 +5,15 @@ import { z } from 'zod';
 
 import type { Deps } from '../deps.ts';
 import { newId } from '../domain/ids.ts';
-import { createTwin, readyToClone, sampleRecord, twinRecord, twinRow, twinView, type TwinView } from '../domain/twin.ts';
+import {
+  createTwin,
+  readyToClone,
+  sampleRecord,
+  twinRecord,
+  twinRow,
+  twinView,
+  type TwinView,
+} from '../domain/twin.ts';
 import { iso } from '../domain/time.ts';
 import { caller, member, owner, type AppEnv } from '../http/caller.ts';
 import { conflict, invalidBody, notFound, Refusal } from '../http/errors.ts';
@@ -85,7 +93,11 @@ export function twinRoutes(deps: Deps) {
     const who = owner(c);
     const input = await body(
       c,
-      z.object({ gcs_uri: z.string().max(300), kind: z.string().trim().min(1).max(32), duration_s: z.number().min(0).max(600) }),
+      z.object({
+        gcs_uri: z.string().max(300),
+        kind: z.string().trim().min(1).max(32),
+        duration_s: z.number().min(0).max(600),
+      }),
     );
     const twin = await twinRow(deps.db, who.coupleId);
     if (!twin) throw noTwin();
@@ -112,8 +124,12 @@ export function twinRoutes(deps: Deps) {
     if (!readyToClone(view)) {
       throw conflict('not_ready', 'Record every take, including the consent line, before building.');
     }
-    if (view.row.voice_status === 'processing') return reply(c, { voiceStatus: 'processing', samples: view.samples.map(sampleRecord) });
-    const reference = await deps.voice.startClone(view.row.id, view.samples.map((s) => s.id));
+    if (view.row.voice_status === 'processing')
+      return reply(c, { voiceStatus: 'processing', samples: view.samples.map(sampleRecord) });
+    const reference = await deps.voice.startClone(
+      view.row.id,
+      view.samples.map((s) => s.id),
+    );
     await deps.db.query(
       "update twins set voice_status = 'processing', voice_reference_id = $2, voice_started_at = $3 where id = $1",
       [view.row.id, reference, deps.clock.now()],
@@ -156,7 +172,11 @@ export function twinRoutes(deps: Deps) {
     const who = owner(c);
     const { answers } = await body(
       c,
-      z.object({ answers: z.record(z.string().regex(/^[a-z0-9_]{1,16}$/), z.string().max(4000)).refine((a) => Object.keys(a).length <= 50) }),
+      z.object({
+        answers: z
+          .record(z.string().regex(/^[a-z0-9_]{1,16}$/), z.string().max(4000))
+          .refine((a) => Object.keys(a).length <= 50),
+      }),
     );
     const twin = await twinRow(deps.db, who.coupleId);
     if (!twin) throw noTwin();

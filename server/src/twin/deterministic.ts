@@ -126,7 +126,11 @@ export function deterministicMind(): TwinMind {
       const orange = tiers.filter((t) => t === 'orange').length;
       const period = kind === 'daily' ? 'day' : 'week';
       const headline =
-        red > 0 ? 'One thing in this needs you' : orange > 0 ? `A heavier ${period} than it looked` : `A steady ${period}`;
+        red > 0
+          ? 'One thing in this needs you'
+          : orange > 0
+            ? `A heavier ${period} than it looked`
+            : `A steady ${period}`;
       return {
         headline,
         moodLine: moodLine(tiers),
@@ -134,7 +138,10 @@ export function deterministicMind(): TwinMind {
           .filter((m) => m.words.trim() !== '')
           .slice(0, 3)
           .map((m) => clip(m.words, 90)),
-        fillIn: visible.filter((m) => m.sheMeans).map((m) => m.sheMeans as string).slice(0, 3),
+        fillIn: visible
+          .filter((m) => m.sheMeans)
+          .map((m) => m.sheMeans as string)
+          .slice(0, 3),
         suggestions: [],
       };
     },

@@ -44,7 +44,10 @@ describe('user and couple', () => {
     [{ email: 'ada@example.com' }, { displayName: 'ada', email: 'ada@example.com', tz: 'UTC', id: '', createdAt: '' }],
     [{}, { displayName: '', email: '', tz: 'UTC' }],
     [{ email: 'a@b@c', displayName: null }, { displayName: 'a' }],
-    [{ email: 'x@y', displayName: 'Mara', tz: 'Europe/London', id: 7 }, { displayName: 'Mara', id: '7', tz: 'Europe/London' }],
+    [
+      { email: 'x@y', displayName: 'Mara', tz: 'Europe/London', id: 7 },
+      { displayName: 'Mara', id: '7', tz: 'Europe/London' },
+    ],
   ])('user(%p)', (raw, expected) => expect(user(raw)).toMatchObject(expected));
 
   it.each<[unknown, unknown]>([
@@ -52,7 +55,10 @@ describe('user and couple', () => {
     [null, null],
     [0, null],
     ['', null],
-    [{ id: 'c', pairingCode: 'FERN-OAK', status: 'pending' }, { id: 'c', pairingCode: 'FERN-OAK', status: 'pending' }],
+    [
+      { id: 'c', pairingCode: 'FERN-OAK', status: 'pending' },
+      { id: 'c', pairingCode: 'FERN-OAK', status: 'pending' },
+    ],
     [{ status: 'PENDING' }, { id: '', pairingCode: '', status: 'active' }],
     [{}, { id: '', pairingCode: '', status: 'active' }],
   ])('couple(%p)', (raw, expected) => expect(couple(raw)).toEqual(expected));
@@ -102,9 +108,21 @@ describe('twin', () => {
     ['persona "empty" reads none', { id: 't', personaStatus: 'empty' }, { personaStatus: 'none' }],
     ['persona "toString" is no status', { id: 't', personaStatus: 'toString' }, { personaStatus: 'none' }],
     ['paused wins over pausedAt', { id: 't', paused: false, pausedAt: 'x' }, { paused: false, pausedAt: 'x' }],
-    ['counts given beat the lists', { id: 't', voiceSampleCount: 1, interviewAnswered: 4, chatImported: false }, { voiceSampleCount: 1, interviewAnswered: 4, chatImported: false }],
-    ['a pause time that is not text reads as text', { id: 't', pausedAt: 1767225600 }, { paused: true, pausedAt: '1767225600' }],
-    ['nothing at all', { id: 't' }, { voiceSampleCount: 0, interviewAnswered: 0, chatImported: false, paused: false, pausedAt: null }],
+    [
+      'counts given beat the lists',
+      { id: 't', voiceSampleCount: 1, interviewAnswered: 4, chatImported: false },
+      { voiceSampleCount: 1, interviewAnswered: 4, chatImported: false },
+    ],
+    [
+      'a pause time that is not text reads as text',
+      { id: 't', pausedAt: 1767225600 },
+      { paused: true, pausedAt: '1767225600' },
+    ],
+    [
+      'nothing at all',
+      { id: 't' },
+      { voiceSampleCount: 0, interviewAnswered: 0, chatImported: false, paused: false, pausedAt: null },
+    ],
   ])('%s', (_, raw, expected) => {
     const result = twin(raw);
     if (expected === null) expect(result).toBeNull();
@@ -139,17 +157,29 @@ describe('me and auth', () => {
 
   it.each<[Record<string, unknown>, Partial<ReturnType<typeof me>>]>([
     [{}, { couple: null, role: null, twin: null, partnerName: null, ownerName: null, consents: [] }],
-    [{ role: 'admin', user: null }, { role: null, user: { id: '', email: '', displayName: '', tz: 'UTC', createdAt: '' } }],
+    [
+      { role: 'admin', user: null },
+      { role: null, user: { id: '', email: '', displayName: '', tz: 'UTC', createdAt: '' } },
+    ],
     [{ partnerName: 'Ines', members: [{ role: 'partner', displayName: 'Other' }] }, { partnerName: 'Ines' }],
-    [{ members: 'nobody', consents: 'ai_processing' }, { partnerName: null, consents: [] }],
+    [
+      { members: 'nobody', consents: 'ai_processing' },
+      { partnerName: null, consents: [] },
+    ],
   ])('me(%p)', (raw, expected) => expect(me(raw)).toMatchObject(expected));
 
   it('consent kinds keep their order', () => {
-    expect(consentKinds(['partner_visibility', { kind: 'ai_processing' }])).toEqual(['partner_visibility', 'ai_processing']);
+    expect(consentKinds(['partner_visibility', { kind: 'ai_processing' }])).toEqual([
+      'partner_visibility',
+      'ai_processing',
+    ]);
   });
 
   it.each<[Record<string, unknown>, object]>([
-    [{ accessToken: 'a', refreshToken: 'r', user: { id: 'u' } }, { accessToken: 'a', refreshToken: 'r', user: { id: 'u' } }],
+    [
+      { accessToken: 'a', refreshToken: 'r', user: { id: 'u' } },
+      { accessToken: 'a', refreshToken: 'r', user: { id: 'u' } },
+    ],
     [{ user: null }, { accessToken: '', refreshToken: '' }],
   ])('auth(%p)', (raw, expected) => expect(auth(raw)).toMatchObject(expected));
 
@@ -161,12 +191,34 @@ describe('me and auth', () => {
 describe('no normaliser throws on any JSON value', () => {
   const json = fc.jsonValue();
   const anyObject = fc.dictionary(
-    fc.constantFrom('id', 'email', 'twin', 'user', 'couple', 'role', 'members', 'consents', 'personaDocs', 'voiceSamples', 'pairingCode', 'status', 'paused', 'pausedAt', 'displayName', 'partnerName', 'ownerName', 'accessToken'),
+    fc.constantFrom(
+      'id',
+      'email',
+      'twin',
+      'user',
+      'couple',
+      'role',
+      'members',
+      'consents',
+      'personaDocs',
+      'voiceSamples',
+      'pairingCode',
+      'status',
+      'paused',
+      'pausedAt',
+      'displayName',
+      'partnerName',
+      'ownerName',
+      'accessToken',
+    ),
     json,
   );
 
   const isText = (v: unknown) => typeof v === 'string';
-  const object = fc.oneof(anyObject, json.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)));
+  const object = fc.oneof(
+    anyObject,
+    json.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)),
+  );
 
   it.each<[string, (raw: Record<string, unknown>) => boolean]>([
     ['user', (raw) => Object.values(user(raw)).every(isText)],

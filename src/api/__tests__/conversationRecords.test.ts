@@ -22,7 +22,11 @@ describe('message', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a relayed message without fromOwner', { sender: 'owner_relay' }, { sender: 'owner_relay', fromOwner: true }],
     ['fromOwner false beats the sender', { sender: 'owner_relay', fromOwner: false }, { fromOwner: false }],
-    ['fromOwner null falls back to the sender', { sender: 'twin', fromOwner: null }, { sender: 'twin', fromOwner: false }],
+    [
+      'fromOwner null falls back to the sender',
+      { sender: 'twin', fromOwner: null },
+      { sender: 'twin', fromOwner: false },
+    ],
     ['an unknown sender', { sender: 'owner' }, { sender: 'partner' }],
     ['an unknown kind', { kind: 'video' }, { kind: 'text' }],
     ['an image', { kind: 'image', imageUrl: 'https://x/y.jpg' }, { kind: 'image', imageUrl: 'https://x/y.jpg' }],
@@ -51,7 +55,11 @@ describe('memory', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['text first', { text: 'T', content: 'C', summary: 'S' }, 'T'],
     ['content when text is empty', { text: '', content: 'C', summary: 'S' }, 'C'],
-    ['predicate and object joined by one space', { predicate: 'likes', objectText: 'rain', summary: 'S' }, 'likes rain'],
+    [
+      'predicate and object joined by one space',
+      { predicate: 'likes', objectText: 'rain', summary: 'S' },
+      'likes rain',
+    ],
     ['a predicate alone, trimmed', { predicate: 'sleeps', objectText: null }, 'sleeps'],
     ['an empty predicate is passed over', { predicate: '', objectText: 'rain', summary: 'S' }, 'S'],
     ['nothing at all', {}, ''],
@@ -81,7 +89,10 @@ describe('memory', () => {
       memoryUsage({
         episodes: [{ id: 'e1', summary: '', text: 'The long walk', createdAt: 'c', importance: 0.7 }],
         events: [{ id: 'ignored' }],
-        facts: [{ id: 'f1', statement: '', predicate: 'likes', objectText: 'rain', confidence: 0.9 }, { id: 'f2', statement: 'S' }],
+        facts: [
+          { id: 'f1', statement: '', predicate: 'likes', objectText: 'rain', confidence: 0.9 },
+          { id: 'f2', statement: 'S' },
+        ],
         reflections: [{ id: 'r1', kind: 'pattern', content: 'Quiet on Mondays' }, null],
       }),
     ).toEqual({

@@ -2,7 +2,11 @@ import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
 import { configureClient } from '@/src/api/transport';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), API_URL: 'https://service.test', IS_MOCK: false }));
+jest.mock('@/src/config', () => ({
+  ...jest.requireActual('@/src/config'),
+  API_URL: 'https://service.test',
+  IS_MOCK: false,
+}));
 
 type Wire = { method: string; path: string; body: unknown; raw: boolean };
 
@@ -46,10 +50,22 @@ type Row = [name: keyof typeof api, args: unknown[], method: string, path: strin
 // Every operation of the catalogue: how it goes out on the wire.
 const CATALOGUE: Row[] = [
   ['requestCode', ['a@b.co'], 'POST', '/v1/auth/request-code', { email: 'a@b.co' }],
-  ['verifyCode', ['a@b.co', '123456'], 'POST', '/v1/auth/verify', { email: 'a@b.co', code: '123456', device: { platform: 'android' } }],
+  [
+    'verifyCode',
+    ['a@b.co', '123456'],
+    'POST',
+    '/v1/auth/verify',
+    { email: 'a@b.co', code: '123456', device: { platform: 'android' } },
+  ],
   ['refresh', ['r1'], 'POST', '/v1/auth/refresh', { refresh_token: 'r1' }],
   ['me', [], 'GET', '/v1/me'],
-  ['registerDevice', ['ExponentPushToken[x]', 'android'], 'POST', '/v1/devices', { expo_push_token: 'ExponentPushToken[x]', platform: 'android' }],
+  [
+    'registerDevice',
+    ['ExponentPushToken[x]', 'android'],
+    'POST',
+    '/v1/devices',
+    { expo_push_token: 'ExponentPushToken[x]', platform: 'android' },
+  ],
   ['createCouple', [], 'POST', '/v1/couples'],
   ['joinCouple', ['OAK-RIVER', 'partner'], 'POST', '/v1/couples/join', { pairing_code: 'OAK-RIVER', role: 'partner' }],
   ['rotatePairingCode', [], 'POST', '/v1/couples/pairing-code'],
@@ -58,7 +74,13 @@ const CATALOGUE: Row[] = [
   ['createTwin', ['Sam'], 'POST', '/v1/twin', { name: 'Sam' }],
   ['pauseTwin', [], 'POST', '/v1/twin/pause'],
   ['resumeTwin', [], 'POST', '/v1/twin/resume'],
-  ['uploadUrl', ['voice_sample', 'audio/m4a'], 'POST', '/v1/media/upload-url', { kind: 'voice_sample', content_type: 'audio/m4a' }],
+  [
+    'uploadUrl',
+    ['voice_sample', 'audio/m4a'],
+    'POST',
+    '/v1/media/upload-url',
+    { kind: 'voice_sample', content_type: 'audio/m4a' },
+  ],
   [
     'addVoiceSample',
     [{ gcsUri: 'gs://b/1', kind: 'warmup', durationS: 4.5 }],
@@ -67,7 +89,13 @@ const CATALOGUE: Row[] = [
     { gcs_uri: 'gs://b/1', kind: 'warmup', duration_s: 4.5 },
   ],
   ['cloneVoice', [], 'POST', '/v1/twin/voice/clone'],
-  ['saveOwnerInterview', [{ q1: 'Yes', q12: 'No' }], 'POST', '/v1/twin/persona/interview', { answers: { q1: 'Yes', q12: 'No' } }],
+  [
+    'saveOwnerInterview',
+    [{ q1: 'Yes', q12: 'No' }],
+    'POST',
+    '/v1/twin/persona/interview',
+    { answers: { q1: 'Yes', q12: 'No' } },
+  ],
   ['getMessages', [], 'GET', '/v1/conversation/messages?limit=50'],
   ['getMessages', ['msg_9', 20], 'GET', '/v1/conversation/messages?before=msg_9&limit=20'],
   [
@@ -84,7 +112,13 @@ const CATALOGUE: Row[] = [
     '/v1/conversation/messages',
     { kind: 'image', gcs_uri: 'gs://b/3', private: false },
   ],
-  ['sendFeedback', ['m1', 'down', 'tone', 'Too long'], 'POST', '/v1/messages/m1/feedback', { rating: 'down', kind: 'tone', note: 'Too long' }],
+  [
+    'sendFeedback',
+    ['m1', 'down', 'tone', 'Too long'],
+    'POST',
+    '/v1/messages/m1/feedback',
+    { rating: 'down', kind: 'tone', note: 'Too long' },
+  ],
   ['patchMessage', ['m1', { private: true }], 'PATCH', '/v1/messages/m1', { private: true }],
   ['whyMessage', ['m1'], 'GET', '/v1/messages/m1/why'],
   ['relay', [{ kind: 'text', text: 'Home soon' }], 'POST', '/v1/relay', { kind: 'text', text: 'Home soon' }],
@@ -96,7 +130,13 @@ const CATALOGUE: Row[] = [
   ['markInsightSeen', ['ins_1'], 'POST', '/v1/insights/ins_1/seen'],
   ['tasks', [], 'GET', '/v1/tasks'],
   ['addTask', ['Call her mum', null, undefined], 'POST', '/v1/tasks', { title: 'Call her mum' }],
-  ['addTask', ['Book', 'm1', '2026-01-02T10:00:00Z'], 'POST', '/v1/tasks', { title: 'Book', source_message_id: 'm1', due: '2026-01-02T10:00:00Z' }],
+  [
+    'addTask',
+    ['Book', 'm1', '2026-01-02T10:00:00Z'],
+    'POST',
+    '/v1/tasks',
+    { title: 'Book', source_message_id: 'm1', due: '2026-01-02T10:00:00Z' },
+  ],
   ['patchTask', ['t1', { done: true }], 'PATCH', '/v1/tasks/t1', { done: true }],
   ['upcoming', [], 'GET', '/v1/upcoming'],
   [
@@ -120,7 +160,12 @@ const CATALOGUE: Row[] = [
   ['checkinSchedule', [], 'GET', '/v1/checkins/schedule'],
   [
     'saveCheckinSchedule',
-    [{ slots: [{ id: 's1', time: '09:00', label: 'Morning', enabled: false }], quietHours: { start: '23:00', end: '06:30' } }],
+    [
+      {
+        slots: [{ id: 's1', time: '09:00', label: 'Morning', enabled: false }],
+        quietHours: { start: '23:00', end: '06:30' },
+      },
+    ],
     'PUT',
     '/v1/checkins/schedule',
     { slots: [{ time: '09:00', label: 'Morning', enabled: false }], quiet_hours: { start: '23:00', end: '06:30' } },
@@ -153,11 +198,14 @@ describe('the catalogue on the wire', () => {
   });
 
   // Rows without a body are padded so that jest never mistakes the last parameter for `done`.
-  it.each(CATALOGUE.map(([n, a, m, p, b]): Row => [n, a, m, p, b]))('%s %j goes out as %s %s', async (name, args, method, path, body) => {
-    const operation = api[name] as (...a: unknown[]) => Promise<unknown>;
-    await operation(...args);
-    expect(wire).toEqual([{ method, path, body, raw: false }]);
-  });
+  it.each(CATALOGUE.map(([n, a, m, p, b]): Row => [n, a, m, p, b]))(
+    '%s %j goes out as %s %s',
+    async (name, args, method, path, body) => {
+      const operation = api[name] as (...a: unknown[]) => Promise<unknown>;
+      await operation(...args);
+      expect(wire).toEqual([{ method, path, body, raw: false }]);
+    },
+  );
 
   it('sends the chat import as the raw form it was given', async () => {
     await api.importChat(form);
@@ -214,7 +262,12 @@ describe('small results and their defaults', () => {
     ['requestCode without sent', () => api.requestCode('a@b.co'), {}, { sent: true }],
     ['requestCode with sent false', () => api.requestCode('a@b.co'), { sent: false }, { sent: false }],
     ['requestCode with sent 0', () => api.requestCode('a@b.co'), { sent: 0 }, { sent: true }],
-    ['refresh', () => api.refresh('r'), { access_token: 'A', refresh_token: null }, { accessToken: 'A', refreshToken: '' }],
+    [
+      'refresh',
+      () => api.refresh('r'),
+      { access_token: 'A', refresh_token: null },
+      { accessToken: 'A', refreshToken: '' },
+    ],
     ['registerDevice', () => api.registerDevice('t', 'android'), { ok: false }, { registered: true }],
     [
       'createCouple with the code only inside couple',
@@ -223,28 +276,103 @@ describe('small results and their defaults', () => {
       { couple: { id: 'c1', pairingCode: 'OAK-ELM', status: 'pending' }, pairingCode: 'OAK-ELM' },
     ],
     ['createCouple with no code at all', () => api.createCouple(), {}, { couple: null, pairingCode: '' }],
-    ['joinCouple without a role', () => api.joinCouple('X', 'partner'), { couple: { id: 'c' } }, { couple: { id: 'c', pairingCode: '', status: 'active' }, role: 'partner' }],
-    ['joinCouple with the service role', () => api.joinCouple('X', 'partner'), { role: 'owner' }, { couple: null, role: 'owner' }],
-    ['joinCouple with an odd role', () => api.joinCouple('X', 'partner'), { role: 'admin' }, { couple: null, role: 'partner' }],
-    ['rotatePairingCode', () => api.rotatePairingCode(), { couple: { pairing_code: 'NEW-ONE' } }, { pairingCode: 'NEW-ONE' }],
-    ['acceptConsent with neither consents nor kind', () => api.acceptConsent('voice_clone'), {}, { consents: ['voice_clone'] }],
-    ['acceptConsent with a kind', () => api.acceptConsent('voice_clone'), { kind: 'ai_processing' }, { consents: ['ai_processing'] }],
-    ['acceptConsent with a list', () => api.acceptConsent('voice_clone'), { consents: [{ kind: 'x' }] }, { consents: [{ kind: 'x' }] }],
-    ['addVoiceSample listing two samples', () => api.addVoiceSample({ gcsUri: 'g', kind: 'k', durationS: 1 }), { samples: [{}, {}], count: 9 }, { accepted: true, count: 2, readyToClone: false }],
-    ['addVoiceSample with neither', () => api.addVoiceSample({ gcsUri: 'g', kind: 'k', durationS: 1 }), {}, { accepted: true, count: 1, readyToClone: false }],
-    ['addVoiceSample with a count text', () => api.addVoiceSample({ gcsUri: 'g', kind: 'k', durationS: 1 }), { count: '3', ready_to_clone: 1 }, { accepted: true, count: 3, readyToClone: true }],
+    [
+      'joinCouple without a role',
+      () => api.joinCouple('X', 'partner'),
+      { couple: { id: 'c' } },
+      { couple: { id: 'c', pairingCode: '', status: 'active' }, role: 'partner' },
+    ],
+    [
+      'joinCouple with the service role',
+      () => api.joinCouple('X', 'partner'),
+      { role: 'owner' },
+      { couple: null, role: 'owner' },
+    ],
+    [
+      'joinCouple with an odd role',
+      () => api.joinCouple('X', 'partner'),
+      { role: 'admin' },
+      { couple: null, role: 'partner' },
+    ],
+    [
+      'rotatePairingCode',
+      () => api.rotatePairingCode(),
+      { couple: { pairing_code: 'NEW-ONE' } },
+      { pairingCode: 'NEW-ONE' },
+    ],
+    [
+      'acceptConsent with neither consents nor kind',
+      () => api.acceptConsent('voice_clone'),
+      {},
+      { consents: ['voice_clone'] },
+    ],
+    [
+      'acceptConsent with a kind',
+      () => api.acceptConsent('voice_clone'),
+      { kind: 'ai_processing' },
+      { consents: ['ai_processing'] },
+    ],
+    [
+      'acceptConsent with a list',
+      () => api.acceptConsent('voice_clone'),
+      { consents: [{ kind: 'x' }] },
+      { consents: [{ kind: 'x' }] },
+    ],
+    [
+      'addVoiceSample listing two samples',
+      () => api.addVoiceSample({ gcsUri: 'g', kind: 'k', durationS: 1 }),
+      { samples: [{}, {}], count: 9 },
+      { accepted: true, count: 2, readyToClone: false },
+    ],
+    [
+      'addVoiceSample with neither',
+      () => api.addVoiceSample({ gcsUri: 'g', kind: 'k', durationS: 1 }),
+      {},
+      { accepted: true, count: 1, readyToClone: false },
+    ],
+    [
+      'addVoiceSample with a count text',
+      () => api.addVoiceSample({ gcsUri: 'g', kind: 'k', durationS: 1 }),
+      { count: '3', ready_to_clone: 1 },
+      { accepted: true, count: 3, readyToClone: true },
+    ],
     ['cloneVoice', () => api.cloneVoice(), { voice_status: 'processing' }, { voiceStatus: 'processing' }],
     ['cloneVoice with an odd status', () => api.cloneVoice(), { voice_status: 'queued' }, { voiceStatus: 'none' }],
     ['importChat', () => api.importChat(form), {}, { jobId: '', status: 'queued', bytes: 0 }],
-    ['importChat with a size text', () => api.importChat(form), { job_id: 'j', status: 'done', bytes: '2048' }, { jobId: 'j', status: 'done', bytes: 2048 }],
-    ['saveOwnerInterview with three answers and no counts', () => api.saveOwnerInterview({ q1: 'a', q2: 'b', q3: 'c' }), {}, { answered: 3, total: 15 }],
+    [
+      'importChat with a size text',
+      () => api.importChat(form),
+      { job_id: 'j', status: 'done', bytes: '2048' },
+      { jobId: 'j', status: 'done', bytes: 2048 },
+    ],
+    [
+      'saveOwnerInterview with three answers and no counts',
+      () => api.saveOwnerInterview({ q1: 'a', q2: 'b', q3: 'c' }),
+      {},
+      { answered: 3, total: 15 },
+    ],
     ['sendFeedback', () => api.sendFeedback('m', 'up'), { feedback: {} }, { recorded: true }],
     ['deleteUpcoming', () => api.deleteUpcoming('u'), {}, { deleted: true }],
     ['deleteMemory with deleted false', () => api.deleteMemory('facts', 'm'), { deleted: false }, { deleted: false }],
     ['exportData', () => api.exportData(), { queued: false }, { queued: true }],
-    ['deleteData with deleted and no queued', () => api.deleteData(), { deleted: true }, { queued: true, gracePeriodDays: 0 }],
-    ['deleteData with queued false', () => api.deleteData(), { queued: false, deleted: true, grace_period_days: 30 }, { queued: false, gracePeriodDays: 30 }],
-    ['deleteData with an odd grace period', () => api.deleteData(), { grace_period_days: 'soon' }, { queued: false, gracePeriodDays: NaN }],
+    [
+      'deleteData with deleted and no queued',
+      () => api.deleteData(),
+      { deleted: true },
+      { queued: true, gracePeriodDays: 0 },
+    ],
+    [
+      'deleteData with queued false',
+      () => api.deleteData(),
+      { queued: false, deleted: true, grace_period_days: 30 },
+      { queued: false, gracePeriodDays: 30 },
+    ],
+    [
+      'deleteData with an odd grace period',
+      () => api.deleteData(),
+      { grace_period_days: 'soon' },
+      { queued: false, gracePeriodDays: NaN },
+    ],
   ])('%s', async (_, run, reply, expected) => {
     replyBody = reply;
     await expect(run()).resolves.toEqual(expected);
@@ -258,7 +386,12 @@ describe('small results and their defaults', () => {
   });
 
   it('memory tags each entry with the type asked for when it names none', async () => {
-    replyBody = { items: [{ id: 'a', text: 'x' }, { id: 'b', type: 'facts', text: 'y' }] };
+    replyBody = {
+      items: [
+        { id: 'a', text: 'x' },
+        { id: 'b', type: 'facts', text: 'y' },
+      ],
+    };
     const page = await api.memory('episodes');
     expect(page.items.map((i) => i.type)).toEqual(['episodes', 'facts']);
     expect(page.nextBefore).toBeNull();
@@ -276,7 +409,12 @@ describe('envelopes', () => {
     ['markInsightSeen', 'insight', () => api.markInsightSeen('i'), { id: 'i', seen_at: '2026-01-01T00:00:00Z' }],
     ['addTask', 'task', () => api.addTask('T'), { id: 't', title: 'T', done_at: null }],
     ['patchTask', 'task', () => api.patchTask('t', { done: true }), { id: 't', done_at: '2026-01-01T00:00:00Z' }],
-    ['addUpcoming', 'upcoming', () => api.addUpcoming({ title: 'B', date: '2099-01-01', recurrence: 'none' }), { id: 'u', date: '2099-01-01' }],
+    [
+      'addUpcoming',
+      'upcoming',
+      () => api.addUpcoming({ title: 'B', date: '2099-01-01', recurrence: 'none' }),
+      { id: 'u', date: '2099-01-01' },
+    ],
     ['digest', 'digest', () => api.digest('d'), { id: 'd', kind: 'weekly', content: { mood_line: 'Calm' } }],
     ['patchMessage', 'message', () => api.patchMessage('m', { tier: 'red' }), { id: 'm', tier: 'red' }],
     ['relay', 'twin_message', () => api.relay({ kind: 'audio', gcsUri: 'gs://x' }), { id: 'm', sender: 'owner_relay' }],

@@ -51,11 +51,18 @@ describe('insight', () => {
     ['need decide', { sheNeeds: 'decide' }, { sheNeeds: 'decide' }],
     ['an emotion that is a list', { emotion: ['sad'] }, { emotion: { label: 'unclear', intensity: 0 } }],
     ['an emotion with a label only', { emotion: { label: 'worn' } }, { emotion: { label: 'worn', intensity: 0 } }],
-    ['an action and a due time', { suggestedAction: 'Call', due: '2026-01-01' }, { suggestedAction: 'Call', due: '2026-01-01' }],
+    [
+      'an action and a due time',
+      { suggestedAction: 'Call', due: '2026-01-01' },
+      { suggestedAction: 'Call', due: '2026-01-01' },
+    ],
   ])('%s', (_, raw, expected) => expect(insight(raw)).toMatchObject(expected));
 
   it('reads pages of insights and tasks from their fields, else items', () => {
-    expect(insightsPage({ insights: [{ id: 'a' }], nextBefore: 'n' })).toMatchObject({ items: [{ id: 'a' }], nextBefore: 'n' });
+    expect(insightsPage({ insights: [{ id: 'a' }], nextBefore: 'n' })).toMatchObject({
+      items: [{ id: 'a' }],
+      nextBefore: 'n',
+    });
     expect(insightsPage({ items: [{ id: 'b' }] }).items[0].id).toBe('b');
     expect(tasksPage({ tasks: null, items: [{ id: 't', doneAt: 'd' }], nextBefore: 'n' })).toEqual({
       items: [{ id: 't', title: '', sourceMessageId: null, due: null, doneAt: 'd' }],
@@ -66,7 +73,8 @@ describe('insight', () => {
 });
 
 describe('upcoming', () => {
-  const iso = (...parts: [number, number, number, number?]) => new Date(parts[0], parts[1], parts[2], parts[3] ?? 9).toISOString().replace('.000Z', 'Z');
+  const iso = (...parts: [number, number, number, number?]) =>
+    new Date(parts[0], parts[1], parts[2], parts[3] ?? 9).toISOString().replace('.000Z', 'Z');
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a next date from the service', { date: iso(2020, 0, 1), recurrence: 'yearly', nextDate: 'given' }, 'given'],
@@ -78,9 +86,24 @@ describe('upcoming', () => {
   ])('%s', (_, raw, expected) => expect(upcoming(raw, NOW).nextDate).toBe(expected));
 
   it('fills its defaults and reads its page', () => {
-    expect(upcoming({}, NOW)).toEqual({ id: '', title: '', date: '', recurrence: 'none', nextDate: '', source: 'extracted', notes: null });
-    expect(upcoming({ source: 'partner', recurrence: 'weekly', notes: 'n' }, NOW)).toMatchObject({ source: 'partner', recurrence: 'weekly', notes: 'n' });
-    expect(upcomingPage({ upcoming: [{ id: 'u' }], nextBefore: 'x' }, NOW)).toMatchObject({ items: [{ id: 'u' }], nextBefore: null });
+    expect(upcoming({}, NOW)).toEqual({
+      id: '',
+      title: '',
+      date: '',
+      recurrence: 'none',
+      nextDate: '',
+      source: 'extracted',
+      notes: null,
+    });
+    expect(upcoming({ source: 'partner', recurrence: 'weekly', notes: 'n' }, NOW)).toMatchObject({
+      source: 'partner',
+      recurrence: 'weekly',
+      notes: 'n',
+    });
+    expect(upcomingPage({ upcoming: [{ id: 'u' }], nextBefore: 'x' }, NOW)).toMatchObject({
+      items: [{ id: 'u' }],
+      nextBefore: null,
+    });
   });
 });
 
@@ -88,7 +111,10 @@ describe('open loops, digests and the dashboard', () => {
   it('reads an open loop', () => {
     expect(openLoop({})).toEqual({ id: '', text: '', status: 'open', dueHint: null, raisedAt: '' });
     expect(openLoop({ status: 'resolved', createdAt: 'c' })).toMatchObject({ status: 'resolved', raisedAt: 'c' });
-    expect(openLoop({ status: 'closed', raisedAt: 'r', createdAt: 'c' })).toMatchObject({ status: 'open', raisedAt: 'r' });
+    expect(openLoop({ status: 'closed', raisedAt: 'r', createdAt: 'c' })).toMatchObject({
+      status: 'open',
+      raisedAt: 'r',
+    });
   });
 
   it.each<[string, unknown, string[]]>([
@@ -106,7 +132,9 @@ describe('open loops, digests and the dashboard', () => {
 
   it('lists a source link only for suggestions that carry a URL', () => {
     const ideas = digest({
-      content: { suggestions: [{ idea: 'Picnic', url: 'https://example.com/p' }, { idea: 'Call', url: '' }, { idea: 'Cook' }] },
+      content: {
+        suggestions: [{ idea: 'Picnic', url: 'https://example.com/p' }, { idea: 'Call', url: '' }, { idea: 'Cook' }],
+      },
     }).sections[0];
     expect(ideas).toEqual({
       title: 'Ideas',
@@ -120,7 +148,13 @@ describe('open loops, digests and the dashboard', () => {
   it('keeps ready sections as they are, giving malformed ones their types', () => {
     const sections = [
       { title: 'Where she was', kind: 'mood', body: 'Calm.', bullets: [] },
-      { title: 'Two ideas', kind: 'ideas', body: '', bullets: ['a', 'b'], sources: [{ label: 'L', url: 'https://e.x' }] },
+      {
+        title: 'Two ideas',
+        kind: 'ideas',
+        body: '',
+        bullets: ['a', 'b'],
+        sources: [{ label: 'L', url: 'https://e.x' }],
+      },
     ];
     expect(digest({ sections, content: { moodLine: 'ignored' } }).sections).toEqual(sections);
     expect(digest({ sections: [null, { bullets: 'x', sources: 'y' }] }).sections).toEqual([
@@ -130,8 +164,18 @@ describe('open loops, digests and the dashboard', () => {
   });
 
   it('reads the summary fields, the headline from the content first', () => {
-    expect(digestSummary({})).toEqual({ id: '', kind: 'daily', periodStart: '', periodEnd: '', headline: 'Your digest', readAt: null });
-    expect(digestSummary({ kind: 'weekly', headline: 'outer', content: { headline: 'inner' } })).toMatchObject({ kind: 'weekly', headline: 'inner' });
+    expect(digestSummary({})).toEqual({
+      id: '',
+      kind: 'daily',
+      periodStart: '',
+      periodEnd: '',
+      headline: 'Your digest',
+      readAt: null,
+    });
+    expect(digestSummary({ kind: 'weekly', headline: 'outer', content: { headline: 'inner' } })).toMatchObject({
+      kind: 'weekly',
+      headline: 'inner',
+    });
     expect(digestSummary({ headline: 'outer', content: { headline: null } }).headline).toBe('outer');
     expect(digestsPage({ digests: [{ id: 'd', sections: [] }] }).items[0]).toMatchObject({ id: 'd', sections: [] });
   });
@@ -142,7 +186,13 @@ describe('open loops, digests and the dashboard', () => {
     ['counts that are not an object', { counts: [1] }, { redCount: 0, unseenInsights: 0 }],
     ['a mood emotion without a label', { moodEmotion: { intensity: 1 } }, { moodEmotion: null }],
     ['a mood emotion', { moodEmotion: { label: 'light' } }, { moodEmotion: { label: 'light', intensity: 0 } }],
-    ['a latest digest', { latestDigest: { id: 'd', sections: [1] } }, { latestDigest: { id: 'd', kind: 'daily', periodStart: '', periodEnd: '', headline: 'Your digest', readAt: null } }],
+    [
+      'a latest digest',
+      { latestDigest: { id: 'd', sections: [1] } },
+      {
+        latestDigest: { id: 'd', kind: 'daily', periodStart: '', periodEnd: '', headline: 'Your digest', readAt: null },
+      },
+    ],
     ['twinPaused as a time', { twinPaused: '2026-01-01' }, { twinPaused: true }],
   ])('dashboard with %s', (_, raw, expected) => expect(dashboard(raw, NOW)).toMatchObject(expected));
 
@@ -158,7 +208,10 @@ describe('open loops, digests and the dashboard', () => {
       lastMessageAt: null,
       twinPaused: false,
     });
-    expect(dashboard({ openLoops: [{ id: 'l' }], upcoming: [null] }, NOW)).toMatchObject({ openLoops: [{ id: 'l' }], upcoming: [{ id: '' }] });
+    expect(dashboard({ openLoops: [{ id: 'l' }], upcoming: [null] }, NOW)).toMatchObject({
+      openLoops: [{ id: 'l' }],
+      upcoming: [{ id: '' }],
+    });
   });
 });
 
@@ -167,8 +220,16 @@ describe('feed', () => {
     ['no insight', { id: 'm' }, { insightId: null, insightTeaser: null, seen: true }],
     ['an insight null', { id: 'm', insight: null }, { insightId: null, seen: true }],
     ['an insight that is a text', { id: 'm', insight: 'ins_1' }, { insightId: null, seen: true }],
-    ['an unseen insight', { id: 'm', insight: { id: 'i', sheMeans: 'Tired' } }, { insightId: 'i', insightTeaser: 'Tired', seen: false }],
-    ['a seen insight', { id: 'm', insight: { id: 'i', seenAt: '2026-01-01' } }, { insightId: 'i', insightTeaser: '', seen: true }],
+    [
+      'an unseen insight',
+      { id: 'm', insight: { id: 'i', sheMeans: 'Tired' } },
+      { insightId: 'i', insightTeaser: 'Tired', seen: false },
+    ],
+    [
+      'a seen insight',
+      { id: 'm', insight: { id: 'i', seenAt: '2026-01-01' } },
+      { insightId: 'i', insightTeaser: '', seen: true },
+    ],
   ])('an entry with %s', (_, entry, expected) => {
     const item = feed({ feed: [entry] }).items[0];
     expect(item).toMatchObject(expected);
@@ -178,7 +239,9 @@ describe('feed', () => {
   it('takes ready feed items, giving their parts their types', () => {
     const ready = { message: { id: 'm', tier: 'red' }, insightId: 'i', insightTeaser: 'T', seen: false };
     expect(feed({ items: [ready], nextBefore: 'n' })).toEqual({
-      items: [{ message: expect.objectContaining({ id: 'm', tier: 'red' }), insightId: 'i', insightTeaser: 'T', seen: false }],
+      items: [
+        { message: expect.objectContaining({ id: 'm', tier: 'red' }), insightId: 'i', insightTeaser: 'T', seen: false },
+      ],
       nextBefore: 'n',
     });
     expect(feed({ feed: [{ message: 'x' }] }).items[0]).toEqual({
@@ -196,7 +259,11 @@ describe('settings', () => {
     ['channels ["email"]', { channels: ['email'] }, { channels: { push: false, email: true } }],
     ['channels as an object', { channels: { push: false, email: null } }, { channels: { push: false, email: true } }],
     ['a daily time with seconds', { dailyTime: '07:30:00' }, { dailyTime: '07:30' }],
-    ['wrapped settings', { digestSettings: { mode: 'red_only', weeklyDay: 'friday' } }, { mode: 'red_only', weeklyDay: 'friday' }],
+    [
+      'wrapped settings',
+      { digestSettings: { mode: 'red_only', weeklyDay: 'friday' } },
+      { mode: 'red_only', weeklyDay: 'friday' },
+    ],
     ['an unknown mode', { mode: 'hourly' }, { mode: 'both' }],
   ])('digest settings with %s', (_, raw, expected) => expect(digestSettings(raw)).toMatchObject(expected));
 
@@ -215,11 +282,20 @@ describe('settings', () => {
     ['empty texts are left out', { dailyTime: '', mode: '' }, {}],
     ['channels as a list, push first', { channels: { email: true, push: true } }, { channels: ['push', 'email'] }],
     ['no channel chosen', { channels: { push: false, email: false } }, { channels: [] }],
-    ['everything', { dailyTime: '20:00', weeklyDay: 'monday', weeklyTime: '09:00', mode: 'weekly' }, { dailyTime: '20:00', weeklyDay: 'monday', weeklyTime: '09:00', mode: 'weekly' }],
+    [
+      'everything',
+      { dailyTime: '20:00', weeklyDay: 'monday', weeklyTime: '09:00', mode: 'weekly' },
+      { dailyTime: '20:00', weeklyDay: 'monday', weeklyTime: '09:00', mode: 'weekly' },
+    ],
   ])('digest settings body from %s', (_, change, expected) => expect(digestSettingsBody(change)).toEqual(expected));
 
   it('reads a check-in schedule', () => {
-    expect(checkinSchedule({})).toEqual({ tz: 'Africa/Harare', slots: [], quietHours: { start: '22:30', end: '07:00' }, pausedUntil: null });
+    expect(checkinSchedule({})).toEqual({
+      tz: 'Africa/Harare',
+      slots: [],
+      quietHours: { start: '22:30', end: '07:00' },
+      pausedUntil: null,
+    });
     const s = checkinSchedule({
       schedule: {
         tz: 'Europe/London',
@@ -256,7 +332,11 @@ describe('settings', () => {
     expect(
       partnerProfile({
         partnerProfile: {
-          toneRules: ['Short is fine', { text: 'No work talk', source: 'learned' }, { id: 'tr_9', source: 'elsewhere' }],
+          toneRules: [
+            'Short is fine',
+            { text: 'No work talk', source: 'learned' },
+            { id: 'tr_9', source: 'elsewhere' },
+          ],
           interview: { q1: 'Quiet mornings', q2: null },
           loveLanguage: 'Quality time',
           offLimits: ['Her body', null],
@@ -278,8 +358,16 @@ describe('settings', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['loveLanguage null sends null', { loveLanguage: null }, { loveLanguage: null }],
     ['no loveLanguage sends nothing for it', {}, {}],
-    ['rules as their texts only', { toneRules: [{ id: 'r', text: 'T', source: 'learned' }, 'U'] }, { toneRules: ['T', 'U'] }],
-    ['interview and off-limits', { interview: { q1: 'A' }, offLimits: ['x'] }, { interview: { q1: 'A' }, offLimits: ['x'] }],
+    [
+      'rules as their texts only',
+      { toneRules: [{ id: 'r', text: 'T', source: 'learned' }, 'U'] },
+      { toneRules: ['T', 'U'] },
+    ],
+    [
+      'interview and off-limits',
+      { interview: { q1: 'A' }, offLimits: ['x'] },
+      { interview: { q1: 'A' }, offLimits: ['x'] },
+    ],
   ])('profile body: %s', (_, change, expected) => expect(partnerProfileBody(change)).toEqual(expected));
 
   it('reads privacy and upload targets', () => {
@@ -287,7 +375,14 @@ describe('settings', () => {
     expect(privacy({ privacy: { moodOnlySharing: true } })).toEqual({ moodOnlySharing: true });
     expect(privacy({ privacy: null, moodOnlySharing: 1 })).toEqual({ moodOnlySharing: true });
     expect(uploadTarget({})).toEqual({ uploadUrl: '', gcsUri: '', method: 'PUT', headers: {} });
-    expect(uploadTarget({ uploadUrl: 'https://u', gcsUri: 'gs://b/o', method: 'POST', headers: { 'x-goog-acl': 'private', n: 3, gone: null } })).toEqual({
+    expect(
+      uploadTarget({
+        uploadUrl: 'https://u',
+        gcsUri: 'gs://b/o',
+        method: 'POST',
+        headers: { 'x-goog-acl': 'private', n: 3, gone: null },
+      }),
+    ).toEqual({
       uploadUrl: 'https://u',
       gcsUri: 'gs://b/o',
       method: 'POST',

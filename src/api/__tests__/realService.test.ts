@@ -10,7 +10,11 @@ import { api } from '@/src/api/operations';
 import { configureClient } from '@/src/api/transport';
 import { uploadLocalFile } from '@/src/api/upload';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), API_URL: 'http://127.0.0.1:1', IS_MOCK: false }));
+jest.mock('@/src/config', () => ({
+  ...jest.requireActual('@/src/config'),
+  API_URL: 'http://127.0.0.1:1',
+  IS_MOCK: false,
+}));
 jest.mock('@/src/api/fileBytes', () => ({
   readFileBytes: async (uri: string) => new TextEncoder().encode(`recorded bytes of ${uri}`).buffer,
 }));
@@ -98,7 +102,11 @@ async function signIn(who: Tokens, email: string) {
 it('round-trips every operation of the client through the transport to the service', async () => {
   // ---- accounts, consent and pairing ----
   await signIn(owner, 'dorrin@example.com');
-  expect(await api.me()).toMatchObject({ user: { email: 'dorrin@example.com', displayName: 'dorrin' }, couple: null, role: null });
+  expect(await api.me()).toMatchObject({
+    user: { email: 'dorrin@example.com', displayName: 'dorrin' },
+    couple: null,
+    role: null,
+  });
   for (const kind of ['ai_processing', 'voice_clone', 'partner_visibility'] as const) await api.acceptConsent(kind);
   const created = await api.createCouple();
   expect(created.couple).toMatchObject({ status: 'pending' });
@@ -132,7 +140,11 @@ it('round-trips every operation of the client through the transport to the servi
 
   // ---- her side of the conversation ----
   actAs(partner);
-  const red = await api.sendMessage({ kind: 'text', text: 'I feel far away from you this week. I love long walks.', private: false });
+  const red = await api.sendMessage({
+    kind: 'text',
+    text: 'I feel far away from you this week. I love long walks.',
+    private: false,
+  });
   expect(red.partnerMessage).toMatchObject({ sender: 'partner', tier: 'red', private: false });
   expect(red.twinMessage).toMatchObject({ sender: 'twin', kind: 'text' });
   const voice = await uploadLocalFile('file:///note.m4a', 'message_audio');
@@ -146,7 +158,16 @@ it('round-trips every operation of the client through the transport to the servi
   await api.sendMessage({ kind: 'text', text: 'Between us: I am tired', private: true });
 
   const page = await api.getMessages();
-  expect(page.items.map((m) => m.sender)).toEqual(['partner', 'twin', 'partner', 'twin', 'partner', 'twin', 'partner', 'twin']);
+  expect(page.items.map((m) => m.sender)).toEqual([
+    'partner',
+    'twin',
+    'partner',
+    'twin',
+    'partner',
+    'twin',
+    'partner',
+    'twin',
+  ]);
   expect(await api.patchMessage(image.partnerMessage.id, { tier: 'orange' })).toMatchObject({ tier: 'orange' });
   expect(await api.sendFeedback(red.twinMessage.id, 'up', 'more_like_this')).toEqual({ recorded: true });
   const why = await api.whyMessage(red.twinMessage.id);
@@ -156,7 +177,9 @@ it('round-trips every operation of the client through the transport to the servi
   expect((await api.resumeTwin())?.paused).toBe(false);
 
   // ---- her settings ----
-  const schedule = await api.saveCheckinSchedule({ slots: [{ id: 'x', time: '07:45', label: 'Early', enabled: true }] });
+  const schedule = await api.saveCheckinSchedule({
+    slots: [{ id: 'x', time: '07:45', label: 'Early', enabled: true }],
+  });
   expect(schedule.slots).toEqual([{ id: 'slot-0', time: '07:45', label: 'Early', enabled: true }]);
   expect((await api.checkinSchedule()).slots).toHaveLength(1);
   const until = new Date(Date.now() + 2 * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
@@ -166,7 +189,10 @@ it('round-trips every operation of the client through the transport to the servi
     interview: { q1: 'Mornings are slow' },
     loveLanguage: null,
   });
-  expect(profile).toMatchObject({ toneRules: [{ text: 'Short is fine', source: 'her' }], interview: { q1: 'Mornings are slow' } });
+  expect(profile).toMatchObject({
+    toneRules: [{ text: 'Short is fine', source: 'her' }],
+    interview: { q1: 'Mornings are slow' },
+  });
   expect((await api.getPartnerProfile()).interview).toEqual({ q1: 'Mornings are slow' });
   expect(await api.savePrivacy({ moodOnlySharing: false })).toEqual({ moodOnlySharing: false });
   expect(await api.privacy()).toEqual({ moodOnlySharing: false });
@@ -236,7 +262,14 @@ it('shows the service’s own words for its refusals', async () => {
   await signIn(owner, 'words@example.com');
   const refused = await api.joinCouple('NO-SUCH-CODE').catch((error: unknown) => error);
   expect(refused).toBeInstanceOf(ApiError);
-  expect(refused).toMatchObject({ code: 'bad_code', status: 404, userMessage: 'That pairing code does not match a couple.' });
+  expect(refused).toMatchObject({
+    code: 'bad_code',
+    status: 404,
+    userMessage: 'That pairing code does not match a couple.',
+  });
   const wrong = await api.verifyCode('words@example.com', '000000').catch((error: unknown) => error);
-  expect(wrong).toMatchObject({ code: 'invalid_code', userMessage: 'That code is not right. Check the email and try again.' });
+  expect(wrong).toMatchObject({
+    code: 'invalid_code',
+    userMessage: 'That code is not right. Check the email and try again.',
+  });
 });

@@ -93,12 +93,32 @@ describe('hydrate', () => {
   });
 
   it.each<[string, unknown, { access?: string }, object]>([
-    ['onboarded with a role but no token', { onboarded: true, role: 'partner' }, {}, { onboarded: false, role: 'partner' }],
+    [
+      'onboarded with a role but no token',
+      { onboarded: true, role: 'partner' },
+      {},
+      { onboarded: false, role: 'partner' },
+    ],
     ['onboarded with a token but no role', { onboarded: true, role: null }, { access: 'a' }, { onboarded: false }],
-    ['onboarded with token and role', { onboarded: true, role: 'owner', user: someUser }, { access: 'a' }, { onboarded: true, role: 'owner', user: someUser }],
-    ['a corrupt entry', '{"role": "owner", "onb', { access: 'a' }, { onboarded: false, role: null, user: null, accessToken: 'a' }],
+    [
+      'onboarded with token and role',
+      { onboarded: true, role: 'owner', user: someUser },
+      { access: 'a' },
+      { onboarded: true, role: 'owner', user: someUser },
+    ],
+    [
+      'a corrupt entry',
+      '{"role": "owner", "onb',
+      { access: 'a' },
+      { onboarded: false, role: null, user: null, accessToken: 'a' },
+    ],
     ['an entry of the wrong shape', '[1,2]', { access: 'a' }, { onboarded: false, role: null, user: null }],
-    ['an unknown role and a text flag', { onboarded: 'yes', role: 'admin', user: 'me' }, { access: 'a' }, { onboarded: false, role: null, user: null }],
+    [
+      'an unknown role and a text flag',
+      { onboarded: 'yes', role: 'admin', user: 'me' },
+      { access: 'a' },
+      { onboarded: false, role: null, user: null },
+    ],
   ])('%s', async (_, session, tokens, expected) => {
     stored(session, tokens);
     await getSession().hydrate();
@@ -191,7 +211,13 @@ describe('changes', () => {
     await getSession().completeOnboarding('owner');
     for (const key of [KEYS.themePreference, KEYS.pushToken, KEYS.redAlert]) secure.store.set(key, 'kept');
     await getSession().signOut();
-    expect(getSession()).toMatchObject({ accessToken: null, refreshToken: null, user: null, role: null, onboarded: false });
+    expect(getSession()).toMatchObject({
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+      role: null,
+      onboarded: false,
+    });
     expect([...secure.store.keys()].sort()).toEqual([KEYS.pushToken, KEYS.redAlert, KEYS.themePreference].sort());
   });
 
@@ -215,7 +241,8 @@ describe('wiring into the transport', () => {
     const seen: (string | undefined)[] = [];
     global.fetch = jest.fn(async (url: string, init: RequestInit) => {
       const auth = (init.headers as Record<string, string>).Authorization;
-      if (url.endsWith('/v1/auth/refresh')) return jsonReply({ status: 200, body: { access_token: 'new', refresh_token: 'r2' } });
+      if (url.endsWith('/v1/auth/refresh'))
+        return jsonReply({ status: 200, body: { access_token: 'new', refresh_token: 'r2' } });
       seen.push(auth);
       return jsonReply(auth === 'Bearer new' ? { status: 200, body: { user: {}, couple: null } } : { status: 401 });
     }) as unknown as typeof fetch;
@@ -254,7 +281,11 @@ describe('a sign-out while the service is still answering', () => {
   }
 
   const ME = { user: { id: 'u1' }, couple: { id: 'c', status: 'active' }, role: 'partner' };
-  const failure = (promise: Promise<unknown>) => promise.then(() => null, (e: unknown) => e);
+  const failure = (promise: Promise<unknown>) =>
+    promise.then(
+      () => null,
+      (e: unknown) => e,
+    );
 
   async function freshStart() {
     useSession.setState(initial, true);

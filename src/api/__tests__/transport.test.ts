@@ -308,7 +308,11 @@ describe('token refresh', () => {
         : reply({ status: 401 }),
     );
     await expect(request('/v1/me')).rejects.toMatchObject({ code: 'unauthorized' });
-    expect(calls.map((c) => c.url.replace('https://service.test', ''))).toEqual(['/v1/me', '/v1/auth/refresh', '/v1/me']);
+    expect(calls.map((c) => c.url.replace('https://service.test', ''))).toEqual([
+      '/v1/me',
+      '/v1/auth/refresh',
+      '/v1/me',
+    ]);
     expect(state.signedOut).toBe(1);
   });
 

@@ -3,7 +3,11 @@ import { isApiError } from '@/src/api/errors';
 import { configureClient } from '@/src/api/transport';
 import { DEFAULT_CONTENT_TYPE, uploadLocalFile, UPLOAD_TIMEOUT_MS } from '@/src/api/upload';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), API_URL: 'https://service.test', IS_MOCK: false }));
+jest.mock('@/src/config', () => ({
+  ...jest.requireActual('@/src/config'),
+  API_URL: 'https://service.test',
+  IS_MOCK: false,
+}));
 // A mock build asks the in-process mock service for its target.
 const mockService = jest.fn();
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => ({ mockRequest: mockService }) }));
@@ -47,11 +51,21 @@ beforeEach(() => {
   mockReads.length = 0;
   serviceCalls = [];
   storageCalls = [];
-  target = { upload_url: 'https://storage.test/bucket/obj?sig=1', gcs_uri: 'gs://bucket/obj', method: 'PUT', headers: {} };
+  target = {
+    upload_url: 'https://storage.test/bucket/obj?sig=1',
+    gcs_uri: 'gs://bucket/obj',
+    method: 'PUT',
+    headers: {},
+  };
   storage = async () => ({ status: 200 });
   configureClient({ getAccessToken: () => 'secret-token', onUnauthorized: () => undefined });
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
-    const sent = { url, method: init.method ?? 'GET', headers: (init.headers ?? {}) as Record<string, string>, body: init.body };
+    const sent = {
+      url,
+      method: init.method ?? 'GET',
+      headers: (init.headers ?? {}) as Record<string, string>,
+      body: init.body,
+    };
     if (url.startsWith('https://service.test/')) {
       serviceCalls.push({ ...sent, body: JSON.parse(String(init.body)) });
       return json(target);
@@ -77,13 +91,19 @@ describe('uploadLocalFile', () => {
   });
 
   it('puts the file bytes to the target with no bearer token, and yields the storage address', async () => {
-    await expect(uploadLocalFile('file:///data/photo.jpg', 'message_image', 'image/png')).resolves.toBe('gs://bucket/obj');
+    await expect(uploadLocalFile('file:///data/photo.jpg', 'message_image', 'image/png')).resolves.toBe(
+      'gs://bucket/obj',
+    );
     expect(serviceCalls[0].headers.Authorization).toBe('Bearer secret-token');
     expect(serviceCalls[0].body).toEqual({ kind: 'message_image', content_type: 'image/png' });
     expect(mockReads).toEqual(['file:///data/photo.jpg']);
     expect(storageCalls).toHaveLength(1);
     const [put] = storageCalls;
-    expect(put).toMatchObject({ url: 'https://storage.test/bucket/obj?sig=1', method: 'PUT', headers: { 'Content-Type': 'image/png' } });
+    expect(put).toMatchObject({
+      url: 'https://storage.test/bucket/obj?sig=1',
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/png' },
+    });
     expect(Object.keys(put.headers).map((h) => h.toLowerCase())).not.toContain('authorization');
     expect(decoded(put.body)).toBe('bytes of file:///data/photo.jpg');
   });
@@ -98,7 +118,12 @@ describe('uploadLocalFile', () => {
       'PUT',
       { 'Content-Type': 'audio/mp4', 'x-goog-acl': 'private' },
     ],
-    ['the override ignores letter case', { headers: { 'content-type': 'audio/aac' } }, 'PUT', { 'content-type': 'audio/aac' }],
+    [
+      'the override ignores letter case',
+      { headers: { 'content-type': 'audio/aac' } },
+      'PUT',
+      { 'content-type': 'audio/aac' },
+    ],
   ])('%s', async (_, change, method, headers) => {
     target = { ...target, ...change };
     await uploadLocalFile('file:///a.m4a', 'voice_sample');
@@ -115,14 +140,21 @@ describe('uploadLocalFile', () => {
         mockService.mockResolvedValue({ uploadUrl: 'https://storage.test/not-used', gcsUri: 'gs://mock/voice-1' });
       },
     ],
-    ['the target is a mock address', () => (target = { ...target, upload_url: 'mock://uploads/1', gcs_uri: 'gs://mock/1' })],
+    [
+      'the target is a mock address',
+      () => (target = { ...target, upload_url: 'mock://uploads/1', gcs_uri: 'gs://mock/1' }),
+    ],
   ])('moves no bytes when %s', async (_, arrange) => {
     arrange();
     const expected = String(target.gcs_uri);
     await expect(uploadLocalFile('file:///a.m4a', 'message_audio')).resolves.toBe(expected);
     expect(storageCalls).toEqual([]);
     expect(mockReads).toEqual([]);
-    if (mockFlags.IS_MOCK) expect(mockService).toHaveBeenCalledWith('POST', '/v1/media/upload-url', { kind: 'message_audio', contentType: 'audio/m4a' });
+    if (mockFlags.IS_MOCK)
+      expect(mockService).toHaveBeenCalledWith('POST', '/v1/media/upload-url', {
+        kind: 'message_audio',
+        contentType: 'audio/m4a',
+      });
   });
 
   it.each([403, 500, 302])('fails with the storage status %i, as a plain failure', async (status) => {
@@ -159,8 +191,13 @@ describe('uploadLocalFile', () => {
   });
 
   it('passes on the service failure when no target is handed out', async () => {
-    global.fetch = jest.fn(async () => json({ error: { code: 'forbidden', message: 'Not allowed' } }, 403)) as unknown as typeof fetch;
-    await expect(uploadLocalFile('file:///a.m4a', 'voice_sample')).rejects.toMatchObject({ name: 'ApiError', code: 'forbidden' });
+    global.fetch = jest.fn(async () =>
+      json({ error: { code: 'forbidden', message: 'Not allowed' } }, 403),
+    ) as unknown as typeof fetch;
+    await expect(uploadLocalFile('file:///a.m4a', 'voice_sample')).rejects.toMatchObject({
+      name: 'ApiError',
+      code: 'forbidden',
+    });
     expect(mockReads).toEqual([]);
   });
 });

@@ -1,6 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { api, type FeedbackRating, type MessageChange, type RelayBody, type SendMessageBody } from '@/src/api/operations';
+import {
+  api,
+  type FeedbackRating,
+  type MessageChange,
+  type RelayBody,
+  type SendMessageBody,
+} from '@/src/api/operations';
 import { markStale, writeQueue } from './client';
 import { qk } from './keys';
 

@@ -1,4 +1,17 @@
-import { flag, keptText, list, num, obj, oneOf, oneOfOrNull, pageOf, present, text, type Page, type Raw } from './coerce';
+import {
+  flag,
+  keptText,
+  list,
+  num,
+  obj,
+  oneOf,
+  oneOfOrNull,
+  pageOf,
+  present,
+  text,
+  type Page,
+  type Raw,
+} from './coerce';
 
 export type Sender = 'partner' | 'twin' | 'owner_relay';
 export type MessageKind = 'text' | 'audio' | 'image';
@@ -82,7 +95,12 @@ function firstPresent(...values: unknown[]): unknown {
 }
 
 export function memoryItem(raw: Raw, askedType?: MemoryType | null): MemoryItem {
-  const candidates = [text(raw.text), text(raw.content), flag(raw.predicate) ? statementOf(raw) : '', text(raw.summary)];
+  const candidates = [
+    text(raw.text),
+    text(raw.content),
+    flag(raw.predicate) ? statementOf(raw) : '',
+    text(raw.summary),
+  ];
   return {
     id: text(raw.id),
     type: oneOfOrNull(raw.type, MEMORY_TYPES) ?? askedType ?? null,
@@ -139,7 +157,11 @@ export function memoryUsage(raw: Raw): MemoryUsage {
       })),
     facts: list(raw.facts)
       .map(obj)
-      .map((f) => ({ id: text(f.id), statement: text(f.statement) || statementOf(f), confidence: num(f.confidence, 0) })),
+      .map((f) => ({
+        id: text(f.id),
+        statement: text(f.statement) || statementOf(f),
+        confidence: num(f.confidence, 0),
+      })),
     reflections: list(raw.reflections)
       .map(obj)
       .map((r) => ({ id: text(r.id), kind: text(r.kind), content: text(r.content) })),

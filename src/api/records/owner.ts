@@ -160,7 +160,12 @@ function link(raw: unknown): DigestLink {
 /** A section the service built itself; each field is still given its one type. */
 function readySection(raw: unknown): DigestSection {
   const s = obj(raw);
-  const section: DigestSection = { title: text(s.title), kind: text(s.kind), body: text(s.body), bullets: texts(s.bullets) };
+  const section: DigestSection = {
+    title: text(s.title),
+    kind: text(s.kind),
+    body: text(s.body),
+    bullets: texts(s.bullets),
+  };
   if (s.sources !== undefined && s.sources !== null) section.sources = list(s.sources).map(link);
   return section;
 }

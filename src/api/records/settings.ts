@@ -141,7 +141,11 @@ export function checkinScheduleBody(change: Partial<CheckinSchedule>): CheckinSc
   if (given(c.slots)) {
     body.slots = list(c.slots)
       .map(obj)
-      .map((slot) => ({ time: text(slot.time, '08:00'), label: text(slot.label, 'Check-in'), enabled: slot.enabled !== false }));
+      .map((slot) => ({
+        time: text(slot.time, '08:00'),
+        label: text(slot.label, 'Check-in'),
+        enabled: slot.enabled !== false,
+      }));
   }
   if (given(c.quietHours)) body.quietHours = quietHours(c.quietHours);
   return body;

@@ -18,7 +18,13 @@ const ALL = [
     createdAt: ago(5),
     insight: { id: 'ins_1', sheMeans: 'She misses you', seenAt: null },
   },
-  { id: 'm2', text: 'Long day again', tier: 'orange', createdAt: ago(120), insight: { id: 'ins_2', sheMeans: 'Tired', seenAt: ago(60) } },
+  {
+    id: 'm2',
+    text: 'Long day again',
+    tier: 'orange',
+    createdAt: ago(120),
+    insight: { id: 'ins_2', sheMeans: 'Tired', seenAt: ago(60) },
+  },
   { id: 'm3', kind: 'audio', text: null, transcript: null, tier: 'red', createdAt: ago(30) },
   { id: 'm4', kind: 'image', text: 'Balcony birds', tier: null, createdAt: ago(600) },
 ];

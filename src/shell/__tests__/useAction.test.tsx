@@ -33,12 +33,14 @@ describe('useAction', () => {
 
   it('with a queue, runs a call made while busy after the one before, and goes on after a failure', async () => {
     const order: string[] = [];
-    const step = (name: string, fail = false) => async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      order.push(name);
-      if (fail) throw new Error(name);
-      return name;
-    };
+    const step =
+      (name: string, fail = false) =>
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        order.push(name);
+        if (fail) throw new Error(name);
+        return name;
+      };
     const { result } = renderAction({ queue: true, report: 'toast' });
     let results: unknown[] = [];
     await act(async () => {

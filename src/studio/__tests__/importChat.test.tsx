@@ -28,7 +28,10 @@ const RNFormData: new () => FormData & { getParts(): Part[] } =
 const IMPORTING = 'Importing. It reads in the background.';
 
 function picked(asset: Partial<DocumentPicker.DocumentPickerAsset>) {
-  pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/export.txt', lastModified: 0, ...asset }] });
+  pick.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/export.txt', lastModified: 0, ...asset }],
+  });
 }
 
 /** The parts of the form that went to the service, as the phone's own multipart body would carry them. */

@@ -11,7 +11,14 @@ import {
   tasksSubtitle,
   voiceChip,
 } from '@/src/studio/studioSteps';
-import { continueLabel, keptLines, nextUnrecorded, readyToBuild, takeSeconds, type KeptTakes } from '@/src/studio/takes';
+import {
+  continueLabel,
+  keptLines,
+  nextUnrecorded,
+  readyToBuild,
+  takeSeconds,
+  type KeptTakes,
+} from '@/src/studio/takes';
 import { importStatus } from '@/src/studio/useImportChat';
 import { scriptFor, voiceScript } from '@/src/studio/voiceScript';
 

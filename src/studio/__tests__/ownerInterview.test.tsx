@@ -24,7 +24,8 @@ beforeEach(() => {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (prompt: string) => screen.getByLabelText(prompt);
-const sent = () => callsTo('POST', '/v1/twin/persona/interview').map((call) => (call.body as { answers: unknown }).answers);
+const sent = () =>
+  callsTo('POST', '/v1/twin/persona/interview').map((call) => (call.body as { answers: unknown }).answers);
 const open = async () => {
   const view = renderRoutes(ROUTES, '/studio/interview');
   await screen.findByText('step 3 of 3  ·  1 of 15');

@@ -109,7 +109,9 @@ describe('Studio', () => {
 
     state.twin.voiceStatus = 'failed';
     open();
-    expect(await screen.findByRole('button', { name: /^The voice build failed, The clone did not finish/ })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: /^The voice build failed, The clone did not finish/ }),
+    ).toBeOnTheScreen();
   });
 
   it.each([

@@ -88,9 +88,18 @@ describe('voice step, takes', () => {
     expect(screen.getByText('4/4')).toBeOnTheScreen();
     expect(button('Build my voice')).toBeEnabled();
     expect(screen.queryByText('Record all 4, including the consent line, before building.')).toBeNull();
-    expect(samplesSent().map((body) => (body as { kind: string }).kind)).toEqual(['consent', 'script', 'script', 'script']);
+    expect(samplesSent().map((body) => (body as { kind: string }).kind)).toEqual([
+      'consent',
+      'script',
+      'script',
+      'script',
+    ]);
     for (const body of samplesSent()) {
-      expect(body).toEqual({ gcsUri: expect.stringMatching(/^gs:\/\/marrowen-media\/obj_/), kind: expect.any(String), durationS: 0 });
+      expect(body).toEqual({
+        gcsUri: expect.stringMatching(/^gs:\/\/marrowen-media\/obj_/),
+        kind: expect.any(String),
+        durationS: 0,
+      });
     }
     expect(callsTo('POST', '/v1/media/upload-url').map((call) => call.body)).toEqual(
       Array(4).fill({ kind: 'voice_sample', contentType: 'audio/m4a' }),

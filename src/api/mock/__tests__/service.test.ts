@@ -206,9 +206,7 @@ describe('failNextRequest', () => {
     mock.mockControls.failNextRequest();
     const error = await api.me().catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'offline', message: 'Simulated network failure', status: 0 });
-    expect((error as Errors.ApiError).userMessage).toBe(
-      'No connection. Your message is safe, try again in a moment.',
-    );
+    expect((error as Errors.ApiError).userMessage).toBe('No connection. Your message is safe, try again in a moment.');
     expect((await api.me()).role).toBe('partner');
   });
 
