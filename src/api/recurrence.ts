@@ -51,21 +51,33 @@ export function nextOccurrence(date: string, recurrence: Recurrence | string, no
   const today = startOfDay(now);
   if (Number.isNaN(today) || startOfDay(start) >= today) return date;
 
-  const next = new Date(start.getTime());
+  // Each candidate is built afresh from the date's own local fields: stepping one candidate from the
+  // last would carry on an hour that a clock change pushed forward on one day.
+  // (Set field by field: the Date constructor would read a year below 100 as 19xx.)
+  const at = (monthsOn: number, day: number) => {
+    const candidate = new Date(start.getTime());
+    candidate.setFullYear(start.getFullYear(), start.getMonth() + monthsOn, day);
+    candidate.setHours(start.getHours(), start.getMinutes(), start.getSeconds(), start.getMilliseconds());
+    return candidate;
+  };
+  let next: Date;
   if (recurrence === 'weekly') {
     // Count whole calendar days, not milliseconds: across a clock change a day is 23 or 25 hours,
     // and an hour too many would skip a week.
     const days = Math.round((today - startOfDay(start)) / DAY_MS);
-    const weeks = Math.ceil(days / 7);
-    next.setDate(next.getDate() + 7 * weeks);
-    while (startOfDay(next) < today) next.setDate(next.getDate() + 7);
+    let weeks = Math.ceil(days / 7);
+    next = at(0, start.getDate() + 7 * weeks);
+    while (startOfDay(next) < today) {
+      weeks += 1;
+      next = at(0, start.getDate() + 7 * weeks);
+    }
   } else {
     const months = recurrence === 'monthly' ? 1 : 12;
     const day = start.getDate();
-    for (let step = 0; step < MAX_STEPS; step += 1) {
-      next.setDate(1);
-      next.setMonth(next.getMonth() + months);
-      next.setDate(Math.min(day, daysInMonth(next)));
+    next = start;
+    for (let step = 1; step <= MAX_STEPS; step += 1) {
+      const first = at(months * step, 1);
+      next = at(months * step, Math.min(day, daysInMonth(first)));
       if (startOfDay(next) >= today) break;
     }
   }
