@@ -15,6 +15,14 @@ export const UPLOAD_TIMEOUT_MS = 15000;
 
 const MOCK_SCHEME = 'mock://';
 
+/**
+ * Bytes go only to a web address. An empty one would be read against the page's own address in a
+ * browser, and a target without a storage address would let the message go out referring to nothing.
+ */
+function usable(target: { uploadUrl: string; gcsUri: string }): boolean {
+  return /^https?:\/\/[^/]/i.test(target.uploadUrl) && target.gcsUri !== '';
+}
+
 /** The target's headers win over ours, whatever their letter case. */
 function mergeHeaders(contentType: string, extra: Record<string, string>): Record<string, string> {
   const theirs = Object.keys(extra).some((name) => name.toLowerCase() === 'content-type');
@@ -47,6 +55,7 @@ export async function uploadLocalFile(uri: string, kind: UploadKind, contentType
   const type = contentType || DEFAULT_CONTENT_TYPE[kind];
   const target = await api.uploadUrl(kind, type);
   if (IS_MOCK || target.uploadUrl.startsWith(MOCK_SCHEME)) return target.gcsUri;
+  if (!usable(target)) throw new Error('Upload failed with no target');
 
   const response = await withinLimit(
     readFileBytes(uri).then((body) =>

@@ -165,6 +165,19 @@ describe('uploadLocalFile', () => {
     expect(isApiError(failure)).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['no upload address', { upload_url: '' }],
+    ['an address on the page itself', { upload_url: '/media/obj' }],
+    ['an address that is not on the web', { upload_url: 'javascript:alert(1)' }],
+    ['a file on the device', { upload_url: 'file:///data/obj' }],
+    ['no storage address', { gcs_uri: '' }],
+  ])('moves no bytes and fails for a target with %s', async (_, change) => {
+    target = { ...target, ...change };
+    await expect(uploadLocalFile('file:///a.m4a', 'message_audio')).rejects.toThrow('Upload failed');
+    expect(storageCalls).toEqual([]);
+    expect(mockReads).toEqual([]);
+  });
+
   it('fails with "Upload timed out" after 15 s, even when the storage accepts it later', async () => {
     jest.useFakeTimers();
     let accept: (reply: { status: number }) => void = () => undefined;
