@@ -386,7 +386,7 @@ describe('writes', () => {
       'deleteMemory',
       ['facts', 'mem_1'],
       { deleted: true },
-      [qk.memory('facts', ''), qk.memory('facts', 'rain')],
+      [qk.memory('facts', ''), qk.memory('facts', 'rain'), qk.why('m1')],
     ],
     [
       'useMarkInsightSeen',

@@ -2,7 +2,7 @@ import type { MemoryType, Tier } from '@/src/api/records';
 
 /**
  * Every key of the cache. Marking stale works by prefix, so `qk.anyFeed` reaches every tier's
- * feed and `qk.anyMemory` every memory search.
+ * feed, `qk.anyMemory` every memory search and `qk.anyWhy` every reply's memory.
  */
 export const qk = {
   me: ['me'] as const,
@@ -14,6 +14,7 @@ export const qk = {
   insights: ['insights'] as const,
   insight: (id: string) => ['insight', id] as const,
   why: (messageId: string) => ['why', messageId] as const,
+  anyWhy: ['why'] as const,
   tasks: ['tasks'] as const,
   upcoming: ['upcoming'] as const,
   digests: ['digests'] as const,

@@ -83,10 +83,11 @@ export function useMemory(type: MemoryType, search: string) {
   });
 }
 
+/** A forgotten entry leaves the memory lists, and the why of any reply that listed it. */
 export function useDeleteMemory() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ type, id }: { type: MemoryType; id: string }) => api.deleteMemory(type, id),
-    onSuccess: () => markStale(client, qk.anyMemory),
+    onSuccess: () => markStale(client, qk.anyMemory, qk.anyWhy),
   });
 }
