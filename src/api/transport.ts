@@ -267,9 +267,12 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean, 
       const isAuthPath = path.startsWith(AUTH_PREFIX);
       // A refusal of a token from a session that has ended says nothing about the current one.
       if (generation !== session) throw sessionExpired();
-      if (!isRetry && !isAuthPath && (await refreshTokens())) {
+      if (!isRetry && !isAuthPath) {
+        const renewed = await refreshTokens();
         if (generation !== session) throw sessionExpired();
-        return await attempt(path, options, true, session);
+        if (renewed === true) return await attempt(path, options, true, session);
+        // The service could not be asked: the session may well be good, so it is kept for the next try.
+        if (renewed !== false) throw renewed;
       }
       // A call of a session that has already ended must not sign out the one that followed it.
       if (!isAuthPath && generation === session) client.onUnauthorized();
@@ -295,10 +298,16 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean, 
 
 // ---- token refresh ----------------------------------------------------------
 
-let refreshing: Promise<boolean> | null = null;
+/**
+ * What a refresh came to: renewed, refused (the session is over), or the failure of an exchange that
+ * never got the service's word on the token (no connection, a time-out, a service in trouble).
+ */
+type Renewal = boolean | ApiError;
+
+let refreshing: Promise<Renewal> | null = null;
 
 /** One refresh at a time: every 401 that arrives while one runs waits for it. */
-function refreshTokens(): Promise<boolean> {
+function refreshTokens(): Promise<Renewal> {
   if (!refreshing) {
     const current = exchangeRefreshToken().finally(() => {
       // A sign-out may already have let the next session start a refresh of its own.
@@ -309,31 +318,44 @@ function refreshTokens(): Promise<boolean> {
   return refreshing;
 }
 
-async function exchangeRefreshToken(): Promise<boolean> {
+/** Statuses that say nothing about the token: the service was busy or in trouble. */
+const passing = (status: number) => status >= 500 || status === 408 || status === 429;
+
+async function exchangeRefreshToken(): Promise<Renewal> {
   const session = generation;
+  const refreshToken = client.getRefreshToken();
+  if (!refreshToken) return false;
+
+  // Bounded like any exchange, so a refresh that never answers cannot hold waiting requests.
+  const controller = new AbortController();
+  const timer = startTimer(controller);
+  let data: unknown;
   try {
-    const refreshToken = client.getRefreshToken();
-    if (!refreshToken) return false;
-
-    // Bounded like any exchange, so a refresh that never answers cannot hold waiting requests.
-    const controller = new AbortController();
-    const timer = startTimer(controller);
-    let data: unknown;
+    // The refresh token goes to the service and nowhere else: no redirect is followed.
+    const response = await fetch(`${API_URL}${AUTH_PREFIX}refresh`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+      signal: controller.signal,
+      redirect: 'manual',
+    });
+    if (passing(response.status)) return new ApiError('request_failed', '', response.status);
+    if (!response.ok) return false;
+    const body = await readText(response);
     try {
-      // The refresh token goes to the service and nowhere else: no redirect is followed.
-      const response = await fetch(`${API_URL}${AUTH_PREFIX}refresh`, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ refresh_token: refreshToken }),
-        signal: controller.signal,
-        redirect: 'manual',
-      });
-      if (!response.ok) return false;
-      data = JSON.parse(await readText(response));
-    } finally {
-      timer.stop();
+      data = JSON.parse(body);
+    } catch {
+      return false;
     }
+  } catch (error) {
+    if (timer.state.expired) return new ApiError('timeout', 'The request timed out', 0);
+    if (error instanceof ApiError) return false;
+    return new ApiError('offline', 'Network request failed', 0);
+  } finally {
+    timer.stop();
+  }
 
+  try {
     const tokens = isPlainObject(data) ? data : {};
     const access = tokens.access_token;
     const refresh = tokens.refresh_token;

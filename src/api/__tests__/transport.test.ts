@@ -255,7 +255,10 @@ describe('request', () => {
 
 describe('token refresh', () => {
   /** A service that accepts only the token "a2" and refreshes r1 to a2/r2. */
-  function service(refreshReply: () => Response = () => reply({ body: { access_token: 'a2', refresh_token: 'r2' } })) {
+  function service(
+    refreshReply: () => Response | Promise<Response> = () =>
+      reply({ body: { access_token: 'a2', refresh_token: 'r2' } }),
+  ) {
     return fakeFetch((call) => {
       if (call.url.endsWith('/v1/auth/refresh')) return refreshReply();
       if (call.headers.Authorization !== 'Bearer a2') return reply({ status: 401, body: { error: { code: 'x' } } });
@@ -292,6 +295,7 @@ describe('token refresh', () => {
   it.each<[string, () => Response]>([
     ['lacks the refresh token', () => reply({ body: { access_token: 'a2' } })],
     ['is refused', () => reply({ status: 400, body: { error: { code: 'bad' } } })],
+    ['rejects the token', () => reply({ status: 401 })],
     ['is not JSON', () => reply({ body: 'nope', type: 'text/plain' })],
   ])('signs out when the refresh reply %s', async (_, refreshReply) => {
     const state = session();
@@ -341,8 +345,30 @@ describe('token refresh', () => {
     );
     const pending = request('/v1/me').catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(15000);
-    await expect(pending).resolves.toMatchObject({ code: 'unauthorized' });
-    expect(state.signedOut).toBe(1);
+    await expect(pending).resolves.toMatchObject({ code: 'timeout' });
+    expect(state).toMatchObject({ signedOut: 0, access: 'a1', refresh: 'r1' });
+  });
+
+  // Only the service's word that the token is no good ends the session; an e-mailed code is a long
+  // way back in, and a hiccup at the moment of renewal says nothing about the token.
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    [
+      'the service is in trouble',
+      () => reply({ status: 503, type: 'text/html', body: '<h1>Bad gateway</h1>' }),
+      'request_failed',
+    ],
+    ['the service is busy', () => reply({ status: 429 }), 'request_failed'],
+    ['the connection drops', () => Promise.reject(new TypeError('Network request failed')), 'offline'],
+  ])('keeps the session when %s, and renews it at the next 401', async (_, refreshReply, code) => {
+    const state = session();
+    let down = true;
+    service(() => (down ? refreshReply() : reply({ body: { access_token: 'a2', refresh_token: 'r2' } })));
+    await expect(request('/v1/me')).rejects.toMatchObject({ code });
+    expect(state).toMatchObject({ signedOut: 0, access: 'a1', refresh: 'r1' });
+
+    down = false;
+    await expect(request('/v1/me')).resolves.toEqual({ okFor: 'https://service.test/v1/me' });
+    expect(state).toMatchObject({ signedOut: 0, access: 'a2', refresh: 'r2' });
   });
 });
 
