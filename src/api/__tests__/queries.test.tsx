@@ -184,6 +184,24 @@ describe('reads', () => {
     expect(client.getQueryData(['memory', 'facts', 'rain'])).toMatchObject({ nextBefore: 'facts:rain' });
   });
 
+  it.each<[string, string | null, string | null, string[]]>([
+    ['the service counts it read on opening', null, '2026-03-01T10:00:00Z', ['["digests"]', '["dashboard"]']],
+    ['it was read before', '2026-02-01T10:00:00Z', '2026-02-01T10:00:00Z', []],
+    ['the service still counts it unread', null, null, []],
+  ])(
+    'opening a digest when %s reads the list and Today again only if they show it unread',
+    async (_, cached, opened, marked) => {
+      const held = { id: 'dg_1', readAt: cached };
+      client.setQueryData(qk.digests, { items: [held, { id: 'dg_2', readAt: null }], nextBefore: null });
+      client.setQueryData(qk.dashboard, { latestDigest: held });
+      stub('digest', async (id) => ({ id, readAt: opened, sections: [] }));
+      const { result } = render(() => useDigest('dg_1'));
+      await waitFor(() => expect(result.current.isSuccess).toBe(true));
+      const stale = [qk.digests, qk.dashboard].filter((key) => client.getQueryState(key)?.isInvalidated);
+      expect(stale.map((key) => JSON.stringify(key))).toEqual(marked);
+    },
+  );
+
   it('polls the twin every 10 s while its voice is processing, and stops when it is not', async () => {
     jest.useFakeTimers();
     const statuses = ['processing', 'processing', 'ready', 'processing'];

@@ -1,7 +1,7 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { api, type NewUpcoming } from '@/src/api/operations';
-import type { Tier } from '@/src/api/records';
+import type { Dashboard, Digest, DigestsPage, Tier } from '@/src/api/records';
 import { markStale, writeQueue } from './client';
 import { qk } from './keys';
 
@@ -89,7 +89,28 @@ export function useDigests() {
   return useQuery({ queryKey: qk.digests, queryFn: () => api.digests() });
 }
 
+/**
+ * A service may count a digest read once it is opened. When the list or Today still show this one
+ * unread, they are read again, so going back does not show "unread" on what he has just read.
+ */
+function digestOpened(client: QueryClient, { id, readAt }: Digest): void {
+  if (readAt === null) return;
+  const list = client.getQueryData<DigestsPage>(qk.digests);
+  if (list?.items.some((d) => d.id === id && d.readAt === null)) markStale(client, qk.digests);
+  const latest = client.getQueryData<Dashboard>(qk.dashboard)?.latestDigest;
+  if (latest?.id === id && latest.readAt === null) markStale(client, qk.dashboard);
+}
+
 export function useDigest(digestId: string | null | undefined) {
+  const client = useQueryClient();
   const id = digestId ?? '';
-  return useQuery({ queryKey: qk.digest(id), queryFn: () => api.digest(id), enabled: id !== '' });
+  return useQuery({
+    queryKey: qk.digest(id),
+    queryFn: async () => {
+      const digest = await api.digest(id);
+      digestOpened(client, digest);
+      return digest;
+    },
+    enabled: id !== '',
+  });
 }
