@@ -48,7 +48,7 @@ import {
 } from './records';
 import type { Recurrence } from './recurrence';
 import { ApiError } from './errors';
-import { BAD_REPLY, request, type RequestOptions } from './transport';
+import { BAD_REPLY, isTokenShaped, request, type RequestOptions } from './transport';
 
 export type UploadKind = 'voice_sample' | 'message_audio' | 'message_image';
 
@@ -131,7 +131,10 @@ export const api = {
   },
 
   async verifyCode(email: string, code: string, device: Device = { platform: 'android' }) {
-    return auth(await post('/v1/auth/verify', { email, code, device }));
+    const signedIn = auth(await post('/v1/auth/verify', { email, code, device }));
+    // A session without a token it can send would look signed in and end at its first request.
+    if (!isTokenShaped(signedIn.accessToken)) throw new ApiError(BAD_REPLY, '');
+    return signedIn;
   },
 
   async refresh(refreshToken: string) {

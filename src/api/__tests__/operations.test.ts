@@ -202,7 +202,8 @@ describe('the catalogue on the wire', () => {
     '%s %j goes out as %s %s',
     async (name, args, method, path, body) => {
       const operation = api[name] as (...a: unknown[]) => Promise<unknown>;
-      await operation(...args);
+      // Only the request matters here; what an empty reply comes to is tested below.
+      await operation(...args).catch(() => undefined);
       expect(wire).toEqual([{ method, path, body, raw: false }]);
     },
   );
@@ -425,6 +426,26 @@ describe('envelopes', () => {
     const bare = await run();
     expect(wrapped).toEqual(bare);
     expect(wrapped).toMatchObject({ id: record.id });
+  });
+});
+
+describe('signing in', () => {
+  it.each<[string, unknown]>([
+    ['no tokens', { user: { id: 'u1' } }],
+    ['an empty access token', { access_token: '', refresh_token: 'r1' }],
+    ['an access token no header can carry', { access_token: 'a\n1', refresh_token: 'r1' }],
+  ])('a verification that hands out %s fails as a bad reply', async (_, reply) => {
+    replyBody = reply;
+    await expect(api.verifyCode('a@b.co', '123456')).rejects.toMatchObject({ code: 'bad_reply' });
+  });
+
+  it('takes the tokens and the user of a good verification', async () => {
+    replyBody = { access_token: 'a1', refresh_token: 'r1', user: { id: 'u1', email: 'ana@b.co' } };
+    await expect(api.verifyCode('a@b.co', '123456')).resolves.toMatchObject({
+      accessToken: 'a1',
+      refreshToken: 'r1',
+      user: { id: 'u1', displayName: 'ana' },
+    });
   });
 });
 
