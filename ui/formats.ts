@@ -12,11 +12,13 @@ const DAY = 86_400_000;
 const round = (value: number): number => Math.floor(value + 0.5);
 
 function toDate(instant: Instant): Date | null {
-  if (instant instanceof Date) return Number.isFinite(instant.getTime()) ? new Date(instant.getTime()) : null;
-  if (typeof instant === 'number') return Number.isFinite(instant) ? new Date(instant) : null;
-  if (typeof instant !== 'string' || instant.trim() === '') return null;
-  const time = Date.parse(instant);
-  return Number.isFinite(time) ? new Date(time) : null;
+  let time = Number.NaN;
+  if (instant instanceof Date) time = instant.getTime();
+  else if (typeof instant === 'number') time = instant;
+  else if (typeof instant === 'string' && instant.trim() !== '') time = Date.parse(instant);
+  // A number past the calendar's range (±8.64e15 ms) makes an invalid date, not an error.
+  const date = new Date(time);
+  return Number.isFinite(date.getTime()) ? date : null;
 }
 
 // Built on first use and kept: the platform formatter is costly to create.
@@ -121,7 +123,8 @@ export function countdownLabel(instant: Instant): string {
 
 function clock(wholeSeconds: number): string {
   if (!Number.isFinite(wholeSeconds) || wholeSeconds <= 0) return '0:00';
-  return `${Math.floor(wholeSeconds / 60)}:${pad2(Math.floor(wholeSeconds % 60))}`;
+  // BigInt prints any whole number in plain digits, where String turns to exponents past 1e21.
+  return `${BigInt(Math.floor(wholeSeconds / 60))}:${pad2(Math.floor(wholeSeconds % 60))}`;
 }
 
 /** Seconds as minutes and zero-padded seconds ("1:05"); no hour field ("62:05"). */

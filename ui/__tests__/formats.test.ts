@@ -250,6 +250,25 @@ describe('bad input', () => {
     expect(daysUntil(bad as string)).toBeNaN();
   });
 
+  it('reads a number past the calendar as nothing, and prints any length in plain digits', () => {
+    const instants = fc.oneof(fc.double(), fc.integer(), fc.date({ noInvalidDate: false }), fc.string());
+    fc.assert(
+      fc.property(instants, (instant) => {
+        expect(timeOfDay(instant)).toMatch(/^$|^([01]\d|2[0-3]):[0-5]\d$/);
+        for (const format of [dayLabel, shortDate, mediumDate, dateAndTime, relativeTime, countdownLabel]) {
+          expect(format(instant)).not.toMatch(/NaN|Infinity|Invalid|undefined/);
+        }
+      }),
+    );
+    fc.assert(
+      fc.property(fc.double({ min: 0, noNaN: true, noDefaultInfinity: true }), (seconds) => {
+        expect(durationLabel(seconds)).toMatch(/^\d+:[0-5]\d$/);
+        expect(msLabel(seconds)).toMatch(/^\d+:[0-5]\d$/);
+      }),
+    );
+    expect(timeOfDay(1e20)).toBe('');
+  });
+
   it('never throws on any value at all', () => {
     fc.assert(
       fc.property(fc.anything(), (value) => {
