@@ -72,3 +72,58 @@ describe('the kit in the web build', () => {
     await page.close();
   });
 });
+
+describe('the kit laid out in the browser', () => {
+  it.each([
+    ['an icon button', 'Add a check-in time'],
+    ['a switch', 'Morning check-in'],
+  ])('draws the keyboard ring round %s, following its shape', async (_kind, label) => {
+    const page = await phonePage(browser, { reducedMotion: 'reduce' });
+    await storeSession(page, 'partner');
+    await page.goto(`${BASE_URL}/checkins`);
+    const control = page.getByLabel(label, { exact: true });
+    await control.waitFor({ timeout: 20000 });
+    await control.focus();
+    const shape = await control.evaluate((element) => ({
+      radius: parseFloat(getComputedStyle(element).borderTopLeftRadius),
+      height: element.getBoundingClientRect().height,
+    }));
+    expect(shape.radius).toBeGreaterThanOrEqual(shape.height / 2);
+    await page.close();
+  });
+
+  it('keeps the tabs to the content column on a wide window', async () => {
+    const page = await phonePage(browser, { viewport: { width: 1200, height: 800 }, reducedMotion: 'reduce' });
+    await storeSession(page, 'owner');
+    await page.goto(`${BASE_URL}/today`);
+    await page.getByRole('tab', { name: 'Studio' }).waitFor({ timeout: 20000 });
+    const edges = await page.evaluate(() => {
+      const boxes = Array.from(document.querySelectorAll('[role="tab"]')).map((tab) => tab.getBoundingClientRect());
+      return { left: Math.min(...boxes.map((box) => box.left)), right: Math.max(...boxes.map((box) => box.right)) };
+    });
+    expect(edges).toEqual({ left: (1200 - 520) / 2, right: (1200 + 520) / 2 });
+    await page.close();
+  });
+
+  it("sets a sheet's title level with its close button, whose circle meets the panel's padding", async () => {
+    const page = await phonePage(browser, { reducedMotion: 'reduce' });
+    await storeSession(page, 'partner');
+    await page.goto(`${BASE_URL}${ROUTE}`);
+    await page.getByRole('button', { name: 'Kill switch' }).click({ timeout: 20000 });
+    await page.getByText('Delete everything?').waitFor({ timeout: 5000 });
+    const layout = await page.evaluate(() => {
+      const panel = document.querySelector('[data-testid="sheet-panel"]') as HTMLElement;
+      const close = panel.querySelector('[aria-label="Close"]') as HTMLElement;
+      const circle = (close.firstElementChild as HTMLElement).getBoundingClientRect();
+      const title = (panel.querySelector('[role="heading"]') as HTMLElement).getBoundingClientRect();
+      const middle = (box: DOMRect) => box.top + box.height / 2;
+      return {
+        offCentre: Math.abs(middle(title) - middle(circle)),
+        endGap: panel.getBoundingClientRect().right - circle.right,
+      };
+    });
+    expect(layout.offCentre).toBeLessThanOrEqual(1);
+    expect(layout.endGap).toBe(20);
+    await page.close();
+  });
+});

@@ -1,5 +1,6 @@
 import { Pressable } from 'react-native';
 
+import { useTheme } from '@/theme';
 import { IconTile, type IconTileProps } from './IconTile';
 import { DISABLED_OPACITY, pressedLook } from './pressed';
 
@@ -31,6 +32,7 @@ export function IconButton({
   style,
   ...tile
 }: IconButtonProps) {
+  const { radius } = useTheme();
   const pad = hitPadding(tile.size ?? 36, hitSize);
   return (
     <Pressable
@@ -43,7 +45,8 @@ export function IconButton({
       accessibilityHint={accessibilityHint}
       aria-disabled={disabled}
       style={({ pressed }) => [
-        { padding: pad },
+        // Round, so the keyboard's focus ring follows the tile instead of boxing it.
+        { padding: pad, borderRadius: radius.full },
         disabled ? { opacity: DISABLED_OPACITY } : null,
         pressedLook(pressed, PRESSED, disabled),
         style,

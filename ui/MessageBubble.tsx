@@ -159,7 +159,7 @@ interface PlayRowProps {
 }
 
 function PlayRow({ playback, durationS, wave }: PlayRowProps) {
-  const { space } = useTheme();
+  const { space, radius } = useTheme();
   const playing = playback?.playing ?? false;
   const length = durationLabel(durationS);
   const content = (
@@ -171,7 +171,8 @@ function PlayRow({ playback, durationS, wave }: PlayRowProps) {
       </Text>
     </>
   );
-  const row = [styles.playRow, { gap: space[3] }];
+  // A pill, so the keyboard's focus ring hugs the round play tile at its start.
+  const row = [styles.playRow, { gap: space[3], borderRadius: radius.full }];
   if (!playback) return <View style={row}>{content}</View>;
   return (
     <Pressable

@@ -5,13 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMotion, useTheme } from '@/theme';
 import { CONTENT_MAX_WIDTH, HAIRLINE } from './frame';
-import { IconButton } from './IconButton';
+import { hitPadding, IconButton } from './IconButton';
 import { passFocusProps } from './passFocus';
 import { Text } from './Text';
 
 /** The dimmed layer under a sheet: the same in both schemes. */
 const BACKDROP = 'rgba(9,7,11,0.62)';
 const RISE = 28;
+const CLOSE = 34;
+/** The close button's touch padding, taken back so its circle meets the panel's padding. */
+const CLOSE_PAD = hitPadding(CLOSE, 44);
 
 export interface SheetProps {
   /** Whether the sheet shows; the caller owns this state. */
@@ -94,7 +97,8 @@ export function Sheet({ visible, onClose, title, subtitle, scroll = false, child
           <View style={[styles.grip, { backgroundColor: colors.border, marginVertical: space[3] }]} />
           {title ? (
             <View style={[styles.header, { gap: space[3], marginBottom: space[4] }]}>
-              <View style={styles.titles}>
+              {/* The title's first line sits level with the close button's circle. */}
+              <View style={[styles.titles, { paddingTop: (CLOSE - theme.text.h3.lineHeight) / 2 }]}>
                 <Text preset="h3" accessibilityRole="header">
                   {title}
                 </Text>
@@ -104,7 +108,14 @@ export function Sheet({ visible, onClose, title, subtitle, scroll = false, child
                   </Text>
                 ) : null}
               </View>
-              <IconButton name="close" size={34} variant="bordered" accessibilityLabel="Close" onPress={onClose} />
+              <IconButton
+                name="close"
+                size={CLOSE}
+                variant="bordered"
+                accessibilityLabel="Close"
+                onPress={onClose}
+                style={{ margin: -CLOSE_PAD }}
+              />
             </View>
           ) : null}
           {scroll ? (

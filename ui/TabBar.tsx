@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TourTarget } from '@/tour/TourTarget';
 import { useMotion, useTheme } from '@/theme';
-import { HAIRLINE, TAB_BAR_HEIGHT } from './frame';
+import { CONTENT_MAX_WIDTH, HAIRLINE, TAB_BAR_HEIGHT } from './frame';
 import { Glyph, type GlyphName } from './Glyph';
 import { haptic } from './haptic';
 import { keyPressProps } from './keyPress';
@@ -56,16 +56,19 @@ export function TabBar({ tabs, activeName, onSelect }: TabBarProps) {
         },
       ]}
     >
-      {tabs.map((tab) => {
-        const item = <TabButton key={tab.name} tab={tab} active={tab.name === activeName} onSelect={onSelect} />;
-        return tab.tourId ? (
-          <TourTarget key={tab.name} id={tab.tourId} style={styles.share}>
-            {item}
-          </TourTarget>
-        ) : (
-          item
-        );
-      })}
+      {/* The bar runs to the window's edges; its tabs keep to the content column above them. */}
+      <View style={styles.tabs}>
+        {tabs.map((tab) => {
+          const item = <TabButton key={tab.name} tab={tab} active={tab.name === activeName} onSelect={onSelect} />;
+          return tab.tourId ? (
+            <TourTarget key={tab.name} id={tab.tourId} style={styles.share}>
+              {item}
+            </TourTarget>
+          ) : (
+            item
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -130,7 +133,8 @@ function ActiveDot({ active }: { active: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: HAIRLINE },
+  bar: { borderTopWidth: HAIRLINE },
+  tabs: { flex: 1, flexDirection: 'row', width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   share: { flex: 1 },
   tab: { minHeight: 44, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 4 },
   badge: {

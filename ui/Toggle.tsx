@@ -71,6 +71,8 @@ export function Toggle({
       aria-checked={value}
       aria-disabled={disabled}
       style={({ pressed }) => [
+        // Round, so the keyboard's focus ring follows the track instead of boxing it.
+        { borderRadius: radius.full },
         disabled ? { opacity: DISABLED_OPACITY } : null,
         pressedLook(pressed, PRESSED, disabled),
       ]}
