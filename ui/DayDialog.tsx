@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useMotion, useTheme } from '@/theme';
+import { Backdrop } from './Backdrop';
 import { Button } from './Button';
 import { dayValue, fromDayValue } from './dayValue';
 import { DayWheel } from './DayWheel';
 import { CONTENT_MAX_WIDTH } from './frame';
-import { passFocusProps } from './passFocus';
 
 export interface DayDialogProps {
   visible: boolean;
@@ -33,17 +33,7 @@ function DayPanel({ value, minimumDate, maximumDate, onPick, onDismiss }: Omit<D
   const [draft, setDraft] = useState(value);
   return (
     <View style={styles.fill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg, opacity: 0.7 }]}
-        onPress={onDismiss}
-        // Not a keyboard stop: the keyboard starts on the day, and Escape closes.
-        focusable={false}
-        // The web's Pressable takes its tab stop from tabIndex alone.
-        tabIndex={-1}
-        {...passFocusProps()}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-      />
+      <Backdrop onPress={onDismiss} style={{ backgroundColor: colors.bg, opacity: 0.7 }} />
       <View
         style={[
           {

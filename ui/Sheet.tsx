@@ -1,12 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMotion, useTheme } from '@/theme';
+import { Backdrop } from './Backdrop';
 import { CONTENT_MAX_WIDTH, HAIRLINE } from './frame';
 import { hitPadding, IconButton } from './IconButton';
-import { passFocusProps } from './passFocus';
 import { Text } from './Text';
 
 /** The dimmed layer under a sheet: the same in both schemes. */
@@ -66,17 +66,7 @@ export function Sheet({ visible, onClose, title, subtitle, scroll = false, child
       aria-label={title}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }, backdrop]} />
-      {/* Not a keyboard stop: the keyboard starts on the panel, and Escape closes. */}
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        focusable={false}
-        // The web's Pressable takes its tab stop from tabIndex alone.
-        tabIndex={-1}
-        {...passFocusProps()}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-      />
+      <Backdrop onPress={onClose} />
       <Animated.View
         testID="sheet-panel"
         style={[
