@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
 import { api } from '@/src/api/operations';
@@ -63,6 +63,29 @@ describe('consent', () => {
     await onPage(2, 'His voice is cloned, with his consent');
     expect(acceptConsent.mock.calls).toEqual([['ai_processing'], ['ai_processing']]);
   });
+
+  it.each([
+    [2, 'I understand, continue', 1, 'Your messages are read by a model'],
+    [3, 'I agree, take me in', 2, 'His voice is cloned, with his consent'],
+  ] as const)(
+    'stays on the page she went back to when page %i is accepted after she left it',
+    async (n, accept, backTo, title) => {
+      const view = renderRoutes(ROUTES, '/consent');
+      for (let page = 1; page < n; page++) {
+        await screen.findByText(`step 3 of 4  ·  ${page}/3`);
+        press('I understand, continue');
+      }
+      await screen.findByText(`step 3 of 4  ·  ${n}/3`);
+      let answer: (value: { consents: [] }) => void = () => undefined;
+      acceptConsent.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      press(accept);
+      press('Go back');
+      await onPage(backTo, title);
+      await act(async () => answer({ consents: [] }));
+      await onPage(backTo, title);
+      expect(view.getPathname()).toBe('/consent');
+    },
+  );
 
   it('opens every page at its top, forwards and back, whatever was scrolled before', async () => {
     const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
