@@ -1,6 +1,7 @@
-// Something, an at sign, something, a dot and at least two more characters to the end;
+// Something, an at sign, something, a dot and at least two more characters to the end, with no
+// further dot among them (so "her@example.com." and "her@example.com.u" are typos, not addresses);
 // no blanks and no second at sign anywhere.
-const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@.]{2,}$/;
 
 /** The address as it is sent and shown: trimmed and in lower case. */
 export function cleanAddress(typed: string): string {

@@ -67,7 +67,9 @@ describe('address check', () => {
     ['@example.com', false],
     ['her@.com', false],
     ['her name@example.com', false],
-    ['her@example.com.', true],
+    ['her@example.com.', false],
+    ['her@example.com.u', false],
+    ['her@mail.example.com', true],
     ['', false],
   ])('%j passes: %s', (typed, ok) => {
     expect(looksLikeAddress(typed)).toBe(ok);
