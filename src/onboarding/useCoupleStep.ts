@@ -29,12 +29,15 @@ export function useCoupleStep(linkedCode: string) {
     }
   }
 
+  // While a couple is being started or joined the step stays where it is, so the answer (a code to
+  // show, a refusal for the field) lands on the view that asked for it.
   const switchTo = useCallback(
     (next: CoupleMode) => {
+      if (busy) return;
       setError(null);
       setMode(next);
     },
-    [setError],
+    [busy, setError],
   );
 
   const type = useCallback(

@@ -194,6 +194,33 @@ describe('starting a couple', () => {
   });
 });
 
+describe('while a request is on its way', () => {
+  it('keeps the choice while a couple is being started, and then shows its code', async () => {
+    let answer: (value: { couple: typeof COUPLE; pairingCode: string }) => void = () => undefined;
+    createCouple.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    renderRoutes(ROUTES, '/couple');
+    press('Start a new couple');
+    await waitFor(() => expect(createCouple).toHaveBeenCalled());
+    press('I have a code');
+    expect(screen.queryByLabelText('Pairing code')).toBeNull();
+    await act(async () => answer({ couple: COUPLE, pairingCode: 'MAPLE-RIVER' }));
+    expect(screen.getByText('MAPLE-RIVER')).toBeOnTheScreen();
+  });
+
+  it('keeps the field while a code is being tried, so a refusal shows under it', async () => {
+    let refuse: (error: unknown) => void = () => undefined;
+    joinCouple.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    renderRoutes(ROUTES, '/couple?code=fern%20hill');
+    press('Join');
+    await waitFor(() => expect(joinCouple).toHaveBeenCalled());
+    press('Start a couple instead');
+    await act(async () => refuse(new ApiError('bad_code', 'That pairing code does not match a couple.', 404)));
+    expect(codeField()).toBeOnTheScreen();
+    expect(screen.getByText('That pairing code does not match a couple.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: startsWith('Start a new couple') })).toBeNull();
+  });
+});
+
 describe('while signed out', () => {
   beforeEach(() => resetSession());
 
