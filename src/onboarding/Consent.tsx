@@ -11,6 +11,15 @@ import { useConsent } from './useConsent';
 const openPrivacy = () => openLegalPage(PRIVACY_URL);
 const openTerms = () => openLegalPage(TERMS_URL);
 
+/** A page of the fine print, opened in the browser from inside the caption. */
+function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Text preset="caption" tone="accent" accessibilityRole="link" onPress={onPress} {...keyPressProps(onPress, 'link')}>
+      {label}
+    </Text>
+  );
+}
+
 export function Consent() {
   const theme = useTheme();
   const { index, page, meta, busy, accept, back } = useConsent();
@@ -39,27 +48,8 @@ export function Consent() {
         ))}
         <Button label={page.accept} size="lg" full loading={busy} onPress={accept} />
         <Text preset="caption" tone="muted" align="center">
-          The full detail is in the{' '}
-          <Text
-            preset="caption"
-            tone="accent"
-            accessibilityRole="link"
-            onPress={openPrivacy}
-            {...keyPressProps(openPrivacy, 'link')}
-          >
-            Privacy Policy
-          </Text>{' '}
-          and{' '}
-          <Text
-            preset="caption"
-            tone="accent"
-            accessibilityRole="link"
-            onPress={openTerms}
-            {...keyPressProps(openTerms, 'link')}
-          >
-            Terms
-          </Text>
-          .
+          The full detail is in the <LegalLink label="Privacy Policy" onPress={openPrivacy} /> and{' '}
+          <LegalLink label="Terms" onPress={openTerms} />.
         </Text>
       </View>
     </Screen>

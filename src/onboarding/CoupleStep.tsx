@@ -1,15 +1,15 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
+import { useSession } from '@/src/api/session';
+import { backTo } from '@/src/shell/navigation';
 import { AppHeader, Button, ErrorLine, Field, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
-import { useSession } from '@/src/api/session';
 import { ChoiceCard } from './ChoiceCard';
 import { heldJoinCode, holdJoinCode } from './heldJoinCode';
 import { PairingCodeCard } from './PairingCodeCard';
 import { linkedCode, MAX_CODE_LENGTH } from './pairingCode';
 import { useCoupleStep } from './useCoupleStep';
-import { backTo } from '@/src/shell/navigation';
 
 export function CoupleStep() {
   const theme = useTheme();

@@ -3,12 +3,12 @@ import { View } from 'react-native';
 
 import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
+import { backTo } from '@/src/shell/navigation';
 import { AppHeader, Button, Screen, Text } from '@/ui';
 import type { GlyphName } from '@/ui/Glyph';
 import { useTheme } from '@/theme';
 import { ChoiceCard } from './ChoiceCard';
 import { useRolePick } from './useRolePick';
-import { backTo } from '@/src/shell/navigation';
 
 const SIDES: readonly { role: Role; icon: GlyphName; title: string; text: string }[] = [
   {

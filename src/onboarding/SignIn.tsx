@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
+import { backTo } from '@/src/shell/navigation';
 import { AppHeader, Button, Field, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { useSignIn } from './useSignIn';
-import { backTo } from '@/src/shell/navigation';
 
 export function SignIn() {
   const theme = useTheme();

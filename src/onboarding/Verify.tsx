@@ -3,12 +3,12 @@ import { useRef } from 'react';
 import { View } from 'react-native';
 
 import { IS_MOCK } from '@/src/config';
+import { backTo } from '@/src/shell/navigation';
 import { AppHeader, Button, ErrorLine, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { CodeEntry, type CodeEntryHandle } from './CodeEntry';
 import { textParam } from './params';
 import { useVerify } from './useVerify';
-import { backTo } from '@/src/shell/navigation';
 
 const EXPIRY = 'It is six digits and it expires in ten minutes.';
 
