@@ -25,7 +25,9 @@ export function Welcome() {
         <TwinRing size={300} state="idle" accessibilityLabel="" style={[styles.ring, { marginRight: bleed }]} />
         {/* Drawn after the ring and pulled up over it, so the ring reaches down behind the words. */}
         <View style={[styles.words, { gap: theme.space[4] }]}>
-          <Text preset="display">He is not always there. His voice can be.</Text>
+          <Text preset="display" accessibilityRole="header">
+            He is not always there. His voice can be.
+          </Text>
           <Text tone="muted">
             A twin of him you can talk to, that sounds like him, remembers what matters to you, and tells him the things
             that need him.

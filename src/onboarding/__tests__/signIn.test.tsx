@@ -46,7 +46,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('welcome', () => {
   it('leads on to sign-in, which leads back', async () => {
     const view = renderRoutes(ROUTES, '/welcome');
-    expect(screen.getByText('He is not always there. His voice can be.')).toBeOnTheScreen();
+    // The headline is the page's heading, as every other step's title is.
+    expect(screen.getByRole('header', { name: 'He is not always there. His voice can be.' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
     await waitFor(() => expect(view.getPathname()).toBe('/sign-in'));
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
