@@ -1,3 +1,4 @@
+import { Redirect } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
@@ -7,6 +8,7 @@ import { AppHeader, Button, Card, IconTile, Screen, Stagger, Text } from '@/ui';
 import { keyPressProps } from '@/ui/keyPress';
 import { useTheme } from '@/theme';
 import { useConsent } from './useConsent';
+import { useSignedIn } from './useSignedIn';
 
 const openPrivacy = () => openLegalPage(PRIVACY_URL);
 const openTerms = () => openLegalPage(TERMS_URL);
@@ -23,9 +25,12 @@ function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
 export function Consent() {
   const theme = useTheme();
   const { index, page, meta, busy, accept, back } = useConsent();
+  const signedIn = useSignedIn();
   const scroll = useRef<ScrollView>(null);
   // Each page is read from its lead down: a page never opens where the last one was scrolled to.
   useEffect(() => scroll.current?.scrollTo({ y: 0, animated: false }), [index]);
+  // Consent is recorded for an account: signed out, nothing could be, and the way in is the welcome screen.
+  if (!signedIn) return <Redirect href="/(onboarding)/welcome" />;
   return (
     <Screen scroll scrollRef={scroll} header={<AppHeader title={page.title} meta={meta} onBack={back} />}>
       <View style={{ gap: theme.space[4] }}>

@@ -1,7 +1,6 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
-import { useSession } from '@/src/api/session';
 import { backTo } from '@/src/shell/navigation';
 import { AppHeader, Button, ErrorLine, Field, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
@@ -10,11 +9,12 @@ import { heldJoinCode, holdJoinCode } from './heldJoinCode';
 import { PairingCodeCard } from './PairingCodeCard';
 import { linkedCode, MAX_CODE_LENGTH } from './pairingCode';
 import { useCoupleStep } from './useCoupleStep';
+import { useSignedIn } from './useSignedIn';
 
 export function CoupleStep() {
   const theme = useTheme();
   const linked = linkedCode(useLocalSearchParams().code);
-  const signedIn = useSession((s) => s.accessToken !== null);
+  const signedIn = useSignedIn();
   // A code from a link opened before signing in comes back here once she has an account.
   const step = useCoupleStep(linked || heldJoinCode());
   const { mode, switchTo, error, busy } = step;

@@ -1,8 +1,8 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { useSession } from '@/src/api/session';
 import { holdJoinCode } from './heldJoinCode';
 import { linkedCode } from './pairingCode';
+import { useSignedIn } from './useSignedIn';
 
 /**
  * A join link: hands its code, as text only, to the couple step and shows nothing itself. Joining
@@ -10,7 +10,7 @@ import { linkedCode } from './pairingCode';
  */
 export function Join() {
   const code = linkedCode(useLocalSearchParams().code);
-  const signedIn = useSession((s) => s.accessToken !== null);
+  const signedIn = useSignedIn();
   if (!signedIn) {
     holdJoinCode(code);
     return <Redirect href="/(onboarding)/welcome" />;

@@ -2,13 +2,13 @@ import { Redirect } from 'expo-router';
 import { View } from 'react-native';
 
 import type { Role } from '@/src/api/records';
-import { useSession } from '@/src/api/session';
 import { backTo } from '@/src/shell/navigation';
 import { AppHeader, Button, Screen, Text } from '@/ui';
 import type { GlyphName } from '@/ui/Glyph';
 import { useTheme } from '@/theme';
 import { ChoiceCard } from './ChoiceCard';
 import { useRolePick } from './useRolePick';
+import { useSignedIn } from './useSignedIn';
 
 const SIDES: readonly { role: Role; icon: GlyphName; title: string; text: string }[] = [
   {
@@ -28,7 +28,7 @@ const SIDES: readonly { role: Role; icon: GlyphName; title: string; text: string
 export function RolePick() {
   const theme = useTheme();
   const { role, choose, finishing, finish } = useRolePick();
-  const signedIn = useSession((s) => s.accessToken !== null);
+  const signedIn = useSignedIn();
   // A side belongs to an account: signed out, the way in is the welcome screen.
   if (!signedIn) return <Redirect href="/(onboarding)/welcome" />;
   return (

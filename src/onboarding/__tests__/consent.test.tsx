@@ -6,11 +6,13 @@ import { api } from '@/src/api/operations';
 import { ApiError } from '@/src/api/errors';
 import { PRIVACY_URL, TERMS_URL } from '@/src/config';
 import { Consent } from '@/src/onboarding/Consent';
-import { renderRoutes, stub } from '@/test/routerHarness';
+import { useSession } from '@/src/api/session';
+import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 const ROUTES = {
+  '(onboarding)/welcome': stub('welcome'),
   '(onboarding)/sign-in': stub('sign-in'),
   '(onboarding)/consent': Consent,
   '(onboarding)/couple': stub('couple'),
@@ -19,10 +21,15 @@ const ROUTES = {
 let acceptConsent: jest.SpyInstance;
 
 beforeEach(() => {
+  // Signed in, as after verification.
+  useSession.setState({ accessToken: 't', refreshToken: 'r' });
   acceptConsent = jest.spyOn(api, 'acceptConsent').mockImplementation(async (kind) => ({ consents: [kind] }));
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetSession();
+});
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -132,5 +139,12 @@ describe('consent', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Terms' }));
     expect(WebBrowser.openBrowserAsync).toHaveBeenNthCalledWith(1, PRIVACY_URL);
     expect(WebBrowser.openBrowserAsync).toHaveBeenNthCalledWith(2, TERMS_URL);
+  });
+
+  it('is no place for someone signed out: nothing is recorded, and the welcome screen is the way in', async () => {
+    resetSession();
+    const view = renderRoutes(ROUTES, '/consent');
+    await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+    expect(acceptConsent).not.toHaveBeenCalled();
   });
 });
