@@ -14,6 +14,8 @@ afterAll(async () => {
 });
 
 const ACCENT_DARK = 'rgb(105, 211, 198)';
+const PARTNER_LINE =
+  'You get the twin: hold to talk, send a photo, set your check-in times, and decide what stays between you and it.';
 
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
@@ -29,7 +31,7 @@ async function tabTo(page: Page, label: string, presses = 30): Promise<void> {
 const title = (page: Page) => page.evaluate(() => document.title);
 
 describe('the keyboard alone', () => {
-  it('signs in: Tab to each control, Enter or Space to act, the code typed as the screen shows', async () => {
+  it('goes through onboarding: Tab to each control, Enter or Space to act, the codes typed as the screens show', async () => {
     const page = await phonePage(browser, { colorScheme: 'dark' });
     await page.goto(BASE_URL);
     await page.waitForURL(/\/welcome$/, WAIT);
@@ -79,6 +81,23 @@ describe('the keyboard alone', () => {
       await page.getByText(`step 3 of 4  ·  ${pageNumber}`, { exact: true }).waitFor({ state: 'detached', ...WAIT });
     }
     await page.waitForURL(/\/couple$/, WAIT);
+
+    // Choosing to type a code puts the typing straight into its field.
+    await tabTo(page, 'I have a code, Join the couple they started');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Pairing code',
+      undefined,
+      WAIT,
+    );
+    await page.keyboard.type('maple river');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/role$/, WAIT);
+    await tabTo(page, 'I am the one talking to him, ' + PARTNER_LINE);
+    await page.keyboard.press('Space');
+    await tabTo(page, 'That is me');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/talk$/, WAIT);
     await page.close();
   });
 

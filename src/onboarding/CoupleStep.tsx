@@ -77,6 +77,8 @@ export function CoupleStep() {
             value={step.typed}
             onChangeText={step.type}
             placeholder="MAPLE-RIVER"
+            // She chose to type a code (or a link brought one): the typing starts here, not where she pressed.
+            autoFocus
             maxLength={MAX_CODE_LENGTH}
             autoCapitalize="characters"
             autoCorrect={false}
