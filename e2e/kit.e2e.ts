@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { BASE_URL, launch, phonePage, storeSession } from './browser';
 
@@ -89,6 +89,40 @@ describe('the kit laid out in the browser', () => {
       height: element.getBoundingClientRect().height,
     }));
     expect(shape.radius).toBeGreaterThanOrEqual(shape.height / 2);
+    await page.close();
+  });
+
+  // Inputs draw no ring: the box round them shows the focus.
+  it.each<[string, 'owner' | null, string, (page: Page) => Promise<Locator>, boolean]>([
+    ['a field', null, '/sign-in', async (page) => page.getByLabel('Email', { exact: true }), false],
+    [
+      'the day input',
+      'owner',
+      '/upcoming',
+      async (page) => {
+        await page.getByRole('button', { name: 'Add a date' }).click({ timeout: 20000 });
+        await page.getByRole('button', { name: 'Pick a day' }).click();
+        await page.getByRole('button', { name: /^Pick the day, / }).click();
+        return page.getByLabel('Day', { exact: true });
+      },
+      true,
+    ],
+  ])('shows the focus on %s with an accent border no thinner than at rest', async (_what, side, route, reach, own) => {
+    const page = await phonePage(browser, { colorScheme: 'dark', reducedMotion: 'reduce' });
+    if (side) await storeSession(page, side);
+    await page.goto(`${BASE_URL}${route}`);
+    const input = await reach(page);
+    await input.waitFor({ timeout: 20000 });
+    const border = () =>
+      input.evaluate((element, ownBorder) => {
+        const style = getComputedStyle(ownBorder ? element : (element.parentElement as Element));
+        return { width: parseFloat(style.borderTopWidth), color: style.borderTopColor };
+      }, own);
+    const resting = await border();
+    await input.focus();
+    const focused = await border();
+    expect(focused.color).toBe('rgb(105, 211, 198)');
+    expect(focused.width).toBeGreaterThanOrEqual(resting.width);
     await page.close();
   });
 

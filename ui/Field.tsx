@@ -2,7 +2,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/theme';
-import { HAIRLINE } from './frame';
+import { FOCUSED_BORDER, HAIRLINE } from './frame';
 import { ErrorLine } from './ErrorLine';
 import { Text } from './Text';
 
@@ -24,7 +24,6 @@ const MIN_MULTI = 108;
 const MAX_MULTI = 300;
 const LINE = 26;
 const CHARS_PER_LINE = 38;
-const FOCUSED_BORDER = 1.6;
 
 /** Height of a multiline box for its text: every 38 characters of a line count as one visual line. */
 export function multilineHeight(value: unknown): number {

@@ -11,3 +11,6 @@ export const TAB_BAR_HEIGHT = 62;
 
 /** The kit's hairline: twice the platform's thinnest line. */
 export const HAIRLINE = StyleSheet.hairlineWidth * 2;
+
+/** A focused field's border: 1.6, and never thinner than the resting hairline (2 px in a browser). */
+export const FOCUSED_BORDER = Math.max(1.6, HAIRLINE);
