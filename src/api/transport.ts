@@ -1,4 +1,5 @@
 import { API_URL, IS_MOCK } from '@/src/config';
+import { renewAcrossTabs } from '@/src/storage';
 import { ApiError } from './errors';
 import { loadMock } from './mockLoader';
 
@@ -325,7 +326,14 @@ async function exchangeRefreshToken(): Promise<Renewal> {
   const session = generation;
   const refreshToken = client.getRefreshToken();
   if (!refreshToken) return false;
+  return renewAcrossTabs(
+    refreshToken,
+    () => renew(refreshToken, session),
+    (access, refresh) => keep(access, refresh, session),
+  );
+}
 
+async function renew(refreshToken: string, session: number): Promise<Renewal> {
   // Bounded like any exchange, so a refresh that never answers cannot hold waiting requests.
   const controller = new AbortController();
   const timer = startTimer(controller);
@@ -354,11 +362,13 @@ async function exchangeRefreshToken(): Promise<Renewal> {
   } finally {
     timer.stop();
   }
+  const tokens = isPlainObject(data) ? data : {};
+  return keep(tokens.access_token, tokens.refresh_token, session);
+}
 
+/** Stores renewed tokens, unless no header could carry them or the session has ended meanwhile. */
+async function keep(access: unknown, refresh: unknown, session: number): Promise<Renewal> {
   try {
-    const tokens = isPlainObject(data) ? data : {};
-    const access = tokens.access_token;
-    const refresh = tokens.refresh_token;
     // A token no header can carry would fail every later request on the device, for good.
     if (!isTokenShaped(access) || !isTokenShaped(refresh)) return false;
     // Signed out while the service answered: the new tokens belong to nobody.

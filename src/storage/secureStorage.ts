@@ -32,3 +32,12 @@ export async function removeItem(key: StorageKey): Promise<void> {
 export function subscribeToOtherTabs(_listener: (key: StorageKey) => void): () => void {
   return () => undefined;
 }
+
+/** A phone runs one copy of the app: its renewals never meet another's. */
+export function renewAcrossTabs<T>(
+  _held: string,
+  renew: () => Promise<T>,
+  _adopt: (accessToken: string, refreshToken: string) => Promise<T>,
+): Promise<T> {
+  return renew();
+}

@@ -1,4 +1,4 @@
-import type { StorageKey } from './keys';
+import { KEYS, type StorageKey } from './keys';
 
 // Browsers have no secure enclave; the page's own storage stands in, with the same failure rules
 // (it can be missing, full or blocked, and then reads are absent and writes are dropped).
@@ -48,4 +48,41 @@ export function subscribeToOtherTabs(listener: (key: StorageKey) => void): () =>
   };
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);
+}
+
+/** The last few refresh tokens this tab has sent. */
+let spent: string[] = [];
+
+/**
+ * Renews a session's tokens once across the tabs of this browser. Tabs hold the same tokens, and a
+ * refresh token sent twice reads as stolen and ends the session, so renewals take turns. When the
+ * stored refresh token is no longer the one this tab held, another tab renewed while this one
+ * waited: its tokens are taken (`adopt`) instead of sending the spent one (`renew`).
+ */
+export async function renewAcrossTabs<T>(
+  held: string,
+  renew: () => Promise<T>,
+  adopt: (accessToken: string, refreshToken: string) => Promise<T>,
+): Promise<T> {
+  const turn = async () => {
+    const access = await getItem(KEYS.accessToken);
+    const refresh = await getItem(KEYS.refreshToken);
+    // A token this tab has sent already is still stored only when its own write was dropped.
+    if (access && refresh && refresh !== held && !spent.includes(refresh)) return adopt(access, refresh);
+    spent = [...spent.slice(-7), held];
+    return renew();
+  };
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks || typeof locks.request !== 'function') return turn();
+  let began = false;
+  try {
+    return (await locks.request('mw.refresh', () => {
+      began = true;
+      return turn();
+    })) as T;
+  } catch (error) {
+    // A page that may not take locks still renews, on its own.
+    if (began) throw error;
+    return turn();
+  }
 }

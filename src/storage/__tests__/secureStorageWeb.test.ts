@@ -1,4 +1,7 @@
-import { getItem, removeItem, setItem, subscribeToOtherTabs } from '@/src/storage/secureStorage.web';
+import { getItem, removeItem, renewAcrossTabs, setItem, subscribeToOtherTabs } from '@/src/storage/secureStorage.web';
+
+const installLocks = (locks: unknown) =>
+  Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
 
 function installStorage(storage: unknown) {
   Object.defineProperty(window, 'localStorage', { value: storage, configurable: true });
@@ -58,5 +61,86 @@ describe('changes made by another tab', () => {
     stop();
     fire('mw.access_token', own);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('renewing across tabs', () => {
+  const stored = new Map<string, string>();
+  // The browser's lock manager: one holder of a name at a time, the others queued in turn.
+  let queue: Promise<unknown> = Promise.resolve();
+  const locks = {
+    request: (_name: string, work: () => Promise<unknown>) => {
+      const turn = queue.then(work);
+      queue = turn.catch(() => undefined);
+      return turn;
+    },
+  };
+
+  beforeEach(() => {
+    stored.clear();
+    stored.set('mw.access_token', 'a1');
+    stored.set('mw.refresh_token', 'r1');
+    installStorage({
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => void stored.set(k, v),
+      removeItem: (k: string) => void stored.delete(k),
+    });
+    installLocks(locks);
+  });
+
+  afterAll(() => Reflect.deleteProperty(globalThis, 'navigator'));
+
+  /** A tab holding `held`: its renewal sends it and stores what comes back. */
+  function tab(held: string, next: [string, string]) {
+    const sent: string[] = [];
+    const adopted: string[][] = [];
+    const run = () =>
+      renewAcrossTabs(
+        held,
+        async () => {
+          sent.push(held);
+          await new Promise((r) => setTimeout(r, 5));
+          stored.set('mw.access_token', next[0]);
+          stored.set('mw.refresh_token', next[1]);
+          return 'renewed';
+        },
+        async (access, refresh) => {
+          adopted.push([access, refresh]);
+          return 'adopted';
+        },
+      );
+    return { run, sent, adopted };
+  }
+
+  it("sends a refresh token once when two tabs renew together; the second takes the first one's tokens", async () => {
+    const first = tab('r1', ['a2', 'r2']);
+    const second = tab('r1', ['a3', 'r3']);
+    await expect(Promise.all([first.run(), second.run()])).resolves.toEqual(['renewed', 'adopted']);
+    expect([...first.sent, ...second.sent]).toEqual(['r1']);
+    expect(second.adopted).toEqual([['a2', 'r2']]);
+  });
+
+  it('renews with its own token when its last renewal could not be stored', async () => {
+    const once = tab('r1', ['a2', 'r2']);
+    await once.run();
+    stored.set('mw.refresh_token', 'r1'); // the write of r2 was dropped
+    const again = tab('r2', ['a3', 'r3']);
+    await expect(again.run()).resolves.toBe('renewed');
+    expect(again.sent).toEqual(['r2']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no lock manager', undefined],
+    [
+      'a lock manager that refuses the page',
+      {
+        request: () => Promise.reject(new Error('SecurityError')),
+      },
+    ],
+  ])('renews on its own with %s', async (_, manager) => {
+    installLocks(manager);
+    const alone = tab('r1', ['a2', 'r2']);
+    await expect(alone.run()).resolves.toBe('renewed');
+    expect(alone.sent).toEqual(['r1']);
   });
 });
