@@ -31,12 +31,12 @@ export function useVerify(email: string) {
 
   const change = useCallback(
     (typed: string) => {
-      const kept = codeDigits(typed);
+      const kept = codeDigits(typed, digits);
       setDigits(kept);
       setError(null);
       if (kept.length === CODE_LENGTH) void submit(kept);
     },
-    [submit, setError],
+    [digits, submit, setError],
   );
 
   const resend = useCallback(() => {

@@ -92,6 +92,16 @@ describe('code entry digits', () => {
     expect(codeDigits(typed)).toBe(kept);
   });
 
+  it.each([
+    ['123', '1234', '1234'],
+    ['123456', '1234567', '123456'],
+    ['4', '4654321', '654321'],
+    ['12', '12 65-43-21-99', '654321'],
+    ['12', '9654321', '965432'],
+  ])('after %j, a change to %j keeps %j', (before, typed, kept) => {
+    expect(codeDigits(typed, before)).toBe(kept);
+  });
+
   it('keeps only digits and never more than the code length', () => {
     fc.assert(
       fc.property(fc.string(), (typed) => {

@@ -125,11 +125,15 @@ describe('code verification', () => {
       .filter((cell) => RED.includes(StyleSheet.flatten(cell.props.style).borderColor)).length;
 
   it.each([
-    ['12-34-56', '123456'],
-    ['1 2 3 4 5 6', '123456'],
-    ['12345678', '123456'],
-  ])('a pasted %j submits %s by itself and leads on to consent', async (pasted, code) => {
+    ['', '12-34-56', '123456'],
+    ['', '1 2 3 4 5 6', '123456'],
+    ['', '12345678', '123456'],
+    // A stray digit typed first, then the whole code pasted after it.
+    ['4', '4654321', '654321'],
+    ['12', '12 65-43-21', '654321'],
+  ])('after %j, a paste making %j submits %s by itself and leads on to consent', async (typed, pasted, code) => {
     const view = open();
+    if (typed) fireEvent.changeText(input(), typed);
     fireEvent.changeText(input(), pasted);
     await waitFor(() => expect(view.getPathname()).toBe('/consent'));
     expect(verifyCode).toHaveBeenCalledTimes(1);
