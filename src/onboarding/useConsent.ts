@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
 
 import { api } from '@/src/api/operations';
 import { safeBack } from '@/src/shell/navigation';
@@ -36,6 +37,17 @@ export function useConsent() {
   const back = useCallback(() => {
     if (index > 0) show(index - 1);
     else safeBack('/(onboarding)/sign-in');
+  }, [index, show]);
+
+  // The phone's own back key does what the header's does: past the first page it turns back a page
+  // instead of leaving the step, and with it the pages already read.
+  useEffect(() => {
+    if (index === 0) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      show(index - 1);
+      return true;
+    });
+    return () => subscription.remove();
   }, [index, show]);
 
   return { index, page, meta: consentMeta(index), busy, accept, back };

@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { ScrollView } from 'react-native';
+import { BackHandler, ScrollView } from 'react-native';
 
 import { api } from '@/src/api/operations';
 import { ApiError } from '@/src/api/errors';
@@ -93,6 +93,29 @@ describe('consent', () => {
       expect(view.getPathname()).toBe('/consent');
     },
   );
+
+  it("turns back a page on the phone's back key past the first page, and leaves it to the stack on the first", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    // The newest listener is asked first, as the platform does.
+    const pressBack = () => act(() => void [...handlers].reverse().find((handler) => handler()));
+    renderRoutes(ROUTES, '/consent');
+    await onPage(1, 'Your messages are read by a model');
+    // The navigator's own listener; on the first page the key is left to it alone.
+    const navigators = handlers.length;
+    press('I understand, continue');
+    await onPage(2, 'His voice is cloned, with his consent');
+    press('I understand, continue');
+    await onPage(3, 'What he sees, and what he does not');
+    await pressBack();
+    await onPage(2, 'His voice is cloned, with his consent');
+    await pressBack();
+    await onPage(1, 'Your messages are read by a model');
+    expect(handlers).toHaveLength(navigators);
+  });
 
   it('opens every page at its top, forwards and back, whatever was scrolled before', async () => {
     const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
