@@ -6,7 +6,7 @@ import { useDashboard } from '@/src/api/queries';
 import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
 import type { Tab } from '@/ui/TabBar';
-import { useTheme } from '@/theme';
+import { useMotion, useTheme } from '@/theme';
 import { guardRedirect, redBadge } from './guard';
 import { RoleTabs } from './RoleTabs';
 import { ONBOARDING_ROUTES } from './routeTable';
@@ -14,11 +14,12 @@ import { ONBOARDING_ROUTES } from './routeTable';
 /** Guards nothing: a join link opens the couple step for anyone, onboarded or not. */
 export function OnboardingLayout() {
   const theme = useTheme();
+  const { reduced } = useMotion();
   return (
     <Stack
       screenOptions={{
         headerShown: false,
-        animation: 'slide_from_right',
+        animation: reduced ? 'none' : 'slide_from_right',
         contentStyle: { backgroundColor: theme.colors.bg },
       }}
     >
