@@ -73,6 +73,13 @@ describe('the kit in the web build', () => {
   });
 });
 
+/** The day dialog of the add-a-date sheet on Upcoming, opened as he would. */
+async function openDayDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add a date' }).click({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Pick a day' }).click();
+  await page.getByRole('button', { name: /^Pick the day, / }).click();
+}
+
 describe('the kit laid out in the browser', () => {
   it.each([
     ['an icon button', 'Add a check-in time'],
@@ -100,9 +107,7 @@ describe('the kit laid out in the browser', () => {
       'owner',
       '/upcoming',
       async (page) => {
-        await page.getByRole('button', { name: 'Add a date' }).click({ timeout: 20000 });
-        await page.getByRole('button', { name: 'Pick a day' }).click();
-        await page.getByRole('button', { name: /^Pick the day, / }).click();
+        await openDayDialog(page);
         return page.getByLabel('Day', { exact: true });
       },
       true,
@@ -123,6 +128,15 @@ describe('the kit laid out in the browser', () => {
     const focused = await border();
     expect(focused.color).toBe('rgb(105, 211, 198)');
     expect(focused.width).toBeGreaterThanOrEqual(resting.width);
+    await page.close();
+  });
+
+  it('names the day dialog after the picker that opened it', async () => {
+    const page = await phonePage(browser, { reducedMotion: 'reduce' });
+    await storeSession(page, 'owner');
+    await page.goto(`${BASE_URL}/upcoming`);
+    await openDayDialog(page);
+    await page.getByRole('dialog', { name: 'Pick the day' }).waitFor({ timeout: 5000 });
     await page.close();
   });
 

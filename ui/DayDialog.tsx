@@ -15,20 +15,28 @@ export interface DayDialogProps {
   maximumDate?: Date;
   onPick: (date: Date) => void;
   onDismiss: () => void;
+  /** What the browser's dialog is called: the picker's own name. */
+  title: string;
 }
 
 /** A bottom panel with the date wheels; the day counts only when confirmed. */
-export function DayDialog({ visible, onDismiss, ...panel }: DayDialogProps) {
+export function DayDialog({ visible, onDismiss, title, ...panel }: DayDialogProps) {
   const { reduced } = useMotion();
   return (
-    <Modal visible={visible} transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reduced ? 'none' : 'fade'}
+      onRequestClose={onDismiss}
+      aria-label={title}
+    >
       {/* mounted per opening, so the draft starts from the current value each time */}
       {visible ? <DayPanel {...panel} onDismiss={onDismiss} /> : null}
     </Modal>
   );
 }
 
-function DayPanel({ value, minimumDate, maximumDate, onPick, onDismiss }: Omit<DayDialogProps, 'visible'>) {
+function DayPanel({ value, minimumDate, maximumDate, onPick, onDismiss }: Omit<DayDialogProps, 'visible' | 'title'>) {
   const { colors, radius, space, liftShadow } = useTheme();
   const [draft, setDraft] = useState(value);
   return (

@@ -29,6 +29,7 @@ export function DayPicker({ value, onChange, minimumDate, maximumDate, label, te
   const { colors, radius, space } = useTheme();
   const [open, setOpen] = useState(false);
   const day = dayValue(value);
+  const name = label ?? 'Choose a day';
 
   return (
     <>
@@ -40,7 +41,7 @@ export function DayPicker({ value, onChange, minimumDate, maximumDate, label, te
         }}
         accessibilityRole="button"
         // The day it shows is part of its name, so saying what is on screen reaches it.
-        accessibilityLabel={`${label ?? 'Choose a day'}, ${day}`}
+        accessibilityLabel={`${name}, ${day}`}
         aria-expanded={open}
         style={({ pressed }) => [
           {
@@ -66,6 +67,7 @@ export function DayPicker({ value, onChange, minimumDate, maximumDate, label, te
       </Pressable>
       <DayDialog
         visible={open}
+        title={name}
         value={value}
         minimumDate={minimumDate}
         maximumDate={maximumDate}
