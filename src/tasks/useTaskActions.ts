@@ -24,7 +24,8 @@ export function useTaskToggle(task: Task) {
 export function useAddOwnTask() {
   const toast = useToast();
   const { mutateAsync: add } = useAddTask();
-  const { run } = useAction({ report: 'toast', describe: sameWords });
+  // The sheet closes and its words go at once, so a second task added quickly waits its turn instead of being lost.
+  const { run } = useAction({ report: 'toast', describe: sameWords, queue: true });
   return useCallback(
     (title: string) =>
       run(async () => {

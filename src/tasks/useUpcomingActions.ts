@@ -23,7 +23,8 @@ export function useRemoveUpcoming(itemId: string) {
 export function useAddDate() {
   const toast = useToast();
   const { mutateAsync: add } = useAddUpcoming();
-  const { run } = useAction({ report: 'toast', describe: () => 'That did not save. Try again.' });
+  // As with tasks: the sheet is gone at once, so a date added while the last is on its way waits its turn.
+  const { run } = useAction({ report: 'toast', describe: () => 'That did not save. Try again.', queue: true });
   return useCallback(
     (item: NewUpcoming) =>
       run(async () => {

@@ -121,6 +121,31 @@ describe('tasks', () => {
     expect(screen.getByLabelText('Task title').props.value).toBe('');
   });
 
+  it('adds a second task typed while the first is still on its way, instead of losing it', async () => {
+    let answer: () => void = () => {};
+    add.mockImplementationOnce(
+      (title: string) =>
+        new Promise<Task>((resolve) => {
+          answer = () => {
+            const created = task('t8', title);
+            held = [created, ...held];
+            resolve(created);
+          };
+        }),
+    );
+    await showTasks();
+    for (const title of ['Book the table', 'Call the florist']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+      fireEvent.changeText(screen.getByLabelText('Task title'), title);
+      fireEvent.press(screen.getByRole('button', { name: 'Add it' }));
+    }
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+    answer();
+    expect(await screen.findByRole('checkbox', { name: 'Call the florist' })).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Book the table' })).toBeOnTheScreen();
+    expect(add.mock.calls.map(([title]) => title)).toEqual(['Book the table', 'Call the florist']);
+  });
+
   it('does not put back a title whose addition failed', async () => {
     add.mockRejectedValue(new ApiError('offline', ''));
     await showTasks();

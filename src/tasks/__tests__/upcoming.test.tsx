@@ -133,6 +133,30 @@ describe('upcoming dates', () => {
     expect(screen.getByRole('button', { name: 'One time' })).toBeSelected();
   });
 
+  it('adds a second date named while the first is still on its way, instead of losing it', async () => {
+    let answer: () => void = () => {};
+    add.mockImplementationOnce(
+      (body: { title: string; date: string }) =>
+        new Promise<UpcomingItem>((resolve) => {
+          answer = () => {
+            const created = item('e8', body.title, body.date);
+            held = [...held, created];
+            resolve(created);
+          };
+        }),
+    );
+    await showDates();
+    for (const title of ['Dinner at Rosa', 'Her results']) {
+      startAdding(title);
+      press('Add it');
+    }
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+    answer();
+    expect(await screen.findByText('Her results')).toBeOnTheScreen();
+    expect(screen.getByText('Dinner at Rosa')).toBeOnTheScreen();
+    expect(add.mock.calls.map(([body]) => body.title)).toEqual(['Dinner at Rosa', 'Her results']);
+  });
+
   it('previews a yearly date picked in the past as its next anniversary, and lists it with its countdown', async () => {
     await showDates();
     startAdding('Her birthday');
