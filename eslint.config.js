@@ -44,7 +44,7 @@ module.exports = defineConfig([
   {
     // Screens use the kit's Text, Button and Field.
     files: ['routes/**', 'src/**'],
-    ignores: ['src/shell/Holding.tsx', 'src/shell/NotFound.tsx'],
+    ignores: ['src/shell/NotFound.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
