@@ -25,7 +25,7 @@ export function Insight() {
   const insight = query.data;
   useMarkSeenOnce(id, insight);
   const reply = useReplyDraft(id, insight?.suggestedReply);
-  const { send, sending, addToTasks, adding, added } = useInsightActions(insight, reply.text);
+  const { send, sending, addToTasks } = useInsightActions(insight, reply.text);
 
   let body = null;
   if (insight) {
@@ -39,9 +39,7 @@ export function Insight() {
           onSend={send}
           sending={sending}
         />
-        {insight.suggestedAction ? (
-          <SuggestedAction action={insight.suggestedAction} onAdd={addToTasks} adding={adding} added={added} />
-        ) : null}
+        {insight.suggestedAction ? <SuggestedAction action={insight.suggestedAction} onAdd={addToTasks} /> : null}
       </View>
     );
   } else if (query.isError) {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useAddTask, useRelay } from '@/src/api/queries';
 import type { Insight } from '@/src/api/records';
@@ -20,9 +20,6 @@ export function useInsightActions(insight: Insight | undefined, reply: string) {
   const adding = useAction({ report: 'toast', describe: () => TASK_FAILED });
   const { run: runSend } = sending;
   const { run: runAdd } = adding;
-  // One press puts the action on his list once; a second would only make a copy of it.
-  const [addedFor, setAddedFor] = useState<string | null>(null);
-  const added = insight !== undefined && addedFor === insight.id;
 
   const send = useCallback(() => {
     const words = reply.trim();
@@ -34,14 +31,13 @@ export function useInsightActions(insight: Insight | undefined, reply: string) {
   }, [reply, runSend, relay, toast]);
 
   const addToTasks = useCallback(() => {
-    if (!insight?.suggestedAction || added) return;
-    const { id, suggestedAction, messageId, due } = insight;
+    if (!insight?.suggestedAction) return;
+    const { suggestedAction, messageId, due } = insight;
     void runAdd(async () => {
       await addTask({ title: suggestedAction, sourceMessageId: messageId || null, due });
-      setAddedFor(id);
       toast.show(TASK_ADDED, 'done');
     });
-  }, [insight, added, runAdd, addTask, toast]);
+  }, [insight, runAdd, addTask, toast]);
 
-  return { send, sending: sending.busy, addToTasks, adding: adding.busy, added };
+  return { send, sending: sending.busy, addToTasks };
 }

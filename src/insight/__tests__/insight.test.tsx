@@ -212,36 +212,17 @@ describe('adding the suggested action to his tasks', () => {
     expect(addTask).toHaveBeenCalledWith('Keep tonight free.', 'msg_1', sent);
   });
 
-  it('is busy while on its way and then says it is on his list, so one press adds one task', async () => {
+  it('adds one more for each later press, and says so when one did not save', async () => {
     serve();
-    let done!: () => void;
-    addTask.mockImplementation(() => new Promise((resolve) => (done = () => resolve(task({ id: 't1' })))));
     renderRoutes(ROUTES, '/insight/ins_1');
     await loaded();
-    const add = () => screen.getByRole('button', { name: 'Add to my tasks' });
-    fireEvent.press(add());
-    await waitFor(() => expect(add()).toBeBusy());
-    fireEvent.press(add());
-    await act(async () => done());
-    expect(screen.getByText('On your list')).toBeOnTheScreen();
-    const added = screen.getByRole('button', { name: 'Added to my tasks' });
-    expect(added).toBeDisabled();
-    fireEvent.press(added);
-    expect(screen.queryByRole('button', { name: 'Add to my tasks' })).toBeNull();
-    expect(addTask).toHaveBeenCalledTimes(1);
-  });
-
-  it('says so when it did not save, and can be tried again', async () => {
-    serve();
+    const add = () => fireEvent.press(screen.getByRole('button', { name: 'Add to my tasks' }));
+    add();
+    await waitFor(() => expect(addTask).toHaveBeenCalledTimes(1));
+    await screen.findByText('On your list');
     addTask.mockRejectedValueOnce(new ApiError('server', 'x', 500));
-    renderRoutes(ROUTES, '/insight/ins_1');
-    await loaded();
-    const add = () => screen.getByRole('button', { name: 'Add to my tasks' });
-    fireEvent.press(add());
+    add();
     expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
-    expect(add()).toBeEnabled();
-    fireEvent.press(add());
-    expect(await screen.findByRole('button', { name: 'Added to my tasks' })).toBeDisabled();
     expect(addTask).toHaveBeenCalledTimes(2);
   });
 });
