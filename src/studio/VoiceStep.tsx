@@ -5,7 +5,7 @@ import Animated from 'react-native-reanimated';
 import { useMe } from '@/src/api/queries';
 import { backTo } from '@/src/shell/navigation';
 import { LiveTwinRing } from '@/src/voice';
-import { AppHeader, Button, Screen, Text } from '@/ui';
+import { AppHeader, Button, ErrorState, Screen, SkeletonList, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { LineCard } from './LineCard';
 import { TakeCard } from './TakeCard';
@@ -37,7 +37,11 @@ export function VoiceStep() {
       scrollRef={step.scroll}
       header={<AppHeader title={title} meta={`step 1 of 3${SEPARATOR}${where}`} onBack={toStudio} />}
     >
-      {building ? (
+      {step.loading ? (
+        <SkeletonList count={3} />
+      ) : step.failed ? (
+        <ErrorState error={step.loadError} subject="Your voice" onRetry={step.retry} />
+      ) : building ? (
         <VoiceBuilding script={step.script} checkedAt={step.checkedAt} onBack={toStudio} />
       ) : (
         <View style={{ gap: space[5] }}>

@@ -22,7 +22,8 @@ export function useVoiceBuild(onReady: () => void) {
   const twin = twinQuery.data ?? me.data?.twin ?? null;
   const status: VoiceStatus = twin?.voiceStatus ?? 'none';
   const sampleCount = twin?.voiceSampleCount ?? 0;
-  const known = twinQuery.data !== undefined || !twinQuery.isPending;
+  // A read that failed knows nothing: the voice it finds later is what it was on arrival.
+  const known = twin !== null || twinQuery.isSuccess;
   const seen = useRef<VoiceStatus | null>(null);
 
   useEffect(() => {
@@ -40,5 +41,15 @@ export function useVoiceBuild(onReady: () => void) {
     }
   }, [known, status, client, show, onReady]);
 
-  return { status, sampleCount, checkedAt: twinQuery.dataUpdatedAt || null };
+  // With nothing known of the voice yet, the step would show a view it may have to take back.
+  const unknown = twin === null && !twinQuery.isSuccess;
+  return {
+    status,
+    sampleCount,
+    checkedAt: twinQuery.dataUpdatedAt || null,
+    loading: unknown && twinQuery.isPending,
+    failed: unknown && twinQuery.isError,
+    error: twinQuery.error,
+    retry: () => void twinQuery.refetch(),
+  };
 }

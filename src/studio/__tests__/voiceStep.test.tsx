@@ -8,7 +8,7 @@ import { useSession } from '@/src/api/session';
 import { VoiceStep } from '@/src/studio/VoiceStep';
 import { audioMock } from '@/test/expoAudioMock';
 import { reduceMotion } from '@/test/motion';
-import { answerWith, callsTo, failNextCall, resetMockService } from '@/test/mockService';
+import { answerWith, callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
 import { renderWithProviders } from '@/test/render';
 import { resetSession } from '@/test/routerHarness';
 import { haptic } from '@/ui/haptic';
@@ -45,6 +45,8 @@ const open = async () => {
   // Outside a router: the router's test kit stands in a still Animated, and the pulses are part of the step.
   const view = renderWithProviders(<VoiceStep />);
   await screen.findByText('step 1 of 3  ·  take 1 of 4');
+  // The step waits for the voice's status before it shows a view.
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
   return view;
 };
 /** How far a pulsing view has grown at the moment. */
@@ -250,6 +252,22 @@ describe('voice step, the clone', () => {
     await waitFor(() => expect(callsTo('GET', '/v1/twin')).toHaveLength(1));
     expect(screen.getAllByText('Your voice is ready')).toHaveLength(1);
     expect(button('Rebuild my voice')).toBeEnabled();
+    expect(haptic.send).not.toHaveBeenCalled();
+  });
+
+  it('shows no view before the voice is known, and a retry when it could not be read', async () => {
+    twinWith('ready', 4);
+    failRead('/v1/me');
+    failRead('/v1/twin');
+    renderWithProviders(<VoiceStep />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Start recording' })).toBeNull();
+    expect(await screen.findByText('Your voice did not load', undefined, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Start recording' })).toBeNull();
+    await press('Try again');
+    expect(await screen.findByRole('button', { name: 'Rebuild my voice' })).toBeEnabled();
+    // Found on arrival, not just built: no toast, no haptic.
+    expect(screen.getAllByText('Your voice is ready')).toHaveLength(1);
     expect(haptic.send).not.toHaveBeenCalled();
   });
 
