@@ -1,4 +1,5 @@
 import { KEYS, type StorageKey } from './keys';
+import { clearHandoff, readHandoff, writeHandoff } from './tabHandoff';
 
 // Browsers have no secure enclave; the page's own storage stands in, with the same failure rules
 // (it can be missing, full or blocked, and then reads are absent and writes are dropped).
@@ -33,6 +34,7 @@ export async function removeItem(key: StorageKey): Promise<void> {
   } catch {
     // ignored
   }
+  if (key === KEYS.refreshToken) await clearHandoff();
 }
 
 /**
@@ -65,12 +67,23 @@ export async function renewAcrossTabs<T>(
   adopt: (accessToken: string, refreshToken: string) => Promise<T>,
 ): Promise<T> {
   const turn = async () => {
+    // The tab that had the turn before this one may have spent this tab's token already.
+    const handed = await readHandoff();
+    if (handed && handed.spent === held && !spent.includes(handed.refreshToken)) {
+      return adopt(handed.accessToken, handed.refreshToken);
+    }
     const access = await getItem(KEYS.accessToken);
     const refresh = await getItem(KEYS.refreshToken);
     // A token this tab has sent already is still stored only when its own write was dropped.
     if (access && refresh && refresh !== held && !spent.includes(refresh)) return adopt(access, refresh);
     spent = [...spent.slice(-7), held];
-    return renew();
+    const outcome = await renew();
+    // This tab's own writes read back at once; the next tab in line finds them in the handoff.
+    const [renewedAccess, renewedRefresh] = await Promise.all([getItem(KEYS.accessToken), getItem(KEYS.refreshToken)]);
+    if (renewedAccess && renewedRefresh && renewedRefresh !== held) {
+      await writeHandoff({ spent: held, accessToken: renewedAccess, refreshToken: renewedRefresh });
+    }
+    return outcome;
   };
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!locks || typeof locks.request !== 'function') return turn();

@@ -1,3 +1,5 @@
+import { IDBFactory } from 'fake-indexeddb';
+
 import { getItem, removeItem, renewAcrossTabs, setItem, subscribeToOtherTabs } from '@/src/storage/secureStorage.web';
 
 const installLocks = (locks: unknown) =>
@@ -86,9 +88,14 @@ describe('renewing across tabs', () => {
       removeItem: (k: string) => void stored.delete(k),
     });
     installLocks(locks);
+    // The browser's database, fresh for each test: one store that every tab sees as it is.
+    Object.defineProperty(globalThis, 'indexedDB', { value: new IDBFactory(), configurable: true });
   });
 
-  afterAll(() => Reflect.deleteProperty(globalThis, 'navigator'));
+  afterAll(() => {
+    Reflect.deleteProperty(globalThis, 'navigator');
+    Reflect.deleteProperty(globalThis, 'indexedDB');
+  });
 
   /** A tab holding `held`: its renewal sends it and stores what comes back. */
   function tab(held: string, next: [string, string]) {
@@ -118,6 +125,28 @@ describe('renewing across tabs', () => {
     await expect(Promise.all([first.run(), second.run()])).resolves.toEqual(['renewed', 'adopted']);
     expect([...first.sent, ...second.sent]).toEqual(['r1']);
     expect(second.adopted).toEqual([['a2', 'r2']]);
+  });
+
+  it('takes the tokens the tab before it renewed even when the page storage it reads has not caught up', async () => {
+    const first = tab('r1', ['a2', 'r2']);
+    await expect(first.run()).resolves.toBe('renewed');
+    // In Chromium another tab's copy of the page storage can lag behind: it still reads the spent token.
+    stored.set('mw.access_token', 'a1');
+    stored.set('mw.refresh_token', 'r1');
+    const second = tab('r1', ['a3', 'r3']);
+    await expect(second.run()).resolves.toBe('adopted');
+    expect(second.sent).toEqual([]);
+    expect(second.adopted).toEqual([['a2', 'r2']]);
+  });
+
+  it('leaves no renewed tokens behind a sign-out', async () => {
+    await tab('r1', ['a2', 'r2']).run();
+    await removeItem('mw.refresh_token');
+    stored.set('mw.access_token', 'a1');
+    stored.set('mw.refresh_token', 'r1');
+    const later = tab('r1', ['a3', 'r3']);
+    await expect(later.run()).resolves.toBe('renewed');
+    expect(later.adopted).toEqual([]);
   });
 
   it('renews with its own token when its last renewal could not be stored', async () => {
