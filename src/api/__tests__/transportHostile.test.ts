@@ -255,7 +255,8 @@ describe('replies that cannot be read', () => {
       pump();
     };
     await expect(request('/v1/me')).rejects.toMatchObject({ code: 'bad_reply', status: 200 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The socket's close reaches the server a moment later; a busy machine may take a while.
+    for (let i = 0; i < 250 && !stopped; i++) await new Promise((resolve) => setTimeout(resolve, 20));
     expect(stopped).toBe(true);
   });
 });

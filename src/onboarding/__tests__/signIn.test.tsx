@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { api } from '@/src/api/operations';
@@ -195,11 +195,19 @@ describe('code verification', () => {
     const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
       focus: jest.Mock;
     };
-    open();
-    native.focus.mockClear();
-    fireEvent.press(screen.getByRole('button', { name: 'Send it again' }));
-    // on the next frame, well before the shown screen's own second try at 350 ms
-    await waitFor(() => expect(native.focus).toHaveBeenCalled(), { timeout: 200 });
+    jest.useFakeTimers();
+    try {
+      open();
+      // past the shown screen's own second try, so only the resend can focus now
+      act(() => jest.advanceTimersByTime(400));
+      native.focus.mockClear();
+      fireEvent.press(screen.getByRole('button', { name: 'Send it again' }));
+      expect(native.focus).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(20));
+      expect(native.focus).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('without an address: only the sentence about six digits, a resend that only says so, an empty address sent', async () => {
