@@ -37,6 +37,8 @@ async function talkPage(scheme: 'light' | 'dark' = 'light', viewport = { width: 
 }
 
 const pill = (page: Page) => page.getByTestId('talk-state');
+// The pill hears of a playback or a recording a frame after the words that show it, so its word is waited for.
+const pillSays = (page: Page, word: string) => pill(page).getByText(word, { exact: true }).waitFor(WAIT);
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 describe('Talk in the mock build', () => {
@@ -54,9 +56,9 @@ describe('Talk in the mock build', () => {
     // His answer plays simulated for its six seconds, then stops by itself.
     await page.getByRole('button', { name: /^Hear his voice, 0:06/ }).click();
     await page.getByText('Playing', { exact: true }).waitFor(WAIT);
-    expect(await pill(page).textContent()).toBe('speaking');
+    await pillSays(page, 'speaking');
     await page.getByRole('button', { name: /^Hear his voice/ }).waitFor({ timeout: 10000 });
-    expect(await pill(page).textContent()).toBe('resting');
+    await pillSays(page, 'resting');
 
     // Hold the button with the fake microphone, watch it listen, release to send; a slide past the
     // line and back in one movement still sends, as the release is judged where the pointer came up.
@@ -67,7 +69,7 @@ describe('Talk in the mock build', () => {
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.getByText('Slide left to cancel').waitFor(WAIT);
-    expect(await pill(page).textContent()).toBe('listening');
+    await pillSays(page, 'listening');
     await page.waitForTimeout(1200);
     await page.screenshot({ path: join(ARTIFACTS, 'talk-recording.png') });
     expect(describeFindings(await axeFindings(page, '/talk while recording (light)'))).toBe('');
@@ -99,7 +101,7 @@ describe('Talk in the mock build', () => {
     expect(describeFindings(await axeFindings(page, '/talk about to discard (dark)'))).toBe('');
     await page.mouse.up();
     await page.getByText('Slide left to cancel').waitFor({ state: 'detached', ...WAIT });
-    expect(await pill(page).textContent()).toBe('resting');
+    await pillSays(page, 'resting');
     expect(await page.getByText(SEED_REPLY).count()).toBe(1);
 
     // From the field, Tab passes the photo button and reaches the microphone; a held Space records
