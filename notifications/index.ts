@@ -9,6 +9,7 @@ export {
   registerForPush,
   routeForNotification,
   startPushRegistration,
+  turnOnPush,
 } from './push';
 export { useNotificationTaps } from './taps';
 export { useRedAlertWatcher } from './watcher';

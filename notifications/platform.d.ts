@@ -12,6 +12,8 @@ export interface LocalAlert {
   silent: boolean;
 }
 
+/** False in a browser: this build has no push service there, and the owner's alerts are the page's own. */
+export declare const HAS_PUSH_SERVICE: boolean;
 /** False on an emulator or simulator, which has no push token to give. */
 export declare function isPhysicalDevice(): boolean;
 /** Creates or updates the notification channels (idempotent). */

@@ -9,6 +9,8 @@ const IMPORTANCE = {
   default: Notifications.AndroidImportance.DEFAULT,
 } as const;
 
+export const HAS_PUSH_SERVICE = true;
+
 export function isPhysicalDevice(): boolean {
   return Device.isDevice;
 }

@@ -9,6 +9,8 @@ function api(): typeof Notification | null {
   return typeof window !== 'undefined' && typeof window.Notification === 'function' ? window.Notification : null;
 }
 
+export const HAS_PUSH_SERVICE = false;
+
 export function isPhysicalDevice(): boolean {
   return true;
 }

@@ -5,6 +5,7 @@ import { IS_MOCK, PUSH_PROJECT_ID } from '@/src/config';
 import { KEYS, setItem } from '@/src/storage';
 import { CHIMED_FLAG, RED_ALERT_TITLE, RED_CHANNEL, RED_SOUND_IOS } from './constants';
 import {
+  HAS_PUSH_SERVICE,
   createChannels,
   ensurePermission,
   isPhysicalDevice,
@@ -36,6 +37,15 @@ export async function registerForPush(): Promise<string | null> {
     }
   }
   return token;
+}
+
+/**
+ * Turns push on when she asks for it, and tells whether it is on: registered with a token on a phone; in a
+ * browser, which has no push token to give, allowed to show the page's own alerts.
+ */
+export async function turnOnPush(): Promise<boolean> {
+  if (HAS_PUSH_SERVICE) return (await registerForPush()) !== null;
+  return ensurePermission().catch(() => false);
 }
 
 /** Whether this device lets notifications through now; asks nothing and never fails. */

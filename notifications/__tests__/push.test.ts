@@ -6,13 +6,18 @@ import {
   presentRedAlert,
   registerForPush,
   routeForNotification,
+  turnOnPush,
 } from '@/notifications/push';
 
 const mockConfig = { mock: false };
 jest.mock('@/src/config', () =>
   Object.defineProperty({ ...jest.requireActual('@/src/config') }, 'IS_MOCK', { get: () => mockConfig.mock }),
 );
+const mockPlatform = { pushService: true };
 jest.mock('@/notifications/platform', () => ({
+  get HAS_PUSH_SERVICE() {
+    return mockPlatform.pushService;
+  },
   isPhysicalDevice: jest.fn(() => true),
   createChannels: jest.fn(async () => undefined),
   ensurePermission: jest.fn(async () => true),
@@ -32,6 +37,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockStored.clear();
   mockConfig.mock = false;
+  mockPlatform.pushService = true;
 });
 
 describe('registerForPush', () => {
@@ -70,6 +76,23 @@ describe('registerForPush', () => {
   it('lets trouble with the channels reach the caller', async () => {
     p.createChannels.mockRejectedValueOnce(new Error('channels'));
     await expect(registerForPush()).rejects.toThrow('channels');
+  });
+});
+
+describe('turnOnPush', () => {
+  it.each([
+    ['a phone that gives a token is on, registered', true, () => undefined, true, true],
+    ['a phone that gives no token stays off', true, () => p.pushToken.mockRejectedValueOnce(new Error('no')), false, true],
+    ['a browser that allows its alerts is on, with no token asked for', false, () => undefined, true, false],
+    ['a browser refusing them stays off', false, () => p.ensurePermission.mockResolvedValueOnce(false), false, false],
+    ['a browser failing to ask stays off', false, () => p.ensurePermission.mockRejectedValueOnce(new Error('x')), false, false],
+  ])('%s', async (_, pushService, arrange, on, registered) => {
+    mockPlatform.pushService = pushService;
+    arrange();
+    await expect(turnOnPush()).resolves.toBe(on);
+    expect(p.ensurePermission).toHaveBeenCalledTimes(1);
+    expect(p.pushToken).toHaveBeenCalledTimes(pushService ? 1 : 0);
+    expect(mockStored.has(KEYS.pushToken)).toBe(registered && on);
   });
 });
 

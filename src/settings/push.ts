@@ -1,5 +1,5 @@
-import { pushPermitted, registerForPush } from '@/notifications';
+import { pushPermitted, turnOnPush } from '@/notifications';
 import type { PushPort } from './usePushSwitch';
 
 /** This device's push: the permission as it stands, and registration when she turns push on. */
-export const devicePush: PushPort = { permitted: pushPermitted, register: registerForPush };
+export const devicePush: PushPort = { permitted: pushPermitted, register: turnOnPush };

@@ -8,8 +8,8 @@ const REFUSED = 'Your phone refused push access';
 export interface PushPort {
   /** Whether the notification permission is granted now. */
   permitted(): Promise<boolean>;
-  /** Registers this device and gives its push token, or null when that did not happen. */
-  register(): Promise<string | null>;
+  /** Turns push on for this device and tells whether it is on now. */
+  register(): Promise<boolean>;
 }
 
 /**
@@ -47,8 +47,7 @@ export function usePushSwitch(port: PushPort) {
       touched.current = true;
       return run(
         async () => {
-          const token = await port.register();
-          if (!token) throw new Error('no token');
+          if (!(await port.register())) throw new Error('refused');
           setOn(true);
           show('Push is on');
         },

@@ -8,7 +8,7 @@ import { renderRoutes, resetSession } from '@/test/routerHarness';
 
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: false }));
 jest.mock('@/src/settings/push', () => ({
-  devicePush: { permitted: async () => false, register: async () => null },
+  devicePush: { permitted: async () => false, register: async () => false },
 }));
 
 it('offers no side switch in a build that talks to the service', async () => {

@@ -55,7 +55,7 @@ beforeEach(() => {
   resetSession();
   secureStore.clear();
   push.permitted.mockResolvedValue(false);
-  push.register.mockResolvedValue(null);
+  push.register.mockResolvedValue(false);
   as('partner');
 });
 
@@ -175,8 +175,8 @@ describe('the push switch', () => {
   });
 
   it.each([
-    ['gives a token', async () => 'ExponentPushToken[x]', 'Push is on', true],
-    ['gives nothing', async () => null, 'Your phone refused push access', false],
+    ['turns it on', async () => true, 'Push is on', true],
+    ['is refused', async () => false, 'Your phone refused push access', false],
     ['fails', async () => Promise.reject(new Error('denied')), 'Your phone refused push access', false],
   ])('turned on, registration that %s says so', async (_, register, words, on) => {
     push.register.mockImplementation(register);
