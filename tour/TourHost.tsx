@@ -118,6 +118,9 @@ export function TourHost({ onCover }: TourHostProps) {
     void run();
     return () => {
       cancelled = true;
+      // Hidden or moved on, it forgets what it found: opened again on this step, it looks afresh.
+      setFound(null);
+      setCard(null);
     };
   }, [runKey, target, route, pad, registry]);
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Dimensions, Text, type ScrollView, type View } from 'react-native';
 
 import type { Role } from '@/src/api/records';
@@ -134,6 +134,30 @@ describe('the tour host', () => {
     press('Skip the tour');
     await waitFor(() => expect(screen).toHavePathname('/talk'));
     expect(mockStored.get('mw.tour.partner')).toBe('3');
+  });
+
+  it('opened again at the step it was skipped on, draws nothing of the last showing before its target is found', async () => {
+    function Talk() {
+      const registry = useTourRegistry();
+      const [there, setThere] = useState(true);
+      useTourAutoStart('partner');
+      useEffect(() => {
+        if (!there) return;
+        registry.register('partner.hold', at(300));
+        return () => registry.register('partner.hold', null);
+      }, [registry, there]);
+      return <Text onPress={() => setThere(false)}>Take the button away</Text>;
+    }
+    start('partner', '/talk', { '(partner)/talk': Talk });
+    expect(await card('Hold this and talk')).toBeOnTheScreen();
+    press('Skip the tour');
+    await waitFor(() => expect(getTour().visible).toBe(false));
+    fireEvent.press(screen.getByText('Take the button away'));
+    act(() => getTour().open());
+    await act(async () => undefined);
+    expect(getTour()).toMatchObject({ visible: true, step: 0 });
+    expect(screen.queryByText('Hold this and talk')).toBeNull();
+    act(() => getTour().skip());
   });
 
   it('skips a step whose target never shows after 2,600 ms; a finished tour is opened again at step 1', async () => {
