@@ -159,8 +159,25 @@ function errorText(error: unknown): string {
 // ---- reading replies ------------------------------------------------------------
 
 /** A redirect was not followed: an opaque one in a browser, the 3xx itself elsewhere. */
-function isRedirect(response: Response): boolean {
-  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+/** Scheme and host of an address, default port left out; null when it names none. */
+function originOf(url: string): string | null {
+  const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  const bare = (scheme === 'http' && host.endsWith(':80')) || (scheme === 'https' && host.endsWith(':443'));
+  return `${scheme}://${bare ? host.replace(/:\d+$/, '') : host}`;
+}
+
+/**
+ * A redirect, refused or followed. A phone's fetch follows redirects whatever it is told, so a reply
+ * that came from another origin than the one asked is not the service's either.
+ */
+function isRedirect(response: Response, asked: string): boolean {
+  if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) return true;
+  const from = typeof response.url === 'string' && response.url !== '' ? originOf(response.url) : null;
+  const home = originOf(asked);
+  return from !== null && home !== null && from !== home;
 }
 
 const tooLarge = (response: Response) => new ApiError(BAD_REPLY, '', response.status);
@@ -252,7 +269,8 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean, 
       body = options.raw ? (options.body as BodyInit) : JSON.stringify(snakeize(options.body));
     }
 
-    const response = await fetch(`${API_URL}${withQuery(path, options.query)}`, {
+    const url = `${API_URL}${withQuery(path, options.query)}`;
+    const response = await fetch(url, {
       method: options.method ?? 'GET',
       headers,
       body,
@@ -260,7 +278,7 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean, 
       redirect: 'manual',
     });
 
-    if (isRedirect(response)) throw new ApiError(REDIRECTED, REDIRECTED_MESSAGE, response.status);
+    if (isRedirect(response, url)) throw new ApiError(REDIRECTED, REDIRECTED_MESSAGE, response.status);
 
     if (response.status === 401) {
       // The time limit is for the exchange; waiting for a refresh is not part of it.
@@ -340,13 +358,15 @@ async function renew(refreshToken: string, session: number): Promise<Renewal> {
   let data: unknown;
   try {
     // The refresh token goes to the service and nowhere else: no redirect is followed.
-    const response = await fetch(`${API_URL}${AUTH_PREFIX}refresh`, {
+    const url = `${API_URL}${AUTH_PREFIX}refresh`;
+    const response = await fetch(url, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: refreshToken }),
       signal: controller.signal,
       redirect: 'manual',
     });
+    if (isRedirect(response, url)) return false;
     if (passing(response.status)) return new ApiError('request_failed', '', response.status);
     if (!response.ok) return false;
     const body = await readText(response);

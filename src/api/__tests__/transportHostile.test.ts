@@ -134,6 +134,38 @@ describe('redirects', () => {
   });
 });
 
+describe("redirects followed by a fetch that ignores 'manual', as a phone's does", () => {
+  beforeEach(() => {
+    global.fetch = ((url: string, init: RequestInit = {}) =>
+      nodeFetch(url, { ...init, redirect: 'follow' })) as unknown as typeof fetch;
+  });
+
+  it("takes no reply of another origin as the service's", async () => {
+    session();
+    service.handle = (_req, _body, res) => redirect(res, 302, `${elsewhere.url}/v1/me`);
+    elsewhere.handle = (_req, _body, res) => json(res, 200, { user: { id: 'not-hers' } });
+    await expect(request('/v1/me')).rejects.toMatchObject({ code: 'redirected' });
+  });
+
+  it('stores no tokens that another origin hands out for the refresh', async () => {
+    const state = session('stale', 'r1');
+    service.handle = (req, _body, res) =>
+      req.url === '/v1/auth/refresh'
+        ? redirect(res, 307, `${elsewhere.url}/v1/auth/refresh`)
+        : json(res, 401, { error: { code: 'expired' } });
+    await expect(request('/v1/me')).rejects.toMatchObject({ code: 'unauthorized' });
+    expect(state.stored).toEqual([]);
+    expect(state.signedOut).toBe(1);
+  });
+
+  it("still takes a reply moved within the service's own origin", async () => {
+    session();
+    service.handle = (req, _body, res) =>
+      req.url === '/v1/old' ? redirect(res, 301, '/v1/me') : json(res, 200, { user: { id: 'u1' } });
+    await expect(request('/v1/old')).resolves.toEqual({ user: { id: 'u1' } });
+  });
+});
+
 describe('tokens', () => {
   const BAD_TOKENS: [string, string][] = [
     ['a line break', 'good\r\nX-Injected: 1'],
