@@ -22,8 +22,9 @@ export function useVoiceBuild(onReady: () => void) {
   const twin = twinQuery.data ?? me.data?.twin ?? null;
   const status: VoiceStatus = twin?.voiceStatus ?? 'none';
   const sampleCount = twin?.voiceSampleCount ?? 0;
-  // A read that failed knows nothing: the voice it finds later is what it was on arrival.
-  const known = twin !== null || twinQuery.isSuccess;
+  // Only the twin's own read tells what the voice was on arrival: the account may have been read
+  // long before, and a read that failed knows nothing.
+  const known = twinQuery.isSuccess;
   const seen = useRef<VoiceStatus | null>(null);
 
   useEffect(() => {

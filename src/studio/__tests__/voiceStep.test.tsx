@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { ApiError } from '@/src/api/errors';
+import { api } from '@/src/api/operations';
+import { qk } from '@/src/api/queries';
 import { mockRequest } from '@/src/api/mock';
 import { state } from '@/src/api/mock/state';
 import { useSession } from '@/src/api/session';
@@ -252,6 +254,18 @@ describe('voice step, the clone', () => {
     await waitFor(() => expect(callsTo('GET', '/v1/twin')).toHaveLength(1));
     expect(screen.getAllByText('Your voice is ready')).toHaveLength(1);
     expect(button('Rebuild my voice')).toBeEnabled();
+    expect(haptic.send).not.toHaveBeenCalled();
+  });
+
+  it('takes the voice as it was on arrival from its own read, not from an older account record', async () => {
+    twinWith('ready', 4);
+    const me = await api.me();
+    const { client } = renderWithProviders(<></>);
+    // The account was read while the voice still built; the twin itself was never read.
+    client.setQueryData(qk.me, { ...me, twin: { ...me.twin!, voiceStatus: 'processing' } });
+    renderWithProviders(<VoiceStep />, { client });
+    expect(await screen.findByRole('button', { name: 'Rebuild my voice' })).toBeEnabled();
+    expect(screen.getAllByText('Your voice is ready')).toHaveLength(1);
     expect(haptic.send).not.toHaveBeenCalled();
   });
 
