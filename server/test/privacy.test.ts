@@ -91,7 +91,7 @@ describe(`private messages (${ENGINE})`, () => {
     assert.ok(his.includes('birds'));
   });
 
-  it('leave a digest already written when she takes a message back afterwards', async () => {
+  it('are summed up again in a digest already written when she lets him see one or takes it back', async () => {
     const open = await pair.partner.call('PATCH', `/v1/messages/${secretId}`, { private: false });
     assert.equal(open.status, 200);
     const shown = JSON.stringify((await pair.owner.call('GET', '/v1/digests')).body);
@@ -128,5 +128,28 @@ describe(`private messages (${ENGINE})`, () => {
     assert.deepEqual(off.body, { privacy: { mood_only_sharing: false } });
     const without = await pair.owner.call('GET', '/v1/dashboard/summary');
     assert.equal(without.body.mood_line, '');
+  });
+
+  it('change a digest of long ago in place: the same digest, read or not, says what it may say now', async () => {
+    svc.clock.advance(40 * DAY);
+    type Listed = { id: string; read_at: string | null };
+    const digests = async () => {
+      const listed = await pair.owner.call('GET', '/v1/digests');
+      const held = (listed.body.digests as Listed[]).map(({ id, read_at }) => ({ id, read_at }));
+      return { text: JSON.stringify(listed.body), held };
+    };
+    const before = await digests();
+    assert.ok(before.held.length > 0 && !before.text.includes('letter'));
+    await pair.owner.call('GET', `/v1/digests/${before.held[0]!.id}`);
+    const read = (await digests()).held;
+
+    await pair.partner.call('PATCH', `/v1/messages/${secretId}`, { private: false });
+    const shown = await digests();
+    assert.deepEqual(shown.held, read);
+    assert.ok(shown.text.includes('letter'));
+    await pair.partner.call('PATCH', `/v1/messages/${secretId}`, { private: true });
+    const hidden = await digests();
+    assert.deepEqual(hidden.held, read);
+    assert.ok(!hidden.text.includes('letter'));
   });
 });

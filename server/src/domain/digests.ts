@@ -1,5 +1,6 @@
 // Daily and weekly digests, written once a period has ended and kept.
 
+import type { Queryable, Row } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
 import type { DigestContent, DigestMessage, Tier } from '../twin/mind.ts';
 import { newId } from './ids.ts';
@@ -58,18 +59,61 @@ function periods(now: Date, mode: string): Period[] {
   return out;
 }
 
-/** Writes the digests of ended periods that had messages of hers and have none yet. */
-export async function ensureDigests(deps: Deps, coupleId: string): Promise<void> {
-  const now = deps.clock.now();
-  const settings = await deps.db.query<{ mode: string }>('select mode from digest_settings where couple_id = $1', [
+interface Rules {
+  mode: string;
+  moodOnly: boolean;
+}
+
+async function rulesOf(db: Queryable, coupleId: string): Promise<Rules> {
+  const settings = await db.query<{ mode: string }>('select mode from digest_settings where couple_id = $1', [
     coupleId,
   ]);
-  const privacy = await deps.db.query<{ mood_only_sharing: boolean }>(
+  const privacy = await db.query<{ mood_only_sharing: boolean }>(
     'select mood_only_sharing from privacy_settings where couple_id = $1',
     [coupleId],
   );
-  const moodOnly = privacy[0]?.mood_only_sharing ?? true;
-  const mode = settings[0]?.mode ?? 'both';
+  return { mode: settings[0]?.mode ?? 'both', moodOnly: privacy[0]?.mood_only_sharing ?? true };
+}
+
+interface HerMessage {
+  text: string | null;
+  transcript: string | null;
+  tier: Tier | null;
+  private: boolean;
+  she_means: string | null;
+  created_at: Date;
+}
+
+function messagesBetween(db: Queryable, coupleId: string, from: number, until: number, moodOnly: boolean) {
+  return db.query<HerMessage & Row>(
+    `select m.text, m.transcript, m.tier, m.private, i.she_means, m.created_at
+       from messages m left join insights i on i.message_id = m.id
+      where m.couple_id = $1 and m.sender = 'partner' and m.created_at >= $2 and m.created_at < $3
+        and (m.private = false or $4)
+      order by m.seq`,
+    [coupleId, new Date(from), new Date(until), moodOnly],
+  );
+}
+
+/** What a period's digest says, or null when there is nothing in it to sum up. */
+async function contentOf(deps: Deps, period: Period, rows: HerMessage[], mode: string): Promise<DigestContent | null> {
+  const inside = rows.filter((r) => r.created_at.getTime() >= period.start && r.created_at.getTime() < period.end);
+  if (inside.length === 0) return null;
+  if (mode === 'red_only' && !inside.some((r) => r.tier === 'red' && !r.private)) return null;
+  const messages: DigestMessage[] = inside.map((r) => ({
+    // A private message lends its colour to the mood and nothing else.
+    words: r.private ? '' : (r.text ?? r.transcript ?? ''),
+    tier: r.tier,
+    private: r.private,
+    sheMeans: r.private ? null : r.she_means,
+  }));
+  return deps.mind.digest(period.kind, messages);
+}
+
+/** Writes the digests of ended periods that had messages of hers and have none yet. */
+export async function ensureDigests(deps: Deps, coupleId: string): Promise<void> {
+  const now = deps.clock.now();
+  const { mode, moodOnly } = await rulesOf(deps.db, coupleId);
   const wanted = periods(now, mode);
   const first = wanted[0];
   if (!first) return;
@@ -82,33 +126,10 @@ export async function ensureDigests(deps: Deps, coupleId: string): Promise<void>
   if (missing.length === 0) return;
   const from = Math.min(...missing.map((p) => p.start));
   const until = Math.max(...missing.map((p) => p.end));
-  const rows = await deps.db.query<{
-    text: string | null;
-    transcript: string | null;
-    tier: Tier | null;
-    private: boolean;
-    she_means: string | null;
-    created_at: Date;
-  }>(
-    `select m.text, m.transcript, m.tier, m.private, i.she_means, m.created_at
-       from messages m left join insights i on i.message_id = m.id
-      where m.couple_id = $1 and m.sender = 'partner' and m.created_at >= $2 and m.created_at < $3
-        and (m.private = false or $4)
-      order by m.seq`,
-    [coupleId, new Date(from), new Date(until), moodOnly],
-  );
+  const rows = await messagesBetween(deps.db, coupleId, from, until, moodOnly);
   for (const period of missing) {
-    const inside = rows.filter((r) => r.created_at.getTime() >= period.start && r.created_at.getTime() < period.end);
-    if (inside.length === 0) continue;
-    if (mode === 'red_only' && !inside.some((r) => r.tier === 'red' && !r.private)) continue;
-    const messages: DigestMessage[] = inside.map((r) => ({
-      // A private message lends its colour to the mood and nothing else.
-      words: r.private ? '' : (r.text ?? r.transcript ?? ''),
-      tier: r.tier,
-      private: r.private,
-      sheMeans: r.private ? null : r.she_means,
-    }));
-    const content = await deps.mind.digest(period.kind, messages);
+    const content = await contentOf(deps, period, rows, mode);
+    if (!content) continue;
     await deps.db.query(
       `insert into digests (id, couple_id, kind, period_start, period_end, content, created_at)
        values ($1, $2, $3, $4, $5, $6::jsonb, $7) on conflict (couple_id, kind, period_start) do nothing`,
@@ -122,5 +143,27 @@ export async function ensureDigests(deps: Deps, coupleId: string): Promise<void>
         now,
       ],
     );
+  }
+}
+
+/**
+ * Writes again, in place, the digests that sum up a moment whose message changed sides: the same
+ * digest (its id and whether he read it) says what it may say now, however old it is, and one with
+ * nothing left to say goes.
+ */
+export async function rewriteDigestsAt(deps: Deps, db: Queryable, coupleId: string, at: Date): Promise<void> {
+  const held = await db.query<{ id: string; kind: 'daily' | 'weekly'; period_start: Date; period_end: Date }>(
+    'select id, kind, period_start, period_end from digests where couple_id = $1 and period_start <= $2 and period_end > $2',
+    [coupleId, at],
+  );
+  if (held.length === 0) return;
+  const { mode, moodOnly } = await rulesOf(db, coupleId);
+  for (const row of held) {
+    const period: Period = { kind: row.kind, start: row.period_start.getTime(), end: row.period_end.getTime() };
+    const rows = await messagesBetween(db, coupleId, period.start, period.end, moodOnly);
+    const content = await contentOf(deps, period, rows, mode);
+    if (content)
+      await db.query('update digests set content = $2::jsonb where id = $1', [row.id, JSON.stringify(content)]);
+    else await db.query('delete from digests where id = $1', [row.id]);
   }
 }

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import type { Deps } from '../deps.ts';
 import type { Queryable } from '../db/index.ts';
+import { rewriteDigestsAt } from '../domain/digests.ts';
 import { newId } from '../domain/ids.ts';
 import {
   clip,
@@ -397,11 +398,8 @@ export function conversationRoutes(deps: Deps) {
           message.id,
           change.private,
         ]);
-        // Digests that summed up her words are written again without them (or with them) when next read.
-        await tx.query('delete from digests where couple_id = $1 and period_start <= $2 and period_end > $2', [
-          who.coupleId,
-          message.created_at,
-        ]);
+        // Digests that summed up her words are written again without them (or with them).
+        await rewriteDigestsAt(deps, tx, who.coupleId, message.created_at);
       }
     });
     return reply(c, { message: messageRecord(deps, await messageRow(deps.db, who, message.id)) });
