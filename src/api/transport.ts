@@ -158,7 +158,6 @@ function errorText(error: unknown): string {
 
 // ---- reading replies ------------------------------------------------------------
 
-/** A redirect was not followed: an opaque one in a browser, the 3xx itself elsewhere. */
 /** Scheme and host of an address, default port left out; null when it names none. */
 function originOf(url: string): string | null {
   const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url);
