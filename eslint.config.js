@@ -57,6 +57,53 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app takes the contract's types only, so zod stays out of its bundle; the zod-free constants
+    // are the one part it may load at run time.
+    files: [
+      'routes/**/*.{ts,tsx}',
+      'src/**/*.{ts,tsx}',
+      'ui/**/*.{ts,tsx}',
+      'theme/**/*.{ts,tsx}',
+      'audio/**/*.{ts,tsx}',
+      'notifications/**/*.{ts,tsx}',
+      'tour/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/contract', allowTypeImports: true, message: 'Import the contract with `import type`.' },
+            { name: 'zod', message: "The app does not parse with zod; it takes the contract's types." },
+          ],
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)contract/(?!constants$)',
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`; only @/contract/constants may be loaded.',
+            },
+            {
+              regex: '^(\\.\\./)+contract$',
+              allowTypeImports: true,
+              message: 'Import the contract as @/contract, with `import type`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // One zod makes every schema of the service: the contract's, handed on as `z`.
+    files: ['server/src/**', 'server/test/**', 'server/scripts/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'zod', message: 'Use the z that the contract hands on (contract/index.ts).' }] },
+      ],
+    },
+  },
+  {
     // The kit stands below the app: it reaches only the theme, other kit modules, the tour's target
     // registry and the leaves (configuration, the error type, device storage).
     files: ['ui/**', 'theme/**'],

@@ -1,0 +1,80 @@
+// The fixed values of the wire, written once. No zod here: the app may import this file at run time
+// without the schemas coming into its bundle.
+
+export const ROLES = ['owner', 'partner'] as const;
+export type Role = (typeof ROLES)[number];
+
+/** "owner_relay" is a message he sent in his own words through the twin. */
+export const SENDERS = ['partner', 'twin', 'owner_relay'] as const;
+export type Sender = (typeof SENDERS)[number];
+
+export const MESSAGE_KINDS = ['text', 'audio', 'image'] as const;
+export type MessageKind = (typeof MESSAGE_KINDS)[number];
+
+/** "orange" is shown as amber. */
+export const TIERS = ['green', 'orange', 'red'] as const;
+export type Tier = (typeof TIERS)[number];
+
+export const SHE_NEEDS = ['listen', 'acknowledge', 'act', 'decide', 'reassure'] as const;
+export type SheNeeds = (typeof SHE_NEEDS)[number];
+
+export const VOICE_STATUSES = ['none', 'processing', 'ready', 'failed'] as const;
+export type VoiceStatus = (typeof VOICE_STATUSES)[number];
+
+/** How far his persona has come, as the service says it. */
+export const PERSONA_STATUSES = ['empty', 'draft', 'ready'] as const;
+export type PersonaStatus = (typeof PERSONA_STATUSES)[number];
+
+/** In the order onboarding asks for them. */
+export const CONSENT_KINDS = ['ai_processing', 'voice_clone', 'partner_visibility'] as const;
+export type ConsentKind = (typeof CONSENT_KINDS)[number];
+
+export const DEVICE_PLATFORMS = ['android', 'ios', 'web'] as const;
+export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
+
+export const UPLOAD_KINDS = ['voice_sample', 'message_audio', 'message_image'] as const;
+export type UploadKind = (typeof UPLOAD_KINDS)[number];
+
+export const FEEDBACK_RATINGS = ['up', 'down'] as const;
+export type FeedbackRating = (typeof FEEDBACK_RATINGS)[number];
+
+export const MEMORY_TYPES = ['facts', 'episodes', 'reflections'] as const;
+export type MemoryType = (typeof MEMORY_TYPES)[number];
+
+export const RECURRENCES = ['none', 'weekly', 'monthly', 'yearly'] as const;
+export type Recurrence = (typeof RECURRENCES)[number];
+
+export const UPCOMING_SOURCES = ['owner', 'partner', 'extracted'] as const;
+export type UpcomingSource = (typeof UPCOMING_SOURCES)[number];
+
+export const OPEN_LOOP_STATUSES = ['open', 'resolved'] as const;
+export type OpenLoopStatus = (typeof OPEN_LOOP_STATUSES)[number];
+
+export const DIGEST_KINDS = ['daily', 'weekly'] as const;
+export type DigestKind = (typeof DIGEST_KINDS)[number];
+
+export const DIGEST_MODES = ['daily', 'weekly', 'both', 'red_only'] as const;
+export type DigestMode = (typeof DIGEST_MODES)[number];
+
+export const DIGEST_CHANNELS = ['push', 'email'] as const;
+export type DigestChannel = (typeof DIGEST_CHANNELS)[number];
+
+export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+export const TONE_RULE_SOURCES = ['her', 'learned'] as const;
+export type ToneRuleSource = (typeof TONE_RULE_SOURCES)[number];
+
+/** Questions in his interview. */
+export const INTERVIEW_TOTAL = 15;
+
+/** Days between her asking for everything to be deleted and the wipe. */
+export const DELETION_GRACE_DAYS = 7;
+
+/** Messages in one page of the thread or the feed, unless the client asks for another number. */
+export const PAGE_LIMIT = 50;
+/** The most a client may ask for in one page. */
+export const PAGE_LIMIT_MAX = 200;
+
+/** The longest text of one message, in characters. */
+export const MESSAGE_TEXT_MAX = 4000;
