@@ -51,7 +51,8 @@ const line = z.string().trim().min(1).max(300);
 const answerKey = z.string().regex(/^[a-z0-9_]{1,16}$/);
 const pageLimit = z.coerce.number<number>().int().min(1).max(PAGE_LIMIT_MAX).default(PAGE_LIMIT);
 const title = z.string().trim().min(1).max(200);
-const deleted = (extra: z.ZodRawShape) => z.strictObject({ deleted: z.literal(true), id: z.string(), ...extra });
+const deleted = <S extends z.ZodRawShape>(extra: S) =>
+  z.strictObject({ deleted: z.literal(true), id: z.string(), ...extra });
 
 export const operations = {
   // ---- authentication and account ----
