@@ -115,8 +115,9 @@ export function localTranscriber(
           const input = join(dir, `in.${extensionFor(audio.contentType)}`);
           const wav = join(dir, 'heard.wav');
           await writeFile(input, audio.bytes);
-          // 16 kHz mono, as the model was trained on, over a faint noise floor: the recogniser
-          // estimates the room's noise and loses its way on the perfect silence some recorders give.
+          // 16 kHz mono, as the model was trained on, with a moment of quiet around it and a faint
+          // noise floor: the recogniser estimates the room's noise first and loses its way on the
+          // perfect silence that some recorders (and synthetic voices) give.
           await runProgram(
             programs.ffmpeg,
             [
@@ -128,7 +129,7 @@ export function localTranscriber(
               '-t',
               String(MAX_SECONDS),
               '-filter_complex',
-              '[0:a]aresample=16000,aformat=channel_layouts=mono[voice];anoisesrc=r=16000:a=0.003:c=pink:s=7[floor];[voice][floor]amix=inputs=2:duration=first:normalize=0',
+              '[0:a]aresample=16000,aformat=channel_layouts=mono,adelay=delays=300:all=1,apad=pad_dur=0.3[voice];anoisesrc=r=16000:a=0.006:c=white:s=7[floor];[voice][floor]amix=inputs=2:duration=first:normalize=0',
               '-ar',
               '16000',
               '-ac',
