@@ -81,7 +81,11 @@ export const json =
 
 /** A chat-completions reply whose message says `content`. */
 export const says = (content: string): Handler =>
-  json(200, { id: 'cmpl-1', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content } }] });
+  json(200, {
+    id: 'cmpl-1',
+    object: 'chat.completion',
+    choices: [{ index: 0, message: { role: 'assistant', content } }],
+  });
 
 /** Headers at once, then the body a byte at a time, far slower than any time limit. */
 export const trickle =

@@ -37,7 +37,14 @@ describe('the audio length reader', { skip }, () => {
     const m4a = containers.find(([name]) => name === 'm4a')?.[2] ?? Buffer.alloc(0);
     assert.equal(await audioDuration({ bytes: live, contentType: 'audio/webm' }, ''), null);
     assert.ok((await audioDuration({ bytes: m4a, contentType: 'audio/mp4' }, '')) !== null);
-    assert.equal(await audioDuration({ bytes: Buffer.from('not audio at all, only words'), contentType: 'audio/mpeg' }), null);
+    assert.ok(
+      (await audioDuration({ bytes: m4a, contentType: 'audio/mpeg' }, '')) !== null,
+      'a wrong type is read past',
+    );
+    assert.equal(
+      await audioDuration({ bytes: Buffer.from('not audio at all, only words'), contentType: 'audio/mpeg' }),
+      null,
+    );
     assert.equal(await audioDuration({ bytes: new Uint8Array(), contentType: 'audio/wav' }), null);
   });
 });

@@ -14,7 +14,12 @@ const KEY = 'sk-test-0123456789abcdef';
 const LIMIT_MS = 600;
 const SLEEP: Memory = { id: 'mem_sleep', type: 'episodes', text: 'Third night of bad sleep before the exam' };
 const COFFEE: Memory = { id: 'mem_coffee', type: 'facts', text: 'Drinks coffee only before eleven' };
-const LETTER: Memory = { id: 'mem_letter', type: 'episodes', text: 'She never told him about the letter', private: true };
+const LETTER: Memory = {
+  id: 'mem_letter',
+  type: 'episodes',
+  text: 'She never told him about the letter',
+  private: true,
+};
 const PRIVATE_TURN = 'the letter from my sister that I hide from him';
 
 function input(over: Partial<AnswerInput> = {}): AnswerInput {
@@ -41,7 +46,8 @@ function input(over: Partial<AnswerInput> = {}): AnswerInput {
 }
 
 /** Everything a request sent, as one text. */
-const sent = (provider: FakeProvider, index = -1) => (provider.seen.at(index)?.body ?? Buffer.alloc(0)).toString('utf8');
+const sent = (provider: FakeProvider, index = -1) =>
+  (provider.seen.at(index)?.body ?? Buffer.alloc(0)).toString('utf8');
 const promptOf = (provider: FakeProvider, index = -1) =>
   (JSON.parse(sent(provider, index)) as { messages: { role: string; content: string }[] }).messages;
 
@@ -69,7 +75,11 @@ describe('the model answering her', () => {
     const request = provider.seen[0];
     assert.equal(request?.path, '/v1/chat/completions');
     assert.equal(request?.headers.authorization, `Bearer ${KEY}`);
-    const body = JSON.parse(sent(provider)) as { model: string; stream: boolean; messages: { role: string; content: string }[] };
+    const body = JSON.parse(sent(provider)) as {
+      model: string;
+      stream: boolean;
+      messages: { role: string; content: string }[];
+    };
     assert.equal(body.model, 'twin-test');
     assert.equal(body.stream, false);
     const system = body.messages[0]?.content ?? '';
@@ -111,13 +121,25 @@ describe('the model answering her', () => {
 
 describe('failures end in the default answer', { timeout: 60_000 }, () => {
   const cases: { name: string; reason: string; handler: Parameters<FakeProvider['answer']>[0] }[] = [
-    { name: 'a reply that is not JSON', reason: 'invalid', handler: (_s, res) => void res.writeHead(200).end('{"choices": [') },
+    {
+      name: 'a reply that is not JSON',
+      reason: 'invalid',
+      handler: (_s, res) => void res.writeHead(200).end('{"choices": ['),
+    },
     { name: 'a reply of the wrong shape', reason: 'invalid', handler: json(200, { choices: [] }) },
     { name: 'an empty answer', reason: 'invalid', handler: says('   ') },
     { name: 'a 500', reason: 'status', handler: json(500, { error: { message: 'overloaded' } }) },
-    { name: 'a redirect elsewhere', reason: 'redirect', handler: (_s, res) => void res.writeHead(307, { location: 'http://127.0.0.2/' }).end() },
+    {
+      name: 'a redirect elsewhere',
+      reason: 'redirect',
+      handler: (_s, res) => void res.writeHead(307, { location: 'http://127.0.0.2/' }).end(),
+    },
     { name: 'no answer at all', reason: 'timeout', handler: silent },
-    { name: 'a slow stream', reason: 'timeout', handler: trickle(JSON.stringify({ choices: [{ message: { content: 'late' } }] })) },
+    {
+      name: 'a slow stream',
+      reason: 'timeout',
+      handler: trickle(JSON.stringify({ choices: [{ message: { content: 'late' } }] })),
+    },
   ];
   for (const { name, reason, handler } of cases) {
     it(`after ${name}`, async () => {
@@ -128,7 +150,8 @@ describe('failures end in the default answer', { timeout: 60_000 }, () => {
       const line = log.lines.find((l) => l.level === 'warn');
       assert.equal(line?.fields?.reason, reason);
       assert.equal(line?.fields?.call, 'answer');
-      if (reason === 'timeout') await until(() => provider.seen.every((s) => s.abandoned), 'the request was given up, not left open');
+      if (reason === 'timeout')
+        await until(() => provider.seen.every((s) => s.abandoned), 'the request was given up, not left open');
     });
   }
 
@@ -176,7 +199,10 @@ describe('the model reading her message', () => {
 
   it('asks for JSON, never with her private turns, and keeps the reading it is given', async () => {
     provider.answer(says(`\`\`\`json\n${JSON.stringify(reading)}\n\`\`\``));
-    const read = await mind.read('I am scared and alone tonight', 'text', { recent: input().recent, coupleId: 'cpl_one' });
+    const read = await mind.read('I am scared and alone tonight', 'text', {
+      recent: input().recent,
+      coupleId: 'cpl_one',
+    });
     const { extra: _dropped, ...kept } = reading;
     assert.deepEqual(read, { ...kept, openLoop: null });
     const body = JSON.parse(sent(provider)) as { response_format: unknown };
@@ -259,11 +285,25 @@ describe('his persona from the stored documents', () => {
   ].join('\n');
 
   it('takes his own lines by his name, or as the one who is not her', () => {
-    const mine = ['home in ten, put the kettle on', 'morning magpie, did you sleep at all', 'proud of you, genuinely, go celebrate'];
+    const mine = [
+      'home in ten, put the kettle on',
+      'morning magpie, did you sleep at all',
+      'proud of you, genuinely, go celebrate',
+    ];
     assert.deepEqual(ownLines(chat, ['Dorrin'], []), mine);
     assert.deepEqual(ownLines(chat, ['him'], ['Ama']), mine);
     assert.deepEqual(ownLines(chat, ['him'], []), [], 'without a name that fits, no lines');
-    assert.equal(ownLines(Array.from({ length: 40 }, (_, i) => `1/1/2024, 10:${String(i).padStart(2, '0')} - D: line number ${i} here`).join('\n'), ['D'], []).length, 8);
+    assert.equal(
+      ownLines(
+        Array.from(
+          { length: 40 },
+          (_, i) => `1/1/2024, 10:${String(i).padStart(2, '0')} - D: line number ${i} here`,
+        ).join('\n'),
+        ['D'],
+        [],
+      ).length,
+      8,
+    );
   });
 
   it('reads malformed documents as less, never as a failure', () => {
@@ -272,10 +312,15 @@ describe('his persona from the stored documents', () => {
       ownLines: [],
     });
     const persona = personaFrom(
-      { interview: { answers: { o1: ' Magpie ', o7: '', o99: 'unknown question', o2: 7 } }, chatImport: { text: chat } },
+      {
+        interview: { answers: { o1: ' Magpie ', o7: '', o99: 'unknown question', o2: 7 } },
+        chatImport: { text: chat },
+      },
       { his: ['Dorrin Vale'], hers: ['Ama'] },
     );
-    assert.deepEqual(persona.interview, [{ question: 'What he calls her when nobody else is around', answer: 'Magpie' }]);
+    assert.deepEqual(persona.interview, [
+      { question: 'What he calls her when nobody else is around', answer: 'Magpie' },
+    ]);
     assert.equal(persona.ownLines.length, 3);
   });
 });

@@ -18,7 +18,17 @@ import {
   voiceProvider,
 } from '../src/engines/speech.ts';
 import { httpTranscriber, localHearingPrograms, localTranscriber, noTranscriber } from '../src/engines/transcribe.ts';
-import { capturingLog, converted, fakeProvider, json, missing, programs, silent, spoken, type FakeProvider } from './engines-fakes.ts';
+import {
+  capturingLog,
+  converted,
+  fakeProvider,
+  json,
+  missing,
+  programs,
+  silent,
+  spoken,
+  type FakeProvider,
+} from './engines-fakes.ts';
 
 const KEY = 'stt-key-abcdef0123456789';
 const NOTE: Audio = { bytes: new Uint8Array([1, 2, 3, 4, 5]), contentType: 'audio/webm;codecs=opus' };
@@ -41,7 +51,10 @@ beforeEach(() => {
 });
 
 /** The parts of a multipart body, by name: the text of each field and the file's name and type. */
-async function partsOf(body: Buffer, contentType: string): Promise<Map<string, string | { name: string; type: string; size: number }>> {
+async function partsOf(
+  body: Buffer,
+  contentType: string,
+): Promise<Map<string, string | { name: string; type: string; size: number }>> {
   const form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
   const parts = new Map<string, string | { name: string; type: string; size: number }>();
   for (const [name, value] of form) {
@@ -74,7 +87,10 @@ describe('a transcription provider', { timeout: 60_000 }, () => {
     it(`gives no words after ${name}, and logs only why`, async () => {
       provider.answer(handler);
       assert.equal(await httpTranscriber(settings(), log).transcribe(NOTE), null);
-      assert.deepEqual(log.lines.map((l) => l.fields), [{ engine: 'http', reason }]);
+      assert.deepEqual(
+        log.lines.map((l) => l.fields),
+        [{ engine: 'http', reason }],
+      );
       assert.ok(!log.text().includes(KEY));
     });
   }
@@ -86,15 +102,26 @@ describe('a transcription provider', { timeout: 60_000 }, () => {
     });
     assert.equal(await voice.transcribe('obj_note'), 'See you at eight');
     assert.equal(await voice.transcribe('obj_gone'), null);
-    assert.equal(await voiceProvider(standInSpeaker(0), noTranscriber, { object: async () => NOTE }).transcribe('obj_note'), null);
+    assert.equal(
+      await voiceProvider(standInSpeaker(0), noTranscriber, { object: async () => NOTE }).transcribe('obj_note'),
+      null,
+    );
   });
 });
 
 describe('a speech provider', { timeout: 60_000 }, () => {
-  const settings = () => ({ url: provider.url, key: 'tts-key', model: 'tts-test', voice: 'voice_dorrin_1', timeoutMs: 500 });
+  const settings = () => ({
+    url: provider.url,
+    key: 'tts-key',
+    model: 'tts-test',
+    voice: 'voice_dorrin_1',
+    timeoutMs: 500,
+  });
 
   it('takes the configured voice as his clone and speaks with it', async () => {
-    const mp3 = missing('espeak', 'ffmpeg') ? Buffer.from('ID3 not really audio') : converted(spoken('Home soon, love.'), 'mp3');
+    const mp3 = missing('espeak', 'ffmpeg')
+      ? Buffer.from('ID3 not really audio')
+      : converted(spoken('Home soon, love.'), 'mp3');
     provider.answer((_seen, res) => void res.writeHead(200, { 'content-type': 'audio/mpeg' }).end(mp3));
     const speaker = httpSpeaker(settings(), log);
     const reference = await speaker.startClone('twn_1', ['vs_1']);
@@ -117,7 +144,11 @@ describe('a speech provider', { timeout: 60_000 }, () => {
 
   it('speaks nothing when the provider fails, is late or has nothing to say', async () => {
     const speaker = httpSpeaker(settings(), log);
-    for (const handler of [json(500, {}), silent, (_s: unknown, res: import('node:http').ServerResponse) => void res.writeHead(200).end()]) {
+    for (const handler of [
+      json(500, {}),
+      silent,
+      (_s: unknown, res: import('node:http').ServerResponse) => void res.writeHead(200).end(),
+    ]) {
       provider.answer(handler);
       assert.equal(await speaker.speak('voice_dorrin_1', 'Home soon.'), null);
     }
@@ -142,7 +173,8 @@ describe('the stand-in voice', () => {
 
 describe('the on-machine voice', { skip: missing('espeak', 'ffmpeg'), timeout: 120_000 }, () => {
   const sentence = 'Good morning. I have a busy day of meetings, but write to me anyway, and please do not skip lunch.';
-  const pitchOf = async (audio: Audio) => estimateRegister([await decodePcm(programs.ffmpeg as string, audio, 60)])?.pitchHz ?? 0;
+  const pitchOf = async (audio: Audio) =>
+    estimateRegister([await decodePcm(programs.ffmpeg as string, audio, 60)])?.pitchHz ?? 0;
 
   it('speaks in the register of his takes, as m4a with its length', async () => {
     const low = converted(spoken(sentence, ['-p', '10', '-s', '140']), 'm4a');
@@ -151,9 +183,13 @@ describe('the on-machine voice', { skip: missing('espeak', 'ffmpeg'), timeout: 1
       vs_low: { bytes: low, contentType: 'audio/mp4' },
       vs_high: { bytes: high, contentType: 'audio/webm' },
     };
-    const speaker = localSpeaker(localSpeechPrograms() as NonNullable<ReturnType<typeof localSpeechPrograms>>, {
-      sample: async (id) => takes[id] ?? null,
-    }, log);
+    const speaker = localSpeaker(
+      localSpeechPrograms() as NonNullable<ReturnType<typeof localSpeechPrograms>>,
+      {
+        sample: async (id) => takes[id] ?? null,
+      },
+      log,
+    );
 
     const deep = await speaker.startClone('twn_1', ['vs_low', 'vs_missing']);
     const bright = await speaker.startClone('twn_2', ['vs_high']);
@@ -164,7 +200,9 @@ describe('the on-machine voice', { skip: missing('espeak', 'ffmpeg'), timeout: 1
     assert.ok(deepSpeech && brightSpeech);
     assert.equal(deepSpeech.contentType, 'audio/mp4');
     assert.equal(Buffer.from(deepSpeech.bytes.subarray(4, 8)).toString('latin1'), 'ftyp');
-    assert.ok(Math.abs(deepSpeech.durationS - ((await audioDuration(deepSpeech)) ?? 0)) < 0.01 && deepSpeech.durationS > 1);
+    assert.ok(
+      Math.abs(deepSpeech.durationS - ((await audioDuration(deepSpeech)) ?? 0)) < 0.01 && deepSpeech.durationS > 1,
+    );
 
     // Each spoken voice lies near the takes it was built from, and far from the other's.
     const [lowTake, highTake] = [await pitchOf(takes.vs_low as Audio), await pitchOf(takes.vs_high as Audio)];
@@ -176,9 +214,13 @@ describe('the on-machine voice', { skip: missing('espeak', 'ffmpeg'), timeout: 1
 
   it('fails a build from takes with no voice in them, and speaks only its own voices', async () => {
     const hush = converted(spoken(sentence), 'wav', ['-af', 'volume=0']);
-    const speaker = localSpeaker(localSpeechPrograms() as NonNullable<ReturnType<typeof localSpeechPrograms>>, {
-      sample: async () => ({ bytes: hush, contentType: 'audio/wav' }),
-    }, log);
+    const speaker = localSpeaker(
+      localSpeechPrograms() as NonNullable<ReturnType<typeof localSpeechPrograms>>,
+      {
+        sample: async () => ({ bytes: hush, contentType: 'audio/wav' }),
+      },
+      log,
+    );
     const reference = await speaker.startClone('twn_1', ['vs_1']);
     assert.equal(await speaker.cloneStatus(reference, now, now), 'failed');
     assert.equal(await speaker.speak('local-voice-twn_1', 'Hello there'), null);
@@ -192,11 +234,21 @@ describe('the on-machine voice', { skip: missing('espeak', 'ffmpeg'), timeout: 1
 describe('the on-machine hearing', { skip: missing('espeak', 'ffmpeg', 'pocketsphinx'), timeout: 300_000 }, () => {
   it('hears what espeak-ng says, from the containers notes arrive in', async () => {
     const said = 'I am scared and I feel alone tonight. Please call me when you get home.';
-    const hearing = localTranscriber(localHearingPrograms() as NonNullable<ReturnType<typeof localHearingPrograms>>, log);
+    const hearing = localTranscriber(
+      localHearingPrograms() as NonNullable<ReturnType<typeof localHearingPrograms>>,
+      log,
+    );
     const wav = spoken(said);
     const expected = new Set(said.toLowerCase().match(/[a-z']+/g));
-    for (const [extension, contentType] of [['webm', 'audio/webm'], ['m4a', 'audio/mp4'], ['mp3', 'audio/mpeg']]) {
-      const heard = await hearing.transcribe({ bytes: converted(wav, extension as string), contentType: contentType as string });
+    for (const [extension, contentType] of [
+      ['webm', 'audio/webm'],
+      ['m4a', 'audio/mp4'],
+      ['mp3', 'audio/mpeg'],
+    ]) {
+      const heard = await hearing.transcribe({
+        bytes: converted(wav, extension as string),
+        contentType: contentType as string,
+      });
       const words = (heard ?? '').toLowerCase().match(/[a-z']+/g) ?? [];
       const shared = [...new Set(words)].filter((w) => expected.has(w));
       // A small general model on a synthetic voice hears a good part of it, never all of it.
@@ -207,17 +259,33 @@ describe('the on-machine hearing', { skip: missing('espeak', 'ffmpeg', 'pocketsp
   });
 
   it('gives no words for what is not audio, and logs only why', async () => {
-    const hearing = localTranscriber(localHearingPrograms() as NonNullable<ReturnType<typeof localHearingPrograms>>, log);
-    assert.equal(await hearing.transcribe({ bytes: Buffer.from('plain words, not sound'), contentType: 'audio/mpeg' }), null);
-    assert.deepEqual(log.lines.map((l) => l.fields), [{ engine: 'pocketsphinx', reason: 'exit' }]);
+    const hearing = localTranscriber(
+      localHearingPrograms() as NonNullable<ReturnType<typeof localHearingPrograms>>,
+      log,
+    );
+    assert.equal(
+      await hearing.transcribe({ bytes: Buffer.from('plain words, not sound'), contentType: 'audio/mpeg' }),
+      null,
+    );
+    assert.deepEqual(
+      log.lines.map((l) => l.fields),
+      [{ engine: 'pocketsphinx', reason: 'exit' }],
+    );
   });
 
   it('stops a program that runs past its limit', async () => {
-    const hearing = localTranscriber(localHearingPrograms() as NonNullable<ReturnType<typeof localHearingPrograms>>, log, {
-      decodeMs: 60_000,
-      hearMs: 1,
-    });
-    assert.equal(await hearing.transcribe({ bytes: spoken('Hello there, how are you'), contentType: 'audio/wav' }), null);
+    const hearing = localTranscriber(
+      localHearingPrograms() as NonNullable<ReturnType<typeof localHearingPrograms>>,
+      log,
+      {
+        decodeMs: 60_000,
+        hearMs: 1,
+      },
+    );
+    assert.equal(
+      await hearing.transcribe({ bytes: spoken('Hello there, how are you'), contentType: 'audio/wav' }),
+      null,
+    );
     assert.equal(log.lines[0]?.fields?.reason, 'timeout');
     assert.equal(leftovers().length, 0);
   });

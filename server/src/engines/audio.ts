@@ -46,10 +46,13 @@ const PROBE_MS = 15_000;
  * packets, when ffprobe is installed.
  */
 export async function audioDuration(audio: Audio, path: string | undefined = process.env.PATH): Promise<number | null> {
-  const fromHeader = await parseBuffer(audio.bytes, { mimeType: baseType(audio.contentType) }, { skipCovers: true })
-    .then((m) => m.format.duration)
-    .catch(() => undefined);
-  if (typeof fromHeader === 'number' && Number.isFinite(fromHeader) && fromHeader > 0) return fromHeader;
+  // By the recorded type first, then by the bytes alone, for a file whose type was given wrongly.
+  for (const fileInfo of [{ mimeType: baseType(audio.contentType) }, {}]) {
+    const fromHeader = await parseBuffer(audio.bytes, fileInfo, { skipCovers: true })
+      .then((m) => m.format.duration)
+      .catch(() => undefined);
+    if (typeof fromHeader === 'number' && Number.isFinite(fromHeader) && fromHeader > 0) return fromHeader;
+  }
   const ffprobe = findProgram('ffprobe', path);
   return ffprobe ? probeDuration(ffprobe, audio).catch(() => null) : null;
 }
@@ -73,7 +76,17 @@ async function probeDuration(ffprobe: string, audio: Audio): Promise<number | nu
     // No length in the header: the end of the last packet, counted from the first.
     const packets = await runProgram(
       ffprobe,
-      ['-v', 'error', '-select_streams', 'a:0', '-show_entries', 'packet=pts_time,duration_time', '-of', 'csv=p=0', file],
+      [
+        '-v',
+        'error',
+        '-select_streams',
+        'a:0',
+        '-show_entries',
+        'packet=pts_time,duration_time',
+        '-of',
+        'csv=p=0',
+        file,
+      ],
       { timeoutMs: PROBE_MS, maxOutput: 16 * 1024 * 1024 },
     );
     let first: number | null = null;
@@ -101,7 +114,22 @@ export async function decodePcm(ffmpeg: string, audio: Audio, maxSeconds: number
     await writeFile(file, audio.bytes);
     const raw = await runProgram(
       ffmpeg,
-      ['-nostdin', '-v', 'error', '-i', file, '-t', String(maxSeconds), '-ac', '1', '-ar', String(PCM_RATE), '-f', 's16le', '-'],
+      [
+        '-nostdin',
+        '-v',
+        'error',
+        '-i',
+        file,
+        '-t',
+        String(maxSeconds),
+        '-ac',
+        '1',
+        '-ar',
+        String(PCM_RATE),
+        '-f',
+        's16le',
+        '-',
+      ],
       { timeoutMs: 30_000, maxOutput: maxSeconds * PCM_RATE * 2 + 4096 },
     );
     const even = raw.byteLength - (raw.byteLength % 2);

@@ -33,8 +33,10 @@ export function providerUrl(name: string, value: string): string {
   } catch {
     throw new Error(`${name} must be an http or https address`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address`);
-  if (url.username || url.password) throw new Error(`${name} must not hold a user name or password; use its key setting`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http or https address`);
+  if (url.username || url.password)
+    throw new Error(`${name} must not hold a user name or password; use its key setting`);
   return value.replace(/\/+$/, '');
 }
 

@@ -88,7 +88,7 @@ function mindFrom(env: Env, log: Log): TwinMind | null {
       url: providerUrl('TWIN_MODEL_URL', url),
       model,
       key: setting(env, 'TWIN_MODEL_KEY'),
-      timeoutMs: milliseconds(env, 'TWIN_MODEL_TIMEOUT_MS', 12_000),
+      timeoutMs: milliseconds(env, 'TWIN_MODEL_TIMEOUT_MS', 6_000),
     },
     log,
   );

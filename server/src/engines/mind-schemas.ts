@@ -24,16 +24,27 @@ export const insightSchema = z.object({
   sheNeeds: z.enum(NEEDS),
   suggestedReply: text(600),
   suggestedAction: optionalText(200),
-  dueInHours: z.number().min(0).max(24 * 30).nullable().default(null),
+  dueInHours: z
+    .number()
+    .min(0)
+    .max(24 * 30)
+    .nullable()
+    .default(null),
   confidence: unit.default(0.6),
 });
 
 export const readingSchema = z
   .object({
     tier: z.enum(TIERS),
-    emotion: z.object({ label: text(40), intensity: unit }).nullable().default(null),
+    emotion: z
+      .object({ label: text(40), intensity: unit })
+      .nullable()
+      .default(null),
     insight: insightSchema.nullable().default(null),
-    facts: z.array(z.object({ predicate: text(40), objectText: text(160) })).max(5).default([]),
+    facts: z
+      .array(z.object({ predicate: text(40), objectText: text(160) }))
+      .max(5)
+      .default([]),
     openLoop: optionalText(200),
   })
   // A message that needs him comes with what it means; one that does not, with nothing to act on.
@@ -62,7 +73,10 @@ export const digestSchema = z.object({
   moodLine: z.string().trim().max(300).default(''),
   highlights: lines,
   fillIn: lines,
-  suggestions: z.array(z.object({ idea: text(240), url: safeUrl })).max(5).default([]),
+  suggestions: z
+    .array(z.object({ idea: text(240), url: safeUrl }))
+    .max(5)
+    .default([]),
 }) satisfies z.ZodType<DigestContent>;
 
 /** The JSON object in a model's text: a bare object, one in a code fence, or one with words around it. */

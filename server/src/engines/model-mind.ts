@@ -44,9 +44,9 @@ const completion = z.object({
         message: z.object({
           content: z.union([
             z.string(),
-            z.array(z.object({ type: z.string(), text: z.string().optional() })).transform((parts) =>
-              parts.map((p) => p.text ?? '').join(''),
-            ),
+            z
+              .array(z.object({ type: z.string(), text: z.string().optional() }))
+              .transform((parts) => parts.map((p) => p.text ?? '').join('')),
           ]),
         }),
       }),
@@ -75,11 +75,7 @@ function escape(text: string): string {
 
 class Invalid extends Error {}
 
-export function modelMind(
-  settings: ModelSettings,
-  log: Log,
-  fallback: TwinMind = deterministicMind(),
-): ModelMind {
+export function modelMind(settings: ModelSettings, log: Log, fallback: TwinMind = deterministicMind()): ModelMind {
   const url = endpoint(settings.url, '/chat/completions');
   const counts = new Map<string, FallbackCount>();
 
@@ -202,7 +198,10 @@ export function modelMind(
         context?.coupleId,
         async (signal) => {
           const content = await askJson(digestPrompt(kind, messages), digestSchema, signal);
-          return { ...content, moodLine: content.moodLine || fallback.moodLine({ tiers: messages.map((m) => m.tier ?? 'green') }) };
+          return {
+            ...content,
+            moodLine: content.moodLine || fallback.moodLine({ tiers: messages.map((m) => m.tier ?? 'green') }),
+          };
         },
         () => fallback.digest(kind, messages, context),
       );

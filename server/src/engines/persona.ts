@@ -63,9 +63,7 @@ export function ownLines(chat: string, his: string[], hers: string[], count = OW
   if (!him || (senders.length === 2 && sameName(him, hers))) return [];
   const usable = [
     ...new Set(
-      (bySender.get(him) ?? []).filter(
-        (w) => !NOT_WORDS.test(w) && w.split(/\s+/).length >= 3 && w.length <= 200,
-      ),
+      (bySender.get(him) ?? []).filter((w) => !NOT_WORDS.test(w) && w.split(/\s+/).length >= 3 && w.length <= 200),
     ),
   ];
   if (usable.length <= count) return usable;

@@ -67,9 +67,14 @@ export function answerPrompt(input: AnswerInput, memories: Memory[]): ChatMessag
   }
   const lines = (persona?.ownLines ?? []).slice(0, LIMITS.ownLines);
   if (lines.length > 0) {
-    sections.push(`Lines ${him} wrote to her himself, to show how he writes:\n${bullets(lines.map((l) => clip(l, 200)))}`);
+    sections.push(
+      `Lines ${him} wrote to her himself, to show how he writes:\n${bullets(lines.map((l) => clip(l, 200)))}`,
+    );
   }
-  const rules = input.toneRules.map((r) => clip(r, 200)).filter(Boolean).slice(0, LIMITS.toneRules);
+  const rules = input.toneRules
+    .map((r) => clip(r, 200))
+    .filter(Boolean)
+    .slice(0, LIMITS.toneRules);
   if (rules.length > 0) sections.push(`Her rules for how you talk to her:\n${bullets(rules)}`);
   if (memories.length > 0) {
     sections.push(
@@ -100,7 +105,7 @@ const READ_SHAPE = `{"tier": "green" | "orange" | "red",
 
 export function readPrompt(words: string, kind: AnswerInput['kind'], recent: Turn[] | undefined): ChatMessage[] {
   const system = [
-    'You read one message that a woman sent to her partner\'s twin, and tell her partner what matters in it.',
+    "You read one message that a woman sent to her partner's twin, and tell her partner what matters in it.",
     `Reply with one JSON object and nothing else, with exactly these keys:\n${READ_SHAPE}`,
     bullets([
       'tier: "red" when she is hurt, frightened, lonely, angry with him or needs him now; "orange" when something is wearing on her; "green" otherwise.',

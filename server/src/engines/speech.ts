@@ -97,9 +97,27 @@ export interface EspeakVoice {
 
 // Measured on espeak-ng 1.51 with `estimateRegister`: the pitch setting against the hertz it gives, for
 // the low and the high voice, and the rate setting against the syllable beats a second it gives.
-const LOW_PITCH: [number, number][] = [[0, 73], [25, 80], [50, 99], [75, 127], [99, 167]];
-const HIGH_PITCH: [number, number][] = [[0, 141], [25, 165], [50, 202.5], [75, 254], [99, 326.5]];
-const RATE: [number, number][] = [[120, 4.73], [150, 5.84], [175, 6.34], [200, 7.12], [250, 7.81]];
+const LOW_PITCH: [number, number][] = [
+  [0, 73],
+  [25, 80],
+  [50, 99],
+  [75, 127],
+  [99, 167],
+];
+const HIGH_PITCH: [number, number][] = [
+  [0, 141],
+  [25, 165],
+  [50, 202.5],
+  [75, 254],
+  [99, 326.5],
+];
+const RATE: [number, number][] = [
+  [120, 4.73],
+  [150, 5.84],
+  [175, 6.34],
+  [200, 7.12],
+  [250, 7.81],
+];
 
 /** The setting whose measure is `value`, by straight lines between the measured points. */
 function settingFor(table: [number, number][], value: number): number {
@@ -192,7 +210,22 @@ export function localSpeaker(
           );
           await runProgram(
             programs.ffmpeg,
-            ['-nostdin', '-v', 'error', '-i', wav, '-c:a', 'aac', '-b:a', '64k', '-movflags', '+faststart', '-f', 'mp4', m4a],
+            [
+              '-nostdin',
+              '-v',
+              'error',
+              '-i',
+              wav,
+              '-c:a',
+              'aac',
+              '-b:a',
+              '64k',
+              '-movflags',
+              '+faststart',
+              '-f',
+              'mp4',
+              m4a,
+            ],
             { timeoutMs: limitMs },
           );
           const speech = { bytes: new Uint8Array(await readFile(m4a)), contentType: 'audio/mp4' };

@@ -57,7 +57,12 @@ export function httpTranscriber(settings: HttpHearingSettings, log: Log): Transc
       form.append('model', settings.model);
       form.append('response_format', 'json');
       try {
-        const answer = await post(url, { headers: bearer(settings.key), body: form }, AbortSignal.timeout(settings.timeoutMs), 1024 * 1024);
+        const answer = await post(
+          url,
+          { headers: bearer(settings.key), body: form },
+          AbortSignal.timeout(settings.timeoutMs),
+          1024 * 1024,
+        );
         const checked = reply.safeParse(JSON.parse(new TextDecoder().decode(answer.bytes)));
         if (!checked.success) throw new Error('out of shape');
         return tidy(checked.data.text);
