@@ -145,10 +145,16 @@ export const programs = {
 
 /** Why a test of the machine's programs is skipped, or false when they are all installed. */
 export function missing(...names: (keyof typeof programs)[]): string | false {
-  const absent = names.filter((n) => programs[n] === null);
+  const program = {
+    espeak: 'espeak-ng',
+    ffmpeg: 'ffmpeg',
+    ffprobe: 'ffprobe',
+    pocketsphinx: 'pocketsphinx_continuous',
+  };
+  const absent = names.filter((n) => programs[n] === null).map((n) => program[n]);
   return absent.length === 0
     ? false
-    : `needs ${absent.join(', ')}: apt-get install -y pocketsphinx pocketsphinx-en-us espeak-ng ffmpeg`;
+    : `needs ${absent.join(', ')}, not installed here: apt-get install -y pocketsphinx pocketsphinx-en-us espeak-ng ffmpeg`;
 }
 
 /** Runs `make` in a scratch folder and gives the bytes of the file it wrote there. */
