@@ -11,7 +11,9 @@ import type { AnswerInput, DigestMessage, Memory } from '../src/twin/mind.ts';
 import { capturingLog, fakeProvider, json, says, silent, trickle, until, type FakeProvider } from './engines-fakes.ts';
 
 const KEY = 'sk-test-0123456789abcdef';
-const LIMIT_MS = 600;
+/** Generous, so that a loaded machine never turns a reply into a time-out; the time-out cases use a short one. */
+const LIMIT_MS = 20_000;
+const SHORT_LIMIT_MS = 600;
 const SLEEP: Memory = { id: 'mem_sleep', type: 'episodes', text: 'Third night of bad sleep before the exam' };
 const COFFEE: Memory = { id: 'mem_coffee', type: 'facts', text: 'Drinks coffee only before eleven' };
 const LETTER: Memory = {
@@ -54,6 +56,8 @@ const promptOf = (provider: FakeProvider, index = -1) =>
 let provider: FakeProvider;
 let log: ReturnType<typeof capturingLog>;
 let mind: ModelMind;
+const withLimit = (timeoutMs: number) =>
+  modelMind({ url: `${provider.url}/`, model: 'twin-test', key: KEY, timeoutMs }, log);
 
 before(async () => {
   provider = await fakeProvider();
@@ -62,7 +66,7 @@ after(() => provider.close());
 beforeEach(() => {
   provider.seen.length = 0;
   log = capturingLog();
-  mind = modelMind({ url: `${provider.url}/`, model: 'twin-test', key: KEY, timeoutMs: LIMIT_MS }, log);
+  mind = withLimit(LIMIT_MS);
 });
 
 describe('the model answering her', () => {
@@ -144,7 +148,7 @@ describe('failures end in the default answer', { timeout: 60_000 }, () => {
   for (const { name, reason, handler } of cases) {
     it(`after ${name}`, async () => {
       provider.answer(handler);
-      const answer = await mind.answer(input());
+      const answer = await (reason === 'timeout' ? withLimit(SHORT_LIMIT_MS) : mind).answer(input());
       const expected = await deterministicMind().answer({ ...input(), memories: [SLEEP, COFFEE] });
       assert.deepEqual(answer, expected);
       const line = log.lines.find((l) => l.level === 'warn');

@@ -33,6 +33,9 @@ import {
 const KEY = 'stt-key-abcdef0123456789';
 const NOTE: Audio = { bytes: new Uint8Array([1, 2, 3, 4, 5]), contentType: 'audio/webm;codecs=opus' };
 const now = new Date('2026-03-02T09:00:00Z');
+/** Generous, so that a loaded machine never turns a reply into a time-out; the time-out cases use a short one. */
+const GENEROUS_MS = 20_000;
+const SHORT_MS = 500;
 
 // Every scratch file the engines make goes here, so the tests can see that none is left behind.
 const scratch = mkdtempSync(join(tmpdir(), 'engines-voice-'));
@@ -64,7 +67,7 @@ async function partsOf(
 }
 
 describe('a transcription provider', { timeout: 60_000 }, () => {
-  const settings = () => ({ url: provider.url, key: KEY, model: 'whisper-test', timeoutMs: 500 });
+  const settings = (timeoutMs = GENEROUS_MS) => ({ url: provider.url, key: KEY, model: 'whisper-test', timeoutMs });
 
   it('is sent the note as a named file with its type, and gives back its words', async () => {
     provider.answer(json(200, { text: '  I am scared\n and alone tonight ' }));
@@ -86,7 +89,8 @@ describe('a transcription provider', { timeout: 60_000 }, () => {
   for (const [name, handler, reason] of failures) {
     it(`gives no words after ${name}, and logs only why`, async () => {
       provider.answer(handler);
-      assert.equal(await httpTranscriber(settings(), log).transcribe(NOTE), null);
+      const limit = reason === 'timeout' ? SHORT_MS : GENEROUS_MS;
+      assert.equal(await httpTranscriber(settings(limit), log).transcribe(NOTE), null);
       assert.deepEqual(
         log.lines.map((l) => l.fields),
         [{ engine: 'http', reason }],
@@ -110,12 +114,12 @@ describe('a transcription provider', { timeout: 60_000 }, () => {
 });
 
 describe('a speech provider', { timeout: 60_000 }, () => {
-  const settings = () => ({
+  const settings = (timeoutMs = GENEROUS_MS) => ({
     url: provider.url,
     key: 'tts-key',
     model: 'tts-test',
     voice: 'voice_dorrin_1',
-    timeoutMs: 500,
+    timeoutMs,
   });
 
   it('takes the configured voice as his clone and speaks with it', async () => {
@@ -144,14 +148,12 @@ describe('a speech provider', { timeout: 60_000 }, () => {
 
   it('speaks nothing when the provider fails, is late or has nothing to say', async () => {
     const speaker = httpSpeaker(settings(), log);
-    for (const handler of [
-      json(500, {}),
-      silent,
-      (_s: unknown, res: import('node:http').ServerResponse) => void res.writeHead(200).end(),
-    ]) {
-      provider.answer(handler);
-      assert.equal(await speaker.speak('voice_dorrin_1', 'Home soon.'), null);
-    }
+    provider.answer(json(500, {}));
+    assert.equal(await speaker.speak('voice_dorrin_1', 'Home soon.'), null);
+    provider.answer(silent);
+    assert.equal(await httpSpeaker(settings(SHORT_MS), log).speak('voice_dorrin_1', 'Home soon.'), null);
+    provider.answer((_s, res) => void res.writeHead(200).end());
+    assert.equal(await speaker.speak('voice_dorrin_1', 'Home soon.'), null);
     assert.equal(await speaker.speak('voice_dorrin_1', '   '), null);
     assert.deepEqual(
       log.lines.map((l) => l.fields?.reason),
