@@ -1,8 +1,7 @@
 // What a model's JSON must hold to count as a reading or a digest. Keys the service does not use are
 // dropped; a missing optional key reads as empty; anything else out of shape makes the reply invalid.
 
-import { z } from 'zod';
-
+import { SHE_NEEDS, TIERS, z } from '../../../contract/index.ts';
 import type { DigestContent, Reading } from '../twin/mind.ts';
 
 const text = (max: number) => z.string().trim().min(1).max(max);
@@ -16,12 +15,9 @@ const optionalText = (max: number) =>
     .transform((v) => (v === '' ? null : v));
 const unit = z.number().min(0).max(1);
 
-export const TIERS = ['green', 'orange', 'red'] as const;
-export const NEEDS = ['listen', 'acknowledge', 'act', 'decide', 'reassure'] as const;
-
 export const insightSchema = z.object({
   sheMeans: text(500),
-  sheNeeds: z.enum(NEEDS),
+  sheNeeds: z.enum(SHE_NEEDS),
   suggestedReply: text(600),
   suggestedAction: optionalText(200),
   dueInHours: z

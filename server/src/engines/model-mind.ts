@@ -3,8 +3,7 @@
 // answer instead and she never hears of it. How often that happens is counted per couple and logged
 // without a word of the prompt or the reply.
 
-import { z } from 'zod';
-
+import { z } from '../../../contract/index.ts';
 import type { Log } from '../log.ts';
 import { deterministicMind } from '../twin/deterministic.ts';
 import type { Answer, AnswerInput, DigestContent, Reading, TwinMind } from '../twin/mind.ts';

@@ -5,8 +5,7 @@
 import { join } from 'node:path';
 import { writeFile } from 'node:fs/promises';
 
-import { z } from 'zod';
-
+import { z } from '../../../contract/index.ts';
 import type { Log } from '../log.ts';
 import { extensionFor, type Audio } from './audio.ts';
 import { bearer, endpoint, post, reasonOf } from './http.ts';
