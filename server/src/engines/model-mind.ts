@@ -72,8 +72,6 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-class Invalid extends Error {}
-
 export function modelMind(settings: ModelSettings, log: Log, fallback: TwinMind = deterministicMind()): ModelMind {
   const url = endpoint(settings.url, '/chat/completions');
   const counts = new Map<string, FallbackCount>();
@@ -153,7 +151,7 @@ export function modelMind(settings: ModelSettings, log: Log, fallback: TwinMind 
       count(coupleId, call, null);
       return result;
     } catch (error) {
-      const reason = controller.signal.aborted ? 'timeout' : error instanceof Invalid ? 'invalid' : reasonOf(error);
+      const reason = controller.signal.aborted ? 'timeout' : reasonOf(error);
       count(coupleId, call, reason, error instanceof EngineFailure ? error.status : null);
       return instead();
     } finally {
@@ -185,7 +183,7 @@ export function modelMind(settings: ModelSettings, log: Log, fallback: TwinMind 
             const text = cleanAnswer(await complete(messages, false, signal), input.ownerName);
             if (text !== null) return { text, usedMemoryIds: memories.map((m) => m.id) };
           }
-          throw new Invalid();
+          throw new EngineFailure('invalid');
         },
         () => fallback.answer(given),
       );
