@@ -39,6 +39,23 @@ export interface Memory {
   id: string;
   type: 'facts' | 'episodes' | 'reflections';
   text: string;
+  /** Hers alone: never put where he can read it. */
+  private?: boolean;
+}
+
+/** Who he is, for a mind that writes as him. */
+export interface Persona {
+  /** His interview answers, each with what its question asks. */
+  interview: { question: string; answer: string }[];
+  /** A few lines he wrote to her himself, from the imported chat. */
+  ownLines: string[];
+}
+
+/** One earlier message of the conversation. */
+export interface Turn {
+  sender: 'partner' | 'twin' | 'owner_relay';
+  words: string;
+  private: boolean;
 }
 
 export interface AnswerInput {
@@ -51,6 +68,23 @@ export interface AnswerInput {
   memories: Memory[];
   toneRules: string[];
   ownerName: string;
+  /** Whether her message is private, so that the answer is kept between her and the twin. */
+  private?: boolean;
+  persona?: Persona;
+  /** The last turns before her message, oldest first. */
+  recent?: Turn[];
+  /** For counting, never for the words. */
+  coupleId?: string;
+}
+
+export interface ReadContext {
+  /** The last turns before the message, oldest first. */
+  recent?: Turn[];
+  coupleId?: string;
+}
+
+export interface DigestContext {
+  coupleId?: string;
 }
 
 export interface Answer {
@@ -80,8 +114,8 @@ export interface MoodInput {
 }
 
 export interface TwinMind {
-  read(words: string, kind: 'text' | 'audio' | 'image'): Promise<Reading>;
+  read(words: string, kind: 'text' | 'audio' | 'image', context?: ReadContext): Promise<Reading>;
   answer(input: AnswerInput): Promise<Answer>;
-  digest(kind: 'daily' | 'weekly', messages: DigestMessage[]): Promise<DigestContent>;
+  digest(kind: 'daily' | 'weekly', messages: DigestMessage[], context?: DigestContext): Promise<DigestContent>;
   moodLine(input: MoodInput): string;
 }
