@@ -41,6 +41,10 @@ export async function upcomingList(deps: Deps, coupleId: string): Promise<Camel<
   return rows.map((r) => upcomingRecord(r, now)).sort((a, b) => (a.nextDate < b.nextDate ? -1 : 1));
 }
 
+export async function upcomingPage(deps: Deps, who: Member): Promise<CamelReply<'upcoming'>> {
+  return { upcoming: await upcomingList(deps, who.coupleId) };
+}
+
 export async function addUpcoming(
   deps: Deps,
   who: Member,

@@ -7,7 +7,7 @@ import { feed, summary } from '../domain/dashboard.ts';
 import { digestList, openDigest } from '../domain/digests.ts';
 import { insightList, insightWithMessage, markSeen } from '../domain/insights.ts';
 import { addTask, changeTask, taskList } from '../domain/tasks.ts';
-import { addUpcoming, deleteUpcoming, upcomingList } from '../domain/upcoming.ts';
+import { addUpcoming, deleteUpcoming, upcomingPage } from '../domain/upcoming.ts';
 import { owner, type AppEnv } from '../http/caller.ts';
 import { serve } from '../http/wire.ts';
 
@@ -24,7 +24,7 @@ export function ownerRoutes(deps: Deps) {
   serve(app, 'patchTask', (c, { params, body }) => changeTask(deps, owner(c), params.id, body), {
     gone: 'That task is gone.',
   });
-  serve(app, 'upcoming', async (c) => ({ upcoming: await upcomingList(deps, owner(c).coupleId) }));
+  serve(app, 'upcoming', (c) => upcomingPage(deps, owner(c)));
   serve(app, 'addUpcoming', (c, { body }) => addUpcoming(deps, owner(c), body));
   serve(app, 'deleteUpcoming', (c, { params }) => deleteUpcoming(deps, owner(c), params.id), {
     gone: 'That date is gone.',
