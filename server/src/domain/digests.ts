@@ -132,7 +132,7 @@ async function contentOf(deps: Deps, period: Period, rows: HerMessage[], mode: s
 }
 
 /** Writes the digests of one couple's ended periods that had messages of hers and have none yet. */
-export async function ensureDigests(deps: Deps, coupleId: string): Promise<void> {
+async function ensureDigests(deps: Deps, coupleId: string): Promise<void> {
   const now = deps.clock.now();
   const { mode, moodOnly } = await rulesOf(deps.db, coupleId);
   const wanted = periods(now, mode);
