@@ -1,6 +1,6 @@
-// Uploaded and spoken files: what each upload kind accepts, the upload targets handed out, their gs://
-// addresses, the bytes arriving at a signed address, and the signed addresses through which the
-// couple's own clients fetch them.
+// Uploaded and spoken files: the upload targets handed out, the bytes arriving at a signed address, the
+// objects a message or a take may name, and the signed addresses through which the couple's own
+// clients fetch them.
 
 import type { CamelReply, Role, UploadKind } from '../../../contract/index.ts';
 import type { Queryable } from '../db/index.ts';
@@ -9,29 +9,10 @@ import type { Member } from '../http/caller.ts';
 import { forbidden, invalidBody, notFound, Refusal } from '../http/errors.ts';
 import { ID_PATTERN, newId } from '../ids.ts';
 import { checkSignature, downloadExpiry, downloadPath, uploadPath, UPLOAD_URL_TTL_S } from '../media/signing.ts';
+import { baseType, gcsUri, UPLOAD_RULES } from '../media/objects.ts';
 import { AlreadyStored, TooLarge } from '../media/store.ts';
 import { addMs, iso } from '../time.ts';
 import { SERVICE, sightOf } from './visibility.ts';
-
-const AUDIO = [
-  'audio/m4a',
-  'audio/mp4',
-  'audio/x-m4a',
-  'audio/aac',
-  'audio/mpeg',
-  'audio/webm',
-  'audio/ogg',
-  'audio/wav',
-  'audio/x-wav',
-];
-const IMAGE = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif'];
-const MB = 1024 * 1024;
-
-export const UPLOAD_RULES: Record<UploadKind, { types: string[]; maxBytes: number }> = {
-  voice_sample: { types: AUDIO, maxBytes: 20 * MB },
-  message_audio: { types: AUDIO, maxBytes: 20 * MB },
-  message_image: { types: IMAGE, maxBytes: 15 * MB },
-};
 
 /** Who may upload what: his voice samples are his, her photos are hers, voice notes go both ways. */
 const UPLOADERS: Record<UploadKind, Role[]> = {
@@ -39,15 +20,6 @@ const UPLOADERS: Record<UploadKind, Role[]> = {
   message_audio: ['owner', 'partner'],
   message_image: ['partner'],
 };
-
-/** "Audio/WebM; codecs=opus" is "audio/webm". */
-export function baseType(contentType: string): string {
-  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
-}
-
-export function gcsUri(bucket: string, id: string): string {
-  return `gs://${bucket}/${id}`;
-}
 
 /** Where the reader fetches a file from; the address works only for that side, and only for a while. */
 export function mediaUrl(
