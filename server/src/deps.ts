@@ -1,7 +1,7 @@
 import type { Keys } from './auth/keys.ts';
 import type { Mailer } from './auth/mailer.ts';
 import type { Db } from './db/index.ts';
-import type { Clock } from './domain/time.ts';
+import type { Clock } from './time.ts';
 import type { Log } from './log.ts';
 import type { MediaStore } from './media/store.ts';
 import type { Pusher } from './push.ts';

@@ -20,6 +20,7 @@ const runChores = () =>
     );
 await runChores();
 const chores = setInterval(runChores, HOUR_MS);
+const digests = service.scheduleDigests();
 
 const server = serve({ fetch: service.app.fetch, hostname: config.host, port: config.port }, (info) => {
   const url = `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`;
@@ -37,6 +38,7 @@ const server = serve({ fetch: service.app.fetch, hostname: config.host, port: co
 
 async function stop() {
   clearInterval(chores);
+  digests.stop();
   server.close();
   await service.deps.db.close().catch(() => undefined);
   process.exit(0);

@@ -6,13 +6,14 @@ import { deriveKeys, masterSecret } from './auth/keys.ts';
 import { outboxMailer, smtpMailer, type Mailer } from './auth/mailer.ts';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
+import { createApp } from './app.ts';
 import type { Deps } from './deps.ts';
-import { systemClock, type Clock } from './domain/time.ts';
-import { createApp } from './http/app.ts';
+import { purgeDue, tidy } from './domain/data.ts';
+import { scheduleDigests, writeDueDigests, type Timers } from './domain/digests.ts';
 import type { Log } from './log.ts';
 import { diskStore } from './media/store.ts';
 import { expoPush, noPush, type Pusher } from './push.ts';
-import { purgeDue, tidy } from './routes/data.ts';
+import { systemClock, type Clock } from './time.ts';
 import { deterministicMind } from './twin/deterministic.ts';
 import type { TwinMind } from './twin/mind.ts';
 import { standInVoice, type VoiceProvider } from './twin/voice.ts';
@@ -49,10 +50,18 @@ export async function createService(config: Config, log: Log, parts: ServicePart
   return {
     deps,
     app: createApp(deps),
-    /** The hourly chores: wiping couples whose grace period ended, and clearing spent attempts. */
+    /**
+     * The hourly chores, also run at start: wiping couples whose grace period ended, catching up on
+     * digests the schedule missed, and clearing spent attempts.
+     */
     async chores() {
       await purgeDue(deps);
+      await writeDueDigests(deps);
       await tidy(deps);
     },
+    /** Writes every digest whose day or week has ended; what the schedule does at each boundary. */
+    digests: () => writeDueDigests(deps),
+    /** Aims the digest schedule at the next period boundary, and at each one after; gives its stop. */
+    scheduleDigests: (timers?: Timers) => scheduleDigests(deps, timers),
   };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { WRONG_JOINS_PER_WINDOW } from '../src/routes/account.ts';
+import { WRONG_JOINS_PER_WINDOW } from '../src/domain/couples.ts';
 import { ENGINE, startService, type TestService } from './harness.ts';
 
 let svc: TestService;
@@ -47,7 +47,11 @@ describe(`couples and pairing (${ENGINE})`, () => {
 
     const me = await him.call('GET', '/v1/me');
     assert.deepEqual(me.body.couple, { ...(me.body.couple as object), status: 'active', pairing_code: null });
-    assert.deepEqual([me.body.role, me.body.partner_name, me.body.owner_name], ['owner', 'her', 'dorrin']);
+    assert.equal(me.body.role, 'owner');
+    assert.deepEqual(me.body.members, [
+      { role: 'owner', display_name: 'dorrin' },
+      { role: 'partner', display_name: 'her' },
+    ]);
     assert.equal((me.body.twin as { name: string; voice_status: string }).voice_status, 'none');
 
     const mint = await him.call('POST', '/v1/couples/pairing-code');

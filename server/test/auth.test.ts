@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { CODES_PER_WINDOW, TRIES_PER_CODE, WRONG_CODES_PER_WINDOW } from '../src/routes/auth.ts';
+import { CODES_PER_WINDOW, TRIES_PER_CODE, WRONG_CODES_PER_WINDOW } from '../src/domain/signIn.ts';
 import { ENGINE, startService, type TestService } from './harness.ts';
 
 const MINUTE = 60_000;

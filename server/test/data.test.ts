@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DELETION_GRACE_DAYS } from '../src/routes/settings.ts';
+import { DELETION_GRACE_DAYS } from '../../contract/index.ts';
 import { ENGINE, startService, type TestService } from './harness.ts';
 
 const DAY = 86_400_000;

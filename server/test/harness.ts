@@ -13,9 +13,10 @@ import { migrate } from '../src/db/migrate.ts';
 import { openPglite } from '../src/db/pglite.ts';
 import { openPostgres } from '../src/db/postgres.ts';
 import type { Db } from '../src/db/types.ts';
-import type { Clock } from '../src/domain/time.ts';
+import type { Clock } from '../src/time.ts';
 import { silentLog } from '../src/log.ts';
 import { createService, type ServiceParts } from '../src/service.ts';
+import { checkReply } from './replies.ts';
 
 export const ENGINE = process.env.TEST_DATABASE_URL ? 'postgres' : 'pglite';
 
@@ -92,6 +93,21 @@ export async function startService(parts: ServiceParts = {}) {
     cloneDelayMs: 4000,
   };
   const service = await createService(config, silentLog, { db, clock, mailer, ...parts });
+
+  // Every request the tests make, however they make it, has its reply held against the contract.
+  const answer = service.app.request;
+  service.app.request = async (input, init, ...rest) => {
+    const response = await answer(input, init, ...rest);
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof Request ? input.url : input.href,
+      'http://service.test',
+    );
+    const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+    const type = response.headers.get('content-type') ?? '';
+    const text = type.includes('json') || response.status >= 400 ? await response.clone().text() : '';
+    checkReply(method, url.pathname, response.status, text);
+    return response;
+  };
 
   async function call(
     method: string,

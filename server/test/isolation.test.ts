@@ -64,6 +64,7 @@ before(async () => {
   ids.voice = await svc.upload(theirs.owner.access, 'voice_sample', 'audio/m4a');
   ids.audio = await svc.upload(theirs.partner.access, 'message_audio', 'audio/m4a');
   svc.clock.advance(DAY);
+  await svc.digests();
   const digests = await theirs.owner.call('GET', '/v1/digests');
   ids.digest = ((digests.body.digests as { id: string }[])[0] as { id: string }).id;
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { CHAT_IMPORT_LIMIT } from '../src/routes/twin.ts';
+import { CHAT_IMPORT_LIMIT } from '../src/domain/training.ts';
 import { ENGINE, startService, type TestService } from './harness.ts';
 
 let svc: TestService;

@@ -54,6 +54,7 @@ before(async () => {
     private: false,
   });
   svc.clock.advance(DAY);
+  await svc.digests();
 });
 after(() => svc.stop());
 

@@ -1,6 +1,8 @@
 // Every operation the app performs on the service: one request, then the reply through its
 // normaliser, so callers only ever see records with every field present.
 
+import { INTERVIEW_TOTAL } from '@/contract/constants';
+
 import {
   auth,
   checkinSchedule,
@@ -221,7 +223,7 @@ export const api = {
 
   async saveOwnerInterview(answers: Record<string, string>) {
     const r = await post('/v1/twin/persona/interview', { answers });
-    return { answered: numeric(r.answered, Object.keys(answers).length), total: numeric(r.total, 15) };
+    return { answered: numeric(r.answered, Object.keys(answers).length), total: numeric(r.total, INTERVIEW_TOTAL) };
   },
 
   // ---- conversation ----

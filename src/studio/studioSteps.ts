@@ -1,5 +1,6 @@
 import type { Href } from 'expo-router';
 
+import { INTERVIEW_TOTAL } from '@/contract/constants';
 import type { Couple, Me, Task, Twin, VoiceStatus } from '@/src/api/records';
 import type { GlyphName } from '@/ui/Glyph';
 
@@ -22,9 +23,6 @@ export const VOICE_STATUS: Readonly<Record<VoiceStatus, { chip: string; title: s
     text: 'The clone did not finish. Open this to try the build again.',
   },
 };
-
-/** The interview's length while the service has not said. */
-const ASSUMED_INTERVIEW_TOTAL = 15;
 
 export type StepKey = 'voice' | 'chat' | 'interview';
 
@@ -51,7 +49,7 @@ function voiceWords(status: VoiceStatus) {
 /** The three steps that teach the twin, in the order he takes them. */
 export function setupSteps(twin: Twin | null): SetupStep[] {
   const voice = twin ? voiceWords(twin.voiceStatus) : null;
-  const total = twin ? twin.interviewTotal : ASSUMED_INTERVIEW_TOTAL;
+  const total = twin ? twin.interviewTotal : INTERVIEW_TOTAL;
   return [
     {
       key: 'voice',

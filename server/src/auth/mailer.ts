@@ -6,7 +6,7 @@ import nodemailer from 'nodemailer';
 import type { SmtpSettings } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import type { Log } from '../log.ts';
-import type { Clock } from '../domain/time.ts';
+import type { Clock } from '../time.ts';
 
 export interface Attachment {
   filename: string;
@@ -42,6 +42,23 @@ export function outboxMailer(db: Db, clock: Clock, log: Log): Mailer {
       log.info('outbox', { to: mail.to, subject: mail.subject });
     },
   };
+}
+
+export interface OutboxMail {
+  id: number;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: Date;
+}
+
+/** The newest mail in the development outbox, to one address or to anyone. */
+export function readOutbox(db: Db, to: string | undefined): Promise<OutboxMail[]> {
+  return db.query<OutboxMail & Record<string, unknown>>(
+    `select id, to_address, subject, body, created_at from outbox
+      where ($1::text is null or to_address = lower($1)) order by id desc limit 50`,
+    [to ?? null],
+  );
 }
 
 export function smtpMailer(settings: SmtpSettings): Mailer {

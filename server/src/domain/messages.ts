@@ -1,12 +1,14 @@
-// Messages as stored and as sent, and the rule that keeps her private words off his side.
+// Messages as stored and as sent.
 
+import type { Camel, Message, MessageKind, Role, Sender } from '../../../contract/index.ts';
+import type { Queryable } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
-import { mediaUrl } from '../media/objects.ts';
+import type { Member } from '../http/caller.ts';
+import { notFound } from '../http/errors.ts';
 import type { Emotion, Tier } from '../twin/mind.ts';
-import { iso } from './time.ts';
-
-export type Sender = 'partner' | 'twin' | 'owner_relay';
-export type MessageKind = 'text' | 'audio' | 'image';
+import { iso } from '../time.ts';
+import { mediaUrl } from './media.ts';
+import { sightOf } from './visibility.ts';
 
 export interface MessageRow {
   id: string;
@@ -31,16 +33,25 @@ export const MESSAGE_COLUMNS =
 /** The same columns for `returning`, without the alias. */
 export const MESSAGE_RETURNING = MESSAGE_COLUMNS.replaceAll('m.', '');
 
-/**
- * What he may see of the conversation: nothing that is private. Every read on his side goes through
- * this condition (the alias names the messages table).
- */
-export function visibleTo(role: 'owner' | 'partner', alias = 'm'): string {
-  return role === 'owner' ? `${alias}.private = false` : 'true';
+export const messageGone = () => notFound('That message is gone.');
+
+/** One message of the couple that the caller may see. */
+export async function visibleMessage(db: Queryable, who: Member, id: string): Promise<MessageRow> {
+  const rows = await db.query<MessageRow & Record<string, unknown>>(
+    `select ${MESSAGE_COLUMNS} from ${sightOf(who.role).messages} m where m.id = $1 and m.couple_id = $2`,
+    [id, who.coupleId],
+  );
+  if (!rows[0]) throw messageGone();
+  return rows[0];
 }
 
-export function messageRecord(deps: Pick<Deps, 'publicUrl' | 'keys' | 'clock'>, row: MessageRow) {
-  const url = mediaUrl(deps, row.media_id);
+/** A message as one side reads it; its file's address works for that side only. */
+export function messageRecord(
+  deps: Pick<Deps, 'publicUrl' | 'keys' | 'clock'>,
+  row: MessageRow,
+  reader: Role,
+): Camel<Message> {
+  const url = mediaUrl(deps, row.media_id, reader);
   return {
     id: row.id,
     sender: row.sender,

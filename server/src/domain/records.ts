@@ -1,6 +1,7 @@
-// The wire records, built from rows. Keys are camelCase here and snake_case on the wire.
+// The account records, built from rows. Keys are camelCase here and snake_case on the wire.
 
-import { iso } from './time.ts';
+import type { Camel, Couple, Role, User } from '../../../contract/index.ts';
+import { iso } from '../time.ts';
 
 export interface UserRow {
   id: string;
@@ -15,8 +16,14 @@ export function displayName(row: Pick<UserRow, 'display_name' | 'email'>): strin
   return row.display_name ?? row.email.split('@')[0] ?? '';
 }
 
-export function userRecord(row: UserRow) {
-  return { id: row.id, email: row.email, displayName: displayName(row), tz: row.tz, createdAt: iso(row.created_at) };
+export function userRecord(row: UserRow): Camel<User> {
+  return {
+    id: row.id,
+    email: row.email,
+    displayName: displayName(row),
+    tz: row.tz,
+    createdAt: iso(row.created_at),
+  };
 }
 
 export interface CoupleRow {
@@ -26,7 +33,7 @@ export interface CoupleRow {
   created_at: Date;
 }
 
-export function coupleRecord(row: CoupleRow, role: 'owner' | 'partner' | null) {
+export function coupleRecord(row: CoupleRow, role: Role | null): Camel<Couple> {
   // The code is his to hand over, and only while nobody has joined.
   const code = role === 'owner' && row.status === 'pending' ? row.pairing_code : null;
   return { id: row.id, pairingCode: code, status: row.status, createdAt: iso(row.created_at) };

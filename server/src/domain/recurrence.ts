@@ -1,8 +1,9 @@
 // The next occurrence of a dated item on or after today, reckoned in UTC (the service has no device
 // time zone to go by; the app reckons in its own when it is not told).
 
-export type Recurrence = 'none' | 'weekly' | 'monthly' | 'yearly';
-export const RECURRENCES: readonly Recurrence[] = ['none', 'weekly', 'monthly', 'yearly'];
+import type { Recurrence } from '../../../contract/index.ts';
+
+export type { Recurrence };
 
 const DAY_MS = 86_400_000;
 

@@ -1,12 +1,21 @@
 // The owner's twin as the app reads it: its voice, what it has learned, whether it is paused.
 
+import {
+  INTERVIEW_TOTAL,
+  type Camel,
+  type CamelReply,
+  type PersonaStatus,
+  type Twin,
+  type VoiceSample,
+} from '../../../contract/index.ts';
 import type { Queryable } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
+import type { Member } from '../http/caller.ts';
+import { notFound } from '../http/errors.ts';
+import { newId } from '../ids.ts';
+import { iso } from '../time.ts';
 import type { VoiceStatus } from '../twin/voice.ts';
-import { newId } from './ids.ts';
-import { iso } from './time.ts';
 
-export const INTERVIEW_TOTAL = 15;
 /** The consent line and three script lines. */
 export const SAMPLES_TO_CLONE = 4;
 
@@ -27,6 +36,8 @@ export interface TwinView {
   docs: { id: string; kind: string; version: number; created_at: Date }[];
   interviewAnswered: number;
 }
+
+export const noTwin = () => notFound('There is no twin yet.');
 
 export async function createTwin(db: Queryable, coupleId: string, name: string, now: Date): Promise<void> {
   await db.query(
@@ -76,12 +87,19 @@ export async function twinView(deps: Deps, coupleId: string): Promise<TwinView |
   return { row, samples, docs, interviewAnswered: interview[0]?.n ?? 0 };
 }
 
-function personaStatus(view: TwinView, chatImported: boolean): string {
+/** The twin's view, which must be there. */
+export async function viewOf(deps: Deps, coupleId: string): Promise<TwinView> {
+  const view = await twinView(deps, coupleId);
+  if (!view) throw noTwin();
+  return view;
+}
+
+function personaStatus(view: TwinView, chatImported: boolean): PersonaStatus {
   if (chatImported || view.interviewAnswered >= INTERVIEW_TOTAL) return 'ready';
   return view.interviewAnswered > 0 ? 'draft' : 'empty';
 }
 
-export function twinRecord(view: TwinView) {
+export function twinRecord(view: TwinView): Camel<Twin> {
   const { row } = view;
   const chatImported = view.docs.some((d) => d.kind === 'chat_import_summary');
   return {
@@ -100,10 +118,35 @@ export function twinRecord(view: TwinView) {
   };
 }
 
-export function sampleRecord(sample: TwinView['samples'][number]) {
+export function sampleRecord(sample: TwinView['samples'][number]): Camel<VoiceSample> {
   return { id: sample.id, kind: sample.kind, durationS: sample.duration_s, createdAt: iso(sample.created_at) };
 }
 
 export function readyToClone(view: TwinView): boolean {
   return view.samples.length >= SAMPLES_TO_CLONE && view.samples.some((s) => s.kind === 'consent');
+}
+
+export type Envelope = CamelReply<'getTwin'>;
+
+const NO_TWIN: Envelope = { twin: null, voiceSamples: [], personaDocs: [] };
+
+export function twinEnvelope(view: TwinView): Envelope {
+  return {
+    twin: twinRecord(view),
+    voiceSamples: view.samples.map(sampleRecord),
+    personaDocs: view.docs.map((d) => ({ id: d.id, kind: d.kind, version: d.version, createdAt: iso(d.created_at) })),
+  };
+}
+
+/** The twin of the caller's couple; none before there is a couple or a twin. */
+export async function twinOf(deps: Deps, coupleId: string | null): Promise<Envelope> {
+  const view = coupleId === null ? null : await twinView(deps, coupleId);
+  return view ? twinEnvelope(view) : NO_TWIN;
+}
+
+/** Names the twin, making it first when there is none. */
+export async function nameTwin(deps: Deps, who: Member, name: string): Promise<Envelope> {
+  await createTwin(deps.db, who.coupleId, name, deps.clock.now());
+  await deps.db.query('update twins set name = $2 where couple_id = $1', [who.coupleId, name]);
+  return twinEnvelope(await viewOf(deps, who.coupleId));
 }

@@ -2,6 +2,7 @@
 // voice sample, read from the media store with their recorded types.
 
 import type { Queryable } from '../db/index.ts';
+import { SERVICE } from '../domain/visibility.ts';
 import type { MediaStore } from '../media/store.ts';
 import { UPLOAD_RULES } from '../media/objects.ts';
 import type { Audio, AudioSource } from './audio.ts';
@@ -26,13 +27,13 @@ export function storedAudio(db: Queryable, media: MediaStore): AudioSource {
   return {
     object: (objectId) =>
       read(
-        `select id, content_type from media_objects
+        `select id, content_type from ${SERVICE.media} o
           where id = $1 and kind in ('message_audio', 'voice_sample') and uploaded_at is not null`,
         objectId,
       ),
     sample: (sampleId) =>
       read(
-        `select o.id, o.content_type from voice_samples s join media_objects o on o.id = s.media_id
+        `select o.id, o.content_type from voice_samples s join ${SERVICE.media} o on o.id = s.media_id
           where s.id = $1 and o.uploaded_at is not null`,
         sampleId,
       ),

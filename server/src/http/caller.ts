@@ -2,11 +2,12 @@
 
 import type { Context, MiddlewareHandler } from 'hono';
 
+import type { Role } from '../../../contract/index.ts';
 import { verifyAccessToken } from '../auth/tokens.ts';
 import type { Deps } from '../deps.ts';
 import { forbidden, unauthorized } from './errors.ts';
 
-export type Role = 'owner' | 'partner';
+export type { Role };
 
 export interface Caller {
   userId: string;

@@ -1,10 +1,20 @@
-// snake_case on the wire: replies are built in camelCase and converted here, at the edge.
+// The wire at the edge: each operation's request is parsed with the contract, and its reply, built in
+// camelCase and typed against the contract, leaves in snake_case.
 
-import type { Context } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { z } from 'zod';
+import type { Context, Hono } from 'hono';
 
-import { invalidBody, Refusal } from './errors.ts';
+import {
+  operations,
+  type Body,
+  type CamelReply,
+  type Operation,
+  type OperationName,
+  type Params,
+  type Query,
+  type z,
+} from '../../../contract/index.ts';
+import type { AppEnv } from './caller.ts';
+import { invalidBody, notFound, Refusal } from './errors.ts';
 
 const snakeKey = (key: string) => key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 
@@ -21,10 +31,6 @@ export function snakeize(value: unknown): unknown {
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) out[snakeKey(key)] = snakeize(inner);
   return out;
-}
-
-export function reply(c: Context, body: Record<string, unknown>, status: ContentfulStatusCode = 200) {
-  return c.json(snakeize(body) as Record<string, unknown>, status);
 }
 
 /** JSON bodies of this size are plenty for every operation; larger ones are refused before parsing. */
@@ -61,7 +67,7 @@ export async function bodyBytes(c: Context, limit: number, refusal: () => Refusa
  * The request's JSON body checked against `schema`. An empty body counts as an empty object, since the
  * app sends no body for operations without fields.
  */
-export async function body<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
+async function jsonBody(c: Context, schema: z.ZodType): Promise<unknown> {
   const text = (await bodyBytes(c, JSON_BODY_LIMIT)).toString('utf8');
   let raw: unknown = {};
   if (text.trim() !== '') {
@@ -76,9 +82,71 @@ export async function body<S extends z.ZodType>(c: Context, schema: S): Promise<
   return parsed.data;
 }
 
-/** The query string checked against `schema`. */
-export function query<S extends z.ZodType>(c: Context, schema: S): z.infer<S> {
-  const parsed = schema.safeParse(c.req.query());
-  if (!parsed.success) throw invalidBody('That request asked for something the service does not know.');
-  return parsed.data;
+/** One request of an operation, parsed with the contract. */
+export interface Request<N extends OperationName> {
+  params: Params<N>;
+  query: Query<N>;
+  body: Body<N>;
+}
+
+export interface ServeOptions {
+  /** What a path whose parameters name nothing is refused with. */
+  gone?: string;
+}
+
+/** The contract's path in the router's words: "{id}" becomes ":id". */
+export const routePath = (path: string) => path.replace(/\{(\w+)\}/g, ':$1');
+
+/**
+ * Serves one operation of the contract: its path parameters, query and body are parsed with the
+ * contract's schemas before `handle` runs, and what `handle` gives is the reply, typed against the
+ * contract and sent in snake_case.
+ */
+export function serve<N extends OperationName>(
+  app: Hono<AppEnv>,
+  name: N,
+  handle: (c: Context<AppEnv>, request: Request<N>) => Promise<CamelReply<N>>,
+  options: ServeOptions = {},
+): void {
+  const operation: Operation = operations[name];
+  app.on(operation.method, routePath(operation.path), async (c) => {
+    let params: unknown = {};
+    if (operation.params) {
+      const parsed = operation.params.safeParse(c.req.param());
+      if (!parsed.success) throw notFound(options.gone);
+      params = parsed.data;
+    }
+    let query: unknown = {};
+    if (operation.query) {
+      const parsed = operation.query.safeParse(c.req.query());
+      if (!parsed.success) throw invalidBody('That request asked for something the service does not know.');
+      query = parsed.data;
+    }
+    const body = operation.body ? await jsonBody(c, operation.body) : undefined;
+    const out = await handle(c, { params, query, body } as Request<N>);
+    return c.json(snakeize(out) as Record<string, unknown>, 200);
+  });
+}
+
+/**
+ * The one file of a multipart form sent to an operation that takes a form, read no further than
+ * `limit` bytes; anything else is refused with `notAFile`.
+ */
+export async function formFile(
+  c: Context,
+  field: string,
+  limit: number,
+  tooLargeRefusal: () => Refusal,
+  notAFile: string,
+): Promise<File> {
+  const raw = await bodyBytes(c, limit, tooLargeRefusal);
+  let form: FormData;
+  try {
+    form = await new Response(raw, { headers: { 'content-type': c.req.header('content-type') ?? '' } }).formData();
+  } catch {
+    throw invalidBody(notAFile);
+  }
+  const file = form.get(field);
+  if (file === null || typeof file === 'string') throw invalidBody(notAFile);
+  return file;
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { ID_PATTERN } from '../domain/ids.ts';
+import { ID_PATTERN } from '../ids.ts';
 
 export class TooLarge extends Error {}
 

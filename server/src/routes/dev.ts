@@ -4,9 +4,10 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 
+import { readOutbox } from '../auth/mailer.ts';
 import type { Deps } from '../deps.ts';
-import { iso } from '../domain/time.ts';
 import { notFound } from '../http/errors.ts';
+import { iso } from '../time.ts';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 const LOOPBACK_NAME = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
@@ -34,13 +35,7 @@ export function devRoutes(deps: Deps) {
     await next();
   });
 
-  async function mail(to: string | undefined) {
-    return deps.db.query<{ id: number; to_address: string; subject: string; body: string; created_at: Date }>(
-      `select id, to_address, subject, body, created_at from outbox
-        where ($1::text is null or to_address = lower($1)) order by id desc limit 50`,
-      [to ?? null],
-    );
-  }
+  const mail = (to: string | undefined) => readOutbox(deps.db, to);
 
   app.get('/outbox.json', async (c) => {
     const rows = await mail(c.req.query('to'));

@@ -1,5 +1,6 @@
 // The one mutable mock state, built at load from the seed and kept for the life of the process.
 
+import { INTERVIEW_TOTAL } from '@/contract/constants';
 import type { VoiceStatus } from '@/src/api/records';
 import * as seed from './seed';
 import { bulkMessages } from './bulk';
@@ -20,7 +21,7 @@ function twinFor(voiceStatus: VoiceStatus): MockTwin {
     voiceSampleCount: voiceStatus === 'none' ? 0 : 4,
     chatImported: true,
     interviewAnswered: OWNER_QUESTIONS_ANSWERED_IN_SEED,
-    interviewTotal: 15,
+    interviewTotal: INTERVIEW_TOTAL,
   };
 }
 

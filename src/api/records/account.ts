@@ -1,3 +1,5 @@
+import { INTERVIEW_TOTAL } from '@/contract/constants';
+
 import { flag, keptText, list, num, obj, oneOf, oneOfOrNull, present, text, type Raw } from './coerce';
 
 export type Role = 'owner' | 'partner';
@@ -71,8 +73,6 @@ export interface Twin {
   interviewAnswered: number;
   interviewTotal: number;
 }
-
-export const INTERVIEW_TOTAL = 15;
 
 /** A bare twin object, or an envelope with `twin`, `voiceSamples` and `personaDocs`. */
 export function twin(raw: Raw): Twin | null {

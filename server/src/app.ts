@@ -2,18 +2,20 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
-import type { Deps } from '../deps.ts';
-import { accountRoutes } from '../routes/account.ts';
-import { authRoutes } from '../routes/auth.ts';
-import { conversationRoutes } from '../routes/conversation.ts';
-import { devRoutes } from '../routes/dev.ts';
-import { mediaRoutes, uploadTargetRoutes } from '../routes/media.ts';
-import { ownerRoutes } from '../routes/owner.ts';
-import { settingsRoutes } from '../routes/settings.ts';
-import { twinRoutes } from '../routes/twin.ts';
-import { requireCaller, type AppEnv } from './caller.ts';
-import { envelope, Refusal } from './errors.ts';
-import { serveWeb } from './static.ts';
+import type { Deps } from './deps.ts';
+import { requireCaller, type AppEnv } from './http/caller.ts';
+import { envelope, Refusal } from './http/errors.ts';
+import { serveWeb } from './http/static.ts';
+import { accountRoutes } from './routes/account.ts';
+import { authRoutes } from './routes/auth.ts';
+import { conversationRoutes } from './routes/conversation.ts';
+import { dataRoutes } from './routes/data.ts';
+import { devRoutes } from './routes/dev.ts';
+import { mediaRoutes, uploadTargetRoutes } from './routes/media.ts';
+import { memoryRoutes } from './routes/memory.ts';
+import { ownerRoutes } from './routes/owner.ts';
+import { settingsRoutes } from './routes/settings.ts';
+import { twinRoutes } from './routes/twin.ts';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 
@@ -54,10 +56,11 @@ export function createApp(deps: Deps) {
   app.use('/media/*', crossOrigin);
 
   app.get('/v1/health', (c) => c.json({ status: 'ok', database: deps.db.kind }));
-  app.route('/v1/auth', authRoutes(deps));
+  // The operations of someone not signed in; everything else under /v1 wants a caller.
+  app.route('/', authRoutes(deps));
 
   const guarded = new Hono<AppEnv>();
-  guarded.use('*', requireCaller(deps));
+  guarded.use('/v1/*', requireCaller(deps));
   for (const routes of [
     accountRoutes,
     twinRoutes,
@@ -65,10 +68,12 @@ export function createApp(deps: Deps) {
     conversationRoutes,
     ownerRoutes,
     settingsRoutes,
+    memoryRoutes,
+    dataRoutes,
   ]) {
     guarded.route('/', routes(deps));
   }
-  app.route('/v1', guarded);
+  app.route('/', guarded);
 
   app.route('/media', mediaRoutes(deps));
   app.route('/dev', devRoutes(deps));

@@ -1,0 +1,368 @@
+// The conversation: her messages stored with what the twin read into them, the twin's answers, his
+// relays, her feedback and her changes.
+
+import type { Body, CamelReply, MessageKind } from '../../../contract/index.ts';
+import type { Queryable } from '../db/index.ts';
+import type { Deps } from '../deps.ts';
+import type { Member } from '../http/caller.ts';
+import { conflict, invalidBody } from '../http/errors.ts';
+import { newId } from '../ids.ts';
+import { addMs, HOUR } from '../time.ts';
+import type { Memory, Reading, Tier } from '../twin/mind.ts';
+import { pushRedAlert } from './alerts.ts';
+import { rewriteDigestsAt } from './digests.ts';
+import { alreadySent, storeSpeech, uploadedObject } from './media.ts';
+import {
+  clip,
+  MESSAGE_COLUMNS,
+  MESSAGE_RETURNING,
+  messageRecord,
+  visibleMessage,
+  wordsOf,
+  type MessageRow,
+} from './messages.ts';
+import { displayName } from './records.ts';
+import { twinRow } from './twin.ts';
+import { SERVICE, sightOf } from './visibility.ts';
+
+const IMPORTANCE: Record<Tier, number> = { red: 8, orange: 6, green: 4 };
+
+/** How many of its newest memories the twin reads before answering; hers included, kept with her. */
+const MEMORY_WINDOW = 40;
+
+const notPaired = (who: Member) =>
+  conflict('not_paired', who.role === 'partner' ? 'He has not joined yet.' : 'She has not joined yet.');
+
+/** A page of the thread, oldest first, ending before the message `before` names. */
+export async function threadPage(
+  deps: Deps,
+  who: Member,
+  { before, limit }: { before?: string; limit: number },
+): Promise<CamelReply<'getMessages'>> {
+  const beforeSeq = before ? (await visibleMessage(deps.db, who, before)).seq : Number.MAX_SAFE_INTEGER;
+  const rows = await deps.db.query<MessageRow & Record<string, unknown>>(
+    `select ${MESSAGE_COLUMNS} from ${sightOf(who.role).messages} m
+      where m.couple_id = $1 and m.seq < $2
+      order by m.seq desc limit $3`,
+    [who.coupleId, beforeSeq, limit + 1],
+  );
+  const page = rows.slice(0, limit).reverse();
+  return {
+    messages: page.map((m) => messageRecord(deps, m, who.role)),
+    nextBefore: rows.length > limit ? (page[0]?.id ?? null) : null,
+  };
+}
+
+/**
+ * Stores one message of hers with what the twin read into it (the moment, any facts, the insight and
+ * an open question), all in one statement. Gives the message and the insight's id, if one was made.
+ */
+async function storeHers(
+  deps: Deps,
+  db: Queryable,
+  message: Omit<MessageRow, 'seq' | 'tier' | 'emotion' | 'duration_s' | 'reply_to' | 'sender'>,
+  reading: Reading,
+): Promise<{ message: MessageRow; insightId: string | null }> {
+  const now = deps.clock.now();
+  const said = wordsOf(message).trim();
+  const memories = [
+    ...(said === ''
+      ? []
+      : [
+          {
+            id: newId('mem_'),
+            type: 'episodes',
+            text: clip(said, 500),
+            summary: clip(said, 60),
+            importance: IMPORTANCE[reading.tier],
+            tier: reading.tier,
+          },
+        ]),
+    ...reading.facts.map((fact) => ({
+      id: newId('mem_'),
+      type: 'facts',
+      text: `${fact.predicate} ${fact.objectText}`,
+      importance: 7,
+      predicate: fact.predicate,
+      object_text: fact.objectText,
+      confidence: 0.8,
+    })),
+  ];
+  const draft = reading.insight;
+  const insightId = draft ? newId('ins_') : null;
+  const rows = await db.query<MessageRow & Record<string, unknown>>(
+    `with msg as (
+       insert into messages (id, couple_id, sender, kind, text, transcript, media_id, tier, private, emotion, created_at)
+       values ($1, $2, 'partner', $3, $4, $5, $6, $7, $8, $9::jsonb, $10) returning ${MESSAGE_RETURNING}
+     ), mem as (
+       insert into memory_items (id, couple_id, type, text, summary, importance, private, tier, predicate, object_text, confidence, source_message_id, occurred_at, created_at)
+       select x.id, $2, x.type, x.text, x.summary, x.importance, $8, x.tier, x.predicate, x.object_text, x.confidence, msg.id, $10, $10
+         from msg, jsonb_to_recordset($11::jsonb) as x(id text, type text, text text, summary text, importance int, tier text, predicate text, object_text text, confidence float8)
+     ), ins as (
+       insert into insights (id, couple_id, message_id, tier, she_said, she_means, she_needs, emotion, suggested_reply, suggested_action, due, confidence, created_at)
+       select $12, $2, msg.id, $7, $13, d.she_means, d.she_needs, $9::jsonb, d.suggested_reply, d.suggested_action, $14, d.confidence, $10
+         from msg, jsonb_to_record($15::jsonb) as d(she_means text, she_needs text, suggested_reply text, suggested_action text, confidence float8)
+        where $12::text is not null
+     ), loop as (
+       insert into open_loops (id, couple_id, text, raised_in_message_id, created_at)
+       select $16, $2, $17, msg.id, $10 from msg where $17::text is not null
+     )
+     select * from msg`,
+    [
+      message.id,
+      message.couple_id,
+      message.kind,
+      message.text,
+      message.transcript,
+      message.media_id,
+      reading.tier,
+      message.private,
+      JSON.stringify(reading.emotion ?? { label: 'unclear', intensity: 0 }),
+      now,
+      JSON.stringify(memories),
+      insightId,
+      said,
+      draft?.dueInHours == null ? null : addMs(now, draft.dueInHours * HOUR),
+      JSON.stringify(
+        draft
+          ? {
+              she_means: draft.sheMeans,
+              she_needs: draft.sheNeeds,
+              suggested_reply: draft.suggestedReply,
+              suggested_action: draft.suggestedAction,
+              confidence: draft.confidence,
+            }
+          : {},
+      ),
+      newId('lop_'),
+      reading.openLoop,
+    ],
+  );
+  return { message: rows[0] as MessageRow, insightId };
+}
+
+interface AnswerContext {
+  twin_id: string | null;
+  paused: boolean;
+  deleting: boolean;
+  voice_status: string | null;
+  voice_reference_id: string | null;
+  held: number;
+  owner_name: string | null;
+  owner_email: string | null;
+  tone_rules: unknown;
+  memories: Memory[];
+}
+
+/**
+ * The twin's answer to one message of hers, stored with the memories it read. Gives null while the
+ * twin is paused or the couple is being deleted.
+ */
+async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | null> {
+  const coupleId = message.couple_id;
+  const [context] = await deps.db.query<AnswerContext & Record<string, unknown>>(
+    `select t.id as twin_id, t.paused_at is not null as paused, c.deletion_requested_at is not null as deleting,
+            t.voice_status, t.voice_reference_id,
+            (select count(*)::int from ${SERVICE.messages} h where h.couple_id = $1 and h.seq < $2) as held,
+            u.display_name as owner_name, u.email as owner_email,
+            (select tone_rules from partner_profiles where couple_id = $1) as tone_rules,
+            (select coalesce(jsonb_agg(jsonb_build_object('id', r.id, 'type', r.type, 'text', r.text)), '[]'::jsonb)
+               from (select i.id, i.type, i.text from ${SERVICE.memory} i where i.couple_id = $1
+                      order by i.occurred_at desc, i.created_at desc limit ${MEMORY_WINDOW}) r) as memories
+       from couples c
+       left join twins t on t.couple_id = c.id
+       left join members m on m.couple_id = c.id and m.role = 'owner'
+       left join users u on u.id = m.user_id
+      where c.id = $1`,
+    [coupleId, message.seq],
+  );
+  if (!context?.twin_id || context.paused || context.deleting) return null;
+  const rules = Array.isArray(context.tone_rules)
+    ? context.tone_rules.filter((r): r is string => typeof r === 'string')
+    : [];
+  const written = await deps.mind.answer({
+    words: wordsOf(message),
+    kind: message.kind,
+    heldBefore: context.held,
+    memories: context.memories,
+    toneRules: rules,
+    ownerName: context.owner_email
+      ? displayName({ display_name: context.owner_name, email: context.owner_email })
+      : 'him',
+  });
+  const speech =
+    context.voice_status === 'ready' && context.voice_reference_id
+      ? await deps.voice.speak(context.voice_reference_id, written.text)
+      : null;
+  const mediaId = speech ? await storeSpeech(deps, coupleId, speech) : null;
+  const rows = await deps.db.query<MessageRow & Record<string, unknown>>(
+    `with reply as (
+       insert into messages (id, couple_id, sender, kind, text, media_id, private, duration_s, reply_to, created_at)
+       values ($1, $2, 'twin', $3, $4, $5, $6, $7, $8, $9) returning ${MESSAGE_RETURNING}
+     ), used as (
+       insert into memory_usage (message_id, memory_id)
+       select reply.id, i.id from reply, ${SERVICE.memory} i where i.couple_id = $2 and i.id = any($10::text[])
+     )
+     select * from reply`,
+    [
+      newId('msg_'),
+      coupleId,
+      speech ? 'audio' : 'text',
+      written.text,
+      mediaId,
+      message.private,
+      speech?.durationS ?? null,
+      message.id,
+      deps.clock.now(),
+      [...new Set(written.usedMemoryIds)],
+    ],
+  );
+  return rows[0] as MessageRow;
+}
+
+/** After a pause: one answer to the newest of the messages she sent while it was off, if any. */
+export async function answerWaiting(deps: Deps, coupleId: string, pausedAt: Date): Promise<void> {
+  const rows = await deps.db.query<MessageRow & Record<string, unknown>>(
+    `select ${MESSAGE_COLUMNS} from ${SERVICE.messages} m
+      where m.couple_id = $1 and m.sender = 'partner' and m.created_at >= $2
+        and not exists (select 1 from ${SERVICE.messages} r where r.reply_to = m.id)
+      order by m.seq desc limit 1`,
+    [coupleId, pausedAt],
+  );
+  if (rows[0]) await answer(deps, rows[0]);
+}
+
+/** One message of hers: stored, read by the twin, pushed to him when it is red, and answered. */
+export async function send(deps: Deps, who: Member, input: Body<'sendMessage'>): Promise<CamelReply<'sendMessage'>> {
+  if (who.coupleStatus !== 'active') throw notPaired(who);
+  const kind: MessageKind = input.kind;
+  let mediaId: string | null = null;
+  let transcript: string | null = null;
+  if (input.kind !== 'text') {
+    const object = await uploadedObject(deps.db, deps.bucket, who, input.gcs_uri, [
+      input.kind === 'audio' ? 'message_audio' : 'message_image',
+    ]);
+    mediaId = object.id;
+    if (input.kind === 'audio') transcript = await deps.voice.transcribe(object.id);
+  }
+  const text = input.kind === 'text' ? input.text.trim() : input.kind === 'image' ? (input.text?.trim() ?? '') : null;
+  const reading = await deps.mind.read(text ?? transcript ?? '', kind);
+  if (mediaId !== null && (await alreadySent(deps.db, mediaId))) {
+    throw conflict('already_sent', 'That file was already sent.');
+  }
+  const sent = await storeHers(
+    deps,
+    deps.db,
+    {
+      id: newId('msg_'),
+      couple_id: who.coupleId,
+      kind,
+      text,
+      transcript,
+      media_id: mediaId,
+      private: input.private,
+      created_at: deps.clock.now(),
+    },
+    reading,
+  );
+  if (sent.insightId && reading.tier === 'red' && !input.private) {
+    await pushRedAlert(deps, who.coupleId, sent.insightId);
+  }
+  const twinMessage = await answer(deps, sent.message);
+  return {
+    partnerMessage: messageRecord(deps, sent.message, who.role),
+    twinMessage: twinMessage ? messageRecord(deps, twinMessage, who.role) : null,
+    tier: reading.tier,
+  };
+}
+
+export async function feedback(
+  deps: Deps,
+  who: Member,
+  messageId: string,
+  input: Body<'sendFeedback'>,
+): Promise<CamelReply<'sendFeedback'>> {
+  const message = await visibleMessage(deps.db, who, messageId);
+  const id = newId('fb_');
+  await deps.db.query(
+    'insert into feedback (id, couple_id, message_id, user_id, rating, kind, note, created_at) values ($1, $2, $3, $4, $5, $6, $7, $8)',
+    [id, who.coupleId, message.id, who.userId, input.rating, input.kind ?? null, input.note ?? null, deps.clock.now()],
+  );
+  return { feedback: { id, messageId: message.id, rating: input.rating, kind: input.kind ?? null } };
+}
+
+/**
+ * Her change of a message's colour or of whether he may see it. What came of the message follows it:
+ * its insight and memories take the colour; the twin's answer and the memories go with it to her side
+ * or back; the digests that summed it up are written again.
+ */
+export async function change(
+  deps: Deps,
+  who: Member,
+  messageId: string,
+  input: Body<'patchMessage'>,
+): Promise<CamelReply<'patchMessage'>> {
+  if (input.tier === undefined && input.private === undefined) throw invalidBody('Nothing to change.');
+  const message = await visibleMessage(deps.db, who, messageId);
+  await deps.db.transaction(async (tx) => {
+    if (input.tier !== undefined) {
+      await tx.query('update messages set tier = $2 where id = $1', [message.id, input.tier]);
+      await tx.query('update insights set tier = $2 where message_id = $1 and $2::text is not null', [
+        message.id,
+        input.tier,
+      ]);
+      await tx.query('update memory_items set tier = $2 where source_message_id = $1', [message.id, input.tier]);
+    }
+    if (input.private !== undefined) {
+      // Taking a message back takes with it the twin's answer and everything remembered from it.
+      await tx.query('update messages set private = $2 where id = $1 or reply_to = $1', [message.id, input.private]);
+      await tx.query('update memory_items set private = $2 where source_message_id = $1', [message.id, input.private]);
+    }
+    // Digests that summed up her words say again what they may say now.
+    await rewriteDigestsAt(deps, tx, who.coupleId, message.created_at);
+  });
+  return { message: messageRecord(deps, await visibleMessage(deps.db, who, message.id), who.role) };
+}
+
+/** His own words to her through the twin, marked as really his. */
+export async function relay(deps: Deps, who: Member, input: Body<'relay'>): Promise<CamelReply<'relay'>> {
+  if (who.coupleStatus !== 'active') throw notPaired(who);
+  let mediaId: string | null = null;
+  let kind: MessageKind = 'text';
+  let durationS: number | null = null;
+  const text = input.kind === 'text' ? input.text.trim() : null;
+  if (input.kind === 'audio') {
+    mediaId = (await uploadedObject(deps.db, deps.bucket, who, input.gcs_uri, ['message_audio'])).id;
+    kind = 'audio';
+  } else {
+    // Typed words are spoken in his cloned voice when there is one.
+    const twin = await twinRow(deps.db, who.coupleId);
+    const speech =
+      twin?.voice_status === 'ready' && twin.voice_reference_id
+        ? await deps.voice.speak(twin.voice_reference_id, text ?? '')
+        : null;
+    if (speech) {
+      mediaId = await storeSpeech(deps, who.coupleId, speech);
+      kind = 'audio';
+      durationS = speech.durationS;
+    }
+  }
+  const relayed = await deps.db.transaction(async (tx) => {
+    if (input.kind === 'audio' && mediaId !== null && (await alreadySent(tx, mediaId))) {
+      throw conflict('already_sent', 'That file was already sent.');
+    }
+    const now = deps.clock.now();
+    const rows = await tx.query<MessageRow & Record<string, unknown>>(
+      `insert into messages (id, couple_id, sender, kind, text, media_id, duration_s, created_at)
+       values ($1, $2, 'owner_relay', $3, $4, $5, $6, $7) returning ${MESSAGE_RETURNING}`,
+      [newId('msg_'), who.coupleId, kind, text, mediaId, durationS, now],
+    );
+    // He spoke to her himself: what she left open has had its answer.
+    await tx.query(
+      "update open_loops set status = 'resolved', resolved_at = $2 where couple_id = $1 and status = 'open'",
+      [who.coupleId, now],
+    );
+    return rows[0] as MessageRow;
+  });
+  return { twinMessage: messageRecord(deps, relayed, who.role) };
+}

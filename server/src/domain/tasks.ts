@@ -1,0 +1,77 @@
+// His tasks, some of them from a message of hers.
+
+import type { Body, Camel, CamelReply, Task } from '../../../contract/index.ts';
+import type { Deps } from '../deps.ts';
+import type { Member } from '../http/caller.ts';
+import { notFound } from '../http/errors.ts';
+import { newId } from '../ids.ts';
+import { iso } from '../time.ts';
+import { messageGone } from './messages.ts';
+import { sightOf } from './visibility.ts';
+
+interface TaskRow {
+  id: string;
+  title: string;
+  source_message_id: string | null;
+  due: Date | null;
+  done_at: Date | null;
+  created_at: Date;
+}
+
+const taskRecord = (row: TaskRow): Camel<Task> => ({
+  id: row.id,
+  title: row.title,
+  sourceMessageId: row.source_message_id,
+  due: iso(row.due),
+  doneAt: iso(row.done_at),
+  createdAt: iso(row.created_at),
+});
+
+export const taskGone = () => notFound('That task is gone.');
+
+export async function taskList(deps: Deps, who: Member): Promise<CamelReply<'tasks'>> {
+  const rows = await deps.db.query<TaskRow & Record<string, unknown>>(
+    `select t.* from ${sightOf(who.role).tasks} t where t.couple_id = $1 order by t.created_at desc, t.id limit 500`,
+    [who.coupleId],
+  );
+  return { tasks: rows.map(taskRecord) };
+}
+
+export async function addTask(deps: Deps, who: Member, input: Body<'addTask'>): Promise<CamelReply<'addTask'>> {
+  if (input.source_message_id !== undefined) {
+    const source = await deps.db.query(
+      `select 1 from ${sightOf(who.role).messages} m where m.id = $1 and m.couple_id = $2`,
+      [input.source_message_id, who.coupleId],
+    );
+    if (source.length === 0) throw messageGone();
+  }
+  const rows = await deps.db.query<TaskRow & Record<string, unknown>>(
+    'insert into tasks (id, couple_id, title, source_message_id, due, created_at) values ($1, $2, $3, $4, $5, $6) returning *',
+    [
+      newId('tsk_'),
+      who.coupleId,
+      input.title,
+      input.source_message_id ?? null,
+      input.due ? new Date(input.due) : null,
+      deps.clock.now(),
+    ],
+  );
+  return { task: taskRecord(rows[0] as TaskRow) };
+}
+
+export async function changeTask(
+  deps: Deps,
+  who: Member,
+  id: string,
+  input: Body<'patchTask'>,
+): Promise<CamelReply<'patchTask'>> {
+  const rows = await deps.db.query<TaskRow & Record<string, unknown>>(
+    `update tasks set
+       done_at = case when $3::boolean is null then done_at when $3 then coalesce(done_at, $5) else null end,
+       title = coalesce($4, title)
+     where id = $1 and couple_id = $2 returning *`,
+    [id, who.coupleId, input.done ?? null, input.title ?? null, deps.clock.now()],
+  );
+  if (!rows[0]) throw taskGone();
+  return { task: taskRecord(rows[0]) };
+}

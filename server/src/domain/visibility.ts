@@ -1,0 +1,73 @@
+// What each side may read. Every read of her words, of what was read into them or remembered of them,
+// of the files they carry, of his digests and of an export selects from the sources below instead of
+// the tables, so the rule is written here once: he sees nothing she keeps private, nor anything that
+// came of it (the twin's answer, the insight, the open question, the memory, the files); she sees all
+// of hers, and none of what is his alone (his insights, tasks and digests).
+//
+// A source is SQL to select from, with the table's columns, aliased by the caller:
+//   `select m.id from ${sight.messages} m where m.couple_id = $1`.
+// Filtering by couple stays with each read, as it always must.
+
+import type { Role } from '../http/caller.ts';
+
+export interface Sight {
+  messages: string;
+  insights: string;
+  openLoops: string;
+  memory: string;
+  /** Uploaded and spoken files. */
+  media: string;
+  tasks: string;
+  digests: string;
+  /**
+   * Her messages whose mood may be read: the ones this side may see, and her private ones too while
+   * she shares her mood. A private one lends its colour only, never its words.
+   */
+  mood(moodOnlySharing: boolean): string;
+}
+
+const nothing = (table: string) => `(select * from ${table} where false)`;
+
+const HIS: Sight = {
+  messages: '(select * from messages where private = false)',
+  insights: '(select i.* from insights i join messages m on m.id = i.message_id where m.private = false)',
+  openLoops:
+    '(select l.* from open_loops l left join messages m on m.id = l.raised_in_message_id where coalesce(m.private, false) = false)',
+  memory: '(select * from memory_items where private = false)',
+  media:
+    '(select o.* from media_objects o where not exists (select 1 from messages m where m.media_id = o.id and m.private))',
+  tasks: 'tasks',
+  digests: 'digests',
+  mood: (moodOnlySharing) => (moodOnlySharing ? 'messages' : '(select * from messages where private = false)'),
+};
+
+const HERS: Sight = {
+  messages: 'messages',
+  insights: nothing('insights'),
+  openLoops: 'open_loops',
+  memory: 'memory_items',
+  media: 'media_objects',
+  tasks: nothing('tasks'),
+  digests: nothing('digests'),
+  mood: () => 'messages',
+};
+
+/** What one side of the couple may read. */
+export function sightOf(role: Role): Sight {
+  return role === 'owner' ? HIS : HERS;
+}
+
+/**
+ * The service's own work for the couple (answering her, summing up a day, a wipe, an upload landing)
+ * reads everything it holds; what it gives out is read again through a side's sight.
+ */
+export const SERVICE: Sight = {
+  messages: 'messages',
+  insights: 'insights',
+  openLoops: 'open_loops',
+  memory: 'memory_items',
+  media: 'media_objects',
+  tasks: 'tasks',
+  digests: 'digests',
+  mood: () => 'messages',
+};
