@@ -162,11 +162,7 @@ const LINES: Readonly<Record<Tier, Readonly<Record<MessageKind, readonly Line[]>
     ],
   },
   orange: {
-    text: [
-      { text: 'That lands. Do you want me to sit with it or do you want the practical version?' },
-      TIRED,
-      HEAVY,
-    ],
+    text: [{ text: 'That lands. Do you want me to sit with it or do you want the practical version?' }, TIRED, HEAVY],
     audio: [
       { text: 'I can hear it is weighing on you. Do you want me to sit with it or do you want the practical version?' },
       TIRED,

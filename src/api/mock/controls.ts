@@ -30,6 +30,11 @@ export const mockControls = {
     state.failNext = true;
   },
 
+  /** His or her access token stops working, as one does when it runs out: the app must refresh it. */
+  expireSession(): void {
+    state.sessionExpired = true;
+  },
+
   /** A fresh red message of hers with its insight, first in the feed, as if she had just written it. */
   pushRedInsight(): { insightId: string; messageId: string; createdAt: string } {
     const messageId = newId('msg_');

@@ -55,7 +55,9 @@ export const state: MockState = {
   digestSettings: copyOf(seed.digestSettings),
   privacy: { moodOnlySharing: true },
   ownerInterview: seedInterview(),
+  uploads: {},
   failNext: false,
+  sessionExpired: false,
 };
 
 /** Settles once the seeded statuses and message count have been read; never fails. */

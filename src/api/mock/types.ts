@@ -53,6 +53,15 @@ export type MockDigestSettings = Omit<DigestSettings, 'mode'> & { mode: string }
 /** The twin as the mock holds it: the app's record, with the service's own persona status text. */
 export type MockTwin = Omit<Twin, 'personaStatus'> & { personaStatus: string };
 
+export type UploadKind = 'voice_sample' | 'message_audio' | 'message_image';
+
+/** An upload target handed out, and whether its bytes have arrived. */
+export interface MockUpload {
+  kind: UploadKind;
+  contentType: string;
+  uploaded: boolean;
+}
+
 export interface MockState {
   role: Role;
   consents: string[];
@@ -70,5 +79,8 @@ export interface MockState {
   digestSettings: MockDigestSettings;
   privacy: { moodOnlySharing: boolean };
   ownerInterview: Record<string, string>;
+  uploads: Record<string, MockUpload>;
   failNext: boolean;
+  /** Every call outside sign-in is refused as an expired session until the next refresh. */
+  sessionExpired: boolean;
 }

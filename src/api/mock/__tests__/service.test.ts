@@ -47,10 +47,12 @@ describe('routing', () => {
     expect(await raw(path)).toMatchObject({ role: 'partner', user: { id: 'usr_partner_demo' } });
   });
 
-  it('fails a lower-case method with not_found, naming the method as sent', async () => {
-    await expect(mock.mockRequest('get', '/v1/me')).rejects.toEqual(
-      refusal('not_found', 'No mock route for get /v1/me', 404),
-    );
+  it('fails a method it does not know with not_found, naming the method as sent', async () => {
+    const response = await mock.mockFetch('https://mock.test/v1/messages/msg_005', { method: 'patch' });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({
+      error: { code: 'not_found', message: 'No mock route for patch /v1/messages/msg_005' },
+    });
   });
 
   it('names the query string of an unknown route', async () => {
@@ -123,13 +125,33 @@ describe('bodies no service would take', () => {
     ['a cycle', cyclic],
     ['a getter that throws', throwing],
     ['a big integer', () => ({ moodOnlySharing: false, n: BigInt(1) })],
-    ['a known field of the wrong type', () => ({ moodOnlySharing: 'banana', isAdmin: true })],
-  ])('privacy refuses %s and keeps what it had, past a reset too', async (_, body) => {
-    await expect(request('/v1/privacy', { method: 'PUT', body: body() })).rejects.toEqual(
-      refusal('bad_request', 'The service could not read that request.', 400),
+  ])('a body with %s never leaves the app, and privacy keeps what it had', async (_, body) => {
+    await expect(request('/v1/privacy', { method: 'PUT', body: body() })).rejects.toMatchObject({
+      code: 'offline',
+      status: 0,
+    });
+    expect(await raw('/v1/privacy')).toEqual({ privacy: { moodOnlySharing: true } });
+  });
+
+  it.each<[string, string, Raw]>([
+    ['a known field of the wrong type', 'PUT', { moodOnlySharing: 'banana', isAdmin: true }],
+    ['its one field missing', 'PUT', {}],
+  ])('privacy refuses %s as the service does, and keeps what it had past a reset', async (_, method, body) => {
+    await expect(request('/v1/privacy', { method: method as Transport.Method, body })).rejects.toEqual(
+      refusal('invalid_body', 'Some of what was sent is missing or not right.', 400),
     );
     mock.mockControls.reset();
     expect(await raw('/v1/privacy')).toEqual({ privacy: { moodOnlySharing: true } });
+  });
+
+  it('refuses a body that claims JSON and is not', async () => {
+    const response = await mock.mockFetch('https://mock.test/v1/privacy', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"mood_only_sharing": tru',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: { code: 'invalid_json', message: 'That request could not be read.' } });
   });
 
   it('privacy keeps its one field and drops the rest', async () => {
@@ -139,7 +161,7 @@ describe('bodies no service would take', () => {
 
   it('takes the body as sent, not the object the caller keeps changing', async () => {
     const offLimits = ['his mother'];
-    const saving = mock.mockRequest('PUT', '/v1/partner-profile', { offLimits });
+    const saving = request('/v1/partner-profile', { method: 'PUT', body: { offLimits } });
     offLimits.push('added after sending');
     await saving;
     expect(((await raw('/v1/partner-profile')).partnerProfile as Raw).offLimits).toEqual(['his mother']);
@@ -190,7 +212,7 @@ describe('bodies no service would take', () => {
     const paths = ROUTES.map((r) => ({ method: r.method, path: r.pattern.replace(/:[a-z]+/g, 'msg_005') }));
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...paths), body, async ({ method, path }, sent) => {
-        const outcome = await mock.mockRequest(method, path, sent).then(
+        const outcome = await request(path, { method: method as Transport.Method, body: sent }).then(
           () => null,
           (e: unknown) => e,
         );

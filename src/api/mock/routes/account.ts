@@ -1,7 +1,7 @@
 // Sign-in, who is signed in, the couple, consents and devices.
 
 import { ROLES, oneOfOrNull, text } from '@/src/api/records';
-import { MockError } from '@/src/api/mock/errors';
+import { badRequest, MockError } from '@/src/api/mock/errors';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import * as seed from '@/src/api/mock/seed';
@@ -30,7 +30,11 @@ export const accountRoutes: Route[] = [
     return { ...TOKENS, user: userFor(state.role) };
   }),
 
-  route('POST', '/v1/auth/refresh', () => ({ ...TOKENS })),
+  route('POST', '/v1/auth/refresh', (body) => {
+    if (typeof body.refreshToken !== 'string' || body.refreshToken === '') throw badRequest();
+    state.sessionExpired = false;
+    return { ...TOKENS };
+  }),
 
   route('GET', '/v1/me', () => {
     const acceptedAt = now();

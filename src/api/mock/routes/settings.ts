@@ -86,8 +86,8 @@ export const settingsRoutes: Route[] = [
   route('PUT', '/v1/privacy', (body) => {
     // Its one field, and only as a flag; nothing else is kept.
     const { moodOnlySharing } = body;
-    if (moodOnlySharing !== undefined && typeof moodOnlySharing !== 'boolean') throw badRequest();
-    if (moodOnlySharing !== undefined) state.privacy.moodOnlySharing = moodOnlySharing;
+    if (typeof moodOnlySharing !== 'boolean') throw badRequest();
+    state.privacy.moodOnlySharing = moodOnlySharing;
     return { privacy: state.privacy };
   }),
 

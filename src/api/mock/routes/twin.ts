@@ -26,14 +26,6 @@ export const twinRoutes: Route[] = [
     return twinReply();
   }),
 
-  route('POST', '/v1/media/upload-url', () => ({
-    uploadUrl: 'mock://upload',
-    gcsUri: `gs://marrowen-media/${newId('obj_')}`,
-    method: 'PUT',
-    headers: {},
-    mock: true,
-  })),
-
   route('POST', '/v1/twin/voice/samples', () => {
     state.twin.voiceSampleCount += 1;
     const count = state.twin.voiceSampleCount;
