@@ -8,7 +8,7 @@ import { camelize, snakeize } from '@/src/api/keys';
 import * as mock from '@/src/api/mock';
 import { copyOf } from '@/src/api/mock/copy';
 import * as seed from '@/src/api/mock/seed';
-import { state } from '@/src/api/mock/state';
+import { seedInterview, state } from '@/src/api/mock/state';
 
 export interface WireCall {
   method: string;
@@ -62,7 +62,7 @@ async function recordingFetch(input: RequestInfo | URL, init?: RequestInit): Pro
   const path = pathOf(request.url);
   wire.push({ method: request.method, path, body: await bodyOf(request, init) });
   const answer = answers.get(keyOf(request.method, path))?.shift();
-  return answer ? served(answer) : mock.mockFetch(request);
+  return answer ? served(answer) : mock.mockFetch(input, init);
 }
 
 export const mockLoader = {
@@ -121,6 +121,9 @@ export function resetMockService(): void {
   state.profile = copyOf(seed.partnerProfile);
   state.privacy = { moodOnlySharing: true };
   state.memory = [...seed.memoryItems];
+  state.ownerInterview = seedInterview();
+  state.digests = copyOf(seed.digests);
+  state.uploads = {};
 }
 
 /** The next call fails as if the network had dropped. */

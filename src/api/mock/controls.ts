@@ -35,7 +35,7 @@ export const mockControls = {
     state.sessionExpired = true;
   },
 
-  /** A fresh red message of hers with its insight, first in the feed, as if she had just written it. */
+  /** A fresh red message of hers with its insight, newest in the feed, as if she had just written it. */
   pushRedInsight(): { insightId: string; messageId: string; createdAt: string } {
     const messageId = newId('msg_');
     const insightId = newId('ins_');
@@ -57,7 +57,6 @@ export const mockControls = {
     };
     state.messages.push(message);
     state.insights.unshift(insight);
-    state.feed.unshift({ message, insightId });
     return { insightId, messageId, createdAt };
   },
 

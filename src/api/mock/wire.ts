@@ -42,10 +42,33 @@ function partsOf(address: string): { origin: string; pathname: string; search: s
 
 const WITHOUT_BODY = ['GET', 'HEAD'];
 
-/** The part of a request a route may read besides its JSON body, read once. */
-async function incoming(request: Request, origin: string): Promise<{ body: unknown; meta: Incoming } | MockError> {
+type Form = { getAll(name: string): unknown[] };
+
+const isForm = (body: unknown): body is Form =>
+  typeof body === 'object' && body !== null && typeof (body as Partial<Form>).getAll === 'function';
+
+/** The chat export of a form: a file the page holds can be measured; a part the platform streams from a file on the device cannot. */
+function chatFile(form: Form): Incoming['file'] {
+  const [part] = form.getAll('chat_file');
+  if (part === undefined) return null;
+  return part instanceof Blob ? { name: 'name' in part ? String(part.name) : '', size: part.size } : 'unreadable';
+}
+
+/**
+ * The part of a request a route may read besides its JSON body, read once. A form is read as it was
+ * handed over: not every platform can read one back out of a request.
+ */
+async function incoming(
+  request: Request,
+  origin: string,
+  sent: BodyInit | null | undefined,
+): Promise<{ body: unknown; meta: Incoming } | MockError> {
   const contentType = (request.headers.get('content-type') ?? '').toLowerCase();
   const meta: Incoming = { origin, contentType, size: 0, file: null };
+  if (isForm(sent)) {
+    meta.file = chatFile(sent);
+    return { body: {}, meta };
+  }
   if (contentType.includes(JSON_TYPE)) {
     const text = await request.text();
     if (text.trim() === '') return { body: {}, meta };
@@ -56,18 +79,10 @@ async function incoming(request: Request, origin: string): Promise<{ body: unkno
     }
   }
   if (contentType.startsWith('multipart/form-data')) {
-    try {
-      const [part] = (await request.formData()).getAll('chat_file') as unknown[];
-      // A part that the platform streams from a file on the device cannot be read back in-process.
-      meta.file =
-        part === undefined
-          ? null
-          : part instanceof Blob
-            ? { name: 'name' in part ? String(part.name) : '', size: part.size }
-            : 'unreadable';
-    } catch {
-      meta.file = 'unreadable';
-    }
+    meta.file = await request.formData().then(
+      (form) => chatFile(form as unknown as Form),
+      () => 'unreadable' as const,
+    );
     return { body: {}, meta };
   }
   if (!WITHOUT_BODY.includes(request.method)) {
@@ -100,7 +115,7 @@ export async function mockFetch(input: RequestInfo | URL, init?: RequestInit): P
   const found = match(ROUTES, method, path);
   if (!found) return refusal(new MockError('not_found', `No mock route for ${method} ${path}`, 404));
 
-  const read = await incoming(request, url.origin);
+  const read = await incoming(request, url.origin, init?.body);
   if (read instanceof MockError) return refusal(read);
   try {
     // A route reads fields of an object; any other JSON body is as good as none.

@@ -24,7 +24,11 @@ const MIC_OFF = 'The microphone is off for Marrowen. Turn it on in your settings
 /** The service's twin: what its voice is and how many samples it already holds. */
 function twinWith(voiceStatus: typeof state.twin.voiceStatus, samples: number) {
   state.twin.voiceStatus = voiceStatus;
-  state.twin.voiceSampleCount = samples;
+  state.twin.samples = Array.from({ length: samples }, (_, i) => ({
+    id: `vs_${i}`,
+    kind: i === 0 ? 'consent' : 'script',
+    durationS: 45,
+  }));
 }
 
 beforeEach(() => {
