@@ -492,6 +492,15 @@ describe('the twin', () => {
     });
   });
 
+  it('finishes a clone only while it is still building', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    load();
+    await api.cloneVoice();
+    mock.mockControls.setVoiceStatus('failed');
+    await jest.advanceTimersByTimeAsync(4000);
+    expect((await api.getTwin())?.voiceStatus).toBe('failed');
+  });
+
   it('keeps voice samples as sent without touching the voice status', async () => {
     mock.mockControls.setVoiceStatus('none');
     const added = await api.addVoiceSample({ gcsUri: 'gs://x', kind: 'script', durationS: 30 });

@@ -61,9 +61,10 @@ export const twinRoutes: Route[] = [
     }
     if (twin.voiceStatus !== 'processing') {
       twin.voiceStatus = 'processing';
-      // Whatever twin is held when it fires: a reset in between does not cancel the clone.
+      // Whatever twin is held when it fires, and only while it is still building, as the service settles
+      // a clone: a status set in between (another build, a reset) is the later word.
       setTimeout(() => {
-        state.twin.voiceStatus = 'ready';
+        if (state.twin.voiceStatus === 'processing') state.twin.voiceStatus = 'ready';
       }, CLONE_MS);
     }
     return { voiceStatus: 'processing', samples: twin.samples };
