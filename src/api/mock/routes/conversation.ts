@@ -2,7 +2,7 @@
 
 import { TIERS, type MessageKind, type Tier } from '@/src/api/records';
 import { bool, oneOf, optional, plain, trimmed } from '@/src/api/mock/check';
-import { badRequest, conflict, notFound } from '@/src/api/mock/errors';
+import { badRequest, notFound } from '@/src/api/mock/errors';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import * as seed from '@/src/api/mock/seed';
@@ -91,8 +91,9 @@ export const conversationRoutes: Route[] = [
     nextBefore: null,
   })),
 
+  // The demo's couple is always a couple in the conversation: her side is the seed's, even while a
+  // couple he started in onboarding waits for a partner who never joins.
   route('POST', '/v1/conversation/messages', (body) => {
-    if (state.coupleStatus !== 'active') throw conflict('not_paired', 'He has not joined yet.');
     const kind = oneOf(body.kind, MESSAGE_KINDS);
     const isPrivate = optional(body.private, bool) ?? false;
     let words: string | null;
@@ -146,7 +147,6 @@ export const conversationRoutes: Route[] = [
   }),
 
   route('POST', '/v1/relay', (body) => {
-    if (state.coupleStatus !== 'active') throw conflict('not_paired', 'She has not joined yet.');
     const kind = oneOf(body.kind, ['text', 'audio'] as const);
     const words = kind === 'text' ? trimmed(body.text, { max: MAX_WORDS }) : null;
     if (kind === 'audio') storageAddress(body.gcsUri);
