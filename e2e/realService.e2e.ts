@@ -11,9 +11,9 @@ const HIM = 'dorrin@example.com';
 const HER = 'her@example.com';
 const HER_WORDS = 'I feel far away from you this week';
 const HIS_WORDS = 'Landing at seven, I will bring dinner. Tonight is yours.';
-// The service's deterministic twin answers the first message of a conversation with this line...
-const FIRST_TWIN_LINE = 'I hear you. Say more, I am not going anywhere.';
-// ...and the second, two messages later, with this one.
+// The service's deterministic twin answers her first words, which need him, with its first red line...
+const FIRST_TWIN_LINE = 'I am here. Say all of it, I am not going anywhere.';
+// ...and her voice note, two messages later, with the third of its lines for a voice note.
 const THIRD_TWIN_LINE = 'Noted, and I have put it where he will see it.';
 
 let browser: Browser;

@@ -100,7 +100,8 @@ describe('his studio in the mock build', () => {
     await (
       await chooser
     ).setFiles({ name: 'chat.txt', mimeType: 'text/plain', buffer: Buffer.from('[12/03, 08:14] Dorrin: Morning\n') });
-    await text(page, 'Importing chat.txt (47 KB). It reads in the background.').waitFor(WAIT);
+    // The mock measures the file as the service does: a line of text is less than a kilobyte.
+    await text(page, 'Importing chat.txt (0 KB). It reads in the background.').waitFor(WAIT);
     expect(await schemeFindings(page, '/studio/import-chat with its status line')).toBe('');
     await button(page, 'Go back').click();
     await backToStudio(page);

@@ -13,6 +13,8 @@ const SEED_REPLY = 'Just checking in. How did the afternoon go?';
 // The mock twin's lines, in the order the first sends after the seed receive them.
 const AFTER_FIRST_SEND = 'I hear you. Say more, I am not going anywhere.';
 const AFTER_SECOND_SEND = 'Noted, and I have put it where he will see it.';
+// A photo has lines of its own.
+const AFTER_PHOTO = 'I love that you sent me this. What made you stop for it?';
 
 let browser: Browser;
 
@@ -195,7 +197,7 @@ describe('Talk in the mock build', () => {
       ),
     });
     await page.getByText('Sent', { exact: true }).waitFor(WAIT);
-    await page.getByText(AFTER_FIRST_SEND).waitFor(WAIT);
+    await page.getByText(AFTER_PHOTO).waitFor(WAIT);
     await page.close();
   });
 });

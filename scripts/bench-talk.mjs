@@ -18,11 +18,11 @@ const SENDS = Number(process.env.SENDS ?? 12);
 const RECORD_MS = 3000;
 // Matches MOCK_WAIT_EVENT in src/api/mock/latency.ts.
 const WAIT_EVENT = 'marrowen:mock-wait';
+// The twin's lines for a plain, untroubled text (mind/index.ts), which each benchmark line is.
 const LINES = [
   'I hear you. Say more, I am not going anywhere.',
-  'That lands. Do you want me to sit with it or do you want the practical version?',
+  'That made me smile. Tell me the rest of it.',
   'Noted, and I have put it where he will see it.',
-  'You are allowed to be tired about this. It has been a long week.',
 ];
 
 if (!(process.env.BENCH_REUSE_BUILD === '1' && existsSync(`${DIST}/index.html`))) exportWeb(DIST);
@@ -61,8 +61,8 @@ try {
   const field = page.getByLabel('Type a message');
   const runs = [];
   for (let i = 0; i < SENDS; i += 1) {
-    // Each send adds two messages to the twelve of the seed, so its answer is every other line.
-    const expected = LINES[(12 + 2 * i) % 4];
+    // Each send adds two messages to the twelve of the seed, and the turn picks the line.
+    const expected = LINES[(12 + 2 * i) % LINES.length];
     await field.fill(`Line ${i + 1} of the benchmark`);
     await page.evaluate((text) => {
       window.__run = { pressed: 0, shown: 0 };

@@ -6,3 +6,6 @@ jest.mock('expo-audio', () => require('./expoAudioMock').expoAudio);
 
 // expo-notifications has no push service in jest (and warns about Expo Go when loaded): see test/expoNotificationsMock.ts.
 jest.mock('expo-notifications', () => require('./expoNotificationsMock').expoNotifications);
+
+// expo-file-system has no native side in jest: files read as their own address (see test/expoFileSystemMock.ts).
+jest.mock('expo-file-system', () => require('./expoFileSystemMock').expoFileSystem);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { TWIN_REPLY_LINES } from '../src/twin/deterministic.ts';
 import { ENGINE, startService, type TestService } from './harness.ts';
 
 let svc: TestService;
@@ -45,8 +44,13 @@ describe(`the conversation (${ENGINE})`, () => {
       assert.deepEqual([partnerMessage.sender, partnerMessage.text, twin.sender], ['partner', words, 'twin']);
       lines.push(twin.text as string);
     }
-    // Each send adds two messages, so the lines go 0, 2, 0, 2.
-    assert.deepEqual(lines, [TWIN_REPLY_LINES[0], TWIN_REPLY_LINES[2], TWIN_REPLY_LINES[0], TWIN_REPLY_LINES[2]]);
+    // A line for her tier, taken in turn: each send adds two messages, so the turns go 0, 2, 4, 6.
+    assert.deepEqual(lines, [
+      'I am here. Say all of it, I am not going anywhere.',
+      'That sounds heavy. Tell me the worst part first, I am listening.',
+      'You are allowed to be tired about this. It has been a long week.',
+      'I hear you. Say more, I am not going anywhere.',
+    ]);
 
     const thread = await pair.partner.call('GET', '/v1/conversation/messages');
     const messages = thread.body.messages as Wire[];

@@ -1,71 +1,14 @@
 import { API_URL, IS_MOCK } from '@/src/config';
 import { renewAcrossTabs } from '@/src/storage';
 import { ApiError } from './errors';
+import { camelize, isPlainObject, snakeKey, snakeize } from './keys';
 import { loadMock } from './mockLoader';
 
 export { API_URL, IS_MOCK };
+export { camelize, camelKey, MAX_DEPTH, snakeize, snakeKey } from './keys';
 
 /** Time limit of one exchange with the service, and of one token refresh. */
 export const REQUEST_TIMEOUT_MS = 15000;
-
-// ---- key conversion -------------------------------------------------------
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Deeper than any record of the service; past it a reply is refused rather than overflowing the stack. */
-export const MAX_DEPTH = 64;
-
-function convertKeys(value: unknown, convert: (key: string) => string, depth = 0): unknown {
-  if (depth > MAX_DEPTH) throw new RangeError('Nested too deep');
-  if (Array.isArray(value)) return value.map((item) => convertKeys(item, convert, depth + 1));
-  if (!isPlainObject(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const name = convert(key);
-    const converted = convertKeys(value[key], convert, depth + 1);
-    // A "__proto__" key from the wire must stay a plain field, not become the copy's prototype.
-    if (name === '__proto__') {
-      Object.defineProperty(out, name, { value: converted, enumerable: true, writable: true, configurable: true });
-    } else {
-      out[name] = converted;
-    }
-  }
-  return out;
-}
-
-// Replies repeat the same few dozen keys many times over, so conversions are remembered.
-// The memory is bounded: keys of data-keyed maps (answers by question id) are open-ended.
-const KEY_MEMORY_LIMIT = 2000;
-
-function remembered(convert: (key: string) => string): (key: string) => string {
-  const memory = new Map<string, string>();
-  return (key) => {
-    let out = memory.get(key);
-    if (out === undefined) {
-      out = convert(key);
-      if (memory.size >= KEY_MEMORY_LIMIT) memory.clear();
-      memory.set(key, out);
-    }
-    return out;
-  };
-}
-
-export const snakeKey = remembered((key) => key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`));
-export const camelKey = remembered((key) => key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase()));
-
-/** A copy of `value` with every object key, at every depth, in snake_case. Values are untouched. */
-export function snakeize<T = unknown>(value: unknown): T {
-  return convertKeys(value, snakeKey) as T;
-}
-
-/** A copy of `value` with every object key, at every depth, in camelCase. Values are untouched. */
-export function camelize<T = unknown>(value: unknown): T {
-  return convertKeys(value, camelKey) as T;
-}
 
 // ---- query strings ----------------------------------------------------------
 
@@ -81,6 +24,20 @@ export function withQuery(path: string, query?: Query): string {
     .map((key) => `${snakeKey(key)}=${encodeURIComponent(String(query[key]))}`);
   if (parts.length === 0) return path;
   return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+// ---- the network ------------------------------------------------------------
+
+export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * What every exchange is sent through: in a mock build the demo service's own handler, which takes the
+ * request and answers it in-process as the service would; otherwise the platform's fetch.
+ */
+export async function network(): Promise<Fetch> {
+  if (!IS_MOCK) return (input, init) => fetch(input, init);
+  const { mockFetch } = await loadMock();
+  return mockFetch;
 }
 
 // ---- client callbacks -------------------------------------------------------
@@ -269,7 +226,8 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean, 
     }
 
     const url = `${API_URL}${withQuery(path, options.query)}`;
-    const response = await fetch(url, {
+    const send = await network();
+    const response = await send(url, {
       method: options.method ?? 'GET',
       headers,
       body,
@@ -358,7 +316,8 @@ async function renew(refreshToken: string, session: number): Promise<Renewal> {
   try {
     // The refresh token goes to the service and nowhere else: no redirect is followed.
     const url = `${API_URL}${AUTH_PREFIX}refresh`;
-    const response = await fetch(url, {
+    const send = await network();
+    const response = await send(url, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: refreshToken }),
@@ -407,7 +366,7 @@ async function keep(access: unknown, refresh: unknown, session: number): Promise
  */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | null> {
   const session = generation;
-  const outcome = await exchange(path, options, session).then(
+  const outcome = await attempt(path, options, false, session).then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
   );
@@ -415,10 +374,4 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   if (generation !== session) throw sessionExpired();
   if ('error' in outcome) throw outcome.error;
   return outcome.value as T | null;
-}
-
-async function exchange(path: string, options: RequestOptions, session: number): Promise<unknown> {
-  if (!IS_MOCK) return attempt(path, options, false, session);
-  const { mockRequest } = await loadMock();
-  return mockRequest(options.method ?? 'GET', withQuery(path, options.query), options.body);
 }

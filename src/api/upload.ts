@@ -1,6 +1,6 @@
-import { IS_MOCK } from '@/src/config';
 import { readFileBytes } from './fileBytes';
 import { api, type UploadKind } from './operations';
+import { network } from './transport';
 
 export type { UploadKind };
 
@@ -54,12 +54,14 @@ function withinLimit<T>(work: Promise<T>): Promise<T> {
 export async function uploadLocalFile(uri: string, kind: UploadKind, contentType?: string): Promise<string> {
   const type = contentType || DEFAULT_CONTENT_TYPE[kind];
   const target = await api.uploadUrl(kind, type);
-  if (IS_MOCK || target.uploadUrl.startsWith(MOCK_SCHEME)) return target.gcsUri;
+  if (target.uploadUrl.startsWith(MOCK_SCHEME)) return target.gcsUri;
   if (!usable(target)) throw new Error('Upload failed with no target');
 
+  // The same road as the service's calls: in a mock build the demo service takes the bytes.
+  const send = await network();
   const response = await withinLimit(
     readFileBytes(uri).then((body) =>
-      fetch(target.uploadUrl, {
+      send(target.uploadUrl, {
         method: target.method || 'PUT',
         headers: mergeHeaders(type, target.headers),
         body,

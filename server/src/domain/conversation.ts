@@ -148,6 +148,7 @@ interface AnswerContext {
   voice_status: string | null;
   voice_reference_id: string | null;
   held: number;
+  previous_reply: string | null;
   owner_name: string | null;
   owner_email: string | null;
   tone_rules: unknown;
@@ -164,6 +165,8 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
     `select t.id as twin_id, t.paused_at is not null as paused, c.deletion_requested_at is not null as deleting,
             t.voice_status, t.voice_reference_id,
             (select count(*)::int from ${SERVICE.messages} h where h.couple_id = $1 and h.seq < $2) as held,
+            (select p.text from ${SERVICE.messages} p where p.couple_id = $1 and p.sender = 'twin' and p.seq < $2
+              order by p.seq desc limit 1) as previous_reply,
             u.display_name as owner_name, u.email as owner_email,
             (select tone_rules from partner_profiles where couple_id = $1) as tone_rules,
             (select coalesce(jsonb_agg(jsonb_build_object('id', r.id, 'type', r.type, 'text', r.text)), '[]'::jsonb)
@@ -184,6 +187,8 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
     words: wordsOf(message),
     kind: message.kind,
     heldBefore: context.held,
+    private: message.private,
+    previousReply: context.previous_reply,
     memories: context.memories,
     toneRules: rules,
     ownerName: context.owner_email

@@ -64,6 +64,8 @@ export interface AnswerInput {
   kind: 'text' | 'audio' | 'image';
   /** How many messages the conversation held before this one. */
   heldBefore: number;
+  /** The twin's last words in this conversation, or null, so that it does not say them again. */
+  previousReply?: string | null;
   /** What the twin remembers, newest first; it may use any of them. */
   memories: Memory[];
   toneRules: string[];

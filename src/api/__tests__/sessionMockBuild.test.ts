@@ -4,11 +4,12 @@ import { getSession } from '@/src/api/session';
 import { KEYS } from '@/src/storage';
 
 const mockSetRole = jest.fn();
-const mockRequest = jest.fn();
+// The mock's handler, in place of the network: it answers as the service would, in a Response.
+const mockFetch = jest.fn();
 
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => ({
-  loadMock: async () => ({ mockControls: { setRole: mockSetRole }, mockRequest }),
+  loadMock: async () => ({ mockControls: { setRole: mockSetRole }, mockFetch }),
 }));
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -33,9 +34,16 @@ describe('in a mock build', () => {
 
   it('reconcile hands the new role to the mock, and asks the mock for me', async () => {
     mockSetRole.mockReset();
-    mockRequest.mockResolvedValue({ user: {}, couple: { id: 'c' }, role: 'partner' });
+    mockFetch.mockImplementation(
+      async () =>
+        new Response(JSON.stringify({ user: {}, couple: { id: 'c' }, role: 'partner' }), {
+          headers: { 'content-type': 'application/json' },
+        }),
+    );
     await getSession().reconcile();
-    expect(mockRequest).toHaveBeenCalledWith('GET', '/v1/me', undefined);
+    expect(mockFetch).toHaveBeenCalledTimes(1);
+    expect(mockFetch.mock.calls[0][0]).toMatch(/\/v1\/me$/);
+    expect(mockFetch.mock.calls[0][1]).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer a' } });
     expect(mockSetRole).toHaveBeenCalledWith('partner');
     expect(getSession().role).toBe('partner');
   });

@@ -8,9 +8,9 @@ jest.mock('@/src/config', () => ({
   API_URL: 'https://service.test',
   IS_MOCK: false,
 }));
-// A mock build asks the in-process mock service for its target.
+// A mock build sends through the in-process mock service's handler, the target's bytes too.
 const mockService = jest.fn();
-jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => ({ mockRequest: mockService }) }));
+jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => ({ mockFetch: mockService }) }));
 // Read at each call, so a test can switch the mock build on.
 const mockFlags: { IS_MOCK: boolean } = jest.requireMock('../../config');
 
@@ -131,30 +131,36 @@ describe('uploadLocalFile', () => {
     expect(storageCalls[0].headers).toEqual(headers);
   });
 
-  it.each<[string, () => void]>([
-    [
-      'the mock flag is set',
-      () => {
-        mockFlags.IS_MOCK = true;
-        target = { ...target, gcs_uri: 'gs://mock/voice-1' };
-        mockService.mockResolvedValue({ uploadUrl: 'https://storage.test/not-used', gcsUri: 'gs://mock/voice-1' });
-      },
-    ],
-    [
-      'the target is a mock address',
-      () => (target = { ...target, upload_url: 'mock://uploads/1', gcs_uri: 'gs://mock/1' }),
-    ],
-  ])('moves no bytes when %s', async (_, arrange) => {
-    arrange();
-    const expected = String(target.gcs_uri);
-    await expect(uploadLocalFile('file:///a.m4a', 'message_audio')).resolves.toBe(expected);
+  it('moves no bytes when the target is a mock address', async () => {
+    target = { ...target, upload_url: 'mock://uploads/1', gcs_uri: 'gs://mock/1' };
+    await expect(uploadLocalFile('file:///a.m4a', 'message_audio')).resolves.toBe('gs://mock/1');
     expect(storageCalls).toEqual([]);
     expect(mockReads).toEqual([]);
-    if (mockFlags.IS_MOCK)
-      expect(mockService).toHaveBeenCalledWith('POST', '/v1/media/upload-url', {
-        kind: 'message_audio',
-        contentType: 'audio/m4a',
+  });
+
+  it('in a mock build puts the bytes to the mock, through its handler, and nothing to the network', async () => {
+    mockFlags.IS_MOCK = true;
+    const handled: Sent[] = [];
+    mockService.mockImplementation(async (url: string, init: RequestInit) => {
+      handled.push({
+        url,
+        method: init.method ?? 'GET',
+        headers: init.headers as Record<string, string>,
+        body: init.body,
       });
+      const reply = url.endsWith('/v1/media/upload-url')
+        ? { upload_url: 'https://service.test/media/obj_1', gcs_uri: 'gs://mock/obj_1', method: 'PUT', headers: {} }
+        : { gcs_uri: 'gs://mock/obj_1', size_bytes: 3 };
+      return new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } });
+    });
+    await expect(uploadLocalFile('file:///a.m4a', 'message_audio')).resolves.toBe('gs://mock/obj_1');
+    expect(handled.map((call) => [call.method, call.url])).toEqual([
+      ['POST', 'https://service.test/v1/media/upload-url'],
+      ['PUT', 'https://service.test/media/obj_1'],
+    ]);
+    expect(decoded(handled[1].body)).toBe('bytes of file:///a.m4a');
+    expect(Object.keys(handled[1].headers).map((h) => h.toLowerCase())).not.toContain('authorization');
+    expect([...serviceCalls, ...storageCalls]).toEqual([]);
   });
 
   it.each([403, 500, 302])('fails with the storage status %i, as a plain failure', async (status) => {

@@ -30,7 +30,12 @@ export const mockControls = {
     state.failNext = true;
   },
 
-  /** A fresh red message of hers with its insight, first in the feed, as if she had just written it. */
+  /** His or her access token stops working, as one does when it runs out: the app must refresh it. */
+  expireSession(): void {
+    state.sessionExpired = true;
+  },
+
+  /** A fresh red message of hers with its insight, newest in the feed, as if she had just written it. */
   pushRedInsight(): { insightId: string; messageId: string; createdAt: string } {
     const messageId = newId('msg_');
     const insightId = newId('ins_');
@@ -52,7 +57,6 @@ export const mockControls = {
     };
     state.messages.push(message);
     state.insights.unshift(insight);
-    state.feed.unshift({ message, insightId });
     return { insightId, messageId, createdAt };
   },
 

@@ -1,4 +1,4 @@
-/** A route's refusal; `mockRequest` hands it on as an `ApiError` with the same fields. */
+/** A route's refusal; the wire sends it as the service's error envelope with its status. */
 export class MockError extends Error {
   readonly code: string;
   readonly status: number;
@@ -14,6 +14,15 @@ export class MockError extends Error {
 
 export const notFound = (message: string): MockError => new MockError('not_found', message, 404);
 
-/** A body no service would take: not plain JSON, or a known field of the wrong type. */
-export const badRequest = (): MockError =>
-  new MockError('bad_request', 'The service could not read that request.', 400);
+/** A body the service would not take: a field missing, or of the wrong type or form. */
+export const badRequest = (message = 'Some of what was sent is missing or not right.'): MockError =>
+  new MockError('invalid_body', message, 400);
+
+export const conflict = (code: string, message: string): MockError => new MockError(code, message, 409);
+
+/** The refusals every route shares, in the service's words. */
+export const ERRORS = {
+  invalidJson: () => new MockError('invalid_json', 'That request could not be read.', 400),
+  unauthorized: () => new MockError('unauthorized', 'Your session expired. Sign in again to carry on.', 401),
+  internal: () => new MockError('internal', 'Something went wrong on our side.', 500),
+};

@@ -15,7 +15,19 @@ export function randomSuffix(): string {
   return out;
 }
 
-export type IdPrefix = 'msg_' | 'ins_' | 'tsk_' | 'evt_' | 'fb_' | 'dev_' | 'job_' | 'doc_' | 'obj_';
+export type IdPrefix =
+  | 'msg_'
+  | 'ins_'
+  | 'tsk_'
+  | 'evt_'
+  | 'fb_'
+  | 'dev_'
+  | 'job_'
+  | 'doc_'
+  | 'obj_'
+  | 'mem_'
+  | 'lop_'
+  | 'vs_';
 
 export function newId(prefix: IdPrefix): string {
   return `${prefix}${randomSuffix()}`;

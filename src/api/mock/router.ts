@@ -4,8 +4,19 @@ import type { Raw } from '@/src/api/records';
 
 export type Params = Record<string, string>;
 
+/** What a route may read of a request besides its JSON body. */
+export interface Incoming {
+  /** Scheme and host the request was sent to. */
+  origin: string;
+  contentType: string;
+  /** Bytes of a body that is neither JSON nor a form. */
+  size: number;
+  /** The chat export of a multipart form: its name and size, "unreadable" when only the platform can read it. */
+  file: { name: string; size: number } | 'unreadable' | null;
+}
+
 /** A route handler runs to the end without waiting; what it gives is the reply. */
-export type Handler = (body: Raw, params: Params, query: Params) => unknown;
+export type Handler = (body: Raw, params: Params, query: Params, request: Incoming) => unknown;
 
 export interface Route {
   method: string;

@@ -11,8 +11,8 @@ import type {
   MockState,
   MockTwin,
   MockUpcoming,
+  MockOpenLoop,
   SeedDigest,
-  SeedOpenLoop,
 } from './types';
 
 export function twinRecord(twin: MockTwin) {
@@ -25,7 +25,7 @@ export function twinRecord(twin: MockTwin) {
     paused: twin.paused,
     pausedAt: twin.pausedAt,
     // The counters too, so Studio shows the progress the mock holds (11 of 15 answered at start).
-    voiceSampleCount: twin.voiceSampleCount,
+    voiceSampleCount: twin.samples.length,
     chatImported: twin.chatImported,
     interviewAnswered: twin.interviewAnswered,
     interviewTotal: twin.interviewTotal,
@@ -33,29 +33,20 @@ export function twinRecord(twin: MockTwin) {
   };
 }
 
+/** The code is his to hand over, and only while nobody has joined. */
 export function coupleRecord(state: MockState, status: MockState['coupleStatus'], createdAt: string) {
-  return { id: 'cpl_demo', pairingCode: state.pairingCode, status, createdAt };
+  const pairingCode = state.role === 'owner' && status === 'pending' ? state.pairingCode : null;
+  return { id: 'cpl_demo', pairingCode, status, createdAt };
 }
 
 /** The user a sign-in gives: whichever side the mock is playing. */
 export const userFor = (role: Role) => (role === 'owner' ? seed.ownerUser : seed.partnerUser);
 
-const VOICE_SAMPLE_SECONDS = 45;
-
-export function voiceSamples(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: `vs_${i}`,
-    kind: i === 0 ? 'consent' : 'script',
-    durationS: VOICE_SAMPLE_SECONDS,
-  }));
-}
-
-export const totalSampleSeconds = (count: number): number => count * VOICE_SAMPLE_SECONDS;
-
 export function profileRecord(profile: MockProfile, updatedAt: string) {
   return {
     id: 'pp_demo',
-    toneRules: profile.toneRules.map((rule) => rule.text),
+    // Each rule says where it came from, so one the twin learned shows as learned.
+    toneRules: profile.toneRules.map((rule, i) => ({ id: `rule-${i}`, text: rule.text, source: rule.source })),
     interview: profile.interview,
     loveLanguage: profile.loveLanguage,
     offLimits: profile.offLimits,
@@ -63,15 +54,15 @@ export function profileRecord(profile: MockProfile, updatedAt: string) {
   };
 }
 
-export function wireOpenLoop(loop: SeedOpenLoop) {
+export function wireOpenLoop(loop: MockOpenLoop) {
   return {
     id: loop.id,
     text: loop.text,
     status: loop.status,
     dueHint: loop.dueHint,
-    raisedInMessageId: null,
+    raisedInMessageId: loop.raisedInMessageId,
     createdAt: loop.raisedAt,
-    resolvedAt: null,
+    resolvedAt: loop.resolvedAt,
   };
 }
 
@@ -85,47 +76,25 @@ export function upcomingByNextDate(items: readonly MockUpcoming[]) {
   return items.map(wireUpcoming).sort((a, b) => (a.nextDate < b.nextDate ? -1 : a.nextDate > b.nextDate ? 1 : 0));
 }
 
+export const FACT_CONFIDENCE = 0.9;
+
+/** One memory as the service sends every type: its words, how much it matters, whose it is. */
 export function wireMemoryItem(item: MockMemoryItem) {
-  const { id, text, occurredAt } = item;
-  if (item.type === 'facts') {
-    const [predicate, ...rest] = text.split(' ');
-    return {
-      id,
-      type: 'facts',
-      subjectEntityId: null,
-      predicate,
-      objectText: rest.join(' '),
-      validFrom: occurredAt,
-      validTo: null,
-      confidence: 0.9,
-      status: 'active',
-      private: item.private,
-      isCore: false,
-      createdAt: occurredAt,
-    };
-  }
-  if (item.type === 'reflections') {
-    return {
-      id,
-      type: 'reflections',
-      kind: 'insight',
-      content: text,
-      periodStart: occurredAt,
-      periodEnd: occurredAt,
-      importance: item.importance,
-      createdAt: occurredAt,
-    };
-  }
+  const { id, type, text, occurredAt } = item;
+  // A fact's first word is its predicate, the rest what it is about.
+  const [predicate, ...rest] = text.split(' ');
+  const isFact = type === 'facts';
   return {
     id,
-    type: 'episodes',
-    speaker: 'partner',
+    type,
     text,
     summary: item.summary,
     importance: item.importance,
-    emotion: null,
-    tier: item.tier,
     private: item.private,
+    tier: item.tier,
+    predicate: isFact ? predicate : null,
+    objectText: isFact ? rest.join(' ') : null,
+    confidence: isFact ? FACT_CONFIDENCE : null,
     occurredAt,
     createdAt: occurredAt,
   };
@@ -164,7 +133,7 @@ export function wireDigestSettings(settings: MockDigestSettings) {
     weeklyTime: `${settings.weeklyTime}:00`,
     channels,
     mode: settings.mode,
-    tz: 'Africa/Harare',
+    tz: settings.tz ?? 'Africa/Harare',
   };
 }
 

@@ -6,9 +6,20 @@ import * as seed from './seed';
 import { bulkMessages } from './bulk';
 import { copyOf } from './copy';
 import { seededCoupleStatus, seededMessageCount, seededVoiceStatus } from './storage';
-import type { MockState, MockTwin } from './types';
+import type { MockOpenLoop, MockState, MockTwin, MockVoiceSample } from './types';
 
 const OWNER_QUESTIONS_ANSWERED_IN_SEED = 11;
+const SEED_SAMPLE_SECONDS = 45;
+
+/** The consent line and three script lines, as a built voice has them. */
+function seedSamples(voiceStatus: VoiceStatus): MockVoiceSample[] {
+  if (voiceStatus === 'none') return [];
+  return [0, 1, 2, 3].map((i) => ({
+    id: `vs_${i}`,
+    kind: i === 0 ? 'consent' : 'script',
+    durationS: SEED_SAMPLE_SECONDS,
+  }));
+}
 
 function twinFor(voiceStatus: VoiceStatus): MockTwin {
   return {
@@ -18,24 +29,43 @@ function twinFor(voiceStatus: VoiceStatus): MockTwin {
     personaStatus: 'ready',
     paused: false,
     pausedAt: null,
-    voiceSampleCount: voiceStatus === 'none' ? 0 : 4,
+    heldWhenPaused: null,
+    samples: seedSamples(voiceStatus),
     chatImported: true,
     interviewAnswered: OWNER_QUESTIONS_ANSWERED_IN_SEED,
     interviewTotal: INTERVIEW_TOTAL,
   };
 }
 
-function seedInterview(): Record<string, string> {
+/** His interview as the seed has it: the first eleven questions answered. */
+export function seedInterview(): Record<string, string> {
   const answers: Record<string, string> = {};
   for (let i = 1; i <= OWNER_QUESTIONS_ANSWERED_IN_SEED; i += 1)
     answers[`o${i}`] = `[PLACEHOLDER: seed answer to o${i}]`;
   return answers;
 }
 
+/** Each seed answer of the twin and the message of hers it answers (the check-in answers nothing). */
+const SEED_REPLIES: Record<string, string> = {
+  msg_002: 'msg_001',
+  msg_004: 'msg_003',
+  msg_006: 'msg_005',
+  msg_009: 'msg_008',
+  msg_011: 'msg_010',
+};
+
+/** The seed moments taken from a message of hers: the distance she named, and the private one. */
+const SEED_MEMORY_SOURCES: Record<string, string> = { mem_001: 'msg_008', mem_004: 'msg_010' };
+
+const seedLoops = (): MockOpenLoop[] =>
+  seed.openLoops.map((loop) => ({ ...loop, raisedInMessageId: null, resolvedAt: null }));
+
 // Until local storage has been read, the statuses are the defaults; requests wait for `seeded`.
 let twinAtLoad = twinFor('ready');
 let seedApplied = false;
 let voiceSetBeforeSeed = false;
+
+const freshTwin = (): MockTwin => ({ ...twinAtLoad, samples: twinAtLoad.samples.map((s) => ({ ...s })) });
 
 /** The state's lists are its own; the records in them are the seed's, shared. */
 export const state: MockState = {
@@ -43,10 +73,14 @@ export const state: MockState = {
   consents: [],
   coupleStatus: 'active',
   pairingCode: seed.nextPairingCode(''),
-  twin: { ...twinAtLoad },
+  twin: freshTwin(),
   messages: [...seed.messages],
   insights: [...seed.insights],
-  feed: [...seed.feed],
+  replyTo: { ...SEED_REPLIES },
+  usage: {},
+  memorySource: { ...SEED_MEMORY_SOURCES },
+  openLoops: seedLoops(),
+  digests: copyOf(seed.digests),
   tasks: [...seed.tasks],
   upcoming: [...seed.upcoming],
   memory: [...seed.memoryItems],
@@ -54,8 +88,11 @@ export const state: MockState = {
   profile: copyOf(seed.partnerProfile),
   digestSettings: copyOf(seed.digestSettings),
   privacy: { moodOnlySharing: true },
+  deletionRequested: false,
   ownerInterview: seedInterview(),
+  uploads: {},
   failNext: false,
+  sessionExpired: false,
 };
 
 /** Settles once the seeded statuses and message count have been read; never fails. */
@@ -67,7 +104,7 @@ export const seeded: Promise<void> = Promise.all([
   if (messageCount !== null) state.messages = bulkMessages(messageCount);
   twinAtLoad = twinFor(voiceStatus);
   state.coupleStatus = coupleStatus;
-  state.twin.voiceSampleCount = twinAtLoad.voiceSampleCount;
+  state.twin.samples = freshTwin().samples;
   // A status set by the controls before the read finished is the later word.
   if (!voiceSetBeforeSeed) state.twin.voiceStatus = voiceStatus;
   seedApplied = true;
@@ -78,12 +115,16 @@ export function setVoiceStatus(status: VoiceStatus): void {
   if (!seedApplied) voiceSetBeforeSeed = true;
 }
 
-/** Fresh lists of the seed's records and the twin as built at load; everything else stays. */
+/** Fresh conversation lists and the twin as built at load; everything else stays. */
 export function resetState(): void {
   state.messages = [...seed.messages];
   state.insights = [...seed.insights];
-  state.feed = [...seed.feed];
-  state.twin = { ...twinAtLoad };
+  state.replyTo = { ...SEED_REPLIES };
+  state.usage = {};
+  state.memorySource = { ...SEED_MEMORY_SOURCES };
+  state.openLoops = seedLoops();
+  state.twin = freshTwin();
+  state.deletionRequested = false;
   // Before the read has finished, the seeded status still has to land on this twin.
   voiceSetBeforeSeed = false;
 }

@@ -33,6 +33,12 @@ export interface FeedEntry {
 
 export type SeedOpenLoop = OpenLoop;
 
+/** An open loop as held: the seed's, or a question she asked in a message. */
+export interface MockOpenLoop extends SeedOpenLoop {
+  raisedInMessageId: string | null;
+  resolvedAt: string | null;
+}
+
 export type MockUpcoming = Upcoming;
 
 export type MockTask = Task;
@@ -48,10 +54,30 @@ export type MockProfile = PartnerProfile;
 export type MockMemoryItem = Omit<MemoryItem, 'type'> & { type: MemoryType };
 
 /** Any non-empty mode that a change sends is kept as sent. */
-export type MockDigestSettings = Omit<DigestSettings, 'mode'> & { mode: string };
+export type MockDigestSettings = Omit<DigestSettings, 'mode'> & { mode: string; tz?: string };
 
-/** The twin as the mock holds it: the app's record, with the service's own persona status text. */
-export type MockTwin = Omit<Twin, 'personaStatus'> & { personaStatus: string };
+export interface MockVoiceSample {
+  id: string;
+  kind: string;
+  durationS: number;
+}
+
+/** The twin as the mock holds it: the app's record, with the service's own persona status text and its samples. */
+export type MockTwin = Omit<Twin, 'personaStatus' | 'voiceSampleCount'> & {
+  personaStatus: string;
+  samples: MockVoiceSample[];
+  /** How many messages the thread held when it was paused: what came after waits for an answer. */
+  heldWhenPaused: number | null;
+};
+
+export type UploadKind = 'voice_sample' | 'message_audio' | 'message_image';
+
+/** An upload target handed out, and whether its bytes have arrived. */
+export interface MockUpload {
+  kind: UploadKind;
+  contentType: string;
+  uploaded: boolean;
+}
 
 export interface MockState {
   role: Role;
@@ -61,7 +87,14 @@ export interface MockState {
   twin: MockTwin;
   messages: MockMessage[];
   insights: MockInsight[];
-  feed: FeedEntry[];
+  /** Which message of hers each answer of the twin answers, by id. */
+  replyTo: Record<string, string>;
+  /** The memories each answer of the twin read before it was written, by the answer's id. */
+  usage: Record<string, string[]>;
+  /** The message of hers each memory was taken from, by the memory's id. */
+  memorySource: Record<string, string>;
+  openLoops: MockOpenLoop[];
+  digests: SeedDigest[];
   tasks: MockTask[];
   upcoming: MockUpcoming[];
   memory: MockMemoryItem[];
@@ -69,6 +102,11 @@ export interface MockState {
   profile: MockProfile;
   digestSettings: MockDigestSettings;
   privacy: { moodOnlySharing: boolean };
+  /** She asked for everything to be deleted: the twin stays off. */
+  deletionRequested: boolean;
   ownerInterview: Record<string, string>;
+  uploads: Record<string, MockUpload>;
   failNext: boolean;
+  /** Every call outside sign-in is refused as an expired session until the next refresh. */
+  sessionExpired: boolean;
 }

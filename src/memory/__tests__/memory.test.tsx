@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { mockRequest } from '@/src/api/mock';
 import { useSession } from '@/src/api/session';
 import { Memory } from '@/src/memory/Memory';
-import { answerWith, callsTo, failNextCall, failRead, resetMockService, wire } from '@/test/mockService';
+import { answerWith, callsTo, failNextCall, failRead, mockAnswer, resetMockService, wire } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
@@ -89,7 +88,7 @@ describe('the memory browser', () => {
     await screen.findByText(SLEEP);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    answerWith('GET', '/v1/memory', () => held.then(() => mockRequest('GET', '/v1/memory?type=episodes&q=birds')));
+    answerWith('GET', '/v1/memory', () => held.then(() => mockAnswer('GET', '/v1/memory?type=episodes&q=birds')));
     fireEvent.changeText(screen.getByLabelText('Search memories'), 'birds');
     await waitFor(() => expect(memoryReads()).toContain('/v1/memory?type=episodes&q=birds'));
     expect(screen.getByText(SLEEP)).toBeOnTheScreen();
@@ -139,7 +138,7 @@ describe('the memory browser', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     answerWith('DELETE', '/v1/memory/episodes/mem_003', () =>
-      held.then(() => mockRequest('DELETE', '/v1/memory/episodes/mem_003')),
+      held.then(() => mockAnswer('DELETE', '/v1/memory/episodes/mem_003')),
     );
     renderRoutes(ROUTES, '/memory');
     await screen.findByText(BIRDS);

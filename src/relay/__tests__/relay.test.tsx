@@ -108,13 +108,14 @@ describe('relay, recorded', () => {
     expect(relays()).toEqual([{ kind: 'audio', gcsUri: expect.stringMatching(/^gs:\/\/marrowen-media\/obj_/) }]);
   });
 
-  it('still sends a recorded relay, without an address, when the recorder gave no file', async () => {
+  it('still sends a recorded relay, without an address, when the recorder gave no file, and says it did not go', async () => {
     await open();
     await holdAndRelease(() => {
       const recorder = audioMock.recorders.at(-1);
       if (recorder) recorder.uri = null;
     });
-    expect(await screen.findByText('Sent, in your actual voice')).toBeOnTheScreen();
+    // A voice relay with no voice in it is refused, as the service refuses it.
+    expect(await screen.findByText('That did not send. Try again.')).toBeOnTheScreen();
     expect(relays()).toEqual([{ kind: 'audio' }]);
     expect(callsTo('POST', '/v1/media/upload-url')).toHaveLength(0);
   });

@@ -77,7 +77,7 @@ describe('chat import', () => {
   });
 
   it('sends the file as the one multipart part "chat_file", then says what is importing', async () => {
-    picked({ name: 'WhatsApp-Chat.txt', mimeType: 'text/plain', size: 10 });
+    picked({ name: 'WhatsApp-Chat.txt', mimeType: 'text/plain', size: 48213 });
     fireEvent.press(await open(false));
     expect(await screen.findByText(IMPORTING)).toBeOnTheScreen();
     expect(screen.getByText('Importing WhatsApp-Chat.txt (47 KB). It reads in the background.')).toBeOnTheScreen();
@@ -109,7 +109,7 @@ describe('chat import', () => {
   });
 
   it('says when the import did not start, keeps the last status line and stays usable', async () => {
-    picked({ name: 'first.txt', size: 10 });
+    picked({ name: 'first.txt', size: 48213 });
     const choose = await open(false);
     fireEvent.press(choose);
     const first = 'Importing first.txt (47 KB). It reads in the background.';

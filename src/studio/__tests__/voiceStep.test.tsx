@@ -4,13 +4,12 @@ import { ScrollView } from 'react-native';
 import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
 import { qk } from '@/src/api/queries';
-import { mockRequest } from '@/src/api/mock';
 import { state } from '@/src/api/mock/state';
 import { useSession } from '@/src/api/session';
 import { VoiceStep } from '@/src/studio/VoiceStep';
 import { audioMock } from '@/test/expoAudioMock';
 import { reduceMotion } from '@/test/motion';
-import { answerWith, callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
+import { answerWith, callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderWithProviders } from '@/test/render';
 import { resetSession } from '@/test/routerHarness';
 import { haptic } from '@/ui/haptic';
@@ -25,7 +24,11 @@ const MIC_OFF = 'The microphone is off for Marrowen. Turn it on in your settings
 /** The service's twin: what its voice is and how many samples it already holds. */
 function twinWith(voiceStatus: typeof state.twin.voiceStatus, samples: number) {
   state.twin.voiceStatus = voiceStatus;
-  state.twin.voiceSampleCount = samples;
+  state.twin.samples = Array.from({ length: samples }, (_, i) => ({
+    id: `vs_${i}`,
+    kind: i === 0 ? 'consent' : 'script',
+    durationS: 45,
+  }));
 }
 
 beforeEach(() => {
@@ -159,7 +162,7 @@ describe('voice step, takes', () => {
     });
     answerWith('POST', '/v1/twin/voice/samples', async () => {
       await landed;
-      return mockRequest('POST', '/v1/twin/voice/samples', { gcsUri: 'gs://x', kind: 'consent', durationS: 0 });
+      return mockAnswer('POST', '/v1/twin/voice/samples', { gcsUri: 'gs://x', kind: 'consent', durationS: 0 });
     });
     await open();
     await record();

@@ -23,6 +23,8 @@ const ROUTES = {
 };
 
 const FIRST_REPLY = 'I hear you. Say more, I am not going anywhere.';
+// "Talk later?" holds "late": an amber line, so the answer is one for amber.
+const AMBER_REPLY = 'That lands. Do you want me to sit with it or do you want the practical version?';
 const SEED_REPLY = 'Just checking in. How did the afternoon go?';
 
 let sent: jest.SpyInstance<ReturnType<typeof api.sendMessage>, [SendMessageBody]>;
@@ -125,7 +127,7 @@ describe('Talk, reading', () => {
     expect(screen.queryByText("Dorrin's twin")).toBeNull();
   });
 
-  it('with the twin paused says so in the title, the pill and a card, and still sends', async () => {
+  it('with the twin paused says so in the title, the pill and a card, and sends a message that waits', async () => {
     await api.pauseTwin();
     await renderTalk();
     expect(screen.getByText('He is paused')).toBeOnTheScreen();
@@ -136,7 +138,14 @@ describe('Talk, reading', () => {
 
     fireEvent.changeText(field(), 'Are you there?');
     fireEvent.press(button('Send this message'));
-    expect(await screen.findByText(FIRST_REPLY)).toBeOnTheScreen();
+    await waitFor(() => expect(sent).toHaveBeenCalledWith({ kind: 'text', text: 'Are you there?', private: false }));
+    // A paused twin answers nothing: her message waits for it.
+    await expect(sent.mock.results[0].value).resolves.toMatchObject({ partnerMessage: { text: 'Are you there?' } });
+    expect((await api.getMessages()).items.at(-1)).toMatchObject({ sender: 'partner', text: 'Are you there?' });
+    expect(screen.queryByText(FIRST_REPLY)).toBeNull();
+    // Back on, it answers what waited.
+    await api.resumeTwin();
+    expect((await api.getMessages()).items.at(-1)).toMatchObject({ sender: 'twin', text: FIRST_REPLY });
   });
 
   it('opens the whole thread, and the memory behind the reply', async () => {
@@ -170,7 +179,7 @@ describe('Talk, typing', () => {
     fireEvent.changeText(field(), '  Long day. Talk later?  ');
     fireEvent.press(button('Send this message'));
     expect(field().props.value).toBe('');
-    expect(await screen.findByText(FIRST_REPLY)).toBeOnTheScreen();
+    expect(await screen.findByText(AMBER_REPLY)).toBeOnTheScreen();
     expect(sent).toHaveBeenCalledWith({ kind: 'text', text: 'Long day. Talk later?', private: false });
   });
 

@@ -3,12 +3,14 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { mockControls } from '@/src/api/mock';
+import { api } from '@/src/api/operations';
 import { qk } from '@/src/api/queries';
 import { useSession } from '@/src/api/session';
 import { Feed } from '@/src/feed/Feed';
 import { Insight } from '@/src/insight/Insight';
 import { OwnerLayout } from '@/src/shell/GroupLayouts';
 import { Today } from '@/src/today/Today';
+import { TwinRing } from '@/ui';
 import { requestCounts, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
@@ -35,7 +37,8 @@ beforeEach(() => {
   resetMockService();
   mockControls.setRole('owner');
   resetSession();
-  useSession.setState({ accessToken: 't', role: 'owner', onboarded: true });
+  // A token of a real length: errors that hold the token are kept from the screen.
+  useSession.setState({ accessToken: 'mock-access-token', role: 'owner', onboarded: true });
 });
 
 const todayTab = () => screen.getByRole('tab', { name: /^Today/ });
@@ -71,6 +74,31 @@ describe('Today against the mock', () => {
     });
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Open this insight/ })).toHaveLength(2));
     expect(within(todayTab()).getByText('2')).toBeOnTheScreen();
+  });
+
+  it('shows the ring at rest while the twin is paused, as the dashboard reports it', async () => {
+    await api.pauseTwin();
+    renderRoutes(ROUTES, '/today');
+    expect(await screen.findByText('Still open')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.UNSAFE_getByType(TwinRing).props.state).toBe('idle'));
+    await api.resumeTwin();
+  });
+
+  it('says in the mock’s own words that an insight is gone once she keeps its message private', async () => {
+    mockControls.setRole('partner');
+    await api.patchMessage('msg_008', { private: true });
+    mockControls.setRole('owner');
+    try {
+      renderRoutes(ROUTES, '/insight/ins_001');
+      expect(await screen.findByText('This insight did not load')).toBeOnTheScreen();
+      // The refusal came in the error envelope; "not_found" is never tried again.
+      expect(screen.getByText('That insight is no longer available.')).toBeOnTheScreen();
+      expect(requestCounts()['GET /v1/insights/ins_001']).toBe(1);
+    } finally {
+      mockControls.setRole('partner');
+      await api.patchMessage('msg_008', { private: false });
+      mockControls.setRole('owner');
+    }
   });
 
   // Last in the file: the seed insight stays seen from here on.

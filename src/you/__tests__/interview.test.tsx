@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { mockRequest } from '@/src/api/mock';
 import { useSession } from '@/src/api/session';
 import { Interview } from '@/src/you/Interview';
 import { partnerInterviewQuestions } from '@/src/you/interviewQuestions';
-import { answerWith, callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
+import { answerWith, callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
@@ -53,7 +52,7 @@ describe('her interview', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     answerWith('PUT', '/v1/partner-profile', () =>
-      held.then(() => mockRequest('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0].body)),
+      held.then(() => mockAnswer('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0].body)),
     );
     renderRoutes(ROUTES, '/interview');
     await screen.findByText('3 of 5 answered');

@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { mockRequest } from '@/src/api/mock';
 import { useSession } from '@/src/api/session';
 import { KEYS } from '@/src/storage';
 import { rulesMeta } from '@/src/you/toneRules';
 import { You } from '@/src/you/You';
-import { answerWith, callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
+import { answerWith, callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 import { secureStore } from '@/test/secureStoreMock';
 
@@ -106,7 +105,7 @@ describe('her tone rules', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     answerWith('PUT', '/v1/partner-profile', () =>
-      held.then(() => mockRequest('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0].body)),
+      held.then(() => mockAnswer('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0].body)),
     );
     open();
     await screen.findByText('4 rules');

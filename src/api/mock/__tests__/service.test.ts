@@ -47,10 +47,12 @@ describe('routing', () => {
     expect(await raw(path)).toMatchObject({ role: 'partner', user: { id: 'usr_partner_demo' } });
   });
 
-  it('fails a lower-case method with not_found, naming the method as sent', async () => {
-    await expect(mock.mockRequest('get', '/v1/me')).rejects.toEqual(
-      refusal('not_found', 'No mock route for get /v1/me', 404),
-    );
+  it('fails a method it does not know with not_found, naming the method as sent', async () => {
+    const response = await mock.mockFetch('https://mock.test/v1/messages/msg_005', { method: 'patch' });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({
+      error: { code: 'not_found', message: 'No mock route for patch /v1/messages/msg_005' },
+    });
   });
 
   it('names the query string of an unknown route', async () => {
@@ -60,8 +62,13 @@ describe('routing', () => {
   });
 
   it('hands an encoded blank in a path parameter to the route as a blank', async () => {
-    const reply = await raw('/v1/messages/a%20b/feedback', 'POST', { rating: 'up', kind: 'helpful' });
-    expect(reply.feedback).toMatchObject({ messageId: 'a b', rating: 'up', kind: 'helpful' });
+    const { state } = require('../state') as typeof import('../state');
+    state.memory.push({ ...state.memory[0], id: 'mem a' });
+    expect(await raw('/v1/memory/episodes/mem%20a', 'DELETE')).toEqual({
+      deleted: true,
+      type: 'episodes',
+      id: 'mem a',
+    });
   });
 
   it('turns a route refusal into an ApiError whose user message is the route message', async () => {
@@ -82,18 +89,32 @@ describe('routing', () => {
 
 describe('odd bodies', () => {
   it.each([
-    ['purple', 'green'],
-    [7, 'green'],
     [null, null],
     ['red', 'red'],
   ])('a message tier patched to %p reads %p', async (tier, expected) => {
     expect((await raw('/v1/messages/msg_005', 'PATCH', { tier })).message).toMatchObject({ tier: expected });
   });
 
-  it.each(['/v1/conversation/messages', '/v1/relay'])('%s takes an unknown kind as text', async (path) => {
-    const reply = await raw(path, 'POST', { kind: 'video', text: 'Hello' });
-    const sent = (reply.partnerMessage ?? reply.twinMessage) as Raw;
-    expect(sent).toMatchObject({ kind: 'text', text: 'Hello' });
+  const invalid = refusal('invalid_body', 'Some of what was sent is missing or not right.', 400);
+
+  it.each([['purple'], [7]])('a message tier patched to %p is refused and changes nothing', async (tier) => {
+    await expect(raw('/v1/messages/msg_005', 'PATCH', { tier })).rejects.toEqual(invalid);
+    await expect(raw('/v1/messages/msg_005', 'PATCH', {})).rejects.toEqual(
+      refusal('invalid_body', 'Nothing to change.', 400),
+    );
+    expect((await api.feed('green')).items.map((i) => i.message.id)).toEqual(['msg_005']);
+  });
+
+  it.each<[string, Raw]>([
+    ['/v1/conversation/messages', { kind: 'video', text: 'Hello' }],
+    ['/v1/conversation/messages', { kind: 'text', text: '   ' }],
+    ['/v1/conversation/messages', { kind: 'audio' }],
+    ['/v1/conversation/messages', { kind: 'text', text: 'Hello', private: 'yes' }],
+    ['/v1/relay', { kind: 'video', text: 'Hello' }],
+    ['/v1/relay', { kind: 'text' }],
+  ])('%s refuses %j as the service does, and stores nothing', async (path, body) => {
+    await expect(raw(path, 'POST', body)).rejects.toEqual(invalid);
+    expect((await api.getMessages()).items).toHaveLength(12);
   });
 
   it.each([12345678, null, ['EMBER', 'RIVER']])(
@@ -123,13 +144,35 @@ describe('bodies no service would take', () => {
     ['a cycle', cyclic],
     ['a getter that throws', throwing],
     ['a big integer', () => ({ moodOnlySharing: false, n: BigInt(1) })],
-    ['a known field of the wrong type', () => ({ moodOnlySharing: 'banana', isAdmin: true })],
-  ])('privacy refuses %s and keeps what it had, past a reset too', async (_, body) => {
-    await expect(request('/v1/privacy', { method: 'PUT', body: body() })).rejects.toEqual(
-      refusal('bad_request', 'The service could not read that request.', 400),
+  ])('a body with %s never leaves the app, and privacy keeps what it had', async (_, body) => {
+    await expect(request('/v1/privacy', { method: 'PUT', body: body() })).rejects.toMatchObject({
+      code: 'offline',
+      status: 0,
+    });
+    expect(await raw('/v1/privacy')).toEqual({ privacy: { moodOnlySharing: true } });
+  });
+
+  it.each<[string, string, Raw]>([
+    ['a known field of the wrong type', 'PUT', { moodOnlySharing: 'banana', isAdmin: true }],
+    ['its one field missing', 'PUT', {}],
+  ])('privacy refuses %s as the service does, and keeps what it had past a reset', async (_, method, body) => {
+    await expect(request('/v1/privacy', { method: method as Transport.Method, body })).rejects.toEqual(
+      refusal('invalid_body', 'Some of what was sent is missing or not right.', 400),
     );
     mock.mockControls.reset();
     expect(await raw('/v1/privacy')).toEqual({ privacy: { moodOnlySharing: true } });
+  });
+
+  it('refuses a body that claims JSON and is not', async () => {
+    const response = await mock.mockFetch('https://mock.test/v1/privacy', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"mood_only_sharing": tru',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      error: { code: 'invalid_json', message: 'That request could not be read.' },
+    });
   });
 
   it('privacy keeps its one field and drops the rest', async () => {
@@ -139,7 +182,7 @@ describe('bodies no service would take', () => {
 
   it('takes the body as sent, not the object the caller keeps changing', async () => {
     const offLimits = ['his mother'];
-    const saving = mock.mockRequest('PUT', '/v1/partner-profile', { offLimits });
+    const saving = request('/v1/partner-profile', { method: 'PUT', body: { offLimits } });
     offLimits.push('added after sending');
     await saving;
     expect(((await raw('/v1/partner-profile')).partnerProfile as Raw).offLimits).toEqual(['his mother']);
@@ -190,7 +233,7 @@ describe('bodies no service would take', () => {
     const paths = ROUTES.map((r) => ({ method: r.method, path: r.pattern.replace(/:[a-z]+/g, 'msg_005') }));
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...paths), body, async ({ method, path }, sent) => {
-        const outcome = await mock.mockRequest(method, path, sent).then(
+        const outcome = await request(path, { method: method as Transport.Method, body: sent }).then(
           () => null,
           (e: unknown) => e,
         );
@@ -369,9 +412,9 @@ describe('the couple', () => {
   });
 
   it.each([
-    ['partner', false, refusal('not_owner', 'Only the owner of a couple can change the pairing code', 404)],
-    ['partner', true, refusal('not_owner', 'Only the owner of a couple can change the pairing code', 404)],
-    ['owner', false, refusal('already_paired', 'You are already paired, there is nothing to join', 409)],
+    ['partner', false, refusal('not_owner', 'Only he can do that, from his side of the app.', 403)],
+    ['partner', true, refusal('not_owner', 'Only he can do that, from his side of the app.', 403)],
+    ['owner', false, refusal('already_paired', 'You are already paired, there is nothing to join.', 409)],
   ] as const)('a new pairing code as %s (pending: %s) is refused', async (role, pending, expected) => {
     mock.mockControls.setRole(role);
     if (pending) await api.createCouple();
@@ -393,11 +436,13 @@ describe('the couple', () => {
     );
   });
 
-  it('joining keeps the code as typed, blank included, and makes the couple active', async () => {
+  it('joining keeps the code as typed, blank included, makes the couple active and shows the code no more', async () => {
     await api.createCouple();
     const joined = await api.joinCouple('AB CD');
-    expect(joined).toMatchObject({ role: 'partner', couple: { status: 'active' } });
-    expect((await api.me()).couple).toMatchObject({ pairingCode: 'AB CD', status: 'active' });
+    expect(joined).toMatchObject({ role: 'partner', couple: { status: 'active', pairingCode: '' } });
+    expect(((await raw('/v1/couples/join', 'POST', { pairingCode: 'AB CD' })).members as Raw[]).length).toBe(2);
+    expect((await api.me()).couple).toMatchObject({ pairingCode: '', status: 'active' });
+    expect((require('../state') as typeof import('../state')).state.pairingCode).toBe('AB CD');
   });
 
   it('joining with a role takes that role', async () => {
@@ -406,19 +451,29 @@ describe('the couple', () => {
     expect((await api.me()).role).toBe('owner');
   });
 
-  it('holds each accepted consent once, in the order accepted', async () => {
+  it('holds each accepted consent once, the one accepted last at the end, as the service orders them', async () => {
     await api.acceptConsent('voice_clone');
-    expect(await api.acceptConsent('ai_processing')).toEqual({ consents: ['ai_processing'] });
+    expect(await api.acceptConsent('ai_processing')).toEqual({ consents: ['voice_clone', 'ai_processing'] });
     await api.acceptConsent('voice_clone');
-    expect((await api.me()).consents).toEqual(['voice_clone', 'ai_processing']);
+    expect((await api.me()).consents).toEqual(['ai_processing', 'voice_clone']);
+    expect(await raw('/v1/consents', 'POST', { kind: 'voice_clone', accepted: false })).toMatchObject({
+      accepted: false,
+      acceptedAt: null,
+      consents: ['ai_processing'],
+    });
+    await expect(raw('/v1/consents', 'POST', { kind: 'marketing', accepted: true })).rejects.toMatchObject({
+      code: 'invalid_body',
+      status: 400,
+    });
   });
 
-  it('registers a device without reading it', async () => {
+  it('registers a device for the platform it names', async () => {
     expect(await api.registerDevice('ExponentPushToken[x]')).toEqual({ registered: true });
-    expect(await raw('/v1/devices', 'POST')).toMatchObject({
+    expect(await raw('/v1/devices', 'POST', { expoPushToken: 'ExponentPushToken[x]', platform: 'ios' })).toMatchObject({
       id: expect.stringMatching(/^dev_[0-9a-z]{7}$/),
-      platform: 'web',
+      platform: 'ios',
     });
+    await expect(raw('/v1/devices', 'POST')).rejects.toMatchObject({ code: 'invalid_body', status: 400 });
   });
 });
 
@@ -437,24 +492,52 @@ describe('the twin', () => {
     });
   });
 
-  it('counts voice samples without touching the voice status', async () => {
+  it('finishes a clone only while it is still building', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    load();
+    await api.cloneVoice();
+    mock.mockControls.setVoiceStatus('failed');
+    await jest.advanceTimersByTimeAsync(4000);
+    expect((await api.getTwin())?.voiceStatus).toBe('failed');
+  });
+
+  it('keeps voice samples as sent without touching the voice status', async () => {
     mock.mockControls.setVoiceStatus('none');
     const added = await api.addVoiceSample({ gcsUri: 'gs://x', kind: 'script', durationS: 30 });
     expect(added).toEqual({ accepted: true, count: 5, readyToClone: true });
     const twin = await api.getTwin();
     expect(twin).toMatchObject({ voiceSampleCount: 5, voiceStatus: 'none' });
-    expect((await raw('/v1/twin')).voiceSamples).toEqual(
-      expect.arrayContaining([
-        { id: 'vs_0', kind: 'consent', durationS: 45 },
-        { id: 'vs_4', kind: 'script', durationS: 45 },
-      ]),
-    );
+    expect((await raw('/v1/twin')).voiceSamples).toEqual([
+      { id: 'vs_0', kind: 'consent', durationS: 45 },
+      { id: 'vs_1', kind: 'script', durationS: 45 },
+      { id: 'vs_2', kind: 'script', durationS: 45 },
+      { id: 'vs_3', kind: 'script', durationS: 45 },
+      { id: expect.stringMatching(/^vs_[0-9a-z]{7}$/), kind: 'script', durationS: 30 },
+    ]);
+    await expect(raw('/v1/twin/voice/samples', 'POST', { gcsUri: 'gs://x', kind: 'script' })).rejects.toMatchObject({
+      code: 'invalid_body',
+    });
   });
 
-  it('counts owner interview answers by question id', async () => {
+  it('builds a voice only from every take, the consent line included', async () => {
+    const { state } = require('../state') as typeof import('../state');
+    state.twin.samples = state.twin.samples.filter((s) => s.kind !== 'consent');
+    await expect(api.cloneVoice()).rejects.toEqual(
+      refusal('not_ready', 'Record every take, including the consent line, before building.', 409),
+    );
+    await api.addVoiceSample({ gcsUri: 'gs://x', kind: 'consent', durationS: 12 });
+    expect(await api.cloneVoice()).toEqual({ voiceStatus: 'processing' });
+  });
+
+  it('counts owner interview answers that have words, by question id', async () => {
     expect(await api.saveOwnerInterview({ o1: 'Again' })).toEqual({ answered: 11, total: 15 });
     expect((await raw('/v1/twin')).personaDocs).toEqual([{ kind: 'chat_import_summary' }]);
     expect(await api.saveOwnerInterview({ o12: 'a', o13: 'b', o14: '', o15: 'd' })).toEqual({
+      answered: 14,
+      total: 15,
+    });
+    expect((await raw('/v1/twin')).personaDocs).toEqual([{ kind: 'chat_import_summary' }]);
+    expect(await api.saveOwnerInterview({ o14: 'c' })).toEqual({
       answered: 15,
       total: 15,
     });
@@ -463,32 +546,54 @@ describe('the twin', () => {
     expect(await api.saveOwnerInterview({ o1: 'Once more' })).toEqual({ answered: 15, total: 15 });
   });
 
-  it('pauses and resumes', async () => {
-    expect(await api.pauseTwin()).toMatchObject({ paused: true, pausedAt: expect.stringMatching(/Z$/) });
+  it('pauses and resumes, keeping the moment it was first paused', async () => {
+    const paused = await api.pauseTwin();
+    expect(paused).toMatchObject({ paused: true, pausedAt: expect.stringMatching(/Z$/) });
+    expect((await api.pauseTwin())?.pausedAt).toBe(paused?.pausedAt);
     expect(await api.resumeTwin()).toMatchObject({ paused: false, pausedAt: null });
   });
 
   it('renames the twin only when a name is given', async () => {
     expect((await api.createTwin('Dor'))?.name).toBe('Dor');
-    expect(((await raw('/v1/twin', 'POST', { name: null })).twin as Raw).name).toBe('Dor');
+    await expect(raw('/v1/twin', 'POST', { name: null })).rejects.toMatchObject({ code: 'invalid_body' });
+    expect((await api.getTwin())?.name).toBe('Dor');
   });
 
-  it('hands out a mock upload target and takes a chat import', async () => {
-    expect(await api.uploadUrl('message_audio', 'audio/m4a')).toMatchObject({
-      uploadUrl: 'mock://upload',
+  it('hands out upload targets of its own, which take the bytes once, of the kind announced', async () => {
+    const target = await api.uploadUrl('message_audio', 'audio/m4a');
+    expect(target).toMatchObject({
+      uploadUrl: expect.stringMatching(/^https:\/\/[^/]+\/media\/obj_[0-9a-z]{7}$/),
       gcsUri: expect.stringMatching(/^gs:\/\/marrowen-media\/obj_[0-9a-z]{7}$/),
       method: 'PUT',
       headers: {},
     });
-    expect(await api.importChat(new FormData())).toMatchObject({ jobId: expect.stringMatching(/^job_/), bytes: 48213 });
+    const put = (type: string, bytes = 'abc') =>
+      mock.mockFetch(target.uploadUrl, { method: 'PUT', headers: { 'Content-Type': type }, body: bytes });
+    expect((await put('image/png')).status).toBe(415);
+    expect((await put('audio/m4a', '')).status).toBe(400);
+    const stored = await put('audio/m4a');
+    expect([stored.status, await stored.json()]).toEqual([200, { gcs_uri: target.gcsUri, size_bytes: 3 }]);
+    expect((await put('audio/m4a')).status).toBe(409);
+    await expect(api.uploadUrl('message_image', 'audio/m4a')).rejects.toEqual(
+      refusal('invalid_body', 'That kind of file cannot be sent here.', 400),
+    );
+  });
+
+  it('takes a chat import and says how big it was', async () => {
+    const form = new FormData();
+    form.append('chat_file', new Blob(['12/01/2026, 09:00 - Dorrin: Morning']), 'chat.txt');
+    expect(await api.importChat(form)).toEqual({ jobId: expect.stringMatching(/^job_/), status: 'done', bytes: 35 });
+    await expect(api.importChat(new FormData())).rejects.toEqual(
+      refusal('invalid_body', 'Send the chat export as a file.', 400),
+    );
   });
 });
 
 describe('the partner profile', () => {
-  it('sends the seed profile with tone rules as texts', async () => {
+  it('sends the seed profile with each tone rule saying where it came from', async () => {
     const profile = await api.getPartnerProfile();
-    expect(profile.toneRules).toHaveLength(4);
-    expect(profile.toneRules.every((r) => r.source === 'her')).toBe(true);
+    expect(profile.toneRules.map((r) => r.source)).toEqual(['her', 'her', 'her', 'learned']);
+    expect(profile.toneRules.map((r) => r.id)).toEqual(['rule-0', 'rule-1', 'rule-2', 'rule-3']);
     expect(Object.keys(profile.interview)).toEqual(['q1', 'q2', 'q3']);
     expect(profile).toMatchObject({ loveLanguage: 'Quality time', offLimits: expect.any(Array) });
     expect(((await raw('/v1/partner-profile')).partnerProfile as Raw).id).toBe('pp_demo');
@@ -519,76 +624,126 @@ describe('the conversation', () => {
     ['chocolate', 'orange'],
     ['So Tired', 'orange'],
     ['A lovely walk by the river', 'green'],
-    ['', 'green'],
   ])('tiers "%s" as %s', async (text, tier) => {
     expect((await send(text)).partnerMessage.tier).toBe(tier);
   });
 
-  it('takes a voice note as green, with its placeholder transcript and no text', async () => {
+  it('takes a voice note as green and unclear, with no words, and answers it in his voice', async () => {
     const { partnerMessage, twinMessage } = await api.sendMessage({ kind: 'audio', gcsUri: 'gs://x', private: false });
     expect(partnerMessage).toMatchObject({
       kind: 'audio',
       tier: 'green',
       text: null,
+      transcript: null,
+      emotion: { label: 'unclear', intensity: 0 },
       durationS: 8,
       audioUrl: 'mock://audio/sent.m4a',
     });
-    expect(partnerMessage.transcript).toMatch(/^\[PLACEHOLDER/);
     expect(twinMessage).toMatchObject({ sender: 'twin', kind: 'audio', durationS: 6, tier: null });
   });
 
-  it('takes a photo with its caption as text', async () => {
-    const { partnerMessage } = await api.sendMessage({ kind: 'image', gcsUri: 'gs://x', private: false });
-    expect(partnerMessage).toMatchObject({ kind: 'image', text: '', imageUrl: 'mock://image/sent.jpg' });
+  it('answers in words only while his voice is not built', async () => {
+    mock.mockControls.setVoiceStatus('processing');
+    expect((await send('Morning')).twinMessage).toMatchObject({ kind: 'text', audioUrl: null, durationS: null });
   });
 
-  it('answers with the reply lines in turn, counted by the messages held', async () => {
-    expect((await send('one')).twinMessage.text).toBe('I hear you. Say more, I am not going anywhere.');
-    expect((await send('two')).twinMessage.text).toBe('Noted, and I have put it where he will see it.');
-    await api.relay({ kind: 'text', text: 'On my way' });
-    expect((await send('three')).twinMessage.text).toBe(
+  it('takes a photo with its caption as text, and a photo alone as green', async () => {
+    const { partnerMessage, twinMessage } = await api.sendMessage({ kind: 'image', gcsUri: 'gs://x', private: false });
+    expect(partnerMessage).toMatchObject({ kind: 'image', text: '', tier: 'green', imageUrl: 'mock://image/sent.jpg' });
+    expect(twinMessage.text).toBe('I love that you sent me this. What made you stop for it?');
+  });
+
+  it('answers with a line for her tier and kind, never the same one twice in a row', async () => {
+    const answers: string[] = [];
+    for (const words of ['one', 'two', 'three', 'so tired', 'so tired again', 'I feel alone']) {
+      answers.push((await send(words)).twinMessage.text ?? '');
+    }
+    expect(answers).toEqual([
+      'I hear you. Say more, I am not going anywhere.',
+      'Noted, and I have put it where he will see it.',
+      'That made me smile. Tell me the rest of it.',
       'That lands. Do you want me to sit with it or do you want the practical version?',
-    );
-    expect((await send('four')).twinMessage.text).toBe(
-      'You are allowed to be tired about this. It has been a long week.',
-    );
+      'That sounds heavy. Tell me the worst part first, I am listening.',
+      'That hurts, and you are right to say it out loud. Stay with me a minute.',
+    ]);
+    answers.forEach((line, i) => expect(line).not.toBe(answers[i - 1]));
   });
 
-  it('keeps a private message and its private answer in the thread and out of the feed', async () => {
-    mock.mockControls.setRole('owner');
+  it('never tells her he will see a message she keeps private', async () => {
+    for (let i = 0; i < 6; i += 1) {
+      const { twinMessage } = await send(i % 2 === 0 ? 'just us' : 'I feel alone', true);
+      expect(twinMessage.text).not.toMatch(/he will see|he knows/);
+    }
+  });
+
+  it('keeps a private message and its private answer in her thread, and off his side', async () => {
     const { partnerMessage, twinMessage } = await send('I feel alone', true);
     expect(twinMessage.private).toBe(true);
     const thread = await api.getMessages();
     expect(thread.items.map((m) => m.id).slice(-2)).toEqual([partnerMessage.id, twinMessage.id]);
     expect(thread.items).toHaveLength(14);
     expect(thread.nextBefore).toBeNull();
-    const feed = await api.feed();
-    expect(feed.items.map((i) => i.message.id)).toEqual(['msg_008', 'msg_005', 'msg_003', 'msg_001']);
+    mock.mockControls.setRole('owner');
+    expect((await api.getMessages()).items.map((m) => m.id)).not.toContain(partnerMessage.id);
+    expect((await api.feed()).items.map((i) => i.message.id)).toEqual(['msg_008', 'msg_005', 'msg_003', 'msg_001']);
+    expect((await api.dashboard()).unseenInsights).toBe(1);
+    await expect(api.whyMessage(twinMessage.id)).rejects.toEqual(refusal('not_found', 'That message is gone.', 404));
   });
 
-  it('makes no feed entry for a red message she sends', async () => {
-    await send('never again');
-    expect((await api.feed('red')).items.map((i) => i.message.id)).toEqual(['msg_008']);
+  it('puts a red message she sends first in his feed, with its insight, and remembers it', async () => {
+    const { partnerMessage } = await send('I feel so alone tonight. Are you coming home?');
+    const [first] = (await api.feed('red')).items;
+    expect(first).toMatchObject({ message: { id: partnerMessage.id, tier: 'red' }, seen: false });
+    const insight = await api.insight(first.insightId ?? '');
+    expect(insight).toMatchObject({ tier: 'red', sheNeeds: 'reassure', sheSaid: partnerMessage.text, seenAt: null });
+    expect(partnerMessage.emotion).toEqual({ label: 'lonely', intensity: 0.8 });
+    const dashboard = await api.dashboard();
+    expect(dashboard).toMatchObject({ redCount: 2, unseenInsights: 2, lastMessageAt: partnerMessage.createdAt });
+    expect(dashboard.openLoops[0]).toMatchObject({ text: 'Are you coming home?', status: 'open' });
+    expect((await api.memory('episodes')).items[0]).toMatchObject({ text: partnerMessage.text, importance: 8 });
   });
 
-  it('a seed message made private leaves the feed at once; its insight stays', async () => {
+  it('remembers a fact she states, with its importance', async () => {
+    await send('I love long walks by the sea');
+    expect((await api.memory('facts')).items[0]).toMatchObject({ text: 'Loves long walks by the sea', importance: 7 });
+  });
+
+  it('a seed message made private takes its insight and the twin’s answer with it, and brings them back', async () => {
     expect(await api.patchMessage('msg_008', { private: true })).toMatchObject({ id: 'msg_008', private: true });
+    mock.mockControls.setRole('owner');
     expect((await api.feed()).items.map((i) => i.message.id)).toEqual(['msg_005', 'msg_003', 'msg_001']);
+    expect((await api.insights()).items.map((i) => i.id)).not.toContain('ins_001');
+    expect(await api.dashboard()).toMatchObject({ redCount: 0, unseenInsights: 0 });
+    await expect(api.insight('ins_001')).rejects.toEqual(
+      refusal('not_found', 'That insight is no longer available.', 404),
+    );
+    const hisThread = (await api.getMessages()).items.map((m) => m.id);
+    expect(hisThread).not.toContain('msg_008');
+    expect(hisThread).not.toContain('msg_009');
+    expect((await api.memory('episodes')).items.map((m) => m.id)).not.toContain('mem_001');
+
+    mock.mockControls.setRole('partner');
+    expect((await api.getMessages()).items.find((m) => m.id === 'msg_009')?.private).toBe(true);
+    await api.patchMessage('msg_008', { private: false });
+    mock.mockControls.setRole('owner');
     expect((await api.insights()).items.map((i) => i.id)).toContain('ins_001');
+    expect((await api.dashboard()).redCount).toBe(1);
   });
 
-  it('a seed message given a new tier shows it in the feed at once', async () => {
+  it('a seed message given a new tier shows it in the feed at once, its insight too', async () => {
     await api.patchMessage('msg_005', { tier: 'red' });
     const red = await api.feed('red');
     expect(red.items.map((i) => [i.message.id, i.insightId])).toEqual([
       ['msg_008', 'ins_001'],
       ['msg_005', 'ins_004'],
     ]);
+    expect((await api.insight('ins_004')).tier).toBe('red');
   });
 
-  it('relays the owner in his own words', async () => {
+  it('relays the owner in his own words, spoken in his voice, and settles what she left open', async () => {
     expect(await api.relay({ kind: 'text', text: 'Home soon' })).toMatchObject({
       sender: 'owner_relay',
+      kind: 'audio',
       fromOwner: true,
       text: 'Home soon',
       durationS: 5,
@@ -600,13 +755,14 @@ describe('the conversation', () => {
       durationS: 7,
     });
     expect((await api.getMessages()).items).toHaveLength(14);
+    expect((await api.dashboard()).openLoops).toEqual([]);
   });
 
-  it('gives the same why for any message, whatever has been deleted from memory', async () => {
+  it('gives the seed answers the seed’s own why, whatever has been deleted from memory', async () => {
     const before = await api.whyMessage('msg_009');
     await api.deleteMemory('episodes', 'mem_002');
     await api.deleteMemory('facts', 'mem_007');
-    const after = await api.whyMessage('anything at all');
+    const after = await api.whyMessage('msg_004');
     expect(after).toEqual(before);
     expect(before.events.map((e) => [e.id, e.summary, e.importance])).toEqual([
       ['mem_002', 'Third consecutive night of bad sleep', 7],
@@ -619,20 +775,73 @@ describe('the conversation', () => {
     expect(before.reflections).toEqual([
       { id: 'ref_1', kind: 'style_delta', content: 'She marked "calm" as wrong twice, so it is avoided.' },
     ]);
-    expect((await raw('/v1/messages/x/why')).messageId).toBe('x');
+    await expect(api.whyMessage('anything at all')).rejects.toEqual(refusal('not_found', 'That message is gone.', 404));
+  });
+
+  it('gives a new answer the memories it read, and forgets one that is deleted', async () => {
+    const { partnerMessage, twinMessage } = await send('Rough day at work');
+    const why = await api.whyMessage(twinMessage.id);
+    expect(why.events.map((e) => e.summary)[0]).toBe(partnerMessage.text);
+    expect(why.events).toHaveLength(3);
+    expect(why.facts).toHaveLength(1);
+    await api.deleteMemory('episodes', why.events[0].id);
+    expect((await api.whyMessage(twinMessage.id)).events).toHaveLength(2);
+    expect(await api.whyMessage(partnerMessage.id)).toEqual({ events: [], facts: [], reflections: [] });
+  });
+});
+
+describe('a paused twin', () => {
+  const send = (text: string) => api.sendMessage({ kind: 'text', text, private: false });
+
+  it('answers nothing while paused, says so on his dashboard, and answers the newest waiting message on resume', async () => {
+    await api.pauseTwin();
+    expect((await api.dashboard()).twinPaused).toBe(true);
+    expect((await raw('/v1/conversation/messages', 'POST', { kind: 'text', text: 'Hello?' })).twinMessage).toBeNull();
+    const { partnerMessage: newest } = await send('Are you there?');
+    expect((await api.getMessages()).items.at(-1)).toMatchObject({ id: newest.id, sender: 'partner' });
+
+    await api.resumeTwin();
+    expect((await api.dashboard()).twinPaused).toBe(false);
+    const thread = (await api.getMessages()).items;
+    expect(thread).toHaveLength(15);
+    expect(thread.at(-1)).toMatchObject({ sender: 'twin', text: 'That made me smile. Tell me the rest of it.' });
+    expect(thread.at(-2)).toMatchObject({ id: newest.id });
+    // Once answered, a later resume has nothing waiting.
+    await api.pauseTwin();
+    await api.resumeTwin();
+    expect((await api.getMessages()).items).toHaveLength(15);
+  });
+
+  it('stays off once she asks for everything to be deleted', async () => {
+    expect(await raw('/v1/data/delete', 'POST', { confirm: true })).toMatchObject({
+      queued: true,
+      gracePeriodDays: 7,
+      purgeAfter: expect.stringMatching(/Z$/),
+    });
+    expect((await api.getTwin())?.paused).toBe(true);
+    expect((await send('Hello?')).twinMessage.id).toBe('');
+    await expect(api.resumeTwin()).rejects.toEqual(
+      refusal('deletion_pending', 'Everything is being deleted, so the twin stays off.', 409),
+    );
   });
 });
 
 describe('the owner views', () => {
-  it('counts tiers and unseen insights on the dashboard', async () => {
+  it('counts her week by tier and the unseen insights on the dashboard', async () => {
     const dashboard = await api.dashboard();
     expect(dashboard).toMatchObject({
       moodLine: 'Steady this morning, then a drop she named herself this afternoon.',
+      // Her last day's newest feeling: the private message lends it, as she allows.
+      moodEmotion: { label: 'guarded', intensity: 0.3 },
       redCount: 1,
       unseenInsights: 1,
+      twinPaused: false,
       latestDigest: { id: 'dig_001', headline: 'Quiet day with one thing under it' },
     });
-    expect((await raw('/v1/dashboard/summary')).counts).toEqual({ green: 2, orange: 2, red: 1, unseenInsights: 1 });
+    // Her own shared messages only: not the twin's, nor the private one.
+    expect((await raw('/v1/dashboard/summary')).counts).toEqual({ green: 1, orange: 2, red: 1, unseenInsights: 1 });
+    await api.savePrivacy({ moodOnlySharing: false });
+    expect((await api.dashboard()).moodEmotion).toEqual({ label: 'lonely', intensity: 0.8 });
     expect(dashboard.openLoops.map((l) => [l.id, l.status])).toEqual([
       ['loop_001', 'open'],
       ['loop_002', 'open'],
@@ -671,8 +880,17 @@ describe('the owner views', () => {
     expect(feed.items.every((i) => i.insightId !== null && i.insightTeaser !== null)).toBe(true);
   });
 
-  it('gives an empty feed for a tier no message has', async () => {
-    expect((await raw('/v1/dashboard/feed?tier=purple')).feed).toEqual([]);
+  it('refuses a tier it does not know, and pages the feed', async () => {
+    await expect(raw('/v1/dashboard/feed?tier=purple')).rejects.toEqual(
+      refusal('invalid_body', 'That request asked for something the service does not know.', 400),
+    );
+    const first = await raw('/v1/dashboard/feed?limit=3');
+    expect([(first.feed as Raw[]).map((m) => m.id), first.nextBefore]).toEqual([
+      ['msg_008', 'msg_005', 'msg_003'],
+      'msg_003',
+    ]);
+    const next = await raw('/v1/dashboard/feed?limit=3&before=msg_003');
+    expect([(next.feed as Raw[]).map((m) => m.id), next.nextBefore]).toEqual([['msg_001'], null]);
   });
 
   it('opens one insight with its message, and refuses one that is not held', async () => {
@@ -680,7 +898,12 @@ describe('the owner views', () => {
     await expect(api.insight('ins_gone')).rejects.toEqual(
       refusal('not_found', 'That insight is no longer available.', 404),
     );
-    expect(await raw('/v1/insights/ins_gone/seen', 'POST')).toEqual({ insight: null });
+    await expect(raw('/v1/insights/ins_gone/seen', 'POST')).rejects.toEqual(
+      refusal('not_found', 'That insight is no longer available.', 404),
+    );
+    // Seen once is seen: a second look keeps the first moment.
+    const seenAt = (await api.markInsightSeen('ins_001')).seenAt;
+    expect((await api.markInsightSeen('ins_001')).seenAt).toBe(seenAt);
   });
 
   it('adds a task first and ticks it off in place', async () => {
@@ -692,7 +915,10 @@ describe('the owner views', () => {
     await expect(api.patchTask('tsk_gone', { done: true })).rejects.toEqual(
       refusal('not_found', 'That task is gone.', 404),
     );
-    expect(((await raw('/v1/tasks', 'POST', {})).task as Raw).title).toBe('Untitled');
+    await expect(raw('/v1/tasks', 'POST', { title: '  ' })).rejects.toMatchObject({ code: 'invalid_body' });
+    await expect(api.addTask('From a message of hers', 'msg_010')).rejects.toEqual(
+      refusal('not_found', 'That message is gone.', 404),
+    );
   });
 
   it('rolls a past yearly date forward and sorts by the next date', async () => {
@@ -703,12 +929,17 @@ describe('the owner views', () => {
     expect(new Date(added.nextDate).getFullYear()).toBe(past.getFullYear() + 3);
     expect(added.source).toBe('owner');
     expect((await api.upcoming()).items.map((u) => u.id)).toEqual([added.id, 'evt_001', 'evt_002', 'evt_003']);
-    expect(((await raw('/v1/upcoming', 'POST', { recurrence: 'daily' })).upcoming as Raw).recurrence).toBe('none');
+    await expect(
+      raw('/v1/upcoming', 'POST', { title: 'Gym', date: past.toISOString(), recurrence: 'daily' }),
+    ).rejects.toMatchObject({ code: 'invalid_body' });
+    expect(
+      ((await raw('/v1/upcoming', 'POST', { title: 'Gym', date: past.toISOString() })).upcoming as Raw).recurrence,
+    ).toBe('none');
   });
 
-  it('deletes an upcoming item, and an unknown one without complaint', async () => {
+  it('deletes an upcoming item, and refuses one that is gone', async () => {
     expect(await api.deleteUpcoming('evt_001')).toEqual({ deleted: true });
-    expect(await api.deleteUpcoming('evt_gone')).toEqual({ deleted: true });
+    await expect(api.deleteUpcoming('evt_001')).rejects.toEqual(refusal('not_found', 'That date is gone.', 404));
     expect((await api.upcoming()).items.map((u) => u.id)).toEqual(['evt_002', 'evt_003']);
   });
 
@@ -736,6 +967,8 @@ describe('the owner views', () => {
       expect.not.objectContaining({ html: null }),
       expect.anything(),
     ]);
+    // Opening a digest marks it read.
+    expect((await api.digests()).items[0].readAt).toEqual(expect.any(String));
     await expect(api.digest('dig_gone')).rejects.toEqual(
       refusal('not_found', 'That digest is no longer available.', 404),
     );
@@ -780,14 +1013,23 @@ describe('settings, memory and data', () => {
     ]);
     expect(saved.quietHours).toEqual({ start: '22:30', end: '06:30' });
     expect((await raw('/v1/checkins/schedule')).nextCheckin).toBeNull();
-    expect((await api.snoozeCheckins('2030-01-01T08:00:00Z')).pausedUntil).toBe('2030-01-01T08:00:00Z');
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString();
+    expect((await api.snoozeCheckins(tomorrow)).pausedUntil).toBe(tomorrow);
     expect((await raw('/v1/checkins/snooze', 'POST', {})).schedule).toMatchObject({ pausedUntil: null });
+    const nextYear = new Date(Date.now() + 400 * 86_400_000).toISOString();
+    await expect(api.snoozeCheckins(nextYear)).rejects.toEqual(
+      refusal('invalid_body', 'That is too far ahead to snooze.', 400),
+    );
+    await expect(api.saveCheckinSchedule({ quietHours: { start: '25:00', end: '06:00' } })).rejects.toMatchObject({
+      code: 'invalid_body',
+    });
+    expect((await api.checkinSchedule()).quietHours).toEqual({ start: '22:30', end: '06:30' });
   });
 
   it.each([
-    ['owner', ['mem_001', 'mem_002', 'mem_003']],
-    ['partner', ['mem_001', 'mem_002', 'mem_003', 'mem_004']],
-  ] as const)('lists episodes for the %s', async (role, ids) => {
+    ['owner', ['mem_001', 'mem_003', 'mem_002']],
+    ['partner', ['mem_004', 'mem_001', 'mem_003', 'mem_002']],
+  ] as const)('lists episodes for the %s, newest first', async (role, ids) => {
     mock.mockControls.setRole(role);
     const page = await api.memory('episodes');
     expect(page.items.map((i) => i.id)).toEqual(ids);
@@ -817,26 +1059,30 @@ describe('settings, memory and data', () => {
       ['mem_008', 'reflections'],
       ['mem_009', 'reflections'],
     ]);
+    // Every type says how much it matters, facts too.
+    expect((await api.memory('facts')).items.map((i) => [i.id, i.importance])).toEqual([
+      ['mem_007', 9],
+      ['mem_006', 3],
+      ['mem_005', 8],
+    ]);
   });
 
-  it('deletes a memory item whatever type the path names', async () => {
-    expect(await raw('/v1/memory/episodes/mem_005', 'DELETE')).toEqual({
-      deleted: true,
-      type: 'episodes',
-      id: 'mem_005',
-    });
-    expect((await api.memory('facts')).items.map((i) => i.id)).toEqual(['mem_006', 'mem_007']);
+  it('deletes a memory item of the type the path names, and refuses one that is not there', async () => {
+    const gone = refusal('not_found', 'That memory is gone.', 404);
+    await expect(raw('/v1/memory/episodes/mem_005', 'DELETE')).rejects.toEqual(gone);
+    expect(await raw('/v1/memory/facts/mem_005', 'DELETE')).toEqual({ deleted: true, type: 'facts', id: 'mem_005' });
+    expect((await api.memory('facts')).items.map((i) => i.id)).toEqual(['mem_007', 'mem_006']);
+    await expect(raw('/v1/memory/facts/mem_005', 'DELETE')).rejects.toEqual(gone);
+    mock.mockControls.setRole('owner');
+    await expect(raw('/v1/memory/episodes/mem_004', 'DELETE')).rejects.toEqual(gone);
   });
 
   it('saves privacy, export and deletion', async () => {
     expect(await api.privacy()).toEqual({ moodOnlySharing: true });
     expect(await api.savePrivacy({ moodOnlySharing: false })).toEqual({ moodOnlySharing: false });
     expect(await api.exportData()).toEqual({ queued: true });
-    expect(await raw('/v1/data/export', 'POST')).toMatchObject({
-      user: { id: 'usr_partner_demo' },
-      couple: null,
-      messages: [],
-    });
+    // The export goes out by e-mail: the answer only says it is on its way.
+    expect(await raw('/v1/data/export', 'POST')).toEqual({ queued: true, exportedAt: expect.stringMatching(/Z$/) });
     expect(await api.deleteData()).toEqual({ queued: true, gracePeriodDays: 7 });
   });
 
@@ -872,8 +1118,10 @@ describe('controls', () => {
 
     mock.mockControls.reset();
 
-    expect((await api.getMessages()).items).toHaveLength(12);
-    expect((await api.insights()).items.map((i) => i.id)).toEqual(['ins_001', 'ins_002', 'ins_003', 'ins_004']);
+    // The seed's twelve, of which he sees eight: msg_008 stays private, changed in place, and takes its
+    // answer and its insight with it, beside the seed's own private pair.
+    expect((await api.getMessages()).items).toHaveLength(8);
+    expect((await api.insights()).items.map((i) => i.id)).toEqual(['ins_004', 'ins_002', 'ins_003']);
     expect((await api.feed()).items.map((i) => i.message.id)).toEqual(['msg_005', 'msg_003', 'msg_001']);
     expect(await api.getTwin()).toMatchObject({ voiceStatus: 'ready', paused: false });
     expect((await api.tasks()).items[0].id).toBe(task.id);

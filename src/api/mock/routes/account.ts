@@ -1,7 +1,8 @@
 // Sign-in, who is signed in, the couple, consents and devices.
 
-import { ROLES, oneOfOrNull, text } from '@/src/api/records';
-import { MockError } from '@/src/api/mock/errors';
+import { CONSENT_KINDS, ROLES, oneOfOrNull, text } from '@/src/api/records';
+import { bool, oneOf, trimmed } from '@/src/api/mock/check';
+import { badRequest, MockError } from '@/src/api/mock/errors';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import * as seed from '@/src/api/mock/seed';
@@ -30,7 +31,11 @@ export const accountRoutes: Route[] = [
     return { ...TOKENS, user: userFor(state.role) };
   }),
 
-  route('POST', '/v1/auth/refresh', () => ({ ...TOKENS })),
+  route('POST', '/v1/auth/refresh', (body) => {
+    if (typeof body.refreshToken !== 'string' || body.refreshToken === '') throw badRequest();
+    state.sessionExpired = false;
+    return { ...TOKENS };
+  }),
 
   route('GET', '/v1/me', () => {
     const acceptedAt = now();
@@ -56,10 +61,10 @@ export const accountRoutes: Route[] = [
 
   route('POST', '/v1/couples/pairing-code', () => {
     if (state.role !== 'owner') {
-      throw new MockError('not_owner', 'Only the owner of a couple can change the pairing code', 404);
+      throw new MockError('not_owner', 'Only he can do that, from his side of the app.', 403);
     }
     if (state.coupleStatus === 'active') {
-      throw new MockError('already_paired', 'You are already paired, there is nothing to join', 409);
+      throw new MockError('already_paired', 'You are already paired, there is nothing to join.', 409);
     }
     state.pairingCode = seed.nextPairingCode(state.pairingCode);
     return { pairingCode: state.pairingCode };
@@ -73,14 +78,26 @@ export const accountRoutes: Route[] = [
     state.coupleStatus = 'active';
     state.pairingCode = code;
     state.role = oneOfOrNull(body.role, ROLES) ?? state.role;
-    return { couple: coupleRecord(state, 'active', now()), role: state.role, members: [] };
+    return { couple: coupleRecord(state, 'active', now()), role: state.role, members: members() };
   }),
 
   route('POST', '/v1/consents', (body) => {
-    const kind = typeof body.kind === 'string' ? body.kind : null;
-    if (body.accepted === true && kind && !state.consents.includes(kind)) state.consents.push(kind);
-    return { kind, acceptedAt: now(), textVersion: '1' };
+    const kind = oneOf(body.kind, CONSENT_KINDS);
+    const accepted = bool(body.accepted);
+    state.consents = state.consents.filter((held) => held !== kind);
+    if (accepted) state.consents.push(kind);
+    return {
+      kind,
+      accepted,
+      acceptedAt: accepted ? now() : null,
+      textVersion: '1',
+      consents: [...state.consents],
+    };
   }),
 
-  route('POST', '/v1/devices', () => ({ id: newId('dev_'), platform: 'web', lastSeen: now() })),
+  route('POST', '/v1/devices', (body) => {
+    trimmed(body.expoPushToken, { min: 1, max: 255 });
+    const platform = oneOf(body.platform, ['android', 'ios', 'web'] as const);
+    return { id: newId('dev_'), platform, lastSeen: now() };
+  }),
 ];

@@ -1,6 +1,7 @@
 import type { Route } from '@/src/api/mock/router';
 import { accountRoutes } from './account';
 import { conversationRoutes } from './conversation';
+import { mediaRoutes } from './media';
 import { ownerRoutes } from './owner';
 import { settingsRoutes } from './settings';
 import { twinRoutes } from './twin';
@@ -9,6 +10,7 @@ import { twinRoutes } from './twin';
 export const ROUTES: readonly Route[] = [
   ...accountRoutes,
   ...twinRoutes,
+  ...mediaRoutes,
   ...conversationRoutes,
   ...ownerRoutes,
   ...settingsRoutes,

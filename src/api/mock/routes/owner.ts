@@ -1,21 +1,34 @@
 // What the owner watches: dashboard, feed, insights, tasks, upcoming dates and digests.
 
-import { text } from '@/src/api/records';
-import { isRecurrence } from '@/src/api/recurrence';
-import { notFound } from '@/src/api/mock/errors';
+import { TIERS, type Tier } from '@/src/api/records';
+import { RECURRENCES, type Recurrence } from '@/src/api/recurrence';
+import { bool, oneOf, optional, plain, time, trimmed } from '@/src/api/mock/check';
+import { MockError, notFound } from '@/src/api/mock/errors';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
-import * as seed from '@/src/api/mock/seed';
-import { now } from '@/src/api/mock/seed/clock';
+import { DAY, isoUtcZ, now } from '@/src/api/mock/seed/clock';
 import { upcomingByNextDate, wireDigest, wireOpenLoop, wireUpcoming } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
-import type { MockTask, MockUpcoming } from '@/src/api/mock/types';
+import type { MockInsight, MockMessage, MockTask, MockUpcoming } from '@/src/api/mock/types';
+import { heldMessage, insightVisible, visibleInsights } from '@/src/api/mock/visibility';
 
+/** The seed's own reading of her day; the demo's mood line stays the story the seed tells. */
 const MOOD_LINE = 'Steady this morning, then a drop she named herself this afternoon.';
+const FEED_PAGE = 50;
+const DASHBOARD_DATES = 10;
 
-const heldInsight = (id: string | null) => (id === null ? null : (state.insights.find((i) => i.id === id) ?? null));
+const newestFirst = <T extends { createdAt: string }>(list: readonly T[]): T[] =>
+  [...list].sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
 
-const optionalText = (value: unknown): string | null => (value === undefined || value === null ? null : text(value));
+const since = (ms: number): string => isoUtcZ(Date.now() - ms);
+
+const hers = (m: MockMessage): boolean => m.sender === 'partner';
+
+function visibleInsight(id: string): MockInsight {
+  const insight = state.insights.find((i) => i.id === id);
+  if (!insight || !insightVisible(insight)) throw notFound('That insight is no longer available.');
+  return insight;
+}
 
 function heldTask(id: string): MockTask {
   const task = state.tasks.find((t) => t.id === id);
@@ -23,96 +36,132 @@ function heldTask(id: string): MockTask {
   return task;
 }
 
+const unknownQuery = () =>
+  new MockError('invalid_body', 'That request asked for something the service does not know.', 400);
+
+function limitOf(value: string | undefined): number {
+  if (value === undefined) return FEED_PAGE;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 200) throw unknownQuery();
+  return n;
+}
+
 export const ownerRoutes: Route[] = [
   route('GET', '/v1/dashboard/summary', () => {
-    const unseen = state.insights.filter((i) => !i.seenAt);
+    const shared = state.messages.filter((m) => hers(m) && !m.private);
+    const week = shared.filter((m) => m.createdAt > since(7 * DAY));
+    // Her last day: private messages lend their feeling when she allows it, never their words.
+    const day = state.messages.filter(
+      (m) => hers(m) && m.createdAt > since(DAY) && (!m.private || state.privacy.moodOnlySharing),
+    );
+    const unseen = visibleInsights().filter((i) => !i.seenAt);
+    const count = (tier: Tier) => week.filter((m) => m.tier === tier).length;
     return {
       moodLine: MOOD_LINE,
+      moodEmotion: [...day].reverse().find((m) => m.emotion?.label)?.emotion ?? null,
       counts: {
-        green: state.messages.filter((m) => m.tier === 'green').length,
-        orange: state.messages.filter((m) => m.tier === 'orange').length,
+        green: count('green'),
+        orange: count('orange'),
         red: unseen.filter((i) => i.tier === 'red').length,
         unseenInsights: unseen.length,
       },
-      openLoops: seed.openLoops.map(wireOpenLoop),
-      upcoming: upcomingByNextDate(state.upcoming),
-      latestDigest: wireDigest(seed.digests[0], false),
+      openLoops: newestFirst(
+        state.openLoops
+          .filter((l) => l.status === 'open' && !heldMessage(l.raisedInMessageId ?? '')?.private)
+          .map((l) => ({ ...l, createdAt: l.raisedAt })),
+      )
+        .slice(0, 10)
+        .map(wireOpenLoop),
+      upcoming: upcomingByNextDate(state.upcoming).slice(0, DASHBOARD_DATES),
+      latestDigest: wireDigest(state.digests[0], false),
+      lastMessageAt: shared.at(-1)?.createdAt ?? null,
+      twinPaused: state.twin.paused,
       generatedAt: now(),
     };
   }),
 
-  route('GET', '/v1/dashboard/feed', (_body, _params, query) => ({
-    // Her private messages never reach his side.
-    feed: state.feed
-      .filter(({ message }) => !message.private && (!query.tier || message.tier === query.tier))
-      .map(({ message, insightId }) => ({ ...message, insight: heldInsight(insightId) })),
-    nextBefore: null,
-  })),
+  route('GET', '/v1/dashboard/feed', (_body, _params, query) => {
+    const tier = query.tier === undefined ? undefined : TIERS.includes(query.tier as Tier) ? query.tier : null;
+    if (tier === null) throw unknownQuery();
+    const limit = limitOf(query.limit);
+    // Everything she said that he may see, newest first.
+    let entries = state.messages.filter((m) => hers(m) && !m.private).reverse();
+    if (query.before !== undefined) {
+      const at = entries.findIndex((m) => m.id === query.before);
+      if (at === -1) throw new MockError('invalid_body', 'That page of the feed is gone.', 400);
+      entries = entries.slice(at + 1);
+    }
+    if (tier !== undefined) entries = entries.filter((m) => m.tier === tier);
+    const page = entries.slice(0, limit);
+    return {
+      feed: page.map((m) => ({ ...m, insight: state.insights.find((i) => i.messageId === m.id) ?? null })),
+      nextBefore: entries.length > limit ? (page.at(-1)?.id ?? null) : null,
+    };
+  }),
 
-  route('GET', '/v1/insights', () => ({ insights: state.insights, nextBefore: null })),
+  route('GET', '/v1/insights', () => ({ insights: newestFirst(visibleInsights()).slice(0, 100), nextBefore: null })),
 
   route('GET', '/v1/insights/:id', (_body, { id }) => {
-    const insight = heldInsight(id);
-    if (!insight) throw notFound('That insight is no longer available.');
-    return { insight, message: state.messages.find((m) => m.id === insight.messageId) ?? null };
+    const insight = visibleInsight(id);
+    const message = heldMessage(insight.messageId);
+    return { insight, message: message && !message.private ? message : null };
   }),
 
   route('POST', '/v1/insights/:id/seen', (_body, { id }) => {
-    const insight = heldInsight(id);
-    if (insight) insight.seenAt = now();
+    const insight = visibleInsight(id);
+    insight.seenAt ??= now();
     return { insight };
   }),
 
   route('GET', '/v1/tasks', () => ({ tasks: state.tasks })),
 
   route('POST', '/v1/tasks', (body) => {
-    const task: MockTask = {
-      id: newId('tsk_'),
-      title: text(body.title, 'Untitled'),
-      sourceMessageId: optionalText(body.sourceMessageId),
-      due: optionalText(body.due),
-      doneAt: null,
-    };
+    const title = trimmed(body.title, { max: 200 });
+    const sourceMessageId = optional(body.sourceMessageId, (id) => plain(id, 64)) ?? null;
+    const due = optional(body.due, time) ?? null;
+    if (sourceMessageId !== null) {
+      const source = heldMessage(sourceMessageId);
+      if (!source || source.private) throw notFound('That message is gone.');
+    }
+    const task: MockTask = { id: newId('tsk_'), title, sourceMessageId, due, doneAt: null };
     state.tasks.unshift(task);
     return { task };
   }),
 
   route('PATCH', '/v1/tasks/:id', (body, { id }) => {
+    const done = optional(body.done, bool);
+    const title = optional(body.title, (t) => trimmed(t, { max: 200 }));
     const task = heldTask(id);
-    if (body.done !== undefined) task.doneAt = body.done === true ? now() : null;
-    const title = text(body.title, '');
-    if (title !== '') task.title = title;
+    if (done !== undefined) task.doneAt = done ? (task.doneAt ?? now()) : null;
+    if (title !== undefined) task.title = title;
     return { task };
   }),
 
   route('GET', '/v1/upcoming', () => ({ upcoming: upcomingByNextDate(state.upcoming) })),
 
   route('POST', '/v1/upcoming', (body) => {
-    const date = text(body.date, now());
-    const recurrence = isRecurrence(body.recurrence) ? body.recurrence : 'none';
-    const item: MockUpcoming = {
-      id: newId('evt_'),
-      title: text(body.title, 'Untitled'),
-      date,
-      recurrence,
-      source: 'owner',
-      notes: optionalText(body.notes),
-      nextDate: date,
-    };
+    const title = trimmed(body.title, { max: 200 });
+    const date = time(body.date);
+    const recurrence: Recurrence = optional(body.recurrence, (r) => oneOf(r, RECURRENCES)) ?? 'none';
+    const notes = optional(body.notes, (n) => (n === null ? null : plain(n, 1000))) ?? null;
+    const item: MockUpcoming = { id: newId('evt_'), title, date, recurrence, source: 'owner', notes, nextDate: date };
     state.upcoming.push(item);
     return { upcoming: wireUpcoming(item) };
   }),
 
   route('DELETE', '/v1/upcoming/:id', (_body, { id }) => {
+    if (!state.upcoming.some((u) => u.id === id)) throw notFound('That date is gone.');
     state.upcoming = state.upcoming.filter((u) => u.id !== id);
     return { deleted: true, id };
   }),
 
-  route('GET', '/v1/digests', () => ({ digests: seed.digests.map((d) => wireDigest(d, false)) })),
+  route('GET', '/v1/digests', () => ({ digests: state.digests.map((d) => wireDigest(d, false)) })),
 
   route('GET', '/v1/digests/:id', (_body, { id }) => {
-    const digest = seed.digests.find((d) => d.id === id);
+    const digest = state.digests.find((d) => d.id === id);
     if (!digest) throw notFound('That digest is no longer available.');
+    // Opening it is reading it.
+    digest.readAt ??= now();
     return { digest: wireDigest(digest, true) };
   }),
 ];

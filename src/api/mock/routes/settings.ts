@@ -1,83 +1,106 @@
 // Digest settings, check-ins, memory, privacy, her data and health.
 
-import { obj, text, type CheckinSlot } from '@/src/api/records';
-import { badRequest } from '@/src/api/mock/errors';
+import type { CheckinSlot } from '@/src/api/records';
+import { bool, clock, listOf, oneOf, optional, time, timeZone, trimmed } from '@/src/api/mock/check';
+import { badRequest, MockError, notFound } from '@/src/api/mock/errors';
 import { route, type Route } from '@/src/api/mock/router';
-import * as seed from '@/src/api/mock/seed';
-import { now } from '@/src/api/mock/seed/clock';
+import { DAY, isoUtcZ, now } from '@/src/api/mock/seed/clock';
 import { wireDigestSettings, wireMemoryItem, wireSchedule } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
+import { pause } from '@/src/api/mock/talk';
+import { memoryVisible } from '@/src/api/mock/visibility';
 
-const nonEmpty = (value: unknown): string | null => {
-  const t = text(value, '');
-  return t === '' ? null : t;
-};
-
-const hoursAndMinutes = (value: string): string => value.slice(0, 5);
+const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+const MODES = ['daily', 'weekly', 'both', 'red_only'] as const;
+const MEMORY_TYPES = ['facts', 'episodes', 'reflections'] as const;
+const GRACE_DAYS = 7;
+/** The furthest ahead check-ins can be snoozed. */
+const SNOOZE_DAYS = 366;
 
 function slotAt(raw: unknown, i: number): CheckinSlot {
-  const slot = obj(raw);
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw badRequest();
+  const slot = raw as Record<string, unknown>;
   return {
-    id: nonEmpty(slot.id) ?? `slot-${i}`,
-    time: text(slot.time, '08:00'),
-    label: text(slot.label, 'Check-in'),
-    enabled: slot.enabled !== false,
+    id: `slot-${i}`,
+    time: clock(slot.time),
+    label: trimmed(slot.label, { max: 40 }),
+    enabled: optional(slot.enabled, bool) ?? true,
   };
 }
 
+function quietHours(raw: unknown) {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw badRequest();
+  const quiet = raw as Record<string, unknown>;
+  return { start: clock(quiet.start), end: clock(quiet.end) };
+}
+
 const scheduleReply = () => ({ schedule: wireSchedule(state.schedule), nextCheckin: null });
+
+const memoryGone = () => notFound('That memory is gone.');
+
+const unknownQuery = () =>
+  new MockError('invalid_body', 'That request asked for something the service does not know.', 400);
 
 export const settingsRoutes: Route[] = [
   route('GET', '/v1/digest-settings', () => ({ digestSettings: wireDigestSettings(state.digestSettings) })),
 
   route('PUT', '/v1/digest-settings', (body) => {
+    // Every field is checked before any is kept, so a refused change changes nothing.
+    const dailyTime = optional(body.dailyTime, clock);
+    const weeklyDay = optional(body.weeklyDay, (d) => oneOf(d, WEEKDAYS));
+    const weeklyTime = optional(body.weeklyTime, clock);
+    const mode = optional(body.mode, (m) => oneOf(m, MODES));
+    const channels = optional(body.channels, (c) => listOf(c, 2, (ch) => oneOf(ch, ['push', 'email'] as const)));
+    const tz = optional(body.tz, timeZone);
     const settings = state.digestSettings;
-    const dailyTime = nonEmpty(body.dailyTime);
-    const weeklyTime = nonEmpty(body.weeklyTime);
-    const weeklyDay = nonEmpty(body.weeklyDay);
-    const mode = nonEmpty(body.mode);
-    if (dailyTime !== null) settings.dailyTime = hoursAndMinutes(dailyTime);
-    if (weeklyTime !== null) settings.weeklyTime = hoursAndMinutes(weeklyTime);
-    if (weeklyDay !== null) settings.weeklyDay = weeklyDay;
-    if (mode !== null) settings.mode = mode;
-    if (Array.isArray(body.channels)) {
-      settings.channels = { push: body.channels.includes('push'), email: body.channels.includes('email') };
-    }
+    if (dailyTime !== undefined) settings.dailyTime = dailyTime;
+    if (weeklyDay !== undefined) settings.weeklyDay = weeklyDay;
+    if (weeklyTime !== undefined) settings.weeklyTime = weeklyTime;
+    if (mode !== undefined) settings.mode = mode;
+    if (channels !== undefined)
+      settings.channels = { push: channels.includes('push'), email: channels.includes('email') };
+    if (tz !== undefined) settings.tz = tz;
     return { digestSettings: wireDigestSettings(settings) };
   }),
 
   route('GET', '/v1/checkins/schedule', scheduleReply),
 
   route('PUT', '/v1/checkins/schedule', (body) => {
+    const tz = optional(body.tz, timeZone);
+    const slots = optional(body.slots, (list) => listOf(list, 12, (raw) => raw).map(slotAt));
+    const quiet = optional(body.quietHours, quietHours);
     const schedule = state.schedule;
-    const tz = nonEmpty(body.tz);
-    if (tz !== null) schedule.tz = tz;
-    if (Array.isArray(body.slots)) schedule.slots = body.slots.map(slotAt);
-    if (body.quietHours !== undefined && body.quietHours !== null) {
-      const quiet = obj(body.quietHours);
-      schedule.quietHours = { start: text(quiet.start, '22:30'), end: text(quiet.end, '07:00') };
-    }
+    if (tz !== undefined) schedule.tz = tz;
+    if (slots !== undefined) schedule.slots = slots;
+    if (quiet !== undefined) schedule.quietHours = quiet;
     return scheduleReply();
   }),
 
   route('POST', '/v1/checkins/snooze', (body) => {
-    state.schedule.pausedUntil = body.until === undefined || body.until === null ? null : text(body.until);
+    const until = optional(body.until, (u) => (u === null ? null : time(u))) ?? null;
+    if (until !== null && Date.parse(until) > Date.now() + SNOOZE_DAYS * DAY) {
+      throw badRequest('That is too far ahead to snooze.');
+    }
+    state.schedule.pausedUntil = until;
     return { schedule: wireSchedule(state.schedule) };
   }),
 
   route('GET', '/v1/memory', (_body, _params, query) => {
-    const type = query.type || 'episodes';
+    const type = query.type === undefined ? 'episodes' : MEMORY_TYPES.find((t) => t === query.type);
+    if (type === undefined || (query.q ?? '').length > 100) throw unknownQuery();
     const needle = (query.q ?? '').toLowerCase();
-    // He never sees what she keeps private; she sees all of hers.
-    const hidePrivate = state.role === 'owner';
+    // He never sees what she keeps private; she sees all of hers. Newest first.
     const items = state.memory
-      .filter((m) => m.type === type && m.text.toLowerCase().includes(needle) && !(hidePrivate && m.private))
+      .filter((m) => m.type === type && m.text.toLowerCase().includes(needle) && memoryVisible(m))
+      .sort((a, b) => (a.occurredAt < b.occurredAt ? 1 : a.occurredAt > b.occurredAt ? -1 : 0))
       .map(wireMemoryItem);
     return { type, items, count: items.length };
   }),
 
   route('DELETE', '/v1/memory/:type/:id', (_body, { type, id }) => {
-    state.memory = state.memory.filter((m) => m.id !== id);
+    const held = state.memory.find((m) => m.id === id && m.type === type && memoryVisible(m));
+    if (!held) throw memoryGone();
+    state.memory = state.memory.filter((m) => m !== held);
     return { deleted: true, type, id };
   }),
 
@@ -85,25 +108,20 @@ export const settingsRoutes: Route[] = [
 
   route('PUT', '/v1/privacy', (body) => {
     // Its one field, and only as a flag; nothing else is kept.
-    const { moodOnlySharing } = body;
-    if (moodOnlySharing !== undefined && typeof moodOnlySharing !== 'boolean') throw badRequest();
-    if (moodOnlySharing !== undefined) state.privacy.moodOnlySharing = moodOnlySharing;
+    state.privacy.moodOnlySharing = bool(body.moodOnlySharing);
     return { privacy: state.privacy };
   }),
 
-  route('POST', '/v1/data/export', () => ({
-    exportedAt: now(),
-    user: seed.partnerUser,
-    couple: null,
-    messages: [],
-    memoryEvents: [],
-    facts: [],
-    reflections: [],
-    tasks: [],
-    digests: [],
-  })),
+  // The export goes to her by e-mail; nothing of it comes back in the answer.
+  route('POST', '/v1/data/export', () => ({ queued: true, exportedAt: now() })),
 
-  route('POST', '/v1/data/delete', () => ({ queued: true, gracePeriodDays: 7 })),
+  route('POST', '/v1/data/delete', (body) => {
+    if (body.confirm !== true) throw badRequest();
+    // Nothing of the demo is wiped, but the twin stops at once, as it does before a real deletion.
+    state.deletionRequested = true;
+    pause();
+    return { queued: true, gracePeriodDays: GRACE_DAYS, purgeAfter: isoUtcZ(Date.now() + GRACE_DAYS * DAY) };
+  }),
 
   route('GET', '/v1/health', () => ({
     status: 'ok',

@@ -1,16 +1,28 @@
-// The twin, its voice and persona, uploads, and the partner profile.
+// The twin, its voice and persona, and the partner profile.
 
-import { obj, text, texts } from '@/src/api/records';
+import { answers, listOf, optional, plain, trimmed } from '@/src/api/mock/check';
+import { badRequest, conflict, MockError } from '@/src/api/mock/errors';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import { now } from '@/src/api/mock/seed/clock';
-import { profileRecord, totalSampleSeconds, twinRecord, voiceSamples } from '@/src/api/mock/shapes';
+import { profileRecord, twinRecord } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
+import { answerWaiting, pause } from '@/src/api/mock/talk';
+import type { MockTwin } from '@/src/api/mock/types';
 
 /** How long the mock takes to clone a voice. */
 export const CLONE_MS = 4000;
+/** A chat export larger than this is not a chat export. */
+const CHAT_IMPORT_LIMIT = 5 * 1024 * 1024;
+/** The consent line and three script lines. */
+const SAMPLES_TO_CLONE = 4;
 
 const twinReply = () => ({ twin: twinRecord(state.twin) });
+
+const readyToClone = (twin: MockTwin): boolean =>
+  twin.samples.length >= SAMPLES_TO_CLONE && twin.samples.some((s) => s.kind === 'consent');
+
+const ruleText = (value: unknown): string => trimmed(value, { max: 300 });
 
 export const twinRoutes: Route[] = [
   route('GET', '/v1/twin', () => {
@@ -18,48 +30,62 @@ export const twinRoutes: Route[] = [
     const personaDocs: { kind: string }[] = [];
     if (twin.chatImported) personaDocs.push({ kind: 'chat_import_summary' });
     if (twin.interviewAnswered >= twin.interviewTotal) personaDocs.push({ kind: 'interview_owner' });
-    return { twin: twinRecord(twin), voiceSamples: voiceSamples(twin.voiceSampleCount), personaDocs };
+    return { twin: twinRecord(twin), voiceSamples: twin.samples, personaDocs };
   }),
 
   route('POST', '/v1/twin', (body) => {
-    if (body.name !== undefined && body.name !== null) state.twin.name = text(body.name);
+    state.twin.name = trimmed(body.name, { max: 80 });
     return twinReply();
   }),
 
-  route('POST', '/v1/media/upload-url', () => ({
-    uploadUrl: 'mock://upload',
-    gcsUri: `gs://marrowen-media/${newId('obj_')}`,
-    method: 'PUT',
-    headers: {},
-    mock: true,
-  })),
-
-  route('POST', '/v1/twin/voice/samples', () => {
-    state.twin.voiceSampleCount += 1;
-    const count = state.twin.voiceSampleCount;
-    const samples = voiceSamples(count);
-    return { samples, sample: samples[count - 1], totalDurationS: totalSampleSeconds(count), readyToClone: count >= 1 };
+  route('POST', '/v1/twin/voice/samples', (body) => {
+    trimmed(body.gcsUri, { min: 0, max: 300 });
+    const kind = trimmed(body.kind, { max: 32 });
+    const durationS = body.durationS;
+    if (typeof durationS !== 'number' || !(durationS >= 0 && durationS <= 600)) throw badRequest();
+    const { twin } = state;
+    const sample = { id: newId('vs_'), kind, durationS };
+    twin.samples.push(sample);
+    return {
+      samples: twin.samples,
+      sample,
+      totalDurationS: twin.samples.reduce((sum, s) => sum + s.durationS, 0),
+      readyToClone: readyToClone(twin),
+    };
   }),
 
   route('POST', '/v1/twin/voice/clone', () => {
-    state.twin.voiceStatus = 'processing';
-    // Whatever twin is held when it fires: a reset in between does not cancel the clone.
-    setTimeout(() => {
-      state.twin.voiceStatus = 'ready';
-    }, CLONE_MS);
-    return { voiceStatus: 'processing', samples: [] };
+    const { twin } = state;
+    if (!readyToClone(twin)) {
+      throw conflict('not_ready', 'Record every take, including the consent line, before building.');
+    }
+    if (twin.voiceStatus !== 'processing') {
+      twin.voiceStatus = 'processing';
+      // Whatever twin is held when it fires, and only while it is still building, as the service settles
+      // a clone: a status set in between (another build, a reset) is the later word.
+      setTimeout(() => {
+        if (state.twin.voiceStatus === 'processing') state.twin.voiceStatus = 'ready';
+      }, CLONE_MS);
+    }
+    return { voiceStatus: 'processing', samples: twin.samples };
   }),
 
-  route('POST', '/v1/twin/persona/import-chat', () => {
+  route('POST', '/v1/twin/persona/import-chat', (_body, _params, _query, request) => {
+    const { file } = request;
+    if (file === null) throw badRequest('Send the chat export as a file.');
+    if (file !== 'unreadable' && file.size > CHAT_IMPORT_LIMIT) {
+      throw new MockError('too_large', 'That file is too large to import.', 413);
+    }
     state.twin.chatImported = true;
-    return { jobId: newId('job_'), bytes: 48213 };
+    // A file that the platform streams from the device cannot be measured here: the app then says its own size.
+    return { jobId: newId('job_'), status: 'done', bytes: file === 'unreadable' ? 0 : file.size };
   }),
 
   route('POST', '/v1/twin/persona/interview', (body) => {
-    const answers = obj(body.answers);
-    for (const id of Object.keys(answers)) state.ownerInterview[id] = text(answers[id]);
+    const given = answers(body.answers, 50, 4000);
+    Object.assign(state.ownerInterview, given);
     const { twin } = state;
-    twin.interviewAnswered = Object.keys(state.ownerInterview).length;
+    twin.interviewAnswered = Object.values(state.ownerInterview).filter((a) => a.trim() !== '').length;
     if (twin.interviewAnswered >= twin.interviewTotal) twin.personaStatus = 'ready';
     return {
       personaDoc: { id: newId('doc_'), kind: 'interview_owner', version: 1 },
@@ -68,37 +94,38 @@ export const twinRoutes: Route[] = [
     };
   }),
 
+  // Either of them may pause it.
   route('POST', '/v1/twin/pause', () => {
-    state.twin.paused = true;
-    state.twin.pausedAt = now();
+    pause();
     return twinReply();
   }),
 
   route('POST', '/v1/twin/resume', () => {
-    state.twin.paused = false;
-    state.twin.pausedAt = null;
+    if (state.deletionRequested) {
+      throw conflict('deletion_pending', 'Everything is being deleted, so the twin stays off.');
+    }
+    const { heldWhenPaused } = state.twin;
+    Object.assign(state.twin, { paused: false, pausedAt: null, heldWhenPaused: null });
+    // What she said while it was off gets its answer now.
+    if (heldWhenPaused !== null) answerWaiting(heldWhenPaused);
     return twinReply();
   }),
 
   route('GET', '/v1/partner-profile', () => ({ partnerProfile: profileRecord(state.profile, now()) })),
 
   route('PUT', '/v1/partner-profile', (body) => {
+    // Every field is checked before any is kept, so a refused change changes nothing.
+    const toneRules = optional(body.toneRules, (list) => listOf(list, 30, ruleText));
+    const interview = optional(body.interview, (a) => answers(a, 30, 2000));
+    const loveLanguage = optional(body.loveLanguage, (l) => (l === null ? null : plain(l, 100).trim() || null));
+    const offLimits = optional(body.offLimits, (list) => listOf(list, 30, ruleText));
     const { profile } = state;
     // A learned rule saved back this way becomes her own.
-    if (Array.isArray(body.toneRules)) {
-      profile.toneRules = texts(body.toneRules).map((ruleText, i) => ({
-        id: `rule-${i}`,
-        text: ruleText,
-        source: 'her',
-      }));
-    }
-    if (body.interview !== undefined) {
-      const interview = obj(body.interview);
-      profile.interview = Object.fromEntries(Object.keys(interview).map((id) => [id, text(interview[id])]));
-    }
-    if (body.loveLanguage !== undefined)
-      profile.loveLanguage = body.loveLanguage === null ? null : text(body.loveLanguage);
-    if (Array.isArray(body.offLimits)) profile.offLimits = texts(body.offLimits);
+    if (toneRules !== undefined)
+      profile.toneRules = toneRules.map((text, i) => ({ id: `rule-${i}`, text, source: 'her' }));
+    if (interview !== undefined) profile.interview = interview;
+    if (loveLanguage !== undefined) profile.loveLanguage = loveLanguage;
+    if (offLimits !== undefined) profile.offLimits = offLimits;
     return { partnerProfile: profileRecord(profile, now()) };
   }),
 ];

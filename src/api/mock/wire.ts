@@ -1,0 +1,128 @@
+// The mock as the network: a fetch-shaped handler that takes a real Request and gives back a real
+// Response, as the service does (snake_case JSON, the error envelope, real statuses). A mock build sends
+// through it in place of the network, so the demo runs the same transport code as a real build.
+
+import { camelize, isPlainObject, snakeize } from '@/src/api/keys';
+import { MockError, ERRORS } from './errors';
+import { announceWait, waitLatency } from './latency';
+import { match, parseQuery, type Incoming } from './router';
+import { ROUTES } from './routes';
+import { seeded, state } from './state';
+
+const JSON_TYPE = 'application/json';
+
+function reply(status: number, payload: unknown): Response {
+  const text = payload === undefined ? '' : JSON.stringify(snakeize(payload));
+  return new Response(text, { status, headers: { 'content-type': JSON_TYPE } });
+}
+
+const refusal = (error: MockError): Response =>
+  reply(error.status, { error: { code: error.code, message: error.message } });
+
+/** Waits this request's latency, or fails as an aborted fetch does when its signal fires first. */
+function waitOrAbort(signal: AbortSignal | null): Promise<number> {
+  const aborted = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+  if (signal?.aborted) return Promise.reject(aborted());
+  return new Promise((resolve, reject) => {
+    const stop = () => reject(aborted());
+    signal?.addEventListener('abort', stop, { once: true });
+    void Promise.all([waitLatency(), seeded]).then(([ms]) => {
+      signal?.removeEventListener('abort', stop);
+      if (signal?.aborted) stop();
+      else resolve(ms);
+    });
+  });
+}
+
+/** Origin, path and query of an address; read by hand, since not every platform's URL has them. */
+function partsOf(address: string): { origin: string; pathname: string; search: string } {
+  const found = /^([a-z][a-z\d+.-]*:\/\/[^/?#]*)?([^?#]*)(\?[^#]*)?/i.exec(address);
+  return { origin: found?.[1] ?? '', pathname: found?.[2] || '/', search: found?.[3] ?? '' };
+}
+
+const WITHOUT_BODY = ['GET', 'HEAD'];
+
+type Form = { getAll(name: string): unknown[] };
+
+const isForm = (body: unknown): body is Form =>
+  typeof body === 'object' && body !== null && typeof (body as Partial<Form>).getAll === 'function';
+
+/** The chat export of a form: a file the page holds can be measured; a part the platform streams from a file on the device cannot. */
+function chatFile(form: Form): Incoming['file'] {
+  const [part] = form.getAll('chat_file');
+  if (part === undefined) return null;
+  return part instanceof Blob ? { name: 'name' in part ? String(part.name) : '', size: part.size } : 'unreadable';
+}
+
+/**
+ * The part of a request a route may read besides its JSON body, read once. A form is read as it was
+ * handed over: not every platform can read one back out of a request.
+ */
+async function incoming(
+  request: Request,
+  origin: string,
+  sent: BodyInit | null | undefined,
+): Promise<{ body: unknown; meta: Incoming } | MockError> {
+  const contentType = (request.headers.get('content-type') ?? '').toLowerCase();
+  const meta: Incoming = { origin, contentType, size: 0, file: null };
+  if (isForm(sent)) {
+    meta.file = chatFile(sent);
+    return { body: {}, meta };
+  }
+  if (contentType.includes(JSON_TYPE)) {
+    const text = await request.text();
+    if (text.trim() === '') return { body: {}, meta };
+    try {
+      return { body: camelize(JSON.parse(text)), meta };
+    } catch {
+      return ERRORS.invalidJson();
+    }
+  }
+  if (contentType.startsWith('multipart/form-data')) {
+    meta.file = await request.formData().then(
+      (form) => chatFile(form as unknown as Form),
+      () => 'unreadable' as const,
+    );
+    return { body: {}, meta };
+  }
+  if (!WITHOUT_BODY.includes(request.method)) {
+    meta.size = await request.arrayBuffer().then(
+      (bytes) => bytes.byteLength,
+      () => 0,
+    );
+  }
+  return { body: {}, meta };
+}
+
+const AUTH_PREFIX = '/v1/auth/';
+
+/** Answers one request as the service would; a simulated network failure rejects as fetch does. */
+export async function mockFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const request = input instanceof Request && init === undefined ? input : new Request(input, init);
+  const url = partsOf(request.url);
+  const path = `${url.pathname}${url.search}`;
+  const method = request.method;
+  const waited = await waitOrAbort(request.signal);
+  announceWait(method, path, waited);
+
+  if (state.failNext) {
+    state.failNext = false;
+    throw new TypeError('Simulated network failure');
+  }
+  // A session the demo was told to end: every call outside sign-in is refused until a refresh.
+  if (state.sessionExpired && !url.pathname.startsWith(AUTH_PREFIX)) return refusal(ERRORS.unauthorized());
+
+  const found = match(ROUTES, method, path);
+  if (!found) return refusal(new MockError('not_found', `No mock route for ${method} ${path}`, 404));
+
+  const read = await incoming(request, url.origin, init?.body);
+  if (read instanceof MockError) return refusal(read);
+  try {
+    // A route reads fields of an object; any other JSON body is as good as none.
+    const body = isPlainObject(read.body) ? read.body : {};
+    return reply(200, found.route.handler(body, found.params, parseQuery(path), read.meta));
+  } catch (error) {
+    if (error instanceof MockError) return refusal(error);
+    return refusal(ERRORS.internal());
+  }
+}
