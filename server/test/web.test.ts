@@ -121,6 +121,7 @@ describe(`the web app on the service's origin (${ENGINE})`, () => {
     assert.ok(!(page.headers.get('content-security-policy') ?? '').includes('unsafe-eval'));
     assert.deepEqual(csp.get('object-src'), ["'none'"]);
     assert.ok(csp.get('media-src')?.includes('blob:'), 'recorded voice notes play from blob: addresses');
+    assert.ok(csp.get('connect-src')?.includes('blob:'), 'and are read back from them to be uploaded');
     assert.ok(csp.get('img-src')?.includes('data:'));
     assert.ok(csp.get('connect-src')?.includes('http://service.test'), 'the service under its public name');
   });

@@ -64,7 +64,8 @@ const sha256 = (text: string | Buffer) => createHash('sha256').update(text).dige
 /**
  * The policy the app runs under. Scripts only from this origin (and the page's own inline ones by their
  * hash); styles may be inline, since react-native-web and the font loader write style sheets as the app
- * runs; images, fonts and sounds may be data: addresses, and recorded voice notes play from blob: ones.
+ * runs; images, fonts and sounds may be data: addresses, and recorded voice notes play and are uploaded
+ * from blob: ones.
  * The service's public address is named too, for a page reached under another name for the same host.
  */
 export function webPolicy(html: string, publicUrl: string): string {
@@ -85,7 +86,8 @@ export function webPolicy(html: string, publicUrl: string): string {
     `img-src 'self' data: blob:${api}`,
     "font-src 'self' data:",
     `media-src 'self' data: blob:${api}`,
-    `connect-src 'self'${api}`,
+    // The app reads a recording or a picked photo back from its blob: or data: address to upload it.
+    `connect-src 'self' data: blob:${api}`,
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",
