@@ -51,10 +51,7 @@ describe(`health (${ENGINE})`, () => {
     const broken = await svc.call('GET', '/v1/health');
     engine.state.broken = false;
     assert.equal(broken.status, 503);
-    assert.deepEqual(
-      [broken.body.status, (broken.body.error as { code: string }).code],
-      ['unavailable', 'unavailable'],
-    );
+    assert.equal((broken.body.error as { code: string }).code, 'unavailable');
     assert.equal((await svc.call('GET', '/v1/health')).status, 200);
   });
 

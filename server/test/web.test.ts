@@ -11,7 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { serve, type ServerType } from '@hono/node-server';
 
-import { createApp } from '../src/http/app.ts';
+import { createApp } from '../src/app.ts';
 import { ENGINE, startService, type TestService } from './harness.ts';
 
 const INLINE_SCRIPT = 'window.__booted = true;';

@@ -59,11 +59,7 @@ export async function healthReply(db: Db) {
   }
   return {
     status: 503 as const,
-    body: {
-      status: 'unavailable',
-      database: db.kind,
-      error: { code: 'unavailable', message: 'The service cannot use its database just now.' },
-    },
+    body: { error: { code: 'unavailable', message: 'The service cannot use its database just now.' } },
   };
 }
 
