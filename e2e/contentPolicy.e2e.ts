@@ -62,6 +62,21 @@ async function signIn(page: Page, address: string): Promise<void> {
   await page.waitForURL(/\/couple$/, WAIT);
 }
 
+/** Waits for the service's answer to a write of the app: a POST to `path`. */
+const answered = (page: Page, path: string) =>
+  page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === path, WAIT);
+
+/** Holds the hold-to-talk button for a moment of the fake microphone, then lets go to send. */
+async function holdToRecord(page: Page): Promise<void> {
+  const hold = page.getByRole('button', { name: 'Hold to record a voice note' });
+  const box = (await hold.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByText('Slide left to cancel').waitFor(WAIT);
+  await page.waitForTimeout(1200);
+  await page.mouse.up();
+}
+
 async function takeSide(page: Page, side: string, home: RegExp): Promise<void> {
   await page.waitForURL(/\/role$/, WAIT);
   await card(page, side).click();
@@ -115,30 +130,24 @@ describe('the web app under the service’s content security policy', () => {
     await button(her, 'Join').click();
     await takeSide(her, 'I am the one talking to him', /\/talk$/);
 
+    const typed = answered(her, '/v1/conversation/messages');
     await her.getByLabel('Type a message').fill('Are you there?');
     await her.getByRole('button', { name: 'Send this message' }).click();
+    expect((await typed).status()).toBe(200);
     const reply = her.getByTestId('last-reply');
     await reply.getByText("wrenfield's twin", { exact: false }).waitFor(WAIT);
 
     // A recorded voice note: the microphone, a blob: address, the upload to the service.
-    const hold = her.getByRole('button', { name: 'Hold to record a voice note' });
-    const box = (await hold.boundingBox())!;
-    await her.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await her.mouse.down();
-    await her.getByText('Slide left to cancel').waitFor(WAIT);
-    await her.waitForTimeout(1200);
-    await her.mouse.up();
-    await her.getByText('Noted, and I have put it where he will see it.').waitFor(WAIT);
+    const spoken = answered(her, '/v1/conversation/messages');
+    await holdToRecord(her);
+    expect((await spoken).status()).toBe(200);
 
     // His own voice, recorded on the relay screen, played back from the service on her side.
     await him.goto(`${SERVICE}/relay`);
     await him.getByText('Say it as you').waitFor(WAIT);
-    const relayHold = him.getByRole('button', { name: 'Hold to record a voice note' });
-    const relayBox = (await relayHold.boundingBox())!;
-    await him.mouse.move(relayBox.x + relayBox.width / 2, relayBox.y + relayBox.height / 2);
-    await him.mouse.down();
-    await him.waitForTimeout(1200);
-    await him.mouse.up();
+    const relayed = answered(him, '/v1/relay');
+    await holdToRecord(him);
+    expect((await relayed).status()).toBe(200);
     await him.getByText('Sent, in your actual voice').waitFor(WAIT);
     await her.reload();
     await reply.getByText('really from wrenfield', { exact: false }).waitFor(WAIT);
