@@ -49,6 +49,37 @@ function startServiceChild(env = {}, { log = false } = {}) {
   });
 }
 
+/**
+ * The service's exit code for "start me again": its embedded database broke in a way only a fresh
+ * process mends (RESTART_EXIT_CODE in server/src/db/health.ts).
+ */
+const RESTART_EXIT_CODE = 75;
+
+/**
+ * Runs the service in the foreground as a supervisor would: its output on this terminal, Ctrl+C passed
+ * on, and a fresh start whenever it stops with RESTART_EXIT_CODE. Ends this process with its exit code.
+ */
+function superviseService(env = process.env) {
+  let child = null;
+  let stopping = false;
+  const start = () => {
+    child = spawn(SERVICE_COMMAND[0], SERVICE_COMMAND[1], { cwd: SERVICE_DIR, stdio: 'inherit', env });
+    child.on('exit', (code) => {
+      if (code === RESTART_EXIT_CODE && !stopping) {
+        process.stdout.write('The service stopped to start afresh; starting it again...\n');
+        setTimeout(start, 1000);
+      } else process.exit(code ?? 0);
+    });
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      stopping = true;
+      child?.kill(signal);
+    });
+  }
+  start();
+}
+
 function stopChild(child) {
   return new Promise((done) => {
     if (child.exitCode !== null) return done();
@@ -57,4 +88,11 @@ function stopChild(child) {
   });
 }
 
-module.exports = { SERVICE_DIR, SERVICE_COMMAND, ensureServiceInstalled, startServiceChild };
+module.exports = {
+  SERVICE_DIR,
+  SERVICE_COMMAND,
+  RESTART_EXIT_CODE,
+  ensureServiceInstalled,
+  startServiceChild,
+  superviseService,
+};

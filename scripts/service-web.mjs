@@ -1,6 +1,5 @@
 // The real thing on one machine: builds the web app without the mock, pointed at the service, and
 // starts the service serving both the app and its API on one loopback origin.
-import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,14 +18,7 @@ const cache = join(process.env.TMPDIR || tmpdir(), 'marrowen-service-web');
 mkdirSync(cache, { recursive: true });
 exportWeb(outDir, { mock: false, env: { EXPO_PUBLIC_API_URL: origin, TMPDIR: cache } });
 
-const [command, args] = lib.SERVICE_COMMAND;
-const child = spawn(command, args, {
-  cwd: lib.SERVICE_DIR,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: String(port), PUBLIC_URL: origin, WEB_DIR: `${process.cwd()}/${outDir}` },
-});
 process.stdout.write(
   `\nMarrowen (real service) at ${origin}  ·  sign-in codes at ${origin}/dev/outbox\nPress Ctrl+C to stop.\n\n`,
 );
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+lib.superviseService({ ...process.env, PORT: String(port), PUBLIC_URL: origin, WEB_DIR: `${process.cwd()}/${outDir}` });

@@ -2,9 +2,11 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
+import { healthReply } from './db/health.ts';
 import type { Deps } from './deps.ts';
 import { requireCaller, type AppEnv } from './http/caller.ts';
 import { envelope, Refusal } from './http/errors.ts';
+import { replyHeaders } from './http/headers.ts';
 import { serveWeb } from './http/static.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -30,6 +32,7 @@ export function corsOrigin(allowed: string[]) {
 /** The whole service as one Hono app; `serve` in main.ts puts it on a socket, tests call it directly. */
 export function createApp(deps: Deps) {
   const app = new Hono();
+  app.use('*', replyHeaders());
 
   app.onError((error, c) => {
     if (error instanceof Refusal) return c.json(envelope(error.code, error.message), error.status as 400);
@@ -55,7 +58,10 @@ export function createApp(deps: Deps) {
   app.use('/v1/*', crossOrigin);
   app.use('/media/*', crossOrigin);
 
-  app.get('/v1/health', (c) => c.json({ status: 'ok', database: deps.db.kind }));
+  app.get('/v1/health', async (c) => {
+    const health = await healthReply(deps.db);
+    return c.json(health.body, health.status);
+  });
   // The operations of someone not signed in; everything else under /v1 wants a caller.
   app.route('/', authRoutes(deps));
 
@@ -79,7 +85,7 @@ export function createApp(deps: Deps) {
   app.route('/dev', devRoutes(deps));
 
   if (deps.webDir) {
-    const web = serveWeb(deps.webDir);
+    const web = serveWeb(deps.webDir, () => deps.publicUrl);
     app.get('*', (c) => (c.req.path.startsWith('/v1/') ? c.notFound() : web(c)));
   }
   return app;

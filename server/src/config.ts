@@ -33,6 +33,8 @@ export interface Config {
   webDir: string | null;
   /** Milliseconds a voice clone takes with the stand-in voice provider. */
   cloneDelayMs: number;
+  /** How often the embedded database is probed; after three failed probes in a row the process ends. 0: never. */
+  healthCheckMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,5 +91,6 @@ export function loadConfig(env: Env = process.env): Config {
       .filter(Boolean),
     webDir: setting(env, 'WEB_DIR') ? resolve(setting(env, 'WEB_DIR') as string) : null,
     cloneDelayMs: integer(env, 'CLONE_DELAY_MS', 4000, 0, 3_600_000),
+    healthCheckMs: integer(env, 'HEALTH_CHECK_MS', 10_000, 0, 3_600_000),
   };
 }

@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { isStorageFault } from './faults.ts';
 import type { Db, Queryable, Row } from './types.ts';
 
 // Timestamps, numbers and JSON arrive as JavaScript values on both engines.
@@ -11,13 +12,20 @@ export async function openPostgres(url: string, max = 20): Promise<Db> {
   // An idle connection that drops must not take the service down with it.
   pool.on('error', () => undefined);
   await pool.query('select 1');
-  const run = async <T extends Row>(on: pg.Pool | pg.PoolClient, sql: string, params?: readonly unknown[]) =>
-    (await on.query(sql, params ? [...params] : undefined)).rows as T[];
+  let faults = 0;
+  const run = async <T extends Row>(on: pg.Pool | pg.PoolClient, sql: string, params?: readonly unknown[]) => {
+    try {
+      return (await on.query(sql, params ? [...params] : undefined)).rows as T[];
+    } catch (error) {
+      if (isStorageFault(error)) faults += 1;
+      throw error;
+    }
+  };
   return {
     kind: 'postgres',
     query: (sql, params) => run(pool, sql, params),
     exec: async (sql) => {
-      await pool.query(sql);
+      await run(pool, sql);
     },
     async transaction(work) {
       const client = await pool.connect();
@@ -26,7 +34,7 @@ export async function openPostgres(url: string, max = 20): Promise<Db> {
         const scoped: Queryable = {
           query: (sql, params) => run(client, sql, params),
           exec: async (sql) => {
-            await client.query(sql);
+            await run(client, sql);
           },
         };
         const result = await work(scoped);
@@ -40,5 +48,6 @@ export async function openPostgres(url: string, max = 20): Promise<Db> {
       }
     },
     close: () => pool.end(),
+    storageFaults: () => faults,
   };
 }

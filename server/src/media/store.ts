@@ -1,13 +1,22 @@
 // Uploaded bytes on disk, one file per object, named by the object's id (never by anything a client sent).
 
 import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
-import { link, rm, stat } from 'node:fs/promises';
+import { link, readdir, rm, stat } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { ID_PATTERN } from '../ids.ts';
+import { UPLOAD_URL_TTL_S } from './signing.ts';
+
+/**
+ * An upload's file that has not grown for this long belongs to no upload any more: its address has
+ * expired, and the socket's own time limit ended any request that was still sending.
+ */
+export const PART_MAX_AGE_MS = UPLOAD_URL_TTL_S * 1000;
+
+const PART = /^[^.]+\.[0-9a-f]{12}\.part$/;
 
 export class TooLarge extends Error {}
 
@@ -25,6 +34,8 @@ export interface MediaStore {
   /** The stored size in bytes, or null when there is nothing stored. */
   size(id: string): Promise<number | null>;
   remove(id: string): Promise<void>;
+  /** Removes the files of unfinished uploads last written more than `olderThanMs` ago; gives how many. */
+  sweepPartials(olderThanMs: number): Promise<number>;
 }
 
 function pathFor(dir: string, id: string): string {
@@ -70,6 +81,19 @@ export function diskStore(dir: string): MediaStore {
     },
     async remove(id) {
       await rm(pathFor(dir, id), { force: true });
+    },
+    async sweepPartials(olderThanMs) {
+      const before = Date.now() - olderThanMs;
+      let removed = 0;
+      for (const name of await readdir(dir)) {
+        if (!PART.test(name)) continue;
+        const file = join(dir, name);
+        const info = await stat(file).catch(() => null);
+        if (!info || (olderThanMs > 0 && info.mtimeMs > before)) continue;
+        await rm(file, { force: true });
+        removed += 1;
+      }
+      return removed;
     },
   };
 }
