@@ -244,6 +244,23 @@ describe(`push registrations (${ENGINE})`, () => {
   });
 });
 
+describe(`registrations made before they named a session (${ENGINE})`, () => {
+  it('go when the last session of their account signs out, and stay while another is signed in', async () => {
+    const first = await svc.person('legacy@example.com');
+    const second = await svc.person('legacy@example.com');
+    await svc.db.query(
+      `insert into devices (id, user_id, expo_push_token, platform, created_at, last_seen)
+       values ('dev_legacy', $1, 'ExponentPushToken[legacy]', 'android', now(), now())`,
+      [first.user.id],
+    );
+    const legacy = () => svc.db.query("select 1 from devices where id = 'dev_legacy'").then((rows) => rows.length);
+    await signOutAs(first.refresh);
+    assert.equal(await legacy(), 1);
+    await signOutAs(second.refresh);
+    assert.equal(await legacy(), 0);
+  });
+});
+
 async function signOutAs(refreshToken: string) {
   const out = await svc.call('POST', '/v1/auth/sign-out', { body: { refresh_token: refreshToken } });
   assert.equal(out.status, 200);

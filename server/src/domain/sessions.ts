@@ -81,7 +81,16 @@ async function endSession(tx: Queryable, sessionId: string, reason: EndReason, n
   await tx.query('update refresh_tokens set successor_box = null where session_id = $1 and successor_box is not null', [
     sessionId,
   ]);
-  return rows[0] ? { sessionId, userId: rows[0].user_id, reason } : null;
+  const userId = rows[0]?.user_id;
+  if (!userId) return null;
+  // Registrations older than their naming a session are surely this one's once no session of theirs is left.
+  await tx.query(
+    `delete from devices d where d.user_id = $1 and d.session_id is null
+        and not exists (select 1 from sessions s where s.user_id = $1 and s.revoked_at is null
+          and exists (select 1 from refresh_tokens t where t.session_id = s.id and t.expires_at > $2))`,
+    [userId, now],
+  );
+  return { sessionId, userId, reason };
 }
 
 /** A fresh pair for the session; the refresh token is kept only as its keyed hash. */
