@@ -257,7 +257,13 @@ describe('wiring into the transport', () => {
 describe('signing out on the service', () => {
   type Sent = { path: string; auth?: string; body: unknown };
 
-  /** A service that answers every request with `answer`, or never when it gives nothing. */
+  let release: (() => void)[] = [];
+  afterEach(() => {
+    for (const answer of release) answer();
+    release = [];
+  });
+
+  /** A service that answers every request with `answer`, or not until the test ends when it gives nothing. */
   function service(answer: () => Promise<Response> | null) {
     const sent: Sent[] = [];
     global.fetch = jest.fn((url: string, init: RequestInit) => {
@@ -266,7 +272,10 @@ describe('signing out on the service', () => {
         auth: (init.headers as Record<string, string>).Authorization,
         body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
       });
-      return answer() ?? new Promise<Response>(() => undefined);
+      return (
+        answer() ??
+        new Promise<Response>((resolve) => release.push(() => resolve(jsonReply({ status: 200, body: {} }))))
+      );
     }) as unknown as typeof fetch;
     return sent;
   }
@@ -380,6 +389,7 @@ describe('a sign-out while the service is still answering', () => {
     expect(getSession()).toMatchObject({ accessToken: null, refreshToken: null, onboarded: false });
     expect([KEYS.accessToken, KEYS.refreshToken, KEYS.session].filter((k) => secure.store.has(k))).toEqual([]);
     expect(await freshStart()).toMatchObject({ accessToken: null, onboarded: false, role: null });
+    (await next('/v1/auth/sign-out')).answer({ status: 200, body: { signed_out: true } });
   });
 
   it('a forced sign-out wins over the start-up check that answers after it', async () => {
@@ -400,6 +410,7 @@ describe('a sign-out while the service is still answering', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(getSession()).toMatchObject({ accessToken: null, user: null, role: null, onboarded: false });
     expect(secure.store.has(KEYS.session)).toBe(false);
+    (await next('/v1/auth/sign-out')).answer({ status: 200, body: { signed_out: true } });
   });
 
   it('a late 401 of the last session neither refreshes nor signs out the next one', async () => {
@@ -416,6 +427,7 @@ describe('a sign-out while the service is still answering', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(requests).toEqual(['/v1/me', '/v1/auth/sign-out']);
     expect(getSession()).toMatchObject({ accessToken: 'next', refreshToken: 'r-next' });
+    (await next('/v1/auth/sign-out')).answer({ status: 200, body: { signed_out: true } });
   });
 
   it('a sign-out during a slow write of refreshed tokens leaves none stored', async () => {
