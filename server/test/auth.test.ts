@@ -7,6 +7,7 @@ import {
   TRIES_PER_CODE,
   TRIES_PER_CODE_PER_CLIENT,
   WRONG_CODES_PER_CLIENT,
+  WRONG_CODES_PER_ADDRESS,
   WRONG_CODES_PER_CLIENT_AND_ADDRESS,
   WRONG_CODES_PER_CLIENT_UNDER_ATTACK,
   WRONG_CODES_SERVICE_WIDE,
@@ -135,6 +136,28 @@ describe(`sign-in limits: nobody shuts her out (${ENGINE})`, () => {
     );
     const { code: fresh } = await askCode(email, HER);
     assert.equal(outcome(await verify(email, fresh, HER)), 'signed in');
+  });
+
+  it('past the ceiling of wrong codes for an address, hears only clients that typed none for it', async () => {
+    const email = 'crowd@example.com';
+    const log = capturingLog();
+    svc.deps.log = log;
+    const crowd = Array.from(
+      { length: WRONG_CODES_PER_ADDRESS / TRIES_PER_CODE_PER_CLIENT },
+      (_, i) => `192.0.2.${101 + i}`,
+    );
+    let code = '';
+    for (const [i, from] of crowd.entries()) {
+      if (i % (TRIES_PER_CODE / TRIES_PER_CODE_PER_CLIENT) === 0) code = (await askCode(email, crowd[0])).code;
+      for (let t = 0; t < TRIES_PER_CODE_PER_CLIENT; t += 1) await verify(email, notThe(code, t), from);
+    }
+    const { code: fresh } = await askCode(email, HER);
+    // Each of them is held back now, the right code or not; a network new to the address has one try.
+    assert.equal(outcome(await verify(email, fresh, crowd[0])), '429 rate_limited');
+    assert.equal(outcome(await verify(email, notThe(fresh), ANOTHER)), '400 invalid_code');
+    assert.equal(outcome(await verify(email, fresh, ANOTHER)), '429 rate_limited');
+    assert.equal(outcome(await verify(email, fresh, HER)), 'signed in');
+    assert.deepEqual(log.lines.filter((line) => line.fields?.limit === 'wrong codes for one address').length, 1);
   });
 
   it('holds one client to its codes and wrong tries for an address, and leaves other clients be', async () => {

@@ -29,6 +29,11 @@ export const TRIES_PER_CODE_PER_CLIENT = 5;
 export const TRIES_PER_CODE = 10;
 /** Wrong codes one client may type for one address, over all its codes. */
 export const WRONG_CODES_PER_CLIENT_AND_ADDRESS = 10;
+/**
+ * Wrong codes all clients together may type for one address, twice what one may; past it a client that
+ * has typed a wrong one for this address waits, while a client that has not (she, with her code) is heard.
+ */
+export const WRONG_CODES_PER_ADDRESS = 20;
 /** Wrong codes one client may type over all addresses. */
 export const WRONG_CODES_PER_CLIENT = 30;
 /** Wrong codes over the whole service; past it every client is held to the lower allowance below. */
@@ -120,12 +125,18 @@ export async function verifyCode(
     if (byClient >= clientCeiling) return 'client held back';
     const byPair = await recentCount(tx, 'wrong_code_pair', keys.pair, since);
     if (byPair >= WRONG_CODES_PER_CLIENT_AND_ADDRESS) return 'held back';
+    const byAddress = await cappedCount(tx, 'wrong_code_address', keys.address, since, WRONG_CODES_PER_ADDRESS);
+    if (byAddress >= WRONG_CODES_PER_ADDRESS && byPair > 0) return 'held back';
 
     /** A wrong code counts against the client for this address, the client, and the service. */
     const countWrong = async () => {
       await record(tx, 'wrong_code_pair', keys.pair, now);
+      await record(tx, 'wrong_code_address', keys.address, now);
       await record(tx, 'wrong_code_client', keys.client, now);
       await record(tx, 'wrong_code', 'service', now);
+      if (byAddress + 1 === WRONG_CODES_PER_ADDRESS) {
+        trips.push({ limit: 'wrong codes for one address', ceiling: WRONG_CODES_PER_ADDRESS, address: keys.address });
+      }
       if (byPair + 1 === WRONG_CODES_PER_CLIENT_AND_ADDRESS) {
         trips.push({
           limit: 'wrong codes of one client for one address',
