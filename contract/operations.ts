@@ -1,4 +1,4 @@
-// The fifty operations the app performs on the service: method, path, what a request carries (path
+// The operations the app performs on the service: method, path, what a request carries (path
 // parameters, query, body, all as they travel, in snake_case) and the reply as the service sends it.
 // The service parses every request with these schemas, its replies are typed and tested against them,
 // and the app's operations and the demo service are typed from them.
@@ -82,6 +82,14 @@ export const operations = {
     signedOut: true,
     body: z.object({ refresh_token: z.string().min(1).max(200) }),
     reply: r.tokens,
+  }),
+  signOut: op({
+    method: 'POST',
+    path: '/v1/auth/sign-out',
+    // The session named by the refresh token, or by the bearer token when no refresh token is sent. A
+    // session already ended, or a refresh token that names none, signs out just the same.
+    body: z.object({ refresh_token: z.string().min(1).max(200).optional() }),
+    reply: z.strictObject({ signed_out: z.literal(true) }),
   }),
   me: op({ method: 'GET', path: '/v1/me', reply: r.me }),
   registerDevice: op({

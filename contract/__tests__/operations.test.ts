@@ -19,10 +19,10 @@ const filled = (path: string, fill: (name: string) => string) =>
   path.replace(/\{(\w+)\}/g, (_, name: string) => fill(name));
 
 describe('the operations', () => {
-  it('are the fifty of the catalogue, each under /v1/ and each method and path named once', () => {
-    expect(entries).toHaveLength(50);
+  it('are those of the catalogue, each under /v1/ and each method and path named once', () => {
+    expect(entries).toHaveLength(51);
     const seen = new Set(entries.map(([, o]) => `${o.method} ${o.path}`));
-    expect(seen.size).toBe(50);
+    expect(seen.size).toBe(entries.length);
     for (const [name, o] of entries) expect(`${name} ${o.path}`).toMatch(/^\w+ \/v1\/[a-z-]/);
   });
 

@@ -35,6 +35,11 @@ export interface Config {
   cloneDelayMs: number;
   /** How often the embedded database is probed; after three failed probes in a row the process ends. 0: never. */
   healthCheckMs: number;
+  /**
+   * How many reverse proxies stand in front of the service. 0: the client is the socket's remote address;
+   * n: the address the n-th proxy saw, read from X-Forwarded-For.
+   */
+  trustProxy: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,5 +97,6 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: setting(env, 'WEB_DIR') ? resolve(setting(env, 'WEB_DIR') as string) : null,
     cloneDelayMs: integer(env, 'CLONE_DELAY_MS', 4000, 0, 3_600_000),
     healthCheckMs: integer(env, 'HEALTH_CHECK_MS', 10_000, 0, 3_600_000),
+    trustProxy: integer(env, 'TRUST_PROXY', 0, 0, 10),
   };
 }

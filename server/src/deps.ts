@@ -24,4 +24,6 @@ export interface Deps {
   webDir: string | null;
   /** The bucket name in the gs:// addresses of uploaded objects. */
   bucket: string;
+  /** Proxies in front of the service whose X-Forwarded-For is believed (0: none, the socket's address counts). */
+  trustProxy: number;
 }

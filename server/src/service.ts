@@ -46,6 +46,7 @@ export async function createService(config: Config, log: Log, parts: ServicePart
     corsOrigins: config.corsOrigins,
     webDir: config.webDir,
     bucket: 'marrowen-media',
+    trustProxy: config.trustProxy,
   };
   return {
     deps,

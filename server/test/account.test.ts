@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { WRONG_JOINS_PER_WINDOW } from '../src/domain/couples.ts';
+import { JOIN_WINDOW_MS, WRONG_JOINS_PER_CLIENT, WRONG_JOINS_PER_WINDOW } from '../src/domain/couples.ts';
+import { capturingLog } from './engines-fakes.ts';
 import { ENGINE, startService, type TestService } from './harness.ts';
 
 let svc: TestService;
@@ -71,7 +72,7 @@ describe(`couples and pairing (${ENGINE})`, () => {
   });
 
   it('holds back someone trying code after code', async () => {
-    const guesser = await svc.person('guesser@example.com');
+    const guesser = await svc.person('guesser@example.com', '192.0.2.31');
     for (let i = 0; i < WRONG_JOINS_PER_WINDOW; i += 1) {
       assert.equal(
         code(await guesser.call('POST', '/v1/couples/join', { pairing_code: `NO-SUCH-CODE${i}` })),
@@ -85,7 +86,7 @@ describe(`couples and pairing (${ENGINE})`, () => {
   });
 
   it('counts a burst of codes sent at once one by one, so the limit holds for it too', async () => {
-    const guesser = await svc.person('burst.guesser@example.com');
+    const guesser = await svc.person('burst.guesser@example.com', '192.0.2.32');
     const burst = await Promise.all(
       Array.from({ length: WRONG_JOINS_PER_WINDOW * 3 }, (_, i) =>
         guesser.call('POST', '/v1/couples/join', { pairing_code: `NO-SUCH-CODE${i}` }),
@@ -94,6 +95,34 @@ describe(`couples and pairing (${ENGINE})`, () => {
     const tried = burst.filter((reply) => code(reply) === 'bad_code').length;
     assert.equal(tried, WRONG_JOINS_PER_WINDOW);
     assert.equal(burst.filter((reply) => code(reply) === 'rate_limited').length, WRONG_JOINS_PER_WINDOW * 2);
+  });
+
+  it('holds back one client trying codes from account after account, and logs it without the client', async () => {
+    const log = capturingLog();
+    svc.deps.log = log;
+    const FROM = '203.0.113.77';
+    const perAccount = WRONG_JOINS_PER_WINDOW - 1;
+    const tried: string[] = [];
+    for (let n = 0; tried.length < WRONG_JOINS_PER_CLIENT + 2; n += 1) {
+      const account = await svc.person(`farm${n}@example.com`, FROM);
+      for (let i = 0; i < perAccount && tried.length < WRONG_JOINS_PER_CLIENT + 2; i += 1) {
+        tried.push(code(await account.call('POST', '/v1/couples/join', { pairing_code: `NO-SUCH-${n}-${i}` })) ?? '');
+      }
+    }
+    assert.deepEqual(tried, [...Array(WRONG_JOINS_PER_CLIENT).fill('bad_code'), 'rate_limited', 'rate_limited']);
+
+    // Even the right code waits, from a fresh account on that network; from another network it works.
+    const him = await svc.person('farmed.owner@example.com');
+    const real = (await him.call('POST', '/v1/couples')).body.pairing_code as string;
+    const fresh = await svc.person('farm.fresh@example.com', FROM);
+    assert.equal(code(await fresh.call('POST', '/v1/couples/join', { pairing_code: real })), 'rate_limited');
+    const her = await svc.person('farmed.partner@example.com', '198.51.100.8');
+    assert.equal((await her.call('POST', '/v1/couples/join', { pairing_code: real })).status, 200);
+
+    const tripped = log.lines.filter((line) => line.message === 'pairing limit reached');
+    assert.equal(tripped.length, 1);
+    assert.ok(!log.text().includes(FROM));
+    svc.clock.advance(JOIN_WINDOW_MS);
   });
 
   it('lets a pending owner join someone else instead, leaving his empty couple behind', async () => {

@@ -109,27 +109,33 @@ export async function startService(parts: ServiceParts = {}) {
     return response;
   };
 
+  /**
+   * One request. `from` is the address its socket comes from, as the node server hands it on (without
+   * it the request has no socket, as the app called directly has none); `headers` are added.
+   */
   async function call(
     method: string,
     path: string,
-    options: { token?: string | null; body?: unknown } = {},
+    options: { token?: string | null; body?: unknown; from?: string; headers?: Record<string, string> } = {},
   ): Promise<Reply> {
-    const headers: Record<string, string> = { accept: 'application/json' };
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
     if (options.body !== undefined) headers['content-type'] = 'application/json';
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    const response = await service.app.request(path, {
-      method,
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    });
+    const socket = options.from === undefined ? undefined : { incoming: { socket: { remoteAddress: options.from } } };
+    const response = await service.app.request(
+      path,
+      { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) },
+      socket,
+    );
     const text = await response.text();
     return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
   }
 
-  async function signIn(email: string) {
-    await call('POST', '/v1/auth/request-code', { body: { email } });
+  async function signIn(email: string, from?: string) {
+    await call('POST', '/v1/auth/request-code', { body: { email }, from });
     const verified = await call('POST', '/v1/auth/verify', {
       body: { email, code: mailer.codeFor(email.toLowerCase()), device: { platform: 'android' } },
+      from,
     });
     if (verified.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(verified.body)}`);
     return {
@@ -140,17 +146,18 @@ export async function startService(parts: ServiceParts = {}) {
   }
 
   /** A signed-in member, with helpers bound to its token. */
-  async function person(email: string) {
-    const tokens = await signIn(email);
+  /** `from`: the address this person's requests come from (none by default). */
+  async function person(email: string, from?: string) {
+    const tokens = await signIn(email, from);
     /** Calls as this person; like the app, a rejected token is refreshed once and the call retried. */
     const as = async (method: string, path: string, body?: unknown) => {
-      const first = await call(method, path, { token: tokens.access, body });
+      const first = await call(method, path, { token: tokens.access, body, from });
       if (first.status !== 401) return first;
-      const renewed = await call('POST', '/v1/auth/refresh', { body: { refresh_token: tokens.refresh } });
+      const renewed = await call('POST', '/v1/auth/refresh', { body: { refresh_token: tokens.refresh }, from });
       if (renewed.status !== 200) return first;
       tokens.access = renewed.body.access_token as string;
       tokens.refresh = renewed.body.refresh_token as string;
-      return call(method, path, { token: tokens.access, body });
+      return call(method, path, { token: tokens.access, body, from });
     };
     return {
       get access() {

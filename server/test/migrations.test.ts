@@ -11,6 +11,7 @@ import { ENGINE, scratchDatabase } from './harness.ts';
 const TABLES = [
   'users',
   'sign_in_codes',
+  'sign_in_code_tries',
   'sessions',
   'refresh_tokens',
   'rate_events',

@@ -144,6 +144,12 @@ export const api = {
     return { accessToken: text(r.accessToken), refreshToken: text(r.refreshToken) };
   },
 
+  /** Ends the session on the service: the refresh token names it (the bearer token too, when one is held). */
+  async signOut(refreshToken: string | null) {
+    await post('/v1/auth/sign-out', defined({ refreshToken }));
+    return { signedOut: true as const };
+  },
+
   async me() {
     return me(await call('/v1/me'));
   },

@@ -11,6 +11,10 @@ export interface Keys {
   signInCode: Buffer;
   refreshToken: Buffer;
   mediaUrl: Buffer;
+  /** Seals the pair a refresh gave out, for the short while its reply may be asked for again. */
+  refreshSeal: Buffer;
+  /** Keyed hashes of addresses and clients in the rate counts and the log, so neither holds them in the clear. */
+  tag: Buffer;
 }
 
 export function deriveKeys(master: Buffer): Keys {
@@ -20,6 +24,8 @@ export function deriveKeys(master: Buffer): Keys {
     signInCode: derive('sign-in code'),
     refreshToken: derive('refresh token'),
     mediaUrl: derive('media url'),
+    refreshSeal: derive('refresh seal'),
+    tag: derive('tag'),
   };
 }
 

@@ -1,7 +1,7 @@
 // Access tokens: short-lived, signed, stateless apart from the session they name.
-// Refresh tokens: random, stored only as keyed hashes.
+// Refresh tokens: random, stored only as keyed hashes (and, for a few seconds, sealed for a lost reply).
 
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const ACCESS_TOKEN_TTL_S = 15 * 60;
 export const REFRESH_TOKEN_TTL_S = 60 * 24 * 3600;
@@ -66,3 +66,40 @@ export function hashToken(key: Buffer, token: string): string {
 }
 
 export { sameText };
+
+/** What a refresh hands out. */
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+// The pair is sealed (AES-256-GCM) under a key made from the service's key and the spent refresh token
+// itself, bound to its session: a copy of the database, even with the service's secret, opens nothing
+// without the token that was presented, and a box cannot be moved to another row.
+const sealKey = (key: Buffer, spent: string) => createHmac('sha256', key).update(`seal:${spent}`).digest();
+
+export function sealPair(key: Buffer, spent: string, sessionId: string, pair: TokenPair): string {
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(key, spent), nonce);
+  cipher.setAAD(Buffer.from(sessionId));
+  const sealed = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return [nonce, cipher.getAuthTag(), sealed].map((part) => part.toString('base64url')).join('.');
+}
+
+/** The pair sealed for this spent token and session, or null when the box is not theirs or was altered. */
+export function openPair(key: Buffer, spent: string, sessionId: string, box: string): TokenPair | null {
+  const [nonce, tag, sealed] = box.split('.').map((part) => Buffer.from(part, 'base64url'));
+  if (!nonce || !tag || !sealed || nonce.length !== 12 || tag.length !== 16) return null;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(key, spent), nonce);
+    decipher.setAAD(Buffer.from(sessionId));
+    decipher.setAuthTag(tag);
+    const pair = JSON.parse(Buffer.concat([decipher.update(sealed), decipher.final()]).toString('utf8')) as unknown;
+    if (pair === null || typeof pair !== 'object') return null;
+    const { accessToken, refreshToken } = pair as Record<string, unknown>;
+    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return null;
+    return { accessToken, refreshToken };
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,4 @@
-// Who is signed in and where the couple stands, their consents and their devices.
+// Who is signed in and where the couple stands, and their consents.
 
 import {
   CONSENT_KINDS,
@@ -11,7 +11,6 @@ import type { Queryable } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Caller } from '../http/caller.ts';
 import { notFound } from '../http/errors.ts';
-import { newId } from '../ids.ts';
 import { iso } from '../time.ts';
 import { coupleRecord, displayName, userRecord, type CoupleRow, type UserRow } from './records.ts';
 import { twinRecord, twinView } from './twin.ts';
@@ -68,23 +67,6 @@ export async function me(deps: Deps, who: Caller): Promise<CamelReply<'me'>> {
     twin: view ? twinRecord(view) : null,
     members: people,
   };
-}
-
-/** A token names one device; it follows whoever signed in on it last. */
-export async function registerDevice(
-  deps: Deps,
-  who: Caller,
-  input: Body<'registerDevice'>,
-): Promise<CamelReply<'registerDevice'>> {
-  const now = deps.clock.now();
-  const rows = await deps.db.query<{ id: string; platform: 'android' | 'ios' | 'web'; last_seen: Date }>(
-    `insert into devices (id, user_id, expo_push_token, platform, created_at, last_seen) values ($1, $2, $3, $4, $5, $5)
-     on conflict (expo_push_token) do update set user_id = excluded.user_id, platform = excluded.platform, last_seen = excluded.last_seen
-     returning id, platform, last_seen`,
-    [newId('dev_'), who.userId, input.expo_push_token, input.platform, now],
-  );
-  const device = rows[0] as { id: string; platform: 'android' | 'ios' | 'web'; last_seen: Date };
-  return { id: device.id, platform: device.platform, lastSeen: iso(device.last_seen) };
 }
 
 export async function acceptConsent(

@@ -9,13 +9,18 @@ import { newId } from '../ids.ts';
 import { addMs, MINUTE } from '../time.ts';
 import { coupleRow, members, userRow } from './account.ts';
 import { newPairingCode, normalizeCode } from './pairing.ts';
-import { holdKey, recentCount, record } from './rate.ts';
+import { holdKey, recentCount, record, tag } from './rate.ts';
 import { coupleRecord, displayName, type CoupleRow } from './records.ts';
 import { createTwin } from './twin.ts';
 
-/** Wrong pairing codes one person may try in ten minutes. */
+/** Wrong pairing codes one account may try in ten minutes. */
 export const WRONG_JOINS_PER_WINDOW = 10;
-const JOIN_WINDOW_MS = 10 * MINUTE;
+/**
+ * Wrong pairing codes one client (network origin) may try in ten minutes, over all its accounts, since
+ * accounts cost nothing to make: two people's worth, for a home behind one address.
+ */
+export const WRONG_JOINS_PER_CLIENT = 20;
+export const JOIN_WINDOW_MS = 10 * MINUTE;
 
 const alreadyPaired = () => conflict('already_paired', 'You are already paired, there is nothing to join.');
 
@@ -85,12 +90,22 @@ export async function joinCouple(
   deps: Deps,
   who: Caller,
   input: Body<'joinCouple'>,
+  client: string,
 ): Promise<CamelReply<'joinCouple'>> {
   const now = deps.clock.now();
+  const since = addMs(now, -JOIN_WINDOW_MS);
   const code = normalizeCode(input.pairing_code);
+  const clientTag = tag(deps.keys.tag, 'client', client);
+  let tripped = false;
   const joined = await deps.db.transaction(async (tx) => {
+    // Always the account first and the client second, so two joins never wait on each other in a ring.
     await holdKey(tx, 'join_fail', who.userId);
-    if ((await recentCount(tx, 'join_fail', who.userId, addMs(now, -JOIN_WINDOW_MS))) >= WRONG_JOINS_PER_WINDOW) {
+    await holdKey(tx, 'join_fail_client', clientTag);
+    const byClient = await recentCount(tx, 'join_fail_client', clientTag, since);
+    if (
+      (await recentCount(tx, 'join_fail', who.userId, since)) >= WRONG_JOINS_PER_WINDOW ||
+      byClient >= WRONG_JOINS_PER_CLIENT
+    ) {
       throw rateLimited('Too many codes tried. Wait a few minutes and try again.');
     }
     const target = (
@@ -101,6 +116,8 @@ export async function joinCouple(
     )[0];
     if (!target) {
       await record(tx, 'join_fail', who.userId, now);
+      await record(tx, 'join_fail_client', clientTag, now);
+      tripped = byClient + 1 === WRONG_JOINS_PER_CLIENT;
       return null;
     }
     const mine = (
@@ -124,6 +141,14 @@ export async function joinCouple(
     ]);
     return coupleRow(tx, target.id);
   });
+  if (tripped) {
+    deps.log.warn('pairing limit reached', {
+      limit: 'wrong pairing codes of one client',
+      ceiling: WRONG_JOINS_PER_CLIENT,
+      client: clientTag,
+      windowMinutes: JOIN_WINDOW_MS / MINUTE,
+    });
+  }
   if (!joined) throw new Refusal(404, 'bad_code', 'That pairing code does not match a couple.');
   return {
     couple: coupleRecord(joined, 'partner'),

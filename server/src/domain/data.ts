@@ -7,6 +7,7 @@ import type { Member } from '../http/caller.ts';
 import { DAY, iso, isoNow } from '../time.ts';
 import { MESSAGE_COLUMNS, messageRecord, type MessageRow } from './messages.ts';
 import { userRecord, type UserRow } from './records.ts';
+import { forgetSealedPairs } from './sessions.ts';
 import { SERVICE, sightOf } from './visibility.ts';
 
 /** Everything the caller can see, as one document. */
@@ -136,4 +137,5 @@ export async function tidy(deps: Deps): Promise<void> {
     deps.clock.now(),
     new Date(deps.clock.now().getTime() - 30 * DAY),
   ]);
+  await forgetSealedPairs(deps.db, deps.clock.now());
 }

@@ -1,5 +1,5 @@
 // Pairing codes: three words in capitals joined by hyphens. a hundred and more words give about two million codes,
-// and joins are rate-limited per person, so guessing one is out of reach.
+// and joins are rate-limited per account and per client, so guessing one is out of reach.
 
 import { randomInt } from 'node:crypto';
 

@@ -3,7 +3,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
 import type { Role } from '../../../contract/index.ts';
-import { verifyAccessToken } from '../auth/tokens.ts';
+import { verifyAccessToken, type AccessClaims } from '../auth/tokens.ts';
 import type { Deps } from '../deps.ts';
 import { forbidden, unauthorized } from './errors.ts';
 
@@ -29,10 +29,15 @@ export type AppEnv = { Variables: { caller: Caller } };
 
 const BEARER = /^Bearer ([!-~]{1,1024})$/;
 
+/** The claims of the request's bearer token when this service signed it and it has not expired, else null. */
+export function bearerClaims(deps: Deps, c: Context): AccessClaims | null {
+  const match = BEARER.exec(c.req.header('authorization') ?? '');
+  return match ? verifyAccessToken(deps.keys.accessToken, match[1] as string, deps.clock.now()) : null;
+}
+
 export function requireCaller(deps: Deps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const match = BEARER.exec(c.req.header('authorization') ?? '');
-    const claims = match ? verifyAccessToken(deps.keys.accessToken, match[1] as string, deps.clock.now()) : null;
+    const claims = bearerClaims(deps, c);
     if (!claims) throw unauthorized();
     const rows = await deps.db.query<{
       revoked_at: Date | null;

@@ -3,9 +3,11 @@
 import { Hono } from 'hono';
 
 import type { Deps } from '../deps.ts';
-import { acceptConsent, me, registerDevice } from '../domain/account.ts';
+import { acceptConsent, me } from '../domain/account.ts';
 import { createCouple, joinCouple, rotatePairingCode } from '../domain/couples.ts';
+import { registerDevice } from '../domain/devices.ts';
 import { caller, owner, type AppEnv } from '../http/caller.ts';
+import { clientOf } from '../http/client.ts';
 import { serve } from '../http/wire.ts';
 
 export function accountRoutes(deps: Deps) {
@@ -15,6 +17,6 @@ export function accountRoutes(deps: Deps) {
   serve(app, 'acceptConsent', (c, { body }) => acceptConsent(deps, caller(c), body));
   serve(app, 'createCouple', (c) => createCouple(deps, caller(c)));
   serve(app, 'rotatePairingCode', (c) => rotatePairingCode(deps, owner(c)));
-  serve(app, 'joinCouple', (c, { body }) => joinCouple(deps, caller(c), body));
+  serve(app, 'joinCouple', (c, { body }) => joinCouple(deps, caller(c), body, clientOf(c, deps.trustProxy)));
   return app;
 }

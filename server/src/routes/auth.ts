@@ -1,16 +1,26 @@
-// Sign-in by an e-mailed code, and the refresh of a session's tokens: the operations of someone not signed in.
+// Sign-in by an e-mailed code, the refresh of a session's tokens and its sign-out: the operations that
+// need no live session.
 
 import { Hono } from 'hono';
 
 import type { Deps } from '../deps.ts';
-import { refresh, requestCode, verifyCode } from '../domain/signIn.ts';
-import type { AppEnv } from '../http/caller.ts';
+import { refresh, signOut } from '../domain/sessions.ts';
+import { requestCode, verifyCode } from '../domain/signIn.ts';
+import { bearerClaims, type AppEnv } from '../http/caller.ts';
+import { clientOf } from '../http/client.ts';
 import { serve } from '../http/wire.ts';
 
 export function authRoutes(deps: Deps) {
   const app = new Hono<AppEnv>();
-  serve(app, 'requestCode', (_c, { body }) => requestCode(deps, body.email));
-  serve(app, 'verifyCode', (_c, { body }) => verifyCode(deps, body));
+  serve(app, 'requestCode', (c, { body }) => requestCode(deps, body.email, clientOf(c, deps.trustProxy)));
+  serve(app, 'verifyCode', (c, { body }) => verifyCode(deps, body, clientOf(c, deps.trustProxy)));
   serve(app, 'refresh', (_c, { body }) => refresh(deps, body.refresh_token));
+  serve(app, 'signOut', (c, { body }) =>
+    signOut(deps, {
+      refreshToken: body.refresh_token,
+      claims: bearerClaims(deps, c),
+      bearerSent: c.req.header('authorization') !== undefined,
+    }),
+  );
   return app;
 }

@@ -58,6 +58,8 @@ const CATALOGUE: Row[] = [
     { email: 'a@b.co', code: '123456', device: { platform: 'android' } },
   ],
   ['refresh', ['r1'], 'POST', '/v1/auth/refresh', { refresh_token: 'r1' }],
+  ['signOut', ['r1'], 'POST', '/v1/auth/sign-out', { refresh_token: 'r1' }],
+  ['signOut', [null], 'POST', '/v1/auth/sign-out', {}],
   ['me', [], 'GET', '/v1/me'],
   [
     'registerDevice',
@@ -191,8 +193,8 @@ const CATALOGUE: Row[] = [
 ];
 
 describe('the catalogue on the wire', () => {
-  it('holds fifty operations, each in the table above', () => {
-    expect(Object.keys(api)).toHaveLength(50);
+  it('holds fifty-one operations, each in the table above', () => {
+    expect(Object.keys(api)).toHaveLength(51);
     const tested = new Set(CATALOGUE.map(([name]) => name).concat('importChat'));
     expect(Object.keys(api).filter((name) => !tested.has(name as keyof typeof api))).toEqual([]);
   });

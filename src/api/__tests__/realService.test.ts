@@ -246,11 +246,19 @@ it('round-trips every operation of the client through the transport to the servi
   expect((await api.me()).role).toBe('partner');
   expect(partner.access).not.toBe('v1.junk.token');
   expect(signedOut).toBe(0);
-  // A spent refresh token ends the session: the next rejected request signs her out.
+  // Once the pair it gave has been used, a spent refresh token coming back is a copy: it ends the
+  // session, and the next rejected request signs her out.
+  await api.refresh(partner.refresh as string);
   partner.access = 'v1.junk.token';
   partner.refresh = renewed.refreshToken;
   await expect(api.me()).rejects.toBeInstanceOf(ApiError);
   expect(signedOut).toBe(1);
+
+  // ---- sign-out ends his session on the service: its tokens renew nothing ----
+  actAs(owner);
+  expect(await api.signOut(owner.refresh)).toEqual({ signedOut: true });
+  await expect(api.me()).rejects.toMatchObject({ code: 'unauthorized' });
+  expect(signedOut).toBe(2);
 
   expect([...called].sort()).toEqual(Object.keys(api).sort());
 });

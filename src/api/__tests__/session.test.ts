@@ -254,6 +254,82 @@ describe('wiring into the transport', () => {
   });
 });
 
+describe('signing out on the service', () => {
+  type Sent = { path: string; auth?: string; body: unknown };
+
+  let release: (() => void)[] = [];
+  afterEach(() => {
+    for (const answer of release) answer();
+    release = [];
+  });
+
+  /** A service that answers every request with `answer`, or not until the test ends when it gives nothing. */
+  function service(answer: () => Promise<Response> | null) {
+    const sent: Sent[] = [];
+    global.fetch = jest.fn((url: string, init: RequestInit) => {
+      sent.push({
+        path: url.replace(/^https?:\/\/[^/]+/, ''),
+        auth: (init.headers as Record<string, string>).Authorization,
+        body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+      });
+      return (
+        answer() ??
+        new Promise<Response>((resolve) => release.push(() => resolve(jsonReply({ status: 200, body: {} }))))
+      );
+    }) as unknown as typeof fetch;
+    return sent;
+  }
+
+  const signedOut = () => {
+    expect(getSession()).toMatchObject({ accessToken: null, refreshToken: null, user: null, onboarded: false });
+    expect([KEYS.accessToken, KEYS.refreshToken, KEYS.session].filter((k) => secure.store.has(k))).toEqual([]);
+  };
+
+  it('ends the session there with the tokens it held', async () => {
+    await getSession().signIn({ accessToken: 'a1', refreshToken: 'r1', user: someUser });
+    const sent = service(async () => jsonReply({ status: 200, body: { signed_out: true } }));
+    await getSession().signOut();
+    expect(sent).toEqual([{ path: '/v1/auth/sign-out', auth: 'Bearer a1', body: { refresh_token: 'r1' } }]);
+    signedOut();
+  });
+
+  it.each([
+    ['offline', () => Promise.reject(new TypeError('Network request failed'))],
+    ['in trouble', async () => jsonReply({ status: 503 })],
+    ['refusing the token', async () => jsonReply({ status: 401 })],
+  ])('signs out on the device at once when the service is %s', async (_, answer) => {
+    await getSession().signIn({ accessToken: 'a1', refreshToken: 'r1', user: someUser });
+    const sent = service(answer);
+    await expect(getSession().signOut()).resolves.toBeUndefined();
+    expect(sent.map((s) => s.path)).toEqual(['/v1/auth/sign-out']);
+    signedOut();
+  });
+
+  it('does not wait for a service that never answers', async () => {
+    await getSession().signIn({ accessToken: 'a1', refreshToken: 'r1', user: someUser });
+    await getSession().completeOnboarding('owner');
+    const sent = service(() => null);
+    let done = false;
+    const out = getSession()
+      .signOut()
+      .then(() => {
+        done = true;
+      });
+    // Signed out in memory before anything is awaited, and done once storage is cleared, the request still out.
+    expect(getSession().accessToken).toBeNull();
+    await out;
+    expect(done).toBe(true);
+    expect(sent).toHaveLength(1);
+    signedOut();
+  });
+
+  it('asks nothing of the service when no session is held', async () => {
+    const sent = service(async () => jsonReply({ status: 200, body: { signed_out: true } }));
+    await getSession().signOut();
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('a sign-out while the service is still answering', () => {
   type Held = { path: string; auth?: string; answer: (reply: Reply) => void };
 
@@ -309,10 +385,11 @@ describe('a sign-out while the service is still answering', () => {
     refresh.answer({ status: 200, body: { access_token: 'new', refresh_token: 'r2' } });
 
     expect(await pending).toMatchObject({ code: 'unauthorized', status: 401 });
-    expect(requests).toEqual(['/v1/me', '/v1/auth/refresh']);
+    expect(requests).toEqual(['/v1/me', '/v1/auth/refresh', '/v1/auth/sign-out']);
     expect(getSession()).toMatchObject({ accessToken: null, refreshToken: null, onboarded: false });
     expect([KEYS.accessToken, KEYS.refreshToken, KEYS.session].filter((k) => secure.store.has(k))).toEqual([]);
     expect(await freshStart()).toMatchObject({ accessToken: null, onboarded: false, role: null });
+    (await next('/v1/auth/sign-out')).answer({ status: 200, body: { signed_out: true } });
   });
 
   it('a forced sign-out wins over the start-up check that answers after it', async () => {
@@ -333,6 +410,7 @@ describe('a sign-out while the service is still answering', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(getSession()).toMatchObject({ accessToken: null, user: null, role: null, onboarded: false });
     expect(secure.store.has(KEYS.session)).toBe(false);
+    (await next('/v1/auth/sign-out')).answer({ status: 200, body: { signed_out: true } });
   });
 
   it('a late 401 of the last session neither refreshes nor signs out the next one', async () => {
@@ -347,8 +425,9 @@ describe('a sign-out while the service is still answering', () => {
 
     expect(await stale).toMatchObject({ code: 'unauthorized' });
     await new Promise((r) => setTimeout(r, 0));
-    expect(requests).toEqual(['/v1/me']);
+    expect(requests).toEqual(['/v1/me', '/v1/auth/sign-out']);
     expect(getSession()).toMatchObject({ accessToken: 'next', refreshToken: 'r-next' });
+    (await next('/v1/auth/sign-out')).answer({ status: 200, body: { signed_out: true } });
   });
 
   it('a sign-out during a slow write of refreshed tokens leaves none stored', async () => {

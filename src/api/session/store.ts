@@ -164,6 +164,10 @@ export const useSession = create<Session>()((set, get) => {
     },
 
     async signOut() {
+      // The service ends the session too (its refresh token, its phone's alerts). The request leaves with
+      // the tokens held now and is not waited for: offline, slow or refused, this device signs out at once.
+      const { accessToken, refreshToken } = get();
+      if (accessToken || refreshToken) void api.signOut(refreshToken).catch(() => undefined);
       // First, so that nothing under way for this session can store anything or sign in again.
       endSession();
       set({ accessToken: null, refreshToken: null, user: null, role: null, onboarded: false });

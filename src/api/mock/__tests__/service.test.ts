@@ -384,6 +384,12 @@ describe('sign-in', () => {
     expect(first.accessToken).not.toBe('');
     expect(await api.requestCode('x@example.com')).toEqual({ sent: true });
   });
+
+  it('answers a sign-out, and signs in again after it', async () => {
+    expect(await api.signOut('mock-refresh-token')).toEqual({ signedOut: true });
+    expect(await raw('/v1/auth/sign-out', 'POST', {})).toEqual({ signedOut: true });
+    expect(await api.verifyCode('x@example.com', '222222')).toMatchObject({ accessToken: expect.any(String) });
+  });
 });
 
 describe('the couple', () => {

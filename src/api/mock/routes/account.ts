@@ -37,6 +37,9 @@ export const accountRoutes: Route[] = [
     return { ...TOKENS };
   }),
 
+  // The demo keeps no sessions: signing out ends nothing here but the app's own.
+  route('POST', '/v1/auth/sign-out', () => ({ signedOut: true })),
+
   route('GET', '/v1/me', () => {
     const acceptedAt = now();
     return {
