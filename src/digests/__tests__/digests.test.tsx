@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
-import type { Digest } from '@/src/api/records';
+import type { DigestWithColours } from '@/src/api/records';
 import { DigestDetail } from '@/src/digests/DigestDetail';
 import { Digests } from '@/src/digests/Digests';
 import { periodLabel } from '@/src/digests/digestText';
@@ -19,7 +19,7 @@ const ROUTES = {
   'digest-settings': stub('digest-settings'),
 };
 
-const DAILY: Digest = {
+const DAILY: DigestWithColours = {
   id: 'dig_1',
   kind: 'daily',
   periodStart: '2025-03-06T18:00:00Z',
@@ -41,8 +41,10 @@ const DAILY: Digest = {
     },
     { title: 'Odd one', kind: 'summary', body: 'Something else.', bullets: [] },
   ],
+  tiers: { green: 3, orange: 1, red: 0 },
+  days: [],
 };
-const WEEKLY: Digest = {
+const WEEKLY: DigestWithColours = {
   ...DAILY,
   id: 'dig_2',
   kind: 'weekly',
