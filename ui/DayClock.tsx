@@ -21,6 +21,9 @@ export interface DayClockProps {
   size?: number;
 }
 
+/** The key under the clock, one word or two for each kind of thing it draws. */
+export const CLOCK_KEY = { quiet: 'quiet hours', on: 'on', off: 'off' } as const;
+
 const BAND = 10;
 const MARK = 6;
 const HOUR_LABELS = [0, 6, 12, 18];
@@ -30,7 +33,7 @@ const HOUR_LABELS = [0, 6, 12, 18];
  * mark inside the quiet hours drawn in red so it is seen at once. It fades in once.
  */
 export function DayClock({ marks, quiet, accessibilityLabel, caption, alert, size = 208 }: DayClockProps) {
-  const { colors, type } = useTheme();
+  const { colors, space, type } = useTheme();
   const reveal = useReveal();
   const appear = useAnimatedStyle(() => ({
     opacity: reveal.value,
@@ -44,100 +47,130 @@ export function DayClock({ marks, quiet, accessibilityLabel, caption, alert, siz
   const drawn = clockMarks(marks, quiet);
 
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-      style={[styles.box, { width: size, height: size }]}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, appear]} pointerEvents="none">
-        <Svg width={size} height={size} accessible={false} aria-hidden>
-          <Circle cx={centre.x} cy={centre.y} r={ring} fill="none" stroke={colors.border} strokeWidth={BAND} />
-          {quietArc ? (
-            <Path
-              testID="clock-quiet"
-              d={quietArc}
-              fill="none"
-              stroke={colors.muted}
-              strokeOpacity={0.5}
-              strokeWidth={BAND}
-            />
-          ) : null}
-          {Array.from({ length: 24 }, (_, hour) => {
-            const long = hour % 6 === 0;
-            const from = pointAt(hour * 60, ring - BAND / 2 - 3, centre);
-            const to = pointAt(hour * 60, ring - BAND / 2 - (long ? 9 : 6), centre);
-            return (
-              <Line
-                key={hour}
-                x1={from.x}
-                y1={from.y}
-                x2={to.x}
-                y2={to.y}
+    <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel} style={{ gap: space[3] }}>
+      <View style={[styles.box, { width: size, height: size }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, appear]} pointerEvents="none">
+          <Svg width={size} height={size} accessible={false} aria-hidden>
+            <Circle cx={centre.x} cy={centre.y} r={ring} fill="none" stroke={colors.border} strokeWidth={BAND} />
+            {quietArc ? (
+              <Path
+                testID="clock-quiet"
+                d={quietArc}
+                fill="none"
                 stroke={colors.muted}
-                strokeWidth={long ? 1.5 : 1}
-                strokeOpacity={long ? 1 : 0.6}
+                strokeOpacity={0.5}
+                strokeWidth={BAND}
               />
-            );
-          })}
-          {HOUR_LABELS.map((hour) => {
-            const at = pointAt(hour * 60, ring - BAND / 2 - 20, centre);
-            return (
-              <SvgText
-                key={hour}
-                x={at.x}
-                y={at.y + 4}
-                textAnchor="middle"
-                fontSize={11}
-                fontFamily={type.family.mono}
-                fill={colors.muted}
-              >
-                {String(hour).padStart(2, '0')}
-              </SvgText>
-            );
-          })}
-          {drawn.map((mark) => {
-            const at = pointAt(mark.minute, ring, centre);
-            const tone = mark.hushed ? colors.red : colors.accent;
-            return (
-              <G key={mark.key}>
-                {mark.hushed ? (
-                  <Circle cx={at.x} cy={at.y} r={MARK + 3.5} fill="none" stroke={colors.red} strokeWidth={1.5} />
-                ) : null}
-                <Circle
-                  testID={`clock-mark-${mark.hushed ? 'quiet' : mark.on ? 'on' : 'off'}`}
-                  cx={at.x}
-                  cy={at.y}
-                  r={MARK}
-                  fill={mark.on ? tone : colors.surface}
-                  stroke={mark.on ? colors.surface : mark.hushed ? colors.red : colors.muted}
-                  strokeWidth={mark.on ? 2 : 1.5}
+            ) : null}
+            {Array.from({ length: 24 }, (_, hour) => {
+              const long = hour % 6 === 0;
+              const from = pointAt(hour * 60, ring - BAND / 2 - 3, centre);
+              const to = pointAt(hour * 60, ring - BAND / 2 - (long ? 9 : 6), centre);
+              return (
+                <Line
+                  key={hour}
+                  x1={from.x}
+                  y1={from.y}
+                  x2={to.x}
+                  y2={to.y}
+                  stroke={colors.muted}
+                  strokeWidth={long ? 1.5 : 1}
+                  strokeOpacity={long ? 1 : 0.6}
                 />
-              </G>
-            );
-          })}
-        </Svg>
-      </Animated.View>
-      {caption || alert ? (
-        <View style={styles.middle} pointerEvents="none">
-          {caption ? (
-            <Text preset="monoTag" tone="muted" align="center">
-              {caption}
-            </Text>
-          ) : null}
-          {alert ? (
-            <Text preset="caption" tone="red" align="center" style={styles.alert}>
-              {alert}
-            </Text>
-          ) : null}
+              );
+            })}
+            {HOUR_LABELS.map((hour) => {
+              const at = pointAt(hour * 60, ring - BAND / 2 - 20, centre);
+              return (
+                <SvgText
+                  key={hour}
+                  x={at.x}
+                  y={at.y + 4}
+                  textAnchor="middle"
+                  fontSize={11}
+                  fontFamily={type.family.mono}
+                  fill={colors.muted}
+                >
+                  {String(hour).padStart(2, '0')}
+                </SvgText>
+              );
+            })}
+            {drawn.map((mark) => {
+              const at = pointAt(mark.minute, ring, centre);
+              const tone = mark.hushed ? colors.red : colors.accent;
+              return (
+                <G key={mark.key}>
+                  {mark.hushed ? (
+                    <Circle cx={at.x} cy={at.y} r={MARK + 3.5} fill="none" stroke={colors.red} strokeWidth={1.5} />
+                  ) : null}
+                  <Circle
+                    testID={`clock-mark-${mark.hushed ? 'quiet' : mark.on ? 'on' : 'off'}`}
+                    cx={at.x}
+                    cy={at.y}
+                    r={MARK}
+                    fill={mark.on ? tone : colors.surface}
+                    stroke={mark.on ? colors.surface : mark.hushed ? colors.red : colors.muted}
+                    strokeWidth={mark.on ? 2 : 1.5}
+                  />
+                </G>
+              );
+            })}
+          </Svg>
+        </Animated.View>
+        {caption || alert ? (
+          <View style={styles.middle} pointerEvents="none">
+            {caption ? (
+              <Text preset="monoTag" tone="muted" align="center">
+                {caption}
+              </Text>
+            ) : null}
+            {alert ? (
+              <Text preset="caption" tone="red" align="center" style={styles.alert}>
+                {alert}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.key, { gap: space[4] }]}>
+        <View style={[styles.keyItem, { gap: space[1] }]}>
+          <View style={[styles.band, { backgroundColor: colors.muted }]} />
+          <Text preset="monoTag" tone="muted">
+            {CLOCK_KEY.quiet}
+          </Text>
         </View>
-      ) : null}
+        <View style={[styles.keyItem, { gap: space[1] }]}>
+          <View style={[styles.spot, { backgroundColor: colors.accent }]} />
+          <Text preset="monoTag" tone="muted">
+            {CLOCK_KEY.on}
+          </Text>
+        </View>
+        <View style={[styles.keyItem, { gap: space[1] }]}>
+          <View style={[styles.spot, { borderColor: colors.muted, borderWidth: 1.5 }]} />
+          <Text preset="monoTag" tone="muted">
+            {CLOCK_KEY.off}
+          </Text>
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'center' },
-  middle: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48 },
+  middle: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 48,
+  },
   alert: { marginTop: 2 },
+  key: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  keyItem: { flexDirection: 'row', alignItems: 'center' },
+  band: { width: 14, height: 6, borderRadius: 3, opacity: 0.5 },
+  spot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -116,7 +116,11 @@ function DayCell({
           selected ? { backgroundColor: colors.accentSoft } : null,
         ]}
       >
-        <Text preset="bodySmall" tone={today ? 'accent' : 'ink'} maxFontSizeMultiplier={1.3}>
+        <Text
+          preset={titles.length > 0 ? 'bodySmallMedium' : 'bodySmall'}
+          tone={today ? 'accent' : 'ink'}
+          maxFontSizeMultiplier={1.3}
+        >
           {String(cell.date)}
         </Text>
       </View>

@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import Svg, { Rect } from 'react-native-svg';
 
 import { useTheme } from '@/theme';
@@ -39,7 +40,6 @@ const BASELINE = 2;
 export function TierColumns({ columns, accessibilityLabel, height = 72 }: TierColumnsProps) {
   const { colors, space } = useTheme();
   const reveal = useReveal();
-  const grow = useAnimatedStyle(() => ({ transform: [{ scaleY: reveal.value }] }));
   const max = largestTotal(columns.map((c) => c.counts));
 
   return (
@@ -54,7 +54,7 @@ export function TierColumns({ columns, accessibilityLabel, height = 72 }: TierCo
             accessibilityLabel={col.name}
             style={[styles.column, { gap: space[2] }]}
           >
-            <Animated.View style={[styles.foot, { height }, grow]}>
+            <Grow reveal={reveal} height={height}>
               <Svg width={BAR_WIDTH} height={height} accessible={false} aria-hidden pointerEvents="none">
                 {segments.length === 0 ? (
                   <Rect
@@ -81,7 +81,7 @@ export function TierColumns({ columns, accessibilityLabel, height = 72 }: TierCo
                   ))
                 )}
               </Svg>
-            </Animated.View>
+            </Grow>
             <Text preset="monoMicro" tone={col.current ? 'accent' : 'muted'} numberOfLines={1}>
               {col.label}
             </Text>
@@ -89,6 +89,16 @@ export function TierColumns({ columns, accessibilityLabel, height = 72 }: TierCo
         );
       })}
     </View>
+  );
+}
+
+/** One column's drawing, grown from its foot as the picture comes in (each view keeps its own style). */
+function Grow({ reveal, height, children }: { reveal: SharedValue<number>; height: number; children: ReactNode }) {
+  const grow = useAnimatedStyle(() => ({ transform: [{ scaleY: reveal.value }] }));
+  return (
+    <Animated.View testID="column-foot" style={[styles.foot, { height }, grow]}>
+      {children}
+    </Animated.View>
   );
 }
 

@@ -13,13 +13,13 @@ function writtenDay(time: string): string | null {
 
 /**
  * A weekly digest's seven days from the day its period starts, each with the tally the service sent for
- * it or nothing counted; a daily digest has no columns. Without a readable start, the week starts on the
- * first day sent, and without that either there is nothing to draw.
+ * it or nothing counted. A daily digest has no columns, and neither has a weekly one the service sent no
+ * days for: seven empty columns would say she was silent. Without a readable start, the week starts on
+ * the first day sent.
  */
 export function digestDays(digest: Pick<DigestWithColours, 'kind' | 'periodStart' | 'days'>): DayCounts[] {
-  if (digest.kind !== 'weekly') return [];
-  const first = writtenDay(digest.periodStart) ?? digest.days[0]?.day ?? null;
-  if (first === null) return [];
+  if (digest.kind !== 'weekly' || digest.days.length === 0) return [];
+  const first = writtenDay(digest.periodStart) ?? digest.days[0].day;
   const sent = new Map(digest.days.map((d) => [d.day, d]));
   return Array.from({ length: WEEK }, (_, i) => {
     const day = addDays(first, i);
