@@ -13,7 +13,7 @@ export interface DayClockProps {
   quiet: QuietSpan | null;
   /** What the clock shows, said as one element. */
   accessibilityLabel: string;
-  /** A short line in the middle of the ring ("2 on"). */
+  /** A short line in the middle of the ring ("24 hours"). */
   caption?: string;
   /** A line under it in red, for something that needs seeing ("1 in quiet hours"). */
   alert?: string;

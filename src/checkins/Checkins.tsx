@@ -60,7 +60,7 @@ export function Checkins() {
             marks={data.slots.map((slot, i) => ({ key: `${slot.id}-${i}`, time: slot.time, on: slot.enabled }))}
             quiet={data.quietHours}
             accessibilityLabel={clockName(data)}
-            caption={`${enabledCount(data.slots)} on`}
+            caption="24 hours"
             alert={clockAlert(data)}
           />
         </Card>

@@ -85,13 +85,18 @@ export function Upcoming() {
             onNext={month.next}
           />
         </Card>
-        <View style={{ gap: space[3] }} onLayout={(e) => (listTop.current = e.nativeEvent.layout.y)}>
+        <View
+          testID="upcoming-list"
+          style={{ gap: space[3] }}
+          onLayout={(e) => (listTop.current = e.nativeEvent.layout.y)}
+        >
           {items.map((item, i) => (
             <View
               key={keys[i]}
               ref={(node) => {
                 cards.current.set(item.id, node);
               }}
+              testID={`upcoming-${item.id}`}
               tabIndex={-1}
               onLayout={(e) => cardTops.current.set(item.id, e.nativeEvent.layout.y)}
             >
