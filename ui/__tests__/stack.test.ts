@@ -1,10 +1,10 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { column, largestTotal, stack } from '@/ui/stack';
 import type { TierCounts } from '@/ui/tiers';
 
 const counts = (green: number, orange: number, red: number): TierCounts => ({ green, orange, red });
-const rounded = <T extends Record<string, unknown>>(parts: T[]) =>
+const rounded = (parts: readonly object[]) =>
   parts.map((p) =>
     Object.fromEntries(Object.entries(p).map(([k, v]) => [k, typeof v === 'number' ? Math.round(v * 100) / 100 : v])),
   );
