@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
-import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 
 import { useTheme } from '@/theme';
 import { arcPath, clockMarks, minutesOf, pointAt, type ClockMark, type QuietSpan } from './dayClock';
@@ -62,23 +62,8 @@ export function DayClock({ marks, quiet, accessibilityLabel, caption, alert, siz
                 strokeWidth={BAND}
               />
             ) : null}
-            {Array.from({ length: 24 }, (_, hour) => {
-              const long = hour % 6 === 0;
-              const from = pointAt(hour * 60, ring - BAND / 2 - 3, centre);
-              const to = pointAt(hour * 60, ring - BAND / 2 - (long ? 9 : 6), centre);
-              return (
-                <Line
-                  key={hour}
-                  x1={from.x}
-                  y1={from.y}
-                  x2={to.x}
-                  y2={to.y}
-                  stroke={colors.muted}
-                  strokeWidth={long ? 1.5 : 1}
-                  strokeOpacity={long ? 1 : 0.6}
-                />
-              );
-            })}
+            <Path d={ticks(ring, centre, 6)} stroke={colors.muted} strokeWidth={1} strokeOpacity={0.6} />
+            <Path d={ticks(ring, centre, 9, true)} stroke={colors.muted} strokeWidth={1.5} />
             {HOUR_LABELS.map((hour) => {
               const at = pointAt(hour * 60, ring - BAND / 2 - 20, centre);
               return (
@@ -154,6 +139,19 @@ export function DayClock({ marks, quiet, accessibilityLabel, caption, alert, siz
       </View>
     </View>
   );
+}
+
+/** The hour ticks inside the band as one path: every hour's, or only every sixth hour's (`long`). */
+function ticks(ring: number, centre: { x: number; y: number }, length: number, long = false): string {
+  const inner = ring - BAND / 2 - 3;
+  return Array.from({ length: 24 }, (_, hour) => hour)
+    .filter((hour) => (hour % 6 === 0) === long)
+    .map((hour) => {
+      const from = pointAt(hour * 60, inner, centre);
+      const to = pointAt(hour * 60, inner - (length - 3), centre);
+      return `M ${from.x.toFixed(2)} ${from.y.toFixed(2)} L ${to.x.toFixed(2)} ${to.y.toFixed(2)}`;
+    })
+    .join(' ');
 }
 
 const styles = StyleSheet.create({

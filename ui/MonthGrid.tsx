@@ -106,31 +106,31 @@ function DayCell({
 }) {
   const { colors, radius } = useTheme();
   if (!cell.inMonth) return <View style={styles.cell} />;
-  const face = (
-    <>
-      <View
-        style={[
-          styles.face,
-          { borderRadius: radius.full },
-          today ? { borderColor: colors.accent, borderWidth: 1.5 } : null,
-          selected ? { backgroundColor: colors.accentSoft } : null,
-        ]}
-      >
+  const ring = [
+    { borderRadius: radius.full },
+    today ? { borderColor: colors.accent, borderWidth: 1.5 } : null,
+    selected ? { backgroundColor: colors.accentSoft } : null,
+  ];
+  if (titles.length === 0 && !today) {
+    // Most days hold nothing: the number alone, one element, level with the numbers of the days with dots.
+    return (
+      <Text preset="bodySmall" align="center" maxFontSizeMultiplier={1.3} style={styles.plain} aria-hidden>
+        {String(cell.date)}
+      </Text>
+    );
+  }
+  if (titles.length === 0) {
+    return (
+      <View style={[styles.cell, styles.bare]} aria-hidden>
         <Text
-          preset={titles.length > 0 ? 'bodySmallMedium' : 'bodySmall'}
+          preset="bodySmall"
           tone={today ? 'accent' : 'ink'}
+          align="center"
           maxFontSizeMultiplier={1.3}
+          style={[styles.face, styles.number, ring]}
         >
           {String(cell.date)}
         </Text>
-      </View>
-      <Dots count={Math.min(DOTS, titles.length)} color={colors.accent} />
-    </>
-  );
-  if (titles.length === 0) {
-    return (
-      <View style={styles.cell} aria-hidden>
-        {face}
       </View>
     );
   }
@@ -142,14 +142,17 @@ function DayCell({
       onPress={press}
       style={({ pressed }) => [styles.cell, pressedLook(pressed, PRESSED)]}
     >
-      {face}
+      <View style={[styles.face, ring]}>
+        <Text preset="bodySmallMedium" tone={today ? 'accent' : 'ink'} maxFontSizeMultiplier={1.3}>
+          {String(cell.date)}
+        </Text>
+      </View>
+      <Dots count={Math.min(DOTS, titles.length)} color={colors.accent} />
     </Pressable>
   );
 }
 
 function Dots({ count, color }: { count: number; color: string }) {
-  // A day without dates keeps the room, so every row of numbers lines up.
-  if (count === 0) return <View style={{ height: DOT * 2 }} />;
   const width = DOTS * DOT * 2 + (DOTS - 1) * 2;
   const first = (width - (count * DOT * 2 + (count - 1) * 2)) / 2 + DOT;
   return (
@@ -167,4 +170,13 @@ const styles = StyleSheet.create({
   week: { flexDirection: 'row' },
   cell: { flex: 1, minHeight: CELL + 6, alignItems: 'center', justifyContent: 'center', gap: 2 },
   face: { width: CELL - 8, height: CELL - 8, alignItems: 'center', justifyContent: 'center' },
+  // The room the dots and their gap take under a day that has them, so every row lines up.
+  bare: { paddingBottom: DOT * 2 + 2 },
+  plain: {
+    flex: 1,
+    height: CELL + 6,
+    lineHeight: CELL - 8,
+    paddingTop: (CELL + 6 - (CELL - 8 + 2 + DOT * 2)) / 2,
+  },
+  number: { lineHeight: CELL - 8, overflow: 'hidden' },
 });

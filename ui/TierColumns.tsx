@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useTheme } from '@/theme';
+import { useTheme, type Palette } from '@/theme';
 import { column, largestTotal } from './stack';
 import { Text } from './Text';
 import { TIER_TONES, type TierCounts } from './tiers';
@@ -28,7 +27,8 @@ export interface TierColumnsProps {
   height?: number;
 }
 
-const BAR_WIDTH = 18;
+/** How much of its column's width a bar takes. */
+const BAR_SHARE = 0.28;
 const MIN_SEGMENT = 3;
 const GAP = 2;
 const BASELINE = 2;
@@ -40,65 +40,103 @@ const BASELINE = 2;
 export function TierColumns({ columns, accessibilityLabel, height = 72 }: TierColumnsProps) {
   const { colors, space } = useTheme();
   const reveal = useReveal();
+  const grow = useAnimatedStyle(() => ({ transform: [{ scaleY: reveal.value }] }));
   const max = largestTotal(columns.map((c) => c.counts));
 
   return (
-    <View role="group" aria-label={accessibilityLabel} style={styles.row}>
-      {columns.map((col) => {
-        const segments = column(col.counts, max, { height, min: MIN_SEGMENT, gap: GAP });
-        return (
+    <View role="group" aria-label={accessibilityLabel}>
+      {/* One drawing and one growing layer for all the bars, each in the middle of its column's share of
+          the width: one animation and one picture, not one per day. */}
+      <Animated.View testID="column-foot" style={[styles.foot, { height }, grow]} pointerEvents="none" aria-hidden>
+        <Svg width="100%" height={height} accessible={false} aria-hidden>
+          {columns.map((col, i) => (
+            <Bars
+              key={col.key}
+              at={i}
+              of={columns.length}
+              counts={col.counts}
+              max={max}
+              height={height}
+              colors={colors}
+            />
+          ))}
+        </Svg>
+      </Animated.View>
+      <View style={[styles.row, { marginTop: space[2] }]} aria-hidden>
+        {columns.map((col) => (
+          <View key={col.key} style={styles.column}>
+            <Text preset="monoMicro" tone={col.current ? 'accent' : 'muted'} numberOfLines={1}>
+              {col.label}
+            </Text>
+          </View>
+        ))}
+      </View>
+      {/* Each column, bar and label, is one element for a screen reader, laid over them. */}
+      <View style={[StyleSheet.absoluteFill, styles.row]}>
+        {columns.map((col) => (
           <View
             key={col.key}
             accessible
             accessibilityRole="image"
             accessibilityLabel={col.name}
-            style={[styles.column, { gap: space[2] }]}
-          >
-            <Grow reveal={reveal} height={height}>
-              <Svg width={BAR_WIDTH} height={height} accessible={false} aria-hidden pointerEvents="none">
-                {segments.length === 0 ? (
-                  <Rect
-                    testID="column-empty"
-                    x={0}
-                    y={height - BASELINE}
-                    width={BAR_WIDTH}
-                    height={BASELINE}
-                    rx={BASELINE / 2}
-                    fill={colors.border}
-                  />
-                ) : (
-                  segments.map((s) => (
-                    <Rect
-                      key={s.tier}
-                      testID={`column-${s.tier}`}
-                      x={0}
-                      y={s.y}
-                      width={BAR_WIDTH}
-                      height={s.height}
-                      rx={Math.min(3, s.height / 2)}
-                      fill={colors[TIER_TONES[s.tier].fg]}
-                    />
-                  ))
-                )}
-              </Svg>
-            </Grow>
-            <Text preset="monoMicro" tone={col.current ? 'accent' : 'muted'} numberOfLines={1}>
-              {col.label}
-            </Text>
-          </View>
-        );
-      })}
+            style={styles.column}
+          />
+        ))}
+      </View>
     </View>
   );
 }
 
-/** One column's drawing, grown from its foot as the picture comes in (each view keeps its own style). */
-function Grow({ reveal, height, children }: { reveal: SharedValue<number>; height: number; children: ReactNode }) {
-  const grow = useAnimatedStyle(() => ({ transform: [{ scaleY: reveal.value }] }));
+/** A share of the width as SVG writes it ("12.5%"). */
+const percent = (share: number): string => `${Math.round(share * 10000) / 100}%`;
+
+/** One day's bar: its segments from the foot, or a baseline for a day with nothing. */
+function Bars({
+  at,
+  of,
+  counts,
+  max,
+  height,
+  colors,
+}: {
+  at: number;
+  of: number;
+  counts: TierCounts;
+  max: number;
+  height: number;
+  colors: Palette;
+}) {
+  const segments = column(counts, max, { height, min: MIN_SEGMENT, gap: GAP });
+  const x = percent((at + (1 - BAR_SHARE) / 2) / of);
+  const width = percent(BAR_SHARE / of);
+  if (segments.length === 0) {
+    return (
+      <Rect
+        testID="column-empty"
+        x={x}
+        y={height - BASELINE}
+        width={width}
+        height={BASELINE}
+        rx={BASELINE / 2}
+        fill={colors.border}
+      />
+    );
+  }
   return (
-    <Animated.View testID="column-foot" style={[styles.foot, { height }, grow]}>
-      {children}
-    </Animated.View>
+    <>
+      {segments.map((s) => (
+        <Rect
+          key={s.tier}
+          testID={`column-${s.tier}`}
+          x={x}
+          y={s.y}
+          width={width}
+          height={s.height}
+          rx={Math.min(3, s.height / 2)}
+          fill={colors[TIER_TONES[s.tier].fg]}
+        />
+      ))}
+    </>
   );
 }
 

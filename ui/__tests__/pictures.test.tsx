@@ -40,7 +40,7 @@ describe('TierColumns', () => {
     // An empty day is a baseline, and today is drawn in its own colour under the column.
     expect(drawn('column-empty')).toHaveLength(1);
     expect(drawn('column-red')).toHaveLength(1);
-    expect(screen.getByText('today')).toHaveStyle({ color: palette.light.accent });
+    expect(screen.getByText('today', hidden)).toHaveStyle({ color: palette.light.accent });
   });
 
   it('grows in from the foot, or is there at once with reduced motion', async () => {

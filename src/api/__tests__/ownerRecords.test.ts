@@ -229,8 +229,22 @@ describe('her week on the dashboard', () => {
     ['a week that is not a list', { '2026-06-15': 3 }, EMPTY_WEEK],
     ['entries that are not objects', [null, 4, 'x'], EMPTY_WEEK],
     ['a day that is no calendar day', [{ day: '2026-02-30', green: 2 }], EMPTY_WEEK],
-    ['a day written another way', [{ day: '15/06/2026', green: 2 }, { day: '2026-6-15', red: 1 }], EMPTY_WEEK],
-    ['days outside the seven', [{ day: '2026-06-08', green: 9 }, { day: '2026-06-16', red: 9 }], EMPTY_WEEK],
+    [
+      'a day written another way',
+      [
+        { day: '15/06/2026', green: 2 },
+        { day: '2026-6-15', red: 1 },
+      ],
+      EMPTY_WEEK,
+    ],
+    [
+      'days outside the seven',
+      [
+        { day: '2026-06-08', green: 9 },
+        { day: '2026-06-16', red: 9 },
+      ],
+      EMPTY_WEEK,
+    ],
     ['today only', [{ day: '2026-06-15', green: 4, orange: 1 }], withDay('2026-06-15', { green: 4, orange: 1 })],
     [
       'counts that are not whole numbers of 0 or more',
@@ -257,21 +271,25 @@ describe('her week on the dashboard', () => {
   });
 
   it('frames a held week again on a later day: the days that passed drop off, the new one is empty', () => {
-    const held = dashboard({ week: [{ day: '2026-06-09', red: 2 }, { day: '2026-06-15', green: 3 }] }, NOW).week;
+    const held = dashboard(
+      {
+        week: [
+          { day: '2026-06-09', red: 2 },
+          { day: '2026-06-15', green: 3 },
+        ],
+      },
+      NOW,
+    ).week;
     const nextDay = weekOf(held, new Date(2026, 5, 16, 0, 0, 5));
     expect(nextDay.map((d) => d.day)).toEqual([...WEEK.slice(1), '2026-06-16']);
     expect(nextDay.map((d) => d.green + d.orange + d.red)).toEqual([0, 0, 0, 0, 0, 3, 0]);
   });
 });
 
-describe('a digest\'s colours', () => {
+describe("a digest's colours", () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['nothing counted', {}, { tiers: { green: 0, orange: 0, red: 0 }, days: [] }],
-    [
-      'tiers as sent',
-      { tiers: { green: 5, orange: 2, red: 1 } },
-      { tiers: { green: 5, orange: 2, red: 1 }, days: [] },
-    ],
+    ['tiers as sent', { tiers: { green: 5, orange: 2, red: 1 } }, { tiers: { green: 5, orange: 2, red: 1 }, days: [] }],
     ['tiers that are not an object', { tiers: [1, 2, 3] }, { tiers: { green: 0, orange: 0, red: 0 } }],
     [
       'days only: the tiers are their sum, the days in order',
