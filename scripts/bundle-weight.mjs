@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { Buffer } from 'node:buffer';
 
 /** Each picture's own modules; what several of them share is counted once, under "shared". */
 const PICTURES = {
