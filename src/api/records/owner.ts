@@ -1,5 +1,6 @@
 import { nextOccurrence, RECURRENCES, type Recurrence } from '@/src/api/recurrence';
 import { addDays, dayValue } from '@/ui/dayValue';
+import { sumCounts, wholeCount, type TierCounts } from '@/ui/tiers';
 import { flag, keptText, list, num, obj, oneOf, pageOf, present, text, texts, type Page, type Raw } from './coerce';
 import { emotionOrNull, message, type Emotion, type Message } from './conversation';
 
@@ -125,11 +126,7 @@ export function openLoop(raw: Raw): OpenLoop {
 }
 
 /** How many of her messages fell in each tier. */
-export interface TierTally {
-  green: number;
-  orange: number;
-  red: number;
-}
+export type TierTally = TierCounts;
 
 /** One calendar day's tally; `day` is the day text "2026-03-14". */
 export interface DayTally extends TierTally {
@@ -139,13 +136,9 @@ export interface DayTally extends TierTally {
 /** The days a week picture holds: the day of `now` and the six before it. */
 export const WEEK_DAYS = 7;
 
-/** A count: a whole number of 0 or more; anything else counts as 0. */
-function tallyCount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
-}
-
+/** Each count a whole number of 0 or more; anything else counts as 0. */
 function tally(raw: Raw): TierTally {
-  return { green: tallyCount(raw.green), orange: tallyCount(raw.orange), red: tallyCount(raw.red) };
+  return { green: wholeCount(raw.green), orange: wholeCount(raw.orange), red: wholeCount(raw.red) };
 }
 
 /** A real calendar day written "YYYY-MM-DD", or null. */
@@ -272,10 +265,7 @@ export function digestSummary(raw: Raw): DigestSummary {
 /** The tiers of the whole period: as sent, or else the sum of its days. */
 function periodTiers(raw: unknown, days: readonly DayTally[]): TierTally {
   if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) return tally(obj(raw));
-  return days.reduce(
-    (sum, d) => ({ green: sum.green + d.green, orange: sum.orange + d.orange, red: sum.red + d.red }),
-    { green: 0, orange: 0, red: 0 },
-  );
+  return sumCounts(days);
 }
 
 export function digest(raw: Raw): DigestWithColours {
