@@ -82,6 +82,17 @@ describe('a wide window', () => {
     await page.close();
   });
 
+  it('keeps a tab screen to its column, centred beside the rail', async () => {
+    const page = await open('owner', '/today');
+    const rail = await box(page.getByRole('tablist'));
+    const card = await box(page.getByRole('group', { name: 'Her last seven days by colour' }));
+    const right = 1280 - (card.x + card.width);
+    // The column is 520 points with 20 either side; the card's own padding takes a little more.
+    expect(card.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(card.x - rail.width - right)).toBeLessThanOrEqual(2);
+    await page.close();
+  });
+
   it('puts her tabs in a rail and the Thread beside Talk', async () => {
     const page = await open('partner', '/talk');
     await expectRail(page, ['Talk', 'Thread', 'Check-ins', 'You']);
