@@ -1,10 +1,17 @@
-/** Benchmarks: run by `npm run bench`; they print figures and assert nothing about speed. */
+/**
+ * Benchmarks: run by `npm run bench`; they print figures and assert nothing about speed. They run under
+ * the app's own jest preset and setup, so code that reaches platform modules (the transport, the kit's
+ * pictures) loads as it does in the unit tests.
+ */
+const app = require('./jest.config');
+
 module.exports = {
-  testEnvironment: 'node',
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  preset: app.preset,
+  moduleNameMapper: app.moduleNameMapper,
+  setupFiles: app.setupFiles,
+  setupFilesAfterEnv: app.setupFilesAfterEnv,
+  transformIgnorePatterns: app.transformIgnorePatterns,
   roots: ['<rootDir>/bench'],
-  testMatch: ['**/*.bench.ts'],
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  transformIgnorePatterns: ['/node_modules/(?!(expo|@expo)/)'],
+  testMatch: ['**/*.bench.ts', '**/*.bench.tsx'],
   testTimeout: 120000,
 };

@@ -140,8 +140,9 @@ describe('the kit laid out in the browser', () => {
     await page.close();
   });
 
-  it('keeps the tabs to the content column on a wide window', async () => {
-    const page = await phonePage(browser, { viewport: { width: 1200, height: 800 }, reducedMotion: 'reduce' });
+  // From 1024 points the tabs stand as a rail instead (wide.e2e.ts).
+  it('keeps the tabs to the content column on a window wider than the column', async () => {
+    const page = await phonePage(browser, { viewport: { width: 900, height: 800 }, reducedMotion: 'reduce' });
     await storeSession(page, 'owner');
     await page.goto(`${BASE_URL}/today`);
     await page.getByRole('tab', { name: 'Studio' }).waitFor({ timeout: 20000 });
@@ -149,7 +150,7 @@ describe('the kit laid out in the browser', () => {
       const boxes = Array.from(document.querySelectorAll('[role="tab"]')).map((tab) => tab.getBoundingClientRect());
       return { left: Math.min(...boxes.map((box) => box.left)), right: Math.max(...boxes.map((box) => box.right)) };
     });
-    expect(edges).toEqual({ left: (1200 - 520) / 2, right: (1200 + 520) / 2 });
+    expect(edges).toEqual({ left: (900 - 520) / 2, right: (900 + 520) / 2 });
     await page.close();
   });
 

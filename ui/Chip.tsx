@@ -7,6 +7,7 @@ import { HAIRLINE } from './frame';
 import { haptic } from './haptic';
 import { pressedLook } from './pressed';
 import { Text } from './Text';
+import { TIER_TONES } from './tiers';
 
 export interface ChipProps {
   /** Written in lower case; drawn in capitals. */
@@ -78,12 +79,6 @@ export function Chip({ label, selected = false, count, onPress, accessibilityLab
     </Pressable>
   );
 }
-
-const TIER_TONES: Record<Tier, { fg: ColorToken; bg: ColorToken }> = {
-  green: { fg: 'green', bg: 'greenSoft' },
-  orange: { fg: 'amber', bg: 'amberSoft' },
-  red: { fg: 'red', bg: 'redSoft' },
-};
 
 export interface TierChipProps {
   tier: Tier;

@@ -9,6 +9,7 @@ import { CONTENT_MAX_WIDTH, HAIRLINE, TAB_BAR_HEIGHT } from './frame';
 import { Glyph, type GlyphName } from './Glyph';
 import { haptic } from './haptic';
 import { keyPressProps } from './keyPress';
+import { TAB_RAIL_WIDTH } from './layout';
 import { pressedLook } from './pressed';
 import { tabBadgeText } from './tabBadge';
 import { Text } from './Text';
@@ -29,17 +30,54 @@ export interface TabBarProps {
   tabs: readonly Tab[];
   activeName: string;
   onSelect: (name: string) => void;
+  /** A rail down the start side of a wide window instead of the bar along the bottom. */
+  side?: boolean;
 }
 
 const ICON = 21;
 const PRESSED = { opacity: 0.65 };
 const DOT = 4;
 
-/** The bottom bar of the role layouts: icons, labels, badges and the active tab's dot. */
-export function TabBar({ tabs, activeName, onSelect }: TabBarProps) {
+/** The bottom bar of the role layouts (or their rail on a wide window): icons, labels, badges and the active tab's dot. */
+export function TabBar({ tabs, activeName, onSelect, side = false }: TabBarProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const bottom = Math.max(insets.bottom, 6);
+  const items = tabs.map((tab) => {
+    const item = (
+      <TabButton key={tab.name} tab={tab} active={tab.name === activeName} onSelect={onSelect} side={side} />
+    );
+    return tab.tourId ? (
+      <TourTarget key={tab.name} id={tab.tourId} style={side ? null : styles.share}>
+        {item}
+      </TourTarget>
+    ) : (
+      item
+    );
+  });
+
+  if (side) {
+    return (
+      <View
+        accessibilityRole="tablist"
+        aria-orientation="vertical"
+        style={[
+          styles.rail,
+          {
+            paddingTop: insets.top + theme.space[6],
+            paddingBottom: bottom,
+            paddingStart: insets.left,
+            gap: theme.space[2],
+            backgroundColor: theme.colors.bg,
+            borderEndColor: theme.colors.border,
+            zIndex: theme.z.sticky,
+          },
+        ]}
+      >
+        {items}
+      </View>
+    );
+  }
 
   return (
     <View
@@ -57,23 +95,22 @@ export function TabBar({ tabs, activeName, onSelect }: TabBarProps) {
       ]}
     >
       {/* The bar runs to the window's edges; its tabs keep to the content column above them. */}
-      <View style={styles.tabs}>
-        {tabs.map((tab) => {
-          const item = <TabButton key={tab.name} tab={tab} active={tab.name === activeName} onSelect={onSelect} />;
-          return tab.tourId ? (
-            <TourTarget key={tab.name} id={tab.tourId} style={styles.share}>
-              {item}
-            </TourTarget>
-          ) : (
-            item
-          );
-        })}
-      </View>
+      <View style={styles.tabs}>{items}</View>
     </View>
   );
 }
 
-function TabButton({ tab, active, onSelect }: { tab: Tab; active: boolean; onSelect: (name: string) => void }) {
+function TabButton({
+  tab,
+  active,
+  onSelect,
+  side,
+}: {
+  tab: Tab;
+  active: boolean;
+  onSelect: (name: string) => void;
+  side: boolean;
+}) {
   const theme = useTheme();
   const tone = active ? 'accent' : 'muted';
   const badge = tabBadgeText(tab.badge);
@@ -90,7 +127,7 @@ function TabButton({ tab, active, onSelect }: { tab: Tab; active: boolean; onSel
       onPress={select}
       // Space opens a tab too, as a browser's own tabs do (Enter already reaches the press).
       {...keyPressProps(select, 'toggle')}
-      style={({ pressed }) => [styles.share, styles.tab, pressedLook(pressed, PRESSED)]}
+      style={({ pressed }) => [side ? styles.railTab : styles.share, styles.tab, pressedLook(pressed, PRESSED)]}
     >
       {/* Drawn bottom up, so the label comes before the badge's count as the name says them ("Today, 3"). */}
       <ActiveDot active={active} />
@@ -134,6 +171,8 @@ function ActiveDot({ active }: { active: boolean }) {
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: HAIRLINE },
+  rail: { width: TAB_RAIL_WIDTH, borderEndWidth: HAIRLINE, alignItems: 'stretch' },
+  railTab: { minHeight: 64, paddingHorizontal: 4 },
   tabs: { flex: 1, flexDirection: 'row', width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   share: { flex: 1 },
   tab: { minHeight: 44, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 4 },

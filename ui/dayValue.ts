@@ -23,3 +23,12 @@ export function fromDayValue(text: string, base: Date): Date {
   if (result.getFullYear() !== year || result.getMonth() !== month - 1 || result.getDate() !== day) return base;
   return result;
 }
+
+/** The day text `count` days after `day` (before it when negative); the empty text for a day that cannot be read. */
+export function addDays(day: string, count: number): string {
+  const unread = new Date(Number.NaN);
+  const at = fromDayValue(day, unread);
+  if (at === unread || !Number.isInteger(count)) return '';
+  at.setDate(at.getDate() + count);
+  return dayValue(at);
+}

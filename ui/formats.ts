@@ -76,6 +76,30 @@ export function mediumDate(instant: Instant): string {
   return localeDate(date, { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
+/** The weekday in full ("Tuesday"). */
+export function weekdayName(instant: Instant): string {
+  const date = toDate(instant);
+  return date ? localeDate(date, { weekday: 'long' }) : '';
+}
+
+/** The weekday's short name ("Tue"). */
+export function weekdayShort(instant: Instant): string {
+  const date = toDate(instant);
+  return date ? localeDate(date, { weekday: 'short' }) : '';
+}
+
+/** The month in full with its year ("March 2026"). */
+export function monthYear(instant: Instant): string {
+  const date = toDate(instant);
+  return date ? localeDate(date, { month: 'long', year: 'numeric' }) : '';
+}
+
+/** The weekday, the day and the month in full ("Tuesday 14 March"). */
+export function fullDay(instant: Instant): string {
+  const date = toDate(instant);
+  return date ? localeDate(date, { weekday: 'long', day: 'numeric', month: 'long' }) : '';
+}
+
 /** The local date with its year and the local clock time, in the device's own format ("Mar 8, 2026, 9:10 AM"). */
 export function dateAndTime(instant: Instant): string {
   const date = toDate(instant);

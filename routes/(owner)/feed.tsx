@@ -1,1 +1,1 @@
-export { Feed as default } from '@/src/feed/Feed';
+export { FeedScreen as default } from '@/src/shell/SideBySide';

@@ -1,1 +1,1 @@
-export { Talk as default } from '@/src/talk/Talk';
+export { TalkScreen as default } from '@/src/shell/SideBySide';

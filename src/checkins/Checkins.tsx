@@ -9,6 +9,7 @@ import {
   Button,
   Card,
   Chip,
+  DayClock,
   EmptyState,
   ErrorState,
   IconButton,
@@ -19,6 +20,7 @@ import {
   Text,
   TimePickerSheet,
 } from '@/ui';
+import { clockAlert, clockName } from './clockText';
 import { SlotRow } from './SlotRow';
 import { SnoozedCard } from './SnoozedCard';
 import { SnoozeSheet } from './SnoozeSheet';
@@ -52,6 +54,16 @@ export function Checkins() {
     body = (
       <View style={{ gap: space[6] }}>
         {data.pausedUntil ? <SnoozedCard until={data.pausedUntil} onUndo={() => void snooze()} /> : null}
+
+        <Card>
+          <DayClock
+            marks={data.slots.map((slot, i) => ({ key: `${slot.id}-${i}`, time: slot.time, on: slot.enabled }))}
+            quiet={data.quietHours}
+            accessibilityLabel={clockName(data)}
+            caption="24 hours"
+            alert={clockAlert(data)}
+          />
+        </Card>
 
         <View>
           <TourTarget id="partner.checkins" scroll={scrollRef}>

@@ -6,6 +6,7 @@ import { textParam } from '@/src/onboarding/params';
 import { backTo } from '@/src/shell/navigation';
 import { useTheme } from '@/theme';
 import { AppHeader, ErrorState, Screen, SkeletonList, Stagger } from '@/ui';
+import { DigestColours } from './DigestColours';
 import { DigestSectionView } from './DigestSectionView';
 import { periodLabel } from './digestText';
 
@@ -23,8 +24,11 @@ export function DigestDetail() {
   } else if (data) {
     body = (
       <View style={{ gap: space[4] }}>
+        <Stagger index={0}>
+          <DigestColours digest={data} />
+        </Stagger>
         {data.sections.map((section, i) => (
-          <Stagger key={i} index={i}>
+          <Stagger key={i} index={i + 1}>
             <DigestSectionView section={section} lead={i === 0} />
           </Stagger>
         ))}

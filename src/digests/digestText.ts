@@ -3,9 +3,14 @@ import type { DigestMode, DigestSummary } from '@/src/api/records';
 import { shortDate } from '@/ui/formats';
 import type { GlyphName } from '@/ui/Glyph';
 
+/** "5 Mar – 6 Mar" */
+export function periodDates(digest: Pick<DigestSummary, 'periodStart' | 'periodEnd'>): string {
+  return `${shortDate(digest.periodStart)} – ${shortDate(digest.periodEnd)}`;
+}
+
 /** "daily  ·  5 Mar – 6 Mar" */
 export function periodLabel(digest: Pick<DigestSummary, 'kind' | 'periodStart' | 'periodEnd'>): string {
-  return `${digest.kind}  ·  ${shortDate(digest.periodStart)} – ${shortDate(digest.periodEnd)}`;
+  return `${digest.kind}  ·  ${periodDates(digest)}`;
 }
 
 /**

@@ -21,8 +21,18 @@ import { useFeedFilter } from './useFeedFilter';
 
 const openInsight = (insightId: string) => router.push(insightHref(insightId));
 
+export interface FeedProps {
+  /** Opens an insight; by default on top of the list, as its own screen. */
+  onOpen?: (insightId: string) => void;
+  /**
+   * Given when insights open beside the list (a wide window): the one open, or null for none. Its card is
+   * marked, and each card says whether it is the one open.
+   */
+  openedId?: string | null;
+}
+
 /** Everything she said to the twin, by tier, with a way into each insight. */
-export function Feed() {
+export function Feed({ onOpen = openInsight, openedId }: FeedProps = {}) {
   const { space } = useTheme();
   const { filter, choose, feed } = useFeedFilter();
   const items = feed.data?.items;
@@ -51,7 +61,7 @@ export function Feed() {
       <View style={{ gap: space[3] }}>
         {items.map((item, index) => (
           <Stagger key={item.message.id || index} index={index}>
-            <FeedCard item={item} onOpen={openInsight} />
+            <FeedCard item={item} onOpen={onOpen} opened={item.insightId !== null && item.insightId === openedId} />
           </Stagger>
         ))}
       </View>

@@ -9,8 +9,19 @@ import { cardLabel, isAlarm, KIND_ICON, messageWords, spaced } from './feedItems
 
 export const TRANSCRIPT_PENDING = '[PLACEHOLDER: transcript pending]';
 
-/** One message of hers with its tier and, where the service read one, what it reads into it. */
-export function FeedCard({ item, onOpen }: { item: FeedItem; onOpen: (insightId: string) => void }) {
+/**
+ * One message of hers with its tier and, where the service read one, what it reads into it. `opened`
+ * marks the card whose insight shows beside the list.
+ */
+export function FeedCard({
+  item,
+  onOpen,
+  opened,
+}: {
+  item: FeedItem;
+  onOpen: (insightId: string) => void;
+  opened?: boolean;
+}) {
   const { colors, space } = useTheme();
   const { message, insightId, insightTeaser, seen } = item;
   const words = messageWords(message);
@@ -29,9 +40,10 @@ export function FeedCard({ item, onOpen }: { item: FeedItem; onOpen: (insightId:
 
   return (
     <Card
-      style={isAlarm(item) ? { borderColor: colors.red } : null}
+      style={opened ? { borderColor: colors.accent } : isAlarm(item) ? { borderColor: colors.red } : null}
       onPress={insightId ? () => onOpen(insightId) : undefined}
       accessibilityLabel={label}
+      selected={insightId && opened !== undefined ? opened : undefined}
     >
       <View style={[styles.row, { gap: space[3], marginBottom: space[3] }]}>
         <IconTile name={KIND_ICON[message.kind]} size={32} />

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useInsight, useMe } from '@/src/api/queries';
 import { textParam } from '@/src/onboarding/params';
 import { backTo } from '@/src/shell/navigation';
-import { AppHeader, ErrorState, Screen, SkeletonList } from '@/ui';
+import { AppHeader, ErrorState, IconButton, Screen, SkeletonList } from '@/ui';
 import { useTheme } from '@/theme';
 import { InsightReading } from './InsightReading';
 import { insightMeta } from './readings';
@@ -16,10 +16,18 @@ import { useReplyDraft } from './useReplyDraft';
 
 const back = backTo('/(owner)/feed');
 
+export interface InsightProps {
+  /** The insight to show; without it, the route's. */
+  id?: string;
+  /** Shown beside the list on a wide window: a close button in place of back. */
+  onClose?: () => void;
+}
+
 /** One insight: what she said, what it means, what she needs, and two ways to act on it at once. */
-export function Insight() {
+export function Insight({ id: given, onClose }: InsightProps = {}) {
   const { space } = useTheme();
-  const id = textParam(useLocalSearchParams().id);
+  const routeId = textParam(useLocalSearchParams().id);
+  const id = given ?? routeId;
   const query = useInsight(id);
   useMe();
   const insight = query.data;
@@ -55,7 +63,18 @@ export function Insight() {
         <AppHeader
           title="What she meant"
           meta={insight ? insightMeta(insight.createdAt, insight.confidence) : undefined}
-          onBack={back}
+          onBack={onClose ? undefined : back}
+          right={
+            onClose ? (
+              <IconButton
+                name="close"
+                size={38}
+                variant="bordered"
+                accessibilityLabel="Close this insight"
+                onPress={onClose}
+              />
+            ) : undefined
+          }
         />
       }
     >

@@ -13,6 +13,7 @@ import {
   Glyph,
   IconButton,
   IconTile,
+  MeterBar,
   Screen,
   Sheet,
   SkeletonList,
@@ -21,7 +22,7 @@ import {
   TierChip,
 } from '@/ui';
 import { useTheme } from '@/theme';
-import { MEMORY_KINDS, memoryTag, type MemoryKind } from './kinds';
+import { MEMORY_KINDS, memoryTag, weightName, type MemoryKind } from './kinds';
 import { useMemoryBrowser, type ForgetTarget } from './useMemoryBrowser';
 
 function MemoryCard({
@@ -57,6 +58,7 @@ function MemoryCard({
         <Text preset="monoTag" tone="muted">
           {memoryTag(item)}
         </Text>
+        <MeterBar value={item.importance} max={10} accessibilityLabel={weightName(item.importance)} />
         {item.tier ? <TierChip tier={item.tier} /> : null}
         {item.private ? <Chip label="private" /> : null}
       </View>

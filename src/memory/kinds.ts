@@ -46,3 +46,8 @@ export function memoryTag(item: Pick<MemoryItem, 'occurredAt' | 'importance'>): 
 export function shownTo(role: Role | null, items: readonly MemoryItem[]): readonly MemoryItem[] {
   return role === 'partner' ? items : items.filter((item) => !item.private);
 }
+
+/** What the weight bar beside the number says: "Weight 7 of 10". */
+export function weightName(importance: number): string {
+  return `Weight ${importance} of 10`;
+}

@@ -13,8 +13,11 @@ import { useTalk } from './useTalk';
 
 const RING = 264;
 
-/** Her home: she holds the button and speaks, types or sends a photo, and hears his newest answer. */
-export function Talk() {
+/**
+ * Her home: she holds the button and speaks, types or sends a photo, and hears his newest answer.
+ * `threadBeside`: the Thread shows next to it (a wide window), so there is no way to it to offer.
+ */
+export function Talk({ threadBeside = false }: { threadBeside?: boolean } = {}) {
   const { space } = useTheme();
   const talk = useTalk();
   useTourAutoStart('partner');
@@ -57,13 +60,15 @@ export function Talk() {
               onPlayingChange={talk.setSpeaking}
               visible={talk.visible}
             />
-            <Button
-              label="Read the whole thread"
-              variant="ghost"
-              iconAfter="chevron"
-              full
-              onPress={() => router.navigate('/(partner)/thread')}
-            />
+            {threadBeside ? null : (
+              <Button
+                label="Read the whole thread"
+                variant="ghost"
+                iconAfter="chevron"
+                full
+                onPress={() => router.navigate('/(partner)/thread')}
+              />
+            )}
           </View>
         ) : (
           <Card>

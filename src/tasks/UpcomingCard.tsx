@@ -7,11 +7,20 @@ import { Card, Chip, IconButton, IconTile, Text } from '@/ui';
 import { countdownLabel, shortDate } from '@/ui/formats';
 import { sourceLabel } from './upcomingDraft';
 
-export function UpcomingCard({ item, onRemove }: { item: Upcoming; onRemove: () => void }) {
-  const { space } = useTheme();
+/** `shown` marks the card a day of the month grid led to. */
+export function UpcomingCard({
+  item,
+  shown = false,
+  onRemove,
+}: {
+  item: Upcoming;
+  shown?: boolean;
+  onRemove: () => void;
+}) {
+  const { colors, space } = useTheme();
   const repeats = RECURRENCE_TAG[item.recurrence];
   return (
-    <Card>
+    <Card style={shown ? { borderColor: colors.accent } : null}>
       <View style={[styles.row, { gap: space[3] }]}>
         <IconTile name="calendar" size={40} />
         <View style={[styles.words, { gap: space[1] }]}>

@@ -6,6 +6,7 @@ import { insightHref } from '@/src/insight/routes';
 import { useTourAutoStart } from '@/tour';
 import { ErrorState, Screen, Skeleton, SkeletonCard, SkeletonList, TAB_BAR_HEIGHT } from '@/ui';
 import { useTheme } from '@/theme';
+import { HerWeek } from './HerWeek';
 import { LatestDigestCard } from './LatestDigestCard';
 import { MoodCard } from './MoodCard';
 import { NeedsYouNow } from './NeedsYouNow';
@@ -42,7 +43,10 @@ export function Today() {
     const digest = data.latestDigest;
     body = (
       <View style={{ gap: space[6] }}>
-        <MoodCard dashboard={data} scroll={scroll} />
+        <View style={{ gap: space[3] }}>
+          <MoodCard dashboard={data} scroll={scroll} />
+          <HerWeek />
+        </View>
         <NeedsYouNow items={needsYou} onOpen={(id) => router.push(insightHref(id))} />
         <QuickRelay
           text={relay.text}

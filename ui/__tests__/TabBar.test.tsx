@@ -9,6 +9,7 @@ import { TourTarget } from '@/tour';
 import { palette, z } from '@/theme';
 import { TAB_BAR_HEIGHT } from '@/ui/frame';
 import { haptic } from '@/ui/haptic';
+import { TAB_RAIL_WIDTH } from '@/ui/layout';
 import { TabBar, type Tab } from '@/ui/TabBar';
 
 beforeEach(() => jest.useFakeTimers());
@@ -144,5 +145,26 @@ describe('TabBar', () => {
     rerender(<TabBar tabs={OWNER} activeName="studio" onSelect={() => {}} />);
     advance(16);
     expect(screen.getAllByTestId('tab-dot')[3]).toHaveAnimatedStyle({ opacity: 1, transform: [{ scale: 1 }] });
+  });
+
+  it('stands as a rail down the side on a wide window, with the same tabs, badge and tour targets', async () => {
+    reduceMotion(true);
+    const onSelect = jest.fn();
+    renderWithProviders(<TabBar tabs={withBadge(2)} activeName="feed" onSelect={onSelect} side />);
+    await settle();
+    const rail = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style);
+    // Below the top inset, hairline on its end side, no bottom bar's height.
+    expect(rail).toMatchObject({ width: TAB_RAIL_WIDTH, paddingTop: 47 + 24, borderEndColor: palette.light.border });
+    expect(rail.minHeight).toBeUndefined();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Today, 2',
+      'Feed',
+      'Digests',
+      'Studio',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Feed' })).toBeSelected();
+    expect(screen.UNSAFE_getAllByType(TourTarget).map((t) => t.props.id)).toEqual(['owner.tab.feed']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Digests' }));
+    expect(onSelect).toHaveBeenCalledWith('digests');
   });
 });

@@ -1,12 +1,13 @@
 import * as kit from '..';
 
-// MessageBubble joins the kit with the message bubble.
+// MessageBubble joins the kit with the message bubble; the pictures and the wide-window pieces joined later.
 const NAMES = [
   'AppHeader',
   'Button',
   'CONTENT_MAX_WIDTH',
   'Card',
   'Chip',
+  'DayClock',
   'DayPicker',
   'EmptyState',
   'ErrorLine',
@@ -19,9 +20,12 @@ const NAMES = [
   'IconTile',
   'ListRow',
   'MessageBubble',
+  'MeterBar',
   'MockTag',
+  'MonthGrid',
   'Screen',
   'SectionHeader',
+  'SidePanes',
   'Sheet',
   'Skeleton',
   'SkeletonCard',
@@ -30,15 +34,20 @@ const NAMES = [
   'TAB_BAR_HEIGHT',
   'TabBar',
   'Text',
+  'TierBar',
   'TierChip',
+  'TierColumns',
+  'TierLegend',
   'TimePickerSheet',
   'ToastProvider',
   'Toggle',
   'TwinRing',
+  'WIDE_MIN_WIDTH',
   'Waveform',
   'useBleed',
   'usePulse',
   'useToast',
+  'useWideWindow',
 ];
 
 describe('the kit module', () => {

@@ -161,6 +161,8 @@ const SUMMARY = {
   headline: 'string',
   readAt: TEXT_OR_NULL,
 } as const;
+const TALLY = { green: 'number', orange: 'number', red: 'number' } as const;
+const DAY_TALLY: Schema = { day: 'string', ...TALLY };
 const DIGEST: Schema = {
   ...SUMMARY,
   sections: listOf({
@@ -170,6 +172,8 @@ const DIGEST: Schema = {
     bullets: listOf('string'),
     sources: optional(listOf({ label: 'string', url: 'string' })),
   }),
+  tiers: TALLY,
+  days: listOf(DAY_TALLY),
 };
 const CHANNELS: Schema = { push: 'boolean', email: 'boolean' };
 const QUIET: Schema = { start: 'string', end: 'string' };
@@ -211,6 +215,7 @@ const NORMALISERS: [string, (raw: Raw) => unknown, Schema][] = [
       latestDigest: nullable(SUMMARY),
       lastMessageAt: TEXT_OR_NULL,
       twinPaused: 'boolean',
+      week: listOf(DAY_TALLY),
     },
   ],
   ['feed', feed, page({ message: MESSAGE, insightId: TEXT_OR_NULL, insightTeaser: TEXT_OR_NULL, seen: 'boolean' })],

@@ -19,6 +19,7 @@ import {
   upcoming,
   upcomingPage,
   uploadTarget,
+  weekOf,
 } from '@/src/api/records';
 
 // A fixed moment, read on the local clock of the test run.
@@ -207,12 +208,112 @@ describe('open loops, digests and the dashboard', () => {
       latestDigest: null,
       lastMessageAt: null,
       twinPaused: false,
+      week: EMPTY_WEEK,
     });
     expect(dashboard({ openLoops: [{ id: 'l' }], upcoming: [null] }, NOW)).toMatchObject({
       openLoops: [{ id: 'l' }],
       upcoming: [{ id: '' }],
     });
   });
+});
+
+// The seven days ending on NOW (15 June 2026), oldest first, with nothing counted.
+const WEEK = ['2026-06-09', '2026-06-10', '2026-06-11', '2026-06-12', '2026-06-13', '2026-06-14', '2026-06-15'];
+const EMPTY_WEEK = WEEK.map((day) => ({ day, green: 0, orange: 0, red: 0 }));
+const withDay = (day: string, counts: Record<string, number>) =>
+  EMPTY_WEEK.map((d) => (d.day === day ? { ...d, ...counts } : d));
+
+describe('her week on the dashboard', () => {
+  it.each<[string, unknown, unknown]>([
+    ['no week', undefined, EMPTY_WEEK],
+    ['a week that is not a list', { '2026-06-15': 3 }, EMPTY_WEEK],
+    ['entries that are not objects', [null, 4, 'x'], EMPTY_WEEK],
+    ['a day that is no calendar day', [{ day: '2026-02-30', green: 2 }], EMPTY_WEEK],
+    [
+      'a day written another way',
+      [
+        { day: '15/06/2026', green: 2 },
+        { day: '2026-6-15', red: 1 },
+      ],
+      EMPTY_WEEK,
+    ],
+    [
+      'days outside the seven',
+      [
+        { day: '2026-06-08', green: 9 },
+        { day: '2026-06-16', red: 9 },
+      ],
+      EMPTY_WEEK,
+    ],
+    ['today only', [{ day: '2026-06-15', green: 4, orange: 1 }], withDay('2026-06-15', { green: 4, orange: 1 })],
+    [
+      'counts that are not whole numbers of 0 or more',
+      [{ day: '2026-06-12', green: -2, orange: 2.7, red: '3' }],
+      withDay('2026-06-12', { orange: 2 }),
+    ],
+    [
+      'a day sent twice: the first is kept',
+      [
+        { day: '2026-06-10', red: 1 },
+        { day: '2026-06-10', red: 5 },
+      ],
+      withDay('2026-06-10', { red: 1 }),
+    ],
+  ])('%s', (_, week, expected) => {
+    expect(dashboard({ week }, NOW).week).toEqual(expected);
+  });
+
+  it('puts the days in order whatever order they came in, ending today', () => {
+    const sent = [...WEEK].reverse().map((day, i) => ({ day, green: i }));
+    expect(dashboard({ week: sent }, NOW).week.map((d) => [d.day, d.green])).toEqual(
+      WEEK.map((day, i) => [day, 6 - i]),
+    );
+  });
+
+  it('frames a held week again on a later day: the days that passed drop off, the new one is empty', () => {
+    const held = dashboard(
+      {
+        week: [
+          { day: '2026-06-09', red: 2 },
+          { day: '2026-06-15', green: 3 },
+        ],
+      },
+      NOW,
+    ).week;
+    const nextDay = weekOf(held, new Date(2026, 5, 16, 0, 0, 5));
+    expect(nextDay.map((d) => d.day)).toEqual([...WEEK.slice(1), '2026-06-16']);
+    expect(nextDay.map((d) => d.green + d.orange + d.red)).toEqual([0, 0, 0, 0, 0, 3, 0]);
+  });
+});
+
+describe("a digest's colours", () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['nothing counted', {}, { tiers: { green: 0, orange: 0, red: 0 }, days: [] }],
+    ['tiers as sent', { tiers: { green: 5, orange: 2, red: 1 } }, { tiers: { green: 5, orange: 2, red: 1 }, days: [] }],
+    ['tiers that are not an object', { tiers: [1, 2, 3] }, { tiers: { green: 0, orange: 0, red: 0 } }],
+    [
+      'days only: the tiers are their sum, the days in order',
+      {
+        days: [
+          { day: '2026-06-03', green: 1, red: 1 },
+          { day: 'monday', green: 7 },
+          { day: '2026-06-01', green: 2, orange: 1 },
+        ],
+      },
+      {
+        tiers: { green: 3, orange: 1, red: 1 },
+        days: [
+          { day: '2026-06-01', green: 2, orange: 1, red: 0 },
+          { day: '2026-06-03', green: 1, orange: 0, red: 1 },
+        ],
+      },
+    ],
+    [
+      'both: the tiers as sent win',
+      { tiers: { green: 9 }, days: [{ day: '2026-06-01', green: 2 }] },
+      { tiers: { green: 9, orange: 0, red: 0 } },
+    ],
+  ])('%s', (_, raw, expected) => expect(digest(raw)).toMatchObject(expected));
 });
 
 describe('feed', () => {

@@ -1,4 +1,6 @@
 import { nextOccurrence, RECURRENCES, type Recurrence } from '@/src/api/recurrence';
+import { addDays, dayValue } from '@/ui/dayValue';
+import { sumCounts, wholeCount, type TierCounts } from '@/ui/tiers';
 import { flag, keptText, list, num, obj, oneOf, pageOf, present, text, texts, type Page, type Raw } from './coerce';
 import { emotionOrNull, message, type Emotion, type Message } from './conversation';
 
@@ -123,6 +125,56 @@ export function openLoop(raw: Raw): OpenLoop {
   };
 }
 
+/** How many of her messages fell in each tier. */
+export type TierTally = TierCounts;
+
+/** One calendar day's tally; `day` is the day text "2026-03-14". */
+export interface DayTally extends TierTally {
+  day: string;
+}
+
+/** The days a week picture holds: the day of `now` and the six before it. */
+export const WEEK_DAYS = 7;
+
+/** Each count a whole number of 0 or more; anything else counts as 0. */
+function tally(raw: Raw): TierTally {
+  return { green: wholeCount(raw.green), orange: wholeCount(raw.orange), red: wholeCount(raw.red) };
+}
+
+/** A real calendar day written "YYYY-MM-DD", or null. */
+function dayText(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
+  const [year, month, day] = value.split('-').map(Number);
+  const at = new Date(Date.UTC(year, month - 1, day));
+  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day ? value : null;
+}
+
+/** Each readable day once, the first entry for it kept. */
+function tallies(raw: unknown): Map<string, DayTally> {
+  const days = new Map<string, DayTally>();
+  for (const entry of list(raw)) {
+    const e = obj(entry);
+    const day = dayText(e.day);
+    if (day !== null && !days.has(day)) days.set(day, { day, ...tally(e) });
+  }
+  return days;
+}
+
+/** The seven local days ending on the day of `now`, oldest first. */
+export function weekDays(now: Date): string[] {
+  const today = dayValue(now);
+  return Array.from({ length: WEEK_DAYS }, (_, i) => addDays(today, i - (WEEK_DAYS - 1)));
+}
+
+/**
+ * Her week as the dashboard draws it: the seven local days ending today, oldest first, each with the
+ * tally the service sent for it, or nothing counted. Days outside the week are dropped.
+ */
+export function weekOf(raw: unknown, now: Date = new Date()): DayTally[] {
+  const given = tallies(raw);
+  return weekDays(now).map((day) => given.get(day) ?? { day, green: 0, orange: 0, red: 0 });
+}
+
 export type DigestKind = 'daily' | 'weekly';
 
 export interface DigestLink {
@@ -151,6 +203,16 @@ export interface DigestSummary {
 export interface Digest extends DigestSummary {
   sections: DigestSection[];
 }
+
+/** The colours of a digest's period, which the detail draws. */
+export interface DigestColours {
+  /** Her messages of the period by tier; all 0 when the service counted none. */
+  tiers: TierTally;
+  /** The period's days, oldest first, each with its tally; empty when the service sent none. */
+  days: DayTally[];
+}
+
+export type DigestWithColours = Digest & DigestColours;
 
 function link(raw: unknown): DigestLink {
   const l = obj(raw);
@@ -200,12 +262,19 @@ export function digestSummary(raw: Raw): DigestSummary {
   };
 }
 
-export function digest(raw: Raw): Digest {
-  const sections = Array.isArray(raw.sections) ? raw.sections.map(readySection) : builtSections(obj(raw.content));
-  return { ...digestSummary(raw), sections };
+/** The tiers of the whole period: as sent, or else the sum of its days. */
+function periodTiers(raw: unknown, days: readonly DayTally[]): TierTally {
+  if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) return tally(obj(raw));
+  return sumCounts(days);
 }
 
-export type DigestsPage = Page<Digest>;
+export function digest(raw: Raw): DigestWithColours {
+  const sections = Array.isArray(raw.sections) ? raw.sections.map(readySection) : builtSections(obj(raw.content));
+  const days = [...tallies(raw.days).values()].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
+  return { ...digestSummary(raw), sections, tiers: periodTiers(raw.tiers, days), days };
+}
+
+export type DigestsPage = Page<DigestWithColours>;
 
 export function digestsPage(raw: Raw): DigestsPage {
   return pageOf(present(raw.digests, raw.items), null, digest);
@@ -221,6 +290,8 @@ export interface Dashboard {
   latestDigest: DigestSummary | null;
   lastMessageAt: string | null;
   twinPaused: boolean;
+  /** Her last seven days, today last. */
+  week: DayTally[];
 }
 
 export function dashboard(raw: Raw, now: Date = new Date()): Dashboard {
@@ -235,6 +306,7 @@ export function dashboard(raw: Raw, now: Date = new Date()): Dashboard {
     latestDigest: flag(raw.latestDigest) ? digestSummary(obj(raw.latestDigest)) : null,
     lastMessageAt: keptText(raw.lastMessageAt),
     twinPaused: flag(raw.twinPaused),
+    week: weekOf(raw.week, now),
   };
 }
 

@@ -192,4 +192,19 @@ describe('check-in schedule', () => {
     press('Add a time');
     expect(within(screen.getByTestId('sheet-panel')).getByText('New check-in')).toBeOnTheScreen();
   });
+
+  it('draws her day as a clock, a check-in moved into the quiet hours marked at once', async () => {
+    await showSchedule();
+    expect(
+      screen.getByRole('image', {
+        name: 'Your day as a clock: Morning at 08:30 and Before bed at 21:30. Quiet hours from 22:30 until 06:30. None of the times falls in them.',
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('1 in quiet hours')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Before bed, 21:30' }));
+    press('Later hour', 2);
+    press('Save');
+    expect(await screen.findByText('1 in quiet hours')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: /Before bed at 23:30\. .* Before bed falls in them/ })).toBeOnTheScreen();
+  });
 });

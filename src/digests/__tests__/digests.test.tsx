@@ -3,10 +3,10 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
-import type { Digest } from '@/src/api/records';
+import type { DigestWithColours } from '@/src/api/records';
 import { DigestDetail } from '@/src/digests/DigestDetail';
 import { Digests } from '@/src/digests/Digests';
-import { periodLabel } from '@/src/digests/digestText';
+import { periodDates, periodLabel } from '@/src/digests/digestText';
 import { reduceMotion } from '@/test/motion';
 import { renderRoutes, stub } from '@/test/routerHarness';
 
@@ -19,7 +19,7 @@ const ROUTES = {
   'digest-settings': stub('digest-settings'),
 };
 
-const DAILY: Digest = {
+const DAILY: DigestWithColours = {
   id: 'dig_1',
   kind: 'daily',
   periodStart: '2025-03-06T18:00:00Z',
@@ -41,14 +41,20 @@ const DAILY: Digest = {
     },
     { title: 'Odd one', kind: 'summary', body: 'Something else.', bullets: [] },
   ],
+  tiers: { green: 3, orange: 1, red: 0 },
+  days: [],
 };
-const WEEKLY: Digest = {
+const WEEKLY: DigestWithColours = {
   ...DAILY,
   id: 'dig_2',
   kind: 'weekly',
+  periodStart: '2025-03-03T00:00:00Z',
+  periodEnd: '2025-03-10T00:00:00Z',
   headline: 'Sleep ran through it',
   readAt: '2025-03-07T20:00:00Z',
   sections: [],
+  tiers: { green: 0, orange: 0, red: 0 },
+  days: [],
 };
 
 let list: jest.SpyInstance;
@@ -119,11 +125,49 @@ describe('digest detail', () => {
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('shows only the header for a digest without sections', async () => {
+  it('shows only the header and its colours for a digest without sections', async () => {
     renderRoutes(ROUTES, '/digest/dig_2');
     expect(await screen.findByRole('header', { name: 'Sleep ran through it' })).toBeOnTheScreen();
     expect(screen.queryByText('how she was')).toBeNull();
     expect(screen.queryAllByRole('link')).toHaveLength(0);
+    // Nothing counted, and no days sent: the bar says so, and there are no columns.
+    expect(
+      screen.getByRole('image', {
+        name: `Her messages by colour, ${periodDates(WEEKLY)}: nothing counted for this period`,
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+  });
+
+  it('opens with one bar split by colour for its period, and a weekly digest shows its days', async () => {
+    one.mockResolvedValue({
+      ...WEEKLY,
+      tiers: { green: 9, orange: 2, red: 1 },
+      days: [
+        { day: '2025-03-04', green: 4, orange: 0, red: 1 },
+        { day: '2025-03-09', green: 5, orange: 2, red: 0 },
+      ],
+    });
+    renderRoutes(ROUTES, '/digest/dig_2');
+    const bar = await screen.findByRole('image', { name: /^Her messages by colour, / });
+    expect(bar.props.accessibilityLabel).toBe(
+      `Her messages by colour, ${periodDates(WEEKLY)}: 9 green, 2 amber, 1 red`,
+    );
+    const week = screen.getByLabelText(`Her days by colour, ${periodDates(WEEKLY)}`);
+    const days = within(week)
+      .getAllByRole('image')
+      .map((c) => c.props.accessibilityLabel as string);
+    // Monday 3 March to Sunday 9 March, as the service wrote the period.
+    expect(days.map((d) => d.replace(/^\w+: /, ''))).toEqual([
+      'no messages',
+      '4 green, 1 red',
+      'no messages',
+      'no messages',
+      'no messages',
+      'no messages',
+      '5 green, 2 amber',
+    ]);
+    expect(days[0]).toMatch(/^Monday: /);
   });
 
   it('says "Digest" until it loads and offers a retry when it fails; back leads to the list', async () => {

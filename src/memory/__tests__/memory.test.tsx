@@ -42,7 +42,13 @@ describe('the memory browser', () => {
   it('tags each item with its weight, its tier when it has one, and "private" for her', async () => {
     renderRoutes(ROUTES, '/memory');
     await screen.findByText(SECRET);
-    expect(screen.getAllByText(/^\d+[hd] ago · weight \d+\/10$/)).toHaveLength(4);
+    const tags = screen.getAllByText(/^\d+[hd] ago · weight \d+\/10$/);
+    expect(tags).toHaveLength(4);
+    // Beside each number, a bar of the same weight.
+    const bars = screen.getAllByRole('image', { name: /^Weight \d+ of 10$/ });
+    expect(bars.map((b) => b.props.accessibilityLabel.match(/\d+/)[0])).toEqual(
+      tags.map((t) => String(t.props.children).match(/weight (\d+)/)?.[1]),
+    );
     expect(screen.getAllByLabelText('green tier')).toHaveLength(2);
     expect(screen.getByText('private')).toBeOnTheScreen();
     press('Show facts');
