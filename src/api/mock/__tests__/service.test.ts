@@ -619,7 +619,12 @@ describe('the partner profile', () => {
 });
 
 describe('the conversation', () => {
-  const send = (text: string, isPrivate = false) => api.sendMessage({ kind: 'text', text, private: isPrivate });
+  /** Her message and the twin's answer, which these cases always have. */
+  const send = async (text: string, isPrivate = false) => {
+    const { partnerMessage, twinMessage } = await api.sendMessage({ kind: 'text', text, private: isPrivate });
+    if (twinMessage === null) throw new Error('The twin did not answer');
+    return { partnerMessage, twinMessage };
+  };
 
   it.each([
     ['I feel so alone tonight', 'red'],
@@ -656,7 +661,7 @@ describe('the conversation', () => {
   it('takes a photo with its caption as text, and a photo alone as green', async () => {
     const { partnerMessage, twinMessage } = await api.sendMessage({ kind: 'image', gcsUri: 'gs://x', private: false });
     expect(partnerMessage).toMatchObject({ kind: 'image', text: '', tier: 'green', imageUrl: 'mock://image/sent.jpg' });
-    expect(twinMessage.text).toBe('I love that you sent me this. What made you stop for it?');
+    expect(twinMessage?.text).toBe('I love that you sent me this. What made you stop for it?');
   });
 
   it('answers with a line for her tier and kind, never the same one twice in a row', async () => {
@@ -825,7 +830,7 @@ describe('a paused twin', () => {
       purgeAfter: expect.stringMatching(/Z$/),
     });
     expect((await api.getTwin())?.paused).toBe(true);
-    expect((await send('Hello?')).twinMessage.id).toBe('');
+    expect((await send('Hello?')).twinMessage).toBeNull();
     await expect(api.resumeTwin()).rejects.toEqual(
       refusal('deletion_pending', 'Everything is being deleted, so the twin stays off.', 409),
     );
