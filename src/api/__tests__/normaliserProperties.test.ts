@@ -8,7 +8,7 @@ import { operations, type CamelReply, type Operation, type OperationName, type z
 import { ApiError } from '@/src/api/errors';
 import { api, type Api } from '@/src/api/operations';
 import { checkinScheduleBody, digestSettingsBody, partnerProfileBody } from '@/src/api/records';
-import { camelize, camelKey, snakeize } from '@/src/api/transport';
+import { camelize, camelKey, snakeize } from '@/src/api/keys';
 import { arbitraryOf, defOf, isObject, keysOf, objectsOf, type Path } from './contractArbitraries';
 
 jest.mock('@/src/api/transport', () => ({ ...jest.requireActual('@/src/api/transport'), request: jest.fn() }));
