@@ -107,6 +107,7 @@ const CASES: { [N in OperationName]: Case<N> } = {
   requestCode: { run: () => api.requestCode('a@b.co'), notCarried: ['expiresInS'] },
   verifyCode: { run: () => api.verifyCode('a@b.co', '123456'), notCarried: ['tokenType', 'expiresIn'] },
   refresh: { run: () => api.refresh('r1'), notCarried: ['tokenType', 'expiresIn'] },
+  signOut: { run: () => api.signOut('r1') },
   me: {
     run: () => api.me(),
     moved: { 'consents[].kind': 'consents[]' },

@@ -156,6 +156,7 @@ async function everyOperation(): Promise<void> {
   mockControls.setRole('partner');
   await api.deleteData();
   await api.sendMessage({ kind: 'text', text: 'Hello?' });
+  await api.signOut('mock-refresh-token');
 }
 
 describe('the demo service on the wire', () => {
