@@ -11,7 +11,7 @@ import {
   type Candidate,
   type Memory,
 } from '@/notifications/memory';
-import { feed } from '@/src/api/records';
+import { feed, type FeedItem } from '@/src/api/records';
 
 const at = (minute: number) => `2026-12-01T10:${String(minute).padStart(2, '0')}:00Z`;
 const c = (id: string, minute: number): Candidate => ({ insightId: id, body: `body ${id}`, createdAt: at(minute) });
@@ -135,19 +135,22 @@ describe('parseMemory', () => {
 });
 
 describe('toCandidates', () => {
-  // Feed items as the normaliser gives them from the service's camelised reply.
-  const item = (over: Record<string, unknown>, msg: Record<string, unknown> = {}) =>
-    feed({
-      items: [
+  // Feed items as the normaliser gives them, with the parts a case changes put in place afterwards.
+  const item = (over: Partial<FeedItem>, msg: Record<string, unknown> = {}): FeedItem => ({
+    ...feed({
+      feed: [
         {
-          message: { id: 'm', tier: 'red', createdAt: at(1), text: 'her words', ...msg },
-          insightId: 'ins',
-          insightTeaser: 'teaser',
-          seen: false,
-          ...over,
+          id: 'm',
+          tier: 'red',
+          createdAt: at(1),
+          text: 'her words',
+          ...msg,
+          insight: { id: 'ins', sheMeans: 'teaser' },
         },
       ],
-    }).items[0];
+    }).items[0],
+    ...over,
+  });
 
   it.each([
     ['the teaser', item({}), 'teaser'],

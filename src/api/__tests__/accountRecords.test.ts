@@ -63,10 +63,9 @@ describe('user and couple', () => {
     [{}, { id: '', pairingCode: '', status: 'active' }],
   ])('couple(%p)', (raw, expected) => expect(couple(raw)).toEqual(expected));
 
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{ pairingCode: 'A-B' }, 'A-B'],
-    [{ pairingCode: null, couple: { pairingCode: 'C-D' } }, 'C-D'],
-    [{ couple: { pairingCode: 'C-D' } }, 'C-D'],
+    [{ pairingCode: null }, ''],
     [{}, ''],
   ])('pairingCode(%p)', (raw, expected) => expect(pairingCode(raw)).toEqual({ pairingCode: expected }));
 
@@ -102,25 +101,34 @@ describe('twin', () => {
 
   it.each<[string, Record<string, unknown>, unknown]>([
     ['no id, even with samples', { twin: { name: 'x' }, voiceSamples: [{}] }, null],
-    ['an empty id', { id: '' }, null],
-    ['a null twin envelope falls back to the value itself', { twin: null, id: 't1' }, { id: 't1' }],
-    ['persona "failed" reads none', { id: 't', personaStatus: 'failed' }, { personaStatus: 'none' }],
-    ['persona "empty" reads none', { id: 't', personaStatus: 'empty' }, { personaStatus: 'none' }],
-    ['persona "toString" is no status', { id: 't', personaStatus: 'toString' }, { personaStatus: 'none' }],
-    ['paused wins over pausedAt', { id: 't', paused: false, pausedAt: 'x' }, { paused: false, pausedAt: 'x' }],
+    ['an empty id', { twin: { id: '' } }, null],
+    // Only the envelope is read: a twin object handed over bare is none.
+    ['a bare twin object', { id: 't1', name: 'Sam' }, null],
+    ['persona "failed" reads none', { twin: { id: 't', personaStatus: 'failed' } }, { personaStatus: 'none' }],
+    ['persona "empty" reads none', { twin: { id: 't', personaStatus: 'empty' } }, { personaStatus: 'none' }],
+    ['persona "toString" is no status', { twin: { id: 't', personaStatus: 'toString' } }, { personaStatus: 'none' }],
+    [
+      'paused wins over pausedAt',
+      { twin: { id: 't', paused: false, pausedAt: 'x' } },
+      { paused: false, pausedAt: 'x' },
+    ],
     [
       'counts given beat the lists',
-      { id: 't', voiceSampleCount: 1, interviewAnswered: 4, chatImported: false },
+      {
+        twin: { id: 't', voiceSampleCount: 1, interviewAnswered: 4, chatImported: false },
+        voiceSamples: [{}, {}],
+        personaDocs: [{ kind: 'chat_import_summary' }, { kind: 'interview_owner' }],
+      },
       { voiceSampleCount: 1, interviewAnswered: 4, chatImported: false },
     ],
     [
       'a pause time that is not text reads as text',
-      { id: 't', pausedAt: 1767225600 },
+      { twin: { id: 't', pausedAt: 1767225600 } },
       { paused: true, pausedAt: '1767225600' },
     ],
     [
       'nothing at all',
-      { id: 't' },
+      { twin: { id: 't' } },
       { voiceSampleCount: 0, interviewAnswered: 0, chatImported: false, paused: false, pausedAt: null },
     ],
   ])('%s', (_, raw, expected) => {
@@ -136,13 +144,12 @@ describe('me and auth', () => {
       user: { email: 'dorrin@example.com' },
       couple: { id: 'cpl', status: 'active' },
       role: 'owner',
-      twin: { twin: { id: 'twn' } },
-      partnerName: null,
+      twin: { id: 'twn' },
       members: [
-        { role: 'owner', user: { displayName: 'Dorrin' } },
+        { role: 'owner', displayName: 'Dorrin' },
         { role: 'partner', displayName: '' },
       ],
-      consents: ['ai_processing', { kind: 'voice_clone' }, 'newsletter', 3, null],
+      consents: [{ kind: 'ai_processing' }, { kind: 'voice_clone' }, { kind: 'newsletter' }, 'voice_clone', 3, null],
     });
     expect(record).toMatchObject({
       user: { displayName: 'dorrin' },
@@ -161,7 +168,15 @@ describe('me and auth', () => {
       { role: 'admin', user: null },
       { role: null, user: { id: '', email: '', displayName: '', tz: 'UTC', createdAt: '' } },
     ],
-    [{ partnerName: 'Ines', members: [{ role: 'partner', displayName: 'Other' }] }, { partnerName: 'Ines' }],
+    [
+      {
+        members: [
+          { role: 'partner', displayName: 'Ines' },
+          { role: 'partner', displayName: 'Other' },
+        ],
+      },
+      { partnerName: 'Ines', ownerName: null },
+    ],
     [
       { members: 'nobody', consents: 'ai_processing' },
       { partnerName: null, consents: [] },
@@ -169,7 +184,7 @@ describe('me and auth', () => {
   ])('me(%p)', (raw, expected) => expect(me(raw)).toMatchObject(expected));
 
   it('consent kinds keep their order', () => {
-    expect(consentKinds(['partner_visibility', { kind: 'ai_processing' }])).toEqual([
+    expect(consentKinds([{ kind: 'partner_visibility' }, { kind: 'ai_processing' }])).toEqual([
       'partner_visibility',
       'ai_processing',
     ]);
@@ -207,8 +222,6 @@ describe('no normaliser throws on any JSON value', () => {
       'paused',
       'pausedAt',
       'displayName',
-      'partnerName',
-      'ownerName',
       'accessToken',
     ),
     json,

@@ -41,20 +41,21 @@ describe('message', () => {
     ['a text null stays null', { text: null }, { text: null }],
   ])('%s', (_, raw, expected) => expect(message(raw)).toMatchObject(expected));
 
-  it('reads a page from messages, else items, with its cursor', () => {
-    expect(messagesPage({ messages: [{ id: 'a' }], items: [{ id: 'b' }], nextBefore: 'c1' })).toMatchObject({
-      items: [{ id: 'a' }],
+  it('reads a page from messages, with its cursor', () => {
+    expect(messagesPage({ messages: [{ id: 'a' }, 'junk'], nextBefore: 'c1' })).toMatchObject({
+      items: [{ id: 'a' }, { id: '' }],
       nextBefore: 'c1',
     });
-    expect(messagesPage({ messages: null, items: [{ id: 'b' }, 'junk'] }).items.map((m) => m.id)).toEqual(['b', '']);
     expect(messagesPage({ messages: 'x' })).toEqual({ items: [], nextBefore: null });
+    // A list under another name is nobody's reply.
+    expect(messagesPage({ items: [{ id: 'b' }] } as object)).toEqual({ items: [], nextBefore: null });
   });
 });
 
 describe('memory', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['text first', { text: 'T', content: 'C', summary: 'S' }, 'T'],
-    ['content when text is empty', { text: '', content: 'C', summary: 'S' }, 'C'],
+    ['text first', { text: 'T', predicate: 'likes', objectText: 'rain', summary: 'S' }, 'T'],
+    ['a content field is no text', { text: '', content: 'C', summary: 'S' }, 'S'],
     [
       'predicate and object joined by one space',
       { predicate: 'likes', objectText: 'rain', summary: 'S' },
@@ -66,11 +67,9 @@ describe('memory', () => {
   ])('text: %s', (_, raw, expected) => expect(memoryItem(raw, 'facts').text).toBe(expected));
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['occurredAt', { occurredAt: 'o', validFrom: 'v', periodStart: 'p', createdAt: 'c' }, 'o'],
-    ['validFrom', { occurredAt: null, validFrom: 'v', createdAt: 'c' }, 'v'],
-    ['periodStart', { periodStart: 'p', createdAt: 'c' }, 'p'],
-    ['createdAt', { createdAt: 'c' }, 'c'],
-    ['nothing', {}, ''],
+    ['occurredAt', { occurredAt: 'o', createdAt: 'c' }, 'o'],
+    ['createdAt when occurredAt is null', { occurredAt: null, validFrom: 'v', periodStart: 'p', createdAt: 'c' }, 'c'],
+    ['nothing', { validFrom: 'v', periodStart: 'p' }, ''],
   ])('occurredAt from %s', (_, raw, expected) => expect(memoryItem(raw).occurredAt).toBe(expected));
 
   it('takes its own type, else the type asked for, else none', () => {
@@ -80,33 +79,38 @@ describe('memory', () => {
   });
 
   it('reads a memory page from items only, with no cursor', () => {
-    const page = memoryPage({ items: [{ id: 'a' }], nextBefore: 'x', memory: [{ id: 'b' }] }, 'episodes');
+    const page = memoryPage({ items: [{ id: 'a' }], nextBefore: 'x', memory: [{ id: 'b' }] } as object, 'episodes');
     expect(page).toEqual({ items: [expect.objectContaining({ id: 'a', type: 'episodes' })], nextBefore: null });
   });
 
   it('reads the memory behind a reply', () => {
     expect(
       memoryUsage({
-        episodes: [{ id: 'e1', summary: '', text: 'The long walk', createdAt: 'c', importance: 0.7 }],
-        events: [{ id: 'ignored' }],
+        episodes: [
+          { id: 'e1', summary: '', text: 'The long walk', occurredAt: 'o', importance: 0.7 },
+          { id: 'e2', summary: 'Rain', text: 'It rained', createdAt: 'c' },
+        ],
         facts: [
-          { id: 'f1', statement: '', predicate: 'likes', objectText: 'rain', confidence: 0.9 },
-          { id: 'f2', statement: 'S' },
+          { id: 'f1', predicate: 'likes', objectText: 'rain', confidence: 0.9 },
+          { id: 'f2', predicate: null, objectText: 'tea', statement: 'S' },
         ],
         reflections: [{ id: 'r1', kind: 'pattern', content: 'Quiet on Mondays' }, null],
-      }),
+      } as object),
     ).toEqual({
-      events: [{ id: 'e1', summary: 'The long walk', occurredAt: 'c', importance: 0.7 }],
+      events: [
+        { id: 'e1', summary: 'The long walk', occurredAt: 'o', importance: 0.7 },
+        { id: 'e2', summary: 'Rain', occurredAt: '', importance: 0 },
+      ],
       facts: [
         { id: 'f1', statement: 'likes rain', confidence: 0.9 },
-        { id: 'f2', statement: 'S', confidence: 0 },
+        { id: 'f2', statement: 'tea', confidence: 0 },
       ],
       reflections: [
         { id: 'r1', kind: 'pattern', content: 'Quiet on Mondays' },
         { id: '', kind: '', content: '' },
       ],
     });
-    expect(memoryUsage({ episodes: null, events: [{ id: 'e2' }] }).events.map((e) => e.id)).toEqual(['e2']);
+    expect(memoryUsage({ episodes: null, events: [{ id: 'e2' }] } as object).events).toEqual([]);
     expect(memoryUsage({})).toEqual({ events: [], facts: [], reflections: [] });
   });
 });

@@ -273,10 +273,16 @@ describe('small results and their defaults', () => {
     ],
     ['registerDevice', () => api.registerDevice('t', 'android'), { ok: false }, { registered: true }],
     [
+      'createCouple',
+      () => api.createCouple(),
+      { couple: { id: 'c1', pairing_code: 'OAK-ELM', status: 'pending' }, pairing_code: 'OAK-ELM' },
+      { couple: { id: 'c1', pairingCode: 'OAK-ELM', status: 'pending' }, pairingCode: 'OAK-ELM' },
+    ],
+    [
       'createCouple with the code only inside couple',
       () => api.createCouple(),
       { couple: { id: 'c1', pairing_code: 'OAK-ELM', status: 'pending' } },
-      { couple: { id: 'c1', pairingCode: 'OAK-ELM', status: 'pending' }, pairingCode: 'OAK-ELM' },
+      { couple: { id: 'c1', pairingCode: 'OAK-ELM', status: 'pending' }, pairingCode: '' },
     ],
     ['createCouple with no code at all', () => api.createCouple(), {}, { couple: null, pairingCode: '' }],
     [
@@ -300,7 +306,7 @@ describe('small results and their defaults', () => {
     [
       'rotatePairingCode',
       () => api.rotatePairingCode(),
-      { couple: { pairing_code: 'NEW-ONE' } },
+      { pairing_code: 'NEW-ONE', couple: { pairing_code: 'OLD-ONE' } },
       { pairingCode: 'NEW-ONE' },
     ],
     [
@@ -334,10 +340,10 @@ describe('small results and their defaults', () => {
       { accepted: true, count: 1, readyToClone: false },
     ],
     [
-      'addVoiceSample with a count text',
+      'addVoiceSample with a count but no samples',
       () => api.addVoiceSample({ gcsUri: 'g', kind: 'k', durationS: 1 }),
       { count: '3', ready_to_clone: 1 },
-      { accepted: true, count: 3, readyToClone: true },
+      { accepted: true, count: 1, readyToClone: true },
     ],
     ['cloneVoice', () => api.cloneVoice(), { voice_status: 'processing' }, { voiceStatus: 'processing' }],
     ['cloneVoice with an odd status', () => api.cloneVoice(), { voice_status: 'queued' }, { voiceStatus: 'none' }],
@@ -362,7 +368,13 @@ describe('small results and their defaults', () => {
       'deleteData with deleted and no queued',
       () => api.deleteData(),
       { deleted: true },
-      { queued: true, gracePeriodDays: 0 },
+      { queued: false, gracePeriodDays: 0 },
+    ],
+    [
+      'deleteData',
+      () => api.deleteData(),
+      { queued: true, grace_period_days: 7, purge_after: '2026-01-08T00:00:00Z' },
+      { queued: true, gracePeriodDays: 7 },
     ],
     [
       'deleteData with queued false',
@@ -381,11 +393,17 @@ describe('small results and their defaults', () => {
     await expect(run()).resolves.toEqual(expected);
   });
 
-  it('sendMessage reads both messages, each from an empty object when absent', async () => {
-    replyBody = { partner_message: { id: 'm1', sender: 'partner', text: 'Hi' } };
+  it('sendMessage reads her message, from an empty object when absent, and the answer only when there is one', async () => {
+    replyBody = { partner_message: { id: 'm1', sender: 'partner', text: 'Hi' }, twin_message: null };
     const result = await api.sendMessage({ kind: 'text', text: 'Hi', private: false });
     expect(result.partnerMessage).toMatchObject({ id: 'm1', text: 'Hi', sender: 'partner' });
-    expect(result.twinMessage).toMatchObject({ id: '', sender: 'partner', kind: 'text', text: null });
+    // A paused twin answers nothing: there is no message of its to show.
+    expect(result.twinMessage).toBeNull();
+    replyBody = { twin_message: { id: 'm2', sender: 'twin' } };
+    await expect(api.sendMessage({ kind: 'text', text: 'Hi' })).resolves.toEqual({
+      partnerMessage: expect.objectContaining({ id: '', sender: 'partner', kind: 'text', text: null }),
+      twinMessage: expect.objectContaining({ id: 'm2', sender: 'twin' }),
+    });
   });
 
   it('memory tags each entry with the type asked for when it names none', async () => {
@@ -421,13 +439,11 @@ describe('envelopes', () => {
     ['digest', 'digest', () => api.digest('d'), { id: 'd', kind: 'weekly', content: { mood_line: 'Calm' } }],
     ['patchMessage', 'message', () => api.patchMessage('m', { tier: 'red' }), { id: 'm', tier: 'red' }],
     ['relay', 'twin_message', () => api.relay({ kind: 'audio', gcsUri: 'gs://x' }), { id: 'm', sender: 'owner_relay' }],
-  ])('%s gives the same record wrapped in "%s" and bare', async (_, envelope, run, record) => {
+  ])('%s reads its record in "%s", and a record sent bare as none', async (_, envelope, run, record) => {
     replyBody = { [envelope]: record };
-    const wrapped = await run();
+    expect(await run()).toMatchObject({ id: record.id });
     replyBody = record;
-    const bare = await run();
-    expect(wrapped).toEqual(bare);
-    expect(wrapped).toMatchObject({ id: record.id });
+    expect(await run()).toMatchObject({ id: '' });
   });
 });
 

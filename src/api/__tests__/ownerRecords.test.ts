@@ -59,16 +59,17 @@ describe('insight', () => {
     ],
   ])('%s', (_, raw, expected) => expect(insight(raw)).toMatchObject(expected));
 
-  it('reads pages of insights and tasks from their fields, else items', () => {
+  it('reads pages of insights and tasks from their fields, and from no other', () => {
     expect(insightsPage({ insights: [{ id: 'a' }], nextBefore: 'n' })).toMatchObject({
       items: [{ id: 'a' }],
       nextBefore: 'n',
     });
-    expect(insightsPage({ items: [{ id: 'b' }] }).items[0].id).toBe('b');
-    expect(tasksPage({ tasks: null, items: [{ id: 't', doneAt: 'd' }], nextBefore: 'n' })).toEqual({
+    expect(insightsPage({ items: [{ id: 'b' }] } as object).items).toEqual([]);
+    expect(tasksPage({ tasks: [{ id: 't', doneAt: 'd' }], nextBefore: 'n' } as object)).toEqual({
       items: [{ id: 't', title: '', sourceMessageId: null, due: null, doneAt: 'd' }],
       nextBefore: null,
     });
+    expect(tasksPage({ tasks: null, items: [{ id: 't' }] } as object).items).toEqual([]);
     expect(task({})).toEqual({ id: '', title: '', sourceMessageId: null, due: null, doneAt: null });
   });
 });
@@ -101,7 +102,7 @@ describe('upcoming', () => {
       recurrence: 'weekly',
       notes: 'n',
     });
-    expect(upcomingPage({ upcoming: [{ id: 'u' }], nextBefore: 'x' }, NOW)).toMatchObject({
+    expect(upcomingPage({ upcoming: [{ id: 'u' }], nextBefore: 'x' } as object, NOW)).toMatchObject({
       items: [{ id: 'u' }],
       nextBefore: null,
     });
@@ -112,9 +113,10 @@ describe('open loops, digests and the dashboard', () => {
   it('reads an open loop', () => {
     expect(openLoop({})).toEqual({ id: '', text: '', status: 'open', dueHint: null, raisedAt: '' });
     expect(openLoop({ status: 'resolved', createdAt: 'c' })).toMatchObject({ status: 'resolved', raisedAt: 'c' });
-    expect(openLoop({ status: 'closed', raisedAt: 'r', createdAt: 'c' })).toMatchObject({
+    // Raised when it was made: a raisedAt field is nobody's.
+    expect(openLoop({ status: 'closed', raisedAt: 'r', createdAt: 'c' } as object)).toMatchObject({
       status: 'open',
-      raisedAt: 'r',
+      raisedAt: 'c',
     });
   });
 
@@ -146,21 +148,10 @@ describe('open loops, digests and the dashboard', () => {
     });
   });
 
-  it('keeps ready sections as they are, giving malformed ones their types', () => {
-    const sections = [
-      { title: 'Where she was', kind: 'mood', body: 'Calm.', bullets: [] },
-      {
-        title: 'Two ideas',
-        kind: 'ideas',
-        body: '',
-        bullets: ['a', 'b'],
-        sources: [{ label: 'L', url: 'https://e.x' }],
-      },
-    ];
-    expect(digest({ sections, content: { moodLine: 'ignored' } }).sections).toEqual(sections);
-    expect(digest({ sections: [null, { bullets: 'x', sources: 'y' }] }).sections).toEqual([
-      { title: '', kind: '', body: '', bullets: [] },
-      { title: '', kind: '', body: '', bullets: [], sources: [] },
+  it('builds its sections from the content only, whatever else the digest holds', () => {
+    const sections = [{ title: 'Where she was', kind: 'mood', body: 'Calm.', bullets: [] }];
+    expect(digest({ sections, content: { moodLine: 'Steady' } } as object).sections).toEqual([
+      { title: 'How she was', kind: 'mood', body: 'Steady', bullets: [] },
     ]);
   });
 
@@ -173,17 +164,22 @@ describe('open loops, digests and the dashboard', () => {
       headline: 'Your digest',
       readAt: null,
     });
-    expect(digestSummary({ kind: 'weekly', headline: 'outer', content: { headline: 'inner' } })).toMatchObject({
+    expect(digestSummary({ kind: 'weekly', content: { headline: 'inner' } })).toMatchObject({
       kind: 'weekly',
       headline: 'inner',
     });
-    expect(digestSummary({ headline: 'outer', content: { headline: null } }).headline).toBe('outer');
-    expect(digestsPage({ digests: [{ id: 'd', sections: [] }] }).items[0]).toMatchObject({ id: 'd', sections: [] });
+    // The headline is the content's: one beside it is nobody's.
+    expect(digestSummary({ headline: 'outer', content: { headline: null } } as object).headline).toBe('Your digest');
+    expect(digestsPage({ digests: [{ id: 'd' }] }).items[0]).toMatchObject({ id: 'd', sections: [] });
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['counts red 2 and no redCount', { counts: { red: 2, unseenInsights: 3 } }, { redCount: 2, unseenInsights: 3 }],
-    ['redCount 0 whatever the counts say', { redCount: 0, counts: { red: 5 } }, { redCount: 0 }],
+    ['counts red 2', { counts: { red: 2, unseenInsights: 3 } }, { redCount: 2, unseenInsights: 3 }],
+    [
+      'counts beside them, which nobody sends',
+      { redCount: 0, unseenInsights: 9, counts: { red: 5 } },
+      { redCount: 5, unseenInsights: 0 },
+    ],
     ['counts that are not an object', { counts: [1] }, { redCount: 0, unseenInsights: 0 }],
     ['a mood emotion without a label', { moodEmotion: { intensity: 1 } }, { moodEmotion: null }],
     ['a mood emotion', { moodEmotion: { label: 'light' } }, { moodEmotion: { label: 'light', intensity: 0 } }],
@@ -195,7 +191,7 @@ describe('open loops, digests and the dashboard', () => {
       },
     ],
     ['twinPaused as a time', { twinPaused: '2026-01-01' }, { twinPaused: true }],
-  ])('dashboard with %s', (_, raw, expected) => expect(dashboard(raw, NOW)).toMatchObject(expected));
+  ])('dashboard with %s', (_, raw, expected) => expect(dashboard(raw as object, NOW)).toMatchObject(expected));
 
   it('fills a dashboard from nothing', () => {
     expect(dashboard({}, NOW)).toEqual({
@@ -337,16 +333,11 @@ describe('feed', () => {
     expect(item.message.id).toBe('m');
   });
 
-  it('takes ready feed items, giving their parts their types', () => {
-    const ready = { message: { id: 'm', tier: 'red' }, insightId: 'i', insightTeaser: 'T', seen: false };
-    expect(feed({ items: [ready], nextBefore: 'n' })).toEqual({
-      items: [
-        { message: expect.objectContaining({ id: 'm', tier: 'red' }), insightId: 'i', insightTeaser: 'T', seen: false },
-      ],
-      nextBefore: 'n',
-    });
-    expect(feed({ feed: [{ message: 'x' }] }).items[0]).toEqual({
-      message: expect.objectContaining({ id: '', kind: 'text' }),
+  it('reads every entry as a message of hers, and a list under another name as none', () => {
+    const item = { message: { id: 'm', tier: 'red' }, insightId: 'i', insightTeaser: 'T', seen: false };
+    expect(feed({ items: [item], nextBefore: 'n' } as object)).toEqual({ items: [], nextBefore: 'n' });
+    expect(feed({ feed: [item] }).items[0]).toEqual({
+      message: expect.objectContaining({ id: '', kind: 'text', tier: null }),
       insightId: null,
       insightTeaser: null,
       seen: true,
@@ -358,15 +349,20 @@ describe('settings', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['no channels: both on', {}, { channels: { push: true, email: true } }],
     ['channels ["email"]', { channels: ['email'] }, { channels: { push: false, email: true } }],
-    ['channels as an object', { channels: { push: false, email: null } }, { channels: { push: false, email: true } }],
+    ['channels as an object', { channels: { push: false, email: false } }, { channels: { push: true, email: true } }],
     ['a daily time with seconds', { dailyTime: '07:30:00' }, { dailyTime: '07:30' }],
-    [
-      'wrapped settings',
-      { digestSettings: { mode: 'red_only', weeklyDay: 'friday' } },
-      { mode: 'red_only', weeklyDay: 'friday' },
-    ],
+    ['a mode and a day', { mode: 'red_only', weeklyDay: 'friday' }, { mode: 'red_only', weeklyDay: 'friday' }],
     ['an unknown mode', { mode: 'hourly' }, { mode: 'both' }],
-  ])('digest settings with %s', (_, raw, expected) => expect(digestSettings(raw)).toMatchObject(expected));
+  ])('digest settings with %s', (_, settings, expected) =>
+    expect(digestSettings({ digestSettings: settings })).toMatchObject(expected),
+  );
+
+  it('reads the settings in their envelope only', () => {
+    expect(digestSettings({ mode: 'weekly', dailyTime: '07:00' } as object)).toMatchObject({
+      mode: 'both',
+      dailyTime: '21:00',
+    });
+  });
 
   it('fills digest settings from nothing', () => {
     expect(digestSettings({})).toEqual({
@@ -380,7 +376,8 @@ describe('settings', () => {
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['nothing', {}, {}],
-    ['empty texts are left out', { dailyTime: '', mode: '' }, {}],
+    ['empty texts are left out', { dailyTime: '', mode: '' as 'both' }, {}],
+    ['a day or mode the service does not know is left out', { weeklyDay: 'someday', mode: 'x' as 'both' }, {}],
     ['channels as a list, push first', { channels: { email: true, push: true } }, { channels: ['push', 'email'] }],
     ['no channel chosen', { channels: { push: false, email: false } }, { channels: [] }],
     [
@@ -445,7 +442,8 @@ describe('settings', () => {
       }),
     ).toEqual({
       toneRules: [
-        { id: 'rule-0', text: 'Short is fine', source: 'her' },
+        // A rule is an object: a bare text is nobody's.
+        { id: 'rule-0', text: '', source: 'her' },
         { id: 'rule-1', text: 'No work talk', source: 'learned' },
         { id: 'tr_9', text: '', source: 'her' },
       ],
@@ -453,17 +451,14 @@ describe('settings', () => {
       loveLanguage: 'Quality time',
       offLimits: ['Her body'],
     });
-    expect(partnerProfile({ interview: ['a'] }).interview).toEqual({});
+    expect(partnerProfile({ partnerProfile: { interview: ['a'] } }).interview).toEqual({});
+    expect(partnerProfile({ interview: { q1: 'A' } } as object).interview).toEqual({});
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['loveLanguage null sends null', { loveLanguage: null }, { loveLanguage: null }],
     ['no loveLanguage sends nothing for it', {}, {}],
-    [
-      'rules as their texts only',
-      { toneRules: [{ id: 'r', text: 'T', source: 'learned' }, 'U'] },
-      { toneRules: ['T', 'U'] },
-    ],
+    ['rules as their texts only', { toneRules: [{ id: 'r', text: 'T', source: 'learned' }] }, { toneRules: ['T'] }],
     [
       'interview and off-limits',
       { interview: { q1: 'A' }, offLimits: ['x'] },
@@ -474,7 +469,8 @@ describe('settings', () => {
   it('reads privacy and upload targets', () => {
     expect(privacy({})).toEqual({ moodOnlySharing: false });
     expect(privacy({ privacy: { moodOnlySharing: true } })).toEqual({ moodOnlySharing: true });
-    expect(privacy({ privacy: null, moodOnlySharing: 1 })).toEqual({ moodOnlySharing: true });
+    expect(privacy({ privacy: { moodOnlySharing: 1 } })).toEqual({ moodOnlySharing: true });
+    expect(privacy({ privacy: null, moodOnlySharing: true } as object)).toEqual({ moodOnlySharing: false });
     expect(uploadTarget({})).toEqual({ uploadUrl: '', gcsUri: '', method: 'PUT', headers: {} });
     expect(
       uploadTarget({

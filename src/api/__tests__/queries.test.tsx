@@ -67,7 +67,7 @@ type Operation = keyof typeof api;
 const stub = <K extends Operation>(name: K, impl: (...args: Parameters<(typeof api)[K]>) => unknown) =>
   jest.spyOn(api, name).mockImplementation(impl as never);
 
-const twinWith = (voiceStatus: string): Twin | null => normaliseTwin({ id: 'tw_1', voiceStatus });
+const twinWith = (voiceStatus: string): Twin | null => normaliseTwin({ twin: { id: 'tw_1', voiceStatus } });
 
 beforeEach(() => {
   client = createQueryClient();

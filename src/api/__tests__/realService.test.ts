@@ -147,6 +147,7 @@ it('round-trips every operation of the client through the transport to the servi
   });
   expect(red.partnerMessage).toMatchObject({ sender: 'partner', tier: 'red', private: false });
   expect(red.twinMessage).toMatchObject({ sender: 'twin', kind: 'text' });
+  const answer = red.twinMessage?.id ?? '';
   const voice = await uploadLocalFile('file:///note.m4a', 'message_audio');
   const audio = await api.sendMessage({ kind: 'audio', gcsUri: voice, private: false });
   expect(audio.partnerMessage.audioUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
@@ -169,8 +170,8 @@ it('round-trips every operation of the client through the transport to the servi
     'twin',
   ]);
   expect(await api.patchMessage(image.partnerMessage.id, { tier: 'orange' })).toMatchObject({ tier: 'orange' });
-  expect(await api.sendFeedback(red.twinMessage.id, 'up', 'more_like_this')).toEqual({ recorded: true });
-  const why = await api.whyMessage(red.twinMessage.id);
+  expect(await api.sendFeedback(answer, 'up', 'more_like_this')).toEqual({ recorded: true });
+  const why = await api.whyMessage(answer);
   expect(why.events[0]?.summary).toMatch(/^I feel far away/);
   expect(why.facts[0]?.statement).toBe('Loves long walks');
   expect((await api.pauseTwin())?.paused).toBe(true);

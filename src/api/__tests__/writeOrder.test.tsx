@@ -62,7 +62,7 @@ async function both(first: () => Promise<unknown>, second: () => Promise<unknown
 
 describe('saves a few milliseconds apart', () => {
   it('digest settings: the one made last is the one that stays, on the service and in the cache', async () => {
-    let held = digestSettings({ dailyTime: '08:00' });
+    let held = digestSettings({ digestSettings: { dailyTime: '08:00' } });
     const service = slowService([40, 1], (change: Partial<DigestSettings>) => (held = { ...held, ...change }));
     jest.spyOn(api, 'saveDigestSettings').mockImplementation(service.answer);
     const { result } = renderHook(() => useSaveDigestSettings(), { wrapper });
@@ -79,11 +79,11 @@ describe('saves a few milliseconds apart', () => {
   it('privacy and the twin switch end as they were last set', async () => {
     let moodOnly = true;
     const service = slowService([40, 1], (body: { moodOnlySharing: boolean }) =>
-      privacy({ moodOnlySharing: (moodOnly = body.moodOnlySharing) }),
+      privacy({ privacy: { moodOnlySharing: (moodOnly = body.moodOnlySharing) } }),
     );
     jest.spyOn(api, 'savePrivacy').mockImplementation(service.answer);
     let paused = false;
-    const twinService = slowService([40, 1], () => twin({ id: 'tw', paused }));
+    const twinService = slowService([40, 1], () => twin({ twin: { id: 'tw', paused } }));
     jest.spyOn(api, 'pauseTwin').mockImplementation(() => ((paused = true), twinService.answer(undefined)));
     jest.spyOn(api, 'resumeTwin').mockImplementation(() => ((paused = false), twinService.answer(undefined)));
     const { result } = renderHook(() => ({ save: useSavePrivacy(), pause: useTwinPause() }), { wrapper });
@@ -102,7 +102,9 @@ describe('saves a few milliseconds apart', () => {
   });
 
   it('her interview: two saves built from the same cached copy keep both answers', async () => {
-    let held: PartnerProfile = partnerProfile({ interview: { q1: 'Mornings are slow' }, toneRules: ['Be brief'] });
+    let held: PartnerProfile = partnerProfile({
+      partnerProfile: { interview: { q1: 'Mornings are slow' }, toneRules: [{ text: 'Be brief' }] },
+    });
     client.setQueryData(qk.profile, held);
     // The service replaces the whole map it is sent, as it says.
     const service = slowService([40, 1], (change: Partial<PartnerProfile>) => (held = { ...held, ...change }));

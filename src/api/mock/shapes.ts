@@ -1,11 +1,29 @@
-// The reply shapes that the routes build from held records.
+// The reply shapes that the routes build from held records, each typed as the contract's record (its
+// keys camel-cased as the mock holds them), so a field the contract lacks does not compile.
 
-import type { Role } from '@/src/api/records';
+import type {
+  Camel,
+  CamelReply,
+  CheckinSchedule,
+  Couple,
+  Digest,
+  DigestDetail,
+  DigestSettings,
+  MemoryItem,
+  MemoryUsage,
+  OpenLoop,
+  PartnerProfile,
+  Twin,
+  TwinEnvelope,
+  Upcoming,
+} from '@/contract';
+import type { Role } from '@/contract/constants';
 import { nextOccurrence } from '@/src/api/recurrence';
 import * as seed from './seed';
 import type {
   MockDigestSettings,
   MockMemoryItem,
+  MockPersonaDoc,
   MockProfile,
   MockSchedule,
   MockState,
@@ -13,9 +31,10 @@ import type {
   MockUpcoming,
   MockOpenLoop,
   SeedDigest,
+  WireUser,
 } from './types';
 
-export function twinRecord(twin: MockTwin) {
+export function twinRecord(twin: MockTwin): Camel<Twin> {
   return {
     id: twin.id,
     name: twin.name,
@@ -33,18 +52,33 @@ export function twinRecord(twin: MockTwin) {
   };
 }
 
+/** The documents his persona was made from: the chat he imported and his finished interview. */
+function personaDocs(twin: MockTwin): MockPersonaDoc[] {
+  const createdAt = seed.ownerUser.createdAt;
+  const docs: MockPersonaDoc[] = [];
+  if (twin.chatImported) docs.push({ id: 'doc_chat', kind: 'chat_import_summary', version: 1, createdAt });
+  if (twin.interviewAnswered >= twin.interviewTotal) {
+    docs.push({ id: 'doc_interview', kind: 'interview_owner', version: 1, createdAt });
+  }
+  return docs;
+}
+
+/** The twin with what it was trained from, as every twin operation answers. */
+export function twinEnvelope(twin: MockTwin): Camel<TwinEnvelope> {
+  return { twin: twinRecord(twin), voiceSamples: twin.samples, personaDocs: personaDocs(twin) };
+}
+
 /** The code is his to hand over, and only while nobody has joined. */
-export function coupleRecord(state: MockState, status: MockState['coupleStatus'], createdAt: string) {
+export function coupleRecord(state: MockState, status: MockState['coupleStatus'], createdAt: string): Camel<Couple> {
   const pairingCode = state.role === 'owner' && status === 'pending' ? state.pairingCode : null;
   return { id: 'cpl_demo', pairingCode, status, createdAt };
 }
 
 /** The user a sign-in gives: whichever side the mock is playing. */
-export const userFor = (role: Role) => (role === 'owner' ? seed.ownerUser : seed.partnerUser);
+export const userFor = (role: Role): WireUser => (role === 'owner' ? seed.ownerUser : seed.partnerUser);
 
-export function profileRecord(profile: MockProfile, updatedAt: string) {
+export function profileRecord(profile: MockProfile, updatedAt: string): Camel<PartnerProfile> {
   return {
-    id: 'pp_demo',
     // Each rule says where it came from, so one the twin learned shows as learned.
     toneRules: profile.toneRules.map((rule, i) => ({ id: `rule-${i}`, text: rule.text, source: rule.source })),
     interview: profile.interview,
@@ -54,19 +88,12 @@ export function profileRecord(profile: MockProfile, updatedAt: string) {
   };
 }
 
-export function wireOpenLoop(loop: MockOpenLoop) {
-  return {
-    id: loop.id,
-    text: loop.text,
-    status: loop.status,
-    dueHint: loop.dueHint,
-    raisedInMessageId: loop.raisedInMessageId,
-    createdAt: loop.raisedAt,
-    resolvedAt: loop.resolvedAt,
-  };
+export function wireOpenLoop(loop: MockOpenLoop): Camel<OpenLoop> {
+  const { id, text, status, dueHint, raisedInMessageId, createdAt } = loop;
+  return { id, text, status, dueHint, raisedInMessageId, createdAt };
 }
 
-export function wireUpcoming(item: MockUpcoming) {
+export function wireUpcoming(item: MockUpcoming): Camel<Upcoming> {
   const { id, title, date, recurrence, source, notes } = item;
   return { id, title, date, recurrence, source, notes, nextDate: nextOccurrence(date, recurrence) };
 }
@@ -78,11 +105,21 @@ export function upcomingByNextDate(items: readonly MockUpcoming[]) {
 
 export const FACT_CONFIDENCE = 0.9;
 
+/** A fact's first word is its predicate, the rest what it is about. */
+export function factParts(text: string): { predicate: string; objectText: string } {
+  const [predicate = '', ...rest] = text.split(' ');
+  return { predicate, objectText: rest.join(' ') };
+}
+
+/** One fact behind a reply of the twin. */
+export function usedFact(item: MockMemoryItem): Camel<MemoryUsage>['facts'][number] {
+  return { id: item.id, ...factParts(item.text), confidence: FACT_CONFIDENCE };
+}
+
 /** One memory as the service sends every type: its words, how much it matters, whose it is. */
-export function wireMemoryItem(item: MockMemoryItem) {
+export function wireMemoryItem(item: MockMemoryItem): Camel<MemoryItem> {
   const { id, type, text, occurredAt } = item;
-  // A fact's first word is its predicate, the rest what it is about.
-  const [predicate, ...rest] = text.split(' ');
+  const { predicate, objectText } = factParts(text);
   const isFact = type === 'facts';
   return {
     id,
@@ -93,23 +130,22 @@ export function wireMemoryItem(item: MockMemoryItem) {
     private: item.private,
     tier: item.tier,
     predicate: isFact ? predicate : null,
-    objectText: isFact ? rest.join(' ') : null,
+    objectText: isFact ? objectText : null,
     confidence: isFact ? FACT_CONFIDENCE : null,
     occurredAt,
     createdAt: occurredAt,
   };
 }
 
-export function wireDigest(digest: SeedDigest, detail: boolean) {
+export function wireDigest(digest: SeedDigest): Camel<Digest> {
   const section = (kind: string) => digest.sections.find((s) => s.kind === kind);
   const ideas = section('ideas');
-  const record = {
+  return {
     id: digest.id,
     kind: digest.kind,
     periodStart: digest.periodStart,
     periodEnd: digest.periodEnd,
     readAt: digest.readAt,
-    sentEmailAt: digest.periodEnd,
     createdAt: digest.periodEnd,
     content: {
       headline: digest.headline,
@@ -119,30 +155,26 @@ export function wireDigest(digest: SeedDigest, detail: boolean) {
       suggestions: (ideas?.bullets ?? []).map((idea, i) => ({ idea, url: ideas?.sources?.[i]?.url ?? null })),
     },
   };
-  return detail ? { ...record, html: null } : record;
 }
 
-export function wireDigestSettings(settings: MockDigestSettings) {
-  const channels: string[] = [];
-  if (settings.channels.push) channels.push('push');
-  if (settings.channels.email) channels.push('email');
-  return {
-    id: 'ds_demo',
-    dailyTime: `${settings.dailyTime}:00`,
-    weeklyDay: settings.weeklyDay,
-    weeklyTime: `${settings.weeklyTime}:00`,
-    channels,
-    mode: settings.mode,
-    tz: settings.tz ?? 'Africa/Harare',
-  };
+/** One digest opened on its own: the mock writes no mail of it. */
+export const wireDigestDetail = (digest: SeedDigest): Camel<DigestDetail> => ({ ...wireDigest(digest), html: null });
+
+export function wireDigestSettings(settings: MockDigestSettings): Camel<DigestSettings> {
+  return { ...settings, channels: [...settings.channels] };
 }
 
-export function wireSchedule(schedule: MockSchedule) {
+export function wireSchedule(schedule: MockSchedule): Camel<CheckinSchedule> {
   return {
-    id: 'cs_demo',
     tz: schedule.tz,
-    slots: schedule.slots.map(({ time, label, enabled }) => ({ time, label, enabled })),
+    slots: schedule.slots.map(({ id, time, label, enabled }) => ({ id, time, label, enabled })),
     quietHours: { start: schedule.quietHours.start, end: schedule.quietHours.end },
     pausedUntil: schedule.pausedUntil,
   };
 }
+
+/** Her schedule, and when she is next asked: the mock asks nobody. */
+export const scheduleReply = (schedule: MockSchedule): CamelReply<'checkinSchedule'> => ({
+  schedule: wireSchedule(schedule),
+  nextCheckin: null,
+});

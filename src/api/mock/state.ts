@@ -18,6 +18,7 @@ function seedSamples(voiceStatus: VoiceStatus): MockVoiceSample[] {
     id: `vs_${i}`,
     kind: i === 0 ? 'consent' : 'script',
     durationS: SEED_SAMPLE_SECONDS,
+    createdAt: seed.ownerUser.createdAt,
   }));
 }
 

@@ -2,6 +2,7 @@
 // (its tier and feeling, an insight when it needs him, the moment and any fact worth remembering, a
 // question left open) and the answer it gives, unless it is paused.
 
+import type { Tier } from '@/contract/constants';
 import { readMessage, replyLine, type MessageKind } from '@/mind';
 import { newId } from './random';
 import { HOUR, isoUtcZ, now } from './seed/clock';
@@ -24,12 +25,12 @@ export interface Hers {
 }
 
 /** Stores one message of hers with everything the twin read into it; gives the stored message. */
-export function storeHers(sent: Hers): MockMessage {
+export function storeHers(sent: Hers): MockMessage & { tier: Tier } {
   const createdAt = now();
   const said = (sent.text ?? '').trim();
   const reading = readMessage(said, sent.kind);
   const isAudio = sent.kind === 'audio';
-  const message: MockMessage = {
+  const message: MockMessage & { tier: Tier } = {
     id: newId('msg_'),
     sender: 'partner',
     kind: sent.kind,
@@ -101,7 +102,7 @@ export function storeHers(sent: Hers): MockMessage {
       text: reading.openLoop,
       status: 'open',
       dueHint: null,
-      raisedAt: createdAt,
+      createdAt,
       raisedInMessageId: message.id,
       resolvedAt: null,
     });

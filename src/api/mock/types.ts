@@ -1,29 +1,36 @@
-// The records the mock holds, in the camel-case form its replies use.
+// The records the mock holds, in the camel-case form its replies use: the contract's wire records as
+// the transport turns their keys, so a record the mock keeps is one the service would send.
 
 import type {
+  Camel,
   CheckinSchedule,
   Digest,
   DigestSettings,
   Insight,
   MemoryItem,
-  MemoryType,
   Message,
   OpenLoop,
   PartnerProfile,
-  Role,
+  PersonaDoc,
+  Privacy,
   Task,
+  Twin,
   Upcoming,
   User,
-  Twin,
-} from '@/src/api/records';
+  VoiceSample,
+} from '@/contract';
+import type { ConsentKind, Role, UploadKind } from '@/contract/constants';
+import type { Digest as ShownDigest } from '@/src/api/records';
+
+export type { UploadKind };
 
 export type CoupleStatus = 'active' | 'pending';
 
-export type WireUser = User;
+export type WireUser = Camel<User>;
 
-export type MockMessage = Message;
+export type MockMessage = Camel<Message>;
 
-export type MockInsight = Insight;
+export type MockInsight = Camel<Insight>;
 
 /** A feed entry holds the very message record of the message list, so changes show at once. */
 export interface FeedEntry {
@@ -31,46 +38,48 @@ export interface FeedEntry {
   insightId: string | null;
 }
 
-export type SeedOpenLoop = OpenLoop;
-
-/** An open loop as held: the seed's, or a question she asked in a message. */
-export interface MockOpenLoop extends SeedOpenLoop {
-  raisedInMessageId: string | null;
+/** An open loop as held: the wire's record, and when she had her answer. */
+export interface MockOpenLoop extends Camel<OpenLoop> {
   resolvedAt: string | null;
 }
 
-export type MockUpcoming = Upcoming;
+/** An open loop of the seed: none was raised in a message the mock keeps. */
+export type SeedOpenLoop = Omit<MockOpenLoop, 'raisedInMessageId' | 'resolvedAt'>;
 
-export type MockTask = Task;
+export type MockUpcoming = Camel<Upcoming>;
 
-/** A seed digest keeps its sections; the routes turn them into the wire content. */
-export type SeedDigest = Digest;
+export type MockTask = Camel<Task>;
 
-export type MockSchedule = CheckinSchedule;
+/**
+ * A digest as held: the wire's record, its content kept as the sections the demo was written in;
+ * the routes turn them into the wire's content.
+ */
+export type SeedDigest = Omit<Camel<Digest>, 'content' | 'createdAt'> & Pick<ShownDigest, 'headline' | 'sections'>;
 
-export type MockProfile = PartnerProfile;
+/** The wire's read of digest settings is what the mock keeps. */
+export type MockDigestSettings = Camel<DigestSettings>;
 
-/** A memory entry always knows its own type inside the mock. */
-export type MockMemoryItem = Omit<MemoryItem, 'type'> & { type: MemoryType };
+export type MockSchedule = Camel<CheckinSchedule>;
 
-/** Any non-empty mode that a change sends is kept as sent. */
-export type MockDigestSettings = Omit<DigestSettings, 'mode'> & { mode: string; tz?: string };
+/** Her profile as held; the time it was last changed is the reply's. */
+export type MockProfile = Omit<Camel<PartnerProfile>, 'updatedAt'>;
 
-export interface MockVoiceSample {
-  id: string;
-  kind: string;
-  durationS: number;
-}
+/** A memory entry: its words and whose it is; a fact's parts are read from its words. */
+export type MockMemoryItem = Pick<
+  Camel<MemoryItem>,
+  'id' | 'type' | 'text' | 'summary' | 'importance' | 'occurredAt' | 'private' | 'tier'
+>;
 
-/** The twin as the mock holds it: the app's record, with the service's own persona status text and its samples. */
-export type MockTwin = Omit<Twin, 'personaStatus' | 'voiceSampleCount'> & {
-  personaStatus: string;
+export type MockVoiceSample = Camel<VoiceSample>;
+
+export type MockPersonaDoc = Camel<PersonaDoc>;
+
+/** The twin as the mock holds it: the wire's record, its samples in place of their count. */
+export type MockTwin = Omit<Camel<Twin>, 'voiceSampleCount' | 'voiceReferenceId' | 'createdAt'> & {
   samples: MockVoiceSample[];
   /** How many messages the thread held when it was paused: what came after waits for an answer. */
   heldWhenPaused: number | null;
 };
-
-export type UploadKind = 'voice_sample' | 'message_audio' | 'message_image';
 
 /** An upload target handed out, and whether its bytes have arrived. */
 export interface MockUpload {
@@ -81,7 +90,7 @@ export interface MockUpload {
 
 export interface MockState {
   role: Role;
-  consents: string[];
+  consents: ConsentKind[];
   coupleStatus: CoupleStatus;
   pairingCode: string;
   twin: MockTwin;
@@ -101,7 +110,7 @@ export interface MockState {
   schedule: MockSchedule;
   profile: MockProfile;
   digestSettings: MockDigestSettings;
-  privacy: { moodOnlySharing: boolean };
+  privacy: Camel<Privacy>;
   /** She asked for everything to be deleted: the twin stays off. */
   deletionRequested: boolean;
   ownerInterview: Record<string, string>;

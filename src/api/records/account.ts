@@ -1,19 +1,43 @@
-import { INTERVIEW_TOTAL } from '@/contract/constants';
+import type {
+  Camel,
+  CamelReply,
+  Couple as WireCouple,
+  Me as WireMe,
+  Twin as WireTwin,
+  TwinEnvelope,
+  User as WireUser,
+} from '@/contract';
+import {
+  CONSENT_KINDS,
+  INTERVIEW_TOTAL,
+  ROLES,
+  VOICE_STATUSES,
+  type ConsentKind,
+  type PersonaStatus as WirePersonaStatus,
+  type Role,
+  type VoiceStatus,
+} from '@/contract/constants';
+import {
+  flag,
+  keptText,
+  list,
+  num,
+  obj,
+  oneOf,
+  oneOfOrNull,
+  present,
+  text,
+  type None,
+  type Raw,
+  type Uncovered,
+} from './coerce';
 
-import { flag, keptText, list, num, obj, oneOf, oneOfOrNull, present, text, type Raw } from './coerce';
+export { CONSENT_KINDS, ROLES, VOICE_STATUSES };
+export type { ConsentKind, Role, VoiceStatus };
 
-export type Role = 'owner' | 'partner';
-export const ROLES: readonly Role[] = ['owner', 'partner'];
+export type User = Camel<WireUser>;
 
-export interface User {
-  id: string;
-  email: string;
-  displayName: string;
-  tz: string;
-  createdAt: string;
-}
-
-export function user(raw: Raw): User {
+export function user(raw: Raw<User>): User {
   const email = text(raw.email);
   return {
     id: text(raw.id),
@@ -26,13 +50,14 @@ export function user(raw: Raw): User {
 
 export interface Couple {
   id: string;
+  /** Empty once nobody can join with it any more. */
   pairingCode: string;
   status: 'pending' | 'active';
 }
 
 export function couple(raw: unknown): Couple | null {
   if (!flag(raw)) return null;
-  const r = obj(raw);
+  const r = obj<Camel<WireCouple>>(raw);
   return {
     id: text(r.id),
     pairingCode: text(r.pairingCode),
@@ -40,24 +65,20 @@ export function couple(raw: unknown): Couple | null {
   };
 }
 
-export function pairingCode(raw: Raw): { pairingCode: string } {
-  return { pairingCode: text(present(raw.pairingCode, obj(raw.couple).pairingCode)) };
+export function pairingCode(raw: Raw<CamelReply<'rotatePairingCode'>>): { pairingCode: string } {
+  return { pairingCode: text(raw.pairingCode) };
 }
-
-export type VoiceStatus = 'none' | 'processing' | 'ready' | 'failed';
-export const VOICE_STATUSES: readonly VoiceStatus[] = ['none', 'processing', 'ready', 'failed'];
 
 export function voiceStatus(raw: unknown): VoiceStatus {
   return oneOf(raw, VOICE_STATUSES, 'none');
 }
 
+/** How far his persona has come, as the app shows it. */
 export type PersonaStatus = 'none' | 'processing' | 'ready';
 
-const PERSONA_STATUS: Record<string, PersonaStatus> = {
+const PERSONA_STATUS: Readonly<Record<WirePersonaStatus, PersonaStatus>> = {
   empty: 'none',
-  none: 'none',
   draft: 'processing',
-  processing: 'processing',
   ready: 'ready',
 };
 
@@ -74,36 +95,42 @@ export interface Twin {
   interviewTotal: number;
 }
 
-/** A bare twin object, or an envelope with `twin`, `voiceSamples` and `personaDocs`. */
-export function twin(raw: Raw): Twin | null {
-  const t = obj(present(raw.twin, raw));
+type WireTwinRecord = Camel<WireTwin>;
+type WireEnvelope = Camel<TwinEnvelope>;
+
+/**
+ * One twin object; the envelope it came in, when there is one, gives the counts the twin itself
+ * left out.
+ */
+function twinOf(t: Raw<WireTwinRecord>, envelope: Raw<WireEnvelope> = {}): Twin | null {
   if (!flag(t.id)) return null;
-  const docKinds = list(raw.personaDocs).map((doc) => obj(doc).kind);
+  const docKinds = list(envelope.personaDocs).map((doc) => obj<WireEnvelope['personaDocs'][number]>(doc).kind);
   const personaKey = text(t.personaStatus);
   return {
     id: text(t.id),
     name: text(t.name, 'Twin'),
     voiceStatus: voiceStatus(t.voiceStatus),
     personaStatus: Object.prototype.hasOwnProperty.call(PERSONA_STATUS, personaKey)
-      ? PERSONA_STATUS[personaKey]
+      ? PERSONA_STATUS[personaKey as WirePersonaStatus]
       : 'none',
     paused: flag(present(t.paused, t.pausedAt)),
     pausedAt: keptText(t.pausedAt),
-    voiceSampleCount: num(t.voiceSampleCount, list(raw.voiceSamples).length),
+    voiceSampleCount: num(t.voiceSampleCount, list(envelope.voiceSamples).length),
     chatImported: flag(present(t.chatImported, docKinds.includes('chat_import_summary'))),
     interviewAnswered: num(t.interviewAnswered, docKinds.includes('interview_owner') ? INTERVIEW_TOTAL : 0),
     interviewTotal: num(t.interviewTotal, INTERVIEW_TOTAL),
   };
 }
 
-export type ConsentKind = 'ai_processing' | 'voice_clone' | 'partner_visibility';
-/** In the order onboarding asks for them. */
-export const CONSENT_KINDS: readonly ConsentKind[] = ['ai_processing', 'voice_clone', 'partner_visibility'];
+/** The twin of an envelope holding `twin`, `voiceSamples` and `personaDocs`; null while there is none. */
+export function twin(raw: Raw<WireEnvelope>): Twin | null {
+  return twinOf(obj(raw.twin), raw);
+}
 
-/** Each raw consent (a kind, or an object with `kind`) as its kind; anything else is dropped. */
+/** Each raw consent's kind; anything that names no kind is dropped. */
 export function consentKinds(raw: unknown): ConsentKind[] {
   return list(raw)
-    .map((entry) => oneOfOrNull(typeof entry === 'string' ? entry : obj(entry).kind, CONSENT_KINDS))
+    .map((entry) => oneOfOrNull(obj<WireMe['consents'][number]>(entry).kind, CONSENT_KINDS))
     .filter((kind): kind is ConsentKind => kind !== null);
 }
 
@@ -117,26 +144,25 @@ export interface Me {
   consents: ConsentKind[];
 }
 
-function memberName(raw: Raw, field: 'partnerName' | 'ownerName', role: Role): string | null {
-  const given = raw[field];
-  // Taken as sent; a non-text value is turned into text so nothing odd reaches the screen.
-  if (given !== undefined && given !== null) return text(given);
+type WireMeRecord = Camel<WireMe>;
+
+/** The display name of the first member of that role; null when there is none or it is empty. */
+function memberName(raw: Raw<WireMeRecord>, role: Role): string | null {
   const member = list(raw.members)
-    .map(obj)
+    .map((m) => obj<WireMeRecord['members'][number]>(m))
     .find((m) => m.role === role);
-  if (!member) return null;
-  const name = text(present(member.displayName, obj(member.user).displayName));
+  const name = member ? text(member.displayName) : '';
   return name === '' ? null : name;
 }
 
-export function me(raw: Raw): Me {
+export function me(raw: Raw<WireMeRecord>): Me {
   return {
     user: user(obj(raw.user)),
     couple: couple(raw.couple),
     role: oneOfOrNull(raw.role, ROLES),
-    twin: twin(obj(raw.twin)),
-    partnerName: memberName(raw, 'partnerName', 'partner'),
-    ownerName: memberName(raw, 'ownerName', 'owner'),
+    twin: twinOf(obj(raw.twin)),
+    partnerName: memberName(raw, 'partner'),
+    ownerName: memberName(raw, 'owner'),
     consents: consentKinds(raw.consents),
   };
 }
@@ -147,9 +173,17 @@ export interface Auth {
   user?: User;
 }
 
-export function auth(raw: Raw, fallbackUser?: User): Auth {
+export function auth(raw: Raw<CamelReply<'verifyCode'>>, fallbackUser?: User): Auth {
   const result: Auth = { accessToken: text(raw.accessToken), refreshToken: text(raw.refreshToken) };
   const u = flag(raw.user) ? user(obj(raw.user)) : fallbackUser;
   if (u) result.user = u;
   return result;
 }
+
+// The records hold every field of the wire's but those named here, which the app does not show: a
+// code no longer handed over reads as empty, and his persona's status is told in the app's words.
+export type AccountRecordsCoverTheWire = [
+  None<Uncovered<Couple, Camel<WireCouple>, 'createdAt' | 'pairingCode'>>,
+  None<Uncovered<Twin, WireTwinRecord, 'voiceReferenceId' | 'createdAt' | 'personaStatus'>>,
+  None<Uncovered<Auth, CamelReply<'verifyCode'>, 'tokenType' | 'expiresIn'>>,
+];

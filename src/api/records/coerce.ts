@@ -1,11 +1,16 @@
 // The coercion rules every normaliser follows: each field gets one type and a fixed default,
 // whatever the service sent.
 
-export type Raw = Record<string, unknown>;
+/**
+ * A reply, or a part of one, as it may arrive: the fields of `T` (a record of the contract, camel-cased
+ * as the transport hands it over), each holding anything or missing. A normaliser typed with it can
+ * only read fields the contract has.
+ */
+export type Raw<T = Record<string, unknown>> = { [K in keyof T]?: unknown };
 
 /** The value when it is an object (not an array), else an empty object. */
-export function obj(value: unknown): Raw {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Raw) : {};
+export function obj<T = Record<string, unknown>>(value: unknown): Raw<T> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Raw<T>) : {};
 }
 
 /** Text, default `fallback`: texts stay, absent or null give the default, anything else its text form. */
@@ -73,6 +78,14 @@ export function texts(value: unknown): string[] {
 export function present(value: unknown, fallback: unknown): unknown {
   return value === undefined || value === null ? fallback : value;
 }
+
+/** The wire fields (but those in `Left`) that the record `R` lacks or cannot hold; `never` when it covers them all. */
+export type Uncovered<R, W, Left extends keyof W = never> = {
+  [K in Exclude<keyof W, Left>]-?: K extends keyof R ? (W[K] extends R[K] ? never : K) : K;
+}[Exclude<keyof W, Left>];
+
+/** Compiles for `never` only: `None<Uncovered<…>>` fails with the names of the fields a record leaves out. */
+export type None<T extends never> = T;
 
 /** Numeric, default D: absent or null give D; texts of digits their number; anything else NaN. */
 export function numeric(value: unknown, fallback: number): number {

@@ -1,3 +1,12 @@
+import type {
+  Camel,
+  CamelReply,
+  MemoryItem as WireMemoryItem,
+  MemoryUsage as WireMemoryUsage,
+  Message as WireMessage,
+  MessagesPage as WireMessagesPage,
+} from '@/contract';
+import { MEMORY_TYPES, TIERS, type MemoryType, type MessageKind, type Sender, type Tier } from '@/contract/constants';
 import {
   flag,
   keptText,
@@ -9,14 +18,14 @@ import {
   pageOf,
   present,
   text,
+  type None,
   type Page,
   type Raw,
+  type Uncovered,
 } from './coerce';
 
-export type Sender = 'partner' | 'twin' | 'owner_relay';
-export type MessageKind = 'text' | 'audio' | 'image';
-export type Tier = 'green' | 'orange' | 'red';
-export const TIERS: readonly Tier[] = ['green', 'orange', 'red'];
+export { MEMORY_TYPES, TIERS };
+export type { MemoryType, MessageKind, Sender, Tier };
 
 export interface Emotion {
   label: string;
@@ -30,23 +39,10 @@ export function emotionOrNull(raw: unknown): Emotion | null {
   return { label: text(e.label), intensity: num(e.intensity, 0) };
 }
 
-export interface Message {
-  id: string;
-  sender: Sender;
-  kind: MessageKind;
-  text: string | null;
-  transcript: string | null;
-  audioUrl: string | null;
-  imageUrl: string | null;
-  tier: Tier | null;
-  private: boolean;
-  fromOwner: boolean;
-  emotion: Emotion | null;
-  durationS: number | null;
-  createdAt: string;
-}
+/** One message of the conversation, as the service sends it. */
+export type Message = Camel<WireMessage>;
 
-export function message(raw: Raw): Message {
+export function message(raw: Raw<Message>): Message {
   return {
     id: text(raw.id),
     sender: oneOf(raw.sender, ['twin', 'owner_relay'], 'partner'),
@@ -66,12 +62,9 @@ export function message(raw: Raw): Message {
 
 export type MessagesPage = Page<Message>;
 
-export function messagesPage(raw: Raw): MessagesPage {
-  return pageOf(present(raw.messages, raw.items), raw.nextBefore, message);
+export function messagesPage(raw: Raw<Camel<WireMessagesPage>>): MessagesPage {
+  return pageOf(raw.messages, raw.nextBefore, message);
 }
-
-export type MemoryType = 'facts' | 'episodes' | 'reflections';
-export const MEMORY_TYPES: readonly MemoryType[] = ['facts', 'episodes', 'reflections'];
 
 export interface MemoryItem {
   id: string;
@@ -86,28 +79,19 @@ export interface MemoryItem {
 }
 
 /** A fact's predicate and object as one phrase. */
-function statementOf(raw: Raw): string {
+function statementOf(raw: Raw<{ predicate: unknown; objectText: unknown }>): string {
   return `${text(raw.predicate)} ${text(raw.objectText)}`.trim();
 }
 
-function firstPresent(...values: unknown[]): unknown {
-  return values.find((v) => v !== undefined && v !== null);
-}
-
-export function memoryItem(raw: Raw, askedType?: MemoryType | null): MemoryItem {
-  const candidates = [
-    text(raw.text),
-    text(raw.content),
-    flag(raw.predicate) ? statementOf(raw) : '',
-    text(raw.summary),
-  ];
+export function memoryItem(raw: Raw<Camel<WireMemoryItem>>, askedType?: MemoryType | null): MemoryItem {
+  const candidates = [text(raw.text), flag(raw.predicate) ? statementOf(raw) : '', text(raw.summary)];
   return {
     id: text(raw.id),
     type: oneOfOrNull(raw.type, MEMORY_TYPES) ?? askedType ?? null,
     text: candidates.find((c) => c !== '') ?? '',
     summary: keptText(raw.summary),
     importance: num(raw.importance, 0),
-    occurredAt: text(firstPresent(raw.occurredAt, raw.validFrom, raw.periodStart, raw.createdAt)),
+    occurredAt: text(present(raw.occurredAt, raw.createdAt)),
     private: flag(raw.private),
     tier: oneOfOrNull(raw.tier, TIERS),
   };
@@ -115,7 +99,7 @@ export function memoryItem(raw: Raw, askedType?: MemoryType | null): MemoryItem 
 
 export type MemoryPage = Page<MemoryItem>;
 
-export function memoryPage(raw: Raw, askedType?: MemoryType | null): MemoryPage {
+export function memoryPage(raw: Raw<CamelReply<'memory'>>, askedType?: MemoryType | null): MemoryPage {
   return pageOf(raw.items, null, (item) => memoryItem(item, askedType));
 }
 
@@ -145,25 +129,29 @@ export interface MemoryUsage {
   reflections: MemoryReflection[];
 }
 
-export function memoryUsage(raw: Raw): MemoryUsage {
+type WireUsage = Camel<WireMemoryUsage>;
+
+export function memoryUsage(raw: Raw<WireUsage>): MemoryUsage {
   return {
-    events: list(present(raw.episodes, raw.events))
-      .map(obj)
+    events: list(raw.episodes)
+      .map((e) => obj<WireUsage['episodes'][number]>(e))
       .map((e) => ({
         id: text(e.id),
         summary: text(e.summary) || text(e.text),
-        occurredAt: text(present(e.occurredAt, e.createdAt)),
+        occurredAt: text(e.occurredAt),
         importance: num(e.importance, 0),
       })),
     facts: list(raw.facts)
-      .map(obj)
-      .map((f) => ({
-        id: text(f.id),
-        statement: text(f.statement) || statementOf(f),
-        confidence: num(f.confidence, 0),
-      })),
+      .map((f) => obj<WireUsage['facts'][number]>(f))
+      .map((f) => ({ id: text(f.id), statement: statementOf(f), confidence: num(f.confidence, 0) })),
     reflections: list(raw.reflections)
-      .map(obj)
+      .map((r) => obj<WireUsage['reflections'][number]>(r))
       .map((r) => ({ id: text(r.id), kind: text(r.kind), content: text(r.content) })),
   };
 }
+
+// A memory item holds every field of the wire's but the parts of a fact, which its text is made of.
+export type ConversationRecordsCoverTheWire = [
+  None<Uncovered<MemoryItem, Camel<WireMemoryItem>, 'predicate' | 'objectText' | 'confidence' | 'createdAt'>>,
+  None<Uncovered<MemoryReflection, WireUsage['reflections'][number]>>,
+];

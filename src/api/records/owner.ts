@@ -1,30 +1,45 @@
-import { nextOccurrence, RECURRENCES, type Recurrence } from '@/src/api/recurrence';
+import type {
+  Camel,
+  CamelReply,
+  Dashboard as WireDashboard,
+  Digest as WireDigest,
+  FeedEntry as WireFeedEntry,
+  Insight as WireInsight,
+  OpenLoop as WireOpenLoop,
+  Task as WireTask,
+  Upcoming as WireUpcoming,
+} from '@/contract';
+import { SHE_NEEDS, type DigestKind, type SheNeeds, type Tier, type UpcomingSource } from '@/contract/constants';
+import { nextOccurrence, RECURRENCES } from '@/src/api/recurrence';
 import { addDays, dayValue } from '@/ui/dayValue';
 import { sumCounts, wholeCount, type TierCounts } from '@/ui/tiers';
-import { flag, keptText, list, num, obj, oneOf, pageOf, present, text, texts, type Page, type Raw } from './coerce';
+import {
+  flag,
+  keptText,
+  list,
+  num,
+  obj,
+  oneOf,
+  pageOf,
+  text,
+  texts,
+  type None,
+  type Page,
+  type Raw,
+  type Uncovered,
+} from './coerce';
 import { emotionOrNull, message, type Emotion, type Message } from './conversation';
 
-export type InsightTier = 'red' | 'orange' | 'green';
-export type SheNeeds = 'listen' | 'acknowledge' | 'act' | 'decide' | 'reassure';
-export const SHE_NEEDS: readonly SheNeeds[] = ['listen', 'acknowledge', 'act', 'decide', 'reassure'];
+export { SHE_NEEDS };
+export type { DigestKind, SheNeeds, UpcomingSource };
 
-export interface Insight {
-  id: string;
-  messageId: string;
-  tier: InsightTier;
-  sheSaid: string;
-  sheMeans: string;
-  sheNeeds: SheNeeds;
-  emotion: Emotion;
-  suggestedReply: string;
-  suggestedAction: string | null;
-  due: string | null;
-  confidence: number;
-  seenAt: string | null;
-  createdAt: string;
-}
+/** An insight always has a tier. */
+export type InsightTier = Tier;
 
-export function insight(raw: Raw): Insight {
+/** The twin's reading of one message of hers, as the service sends it. */
+export type Insight = Camel<WireInsight>;
+
+export function insight(raw: Raw<Insight>): Insight {
   const emotion = obj(raw.emotion);
   return {
     id: text(raw.id),
@@ -45,8 +60,8 @@ export function insight(raw: Raw): Insight {
 
 export type InsightsPage = Page<Insight>;
 
-export function insightsPage(raw: Raw): InsightsPage {
-  return pageOf(present(raw.insights, raw.items), raw.nextBefore, insight);
+export function insightsPage(raw: Raw<CamelReply<'insights'>>): InsightsPage {
+  return pageOf(raw.insights, raw.nextBefore, insight);
 }
 
 export interface Task {
@@ -58,7 +73,7 @@ export interface Task {
   doneAt: string | null;
 }
 
-export function task(raw: Raw): Task {
+export function task(raw: Raw<Camel<WireTask>>): Task {
   return {
     id: text(raw.id),
     title: text(raw.title),
@@ -70,24 +85,15 @@ export function task(raw: Raw): Task {
 
 export type TasksPage = Page<Task>;
 
-export function tasksPage(raw: Raw): TasksPage {
-  return pageOf(present(raw.tasks, raw.items), null, task);
+export function tasksPage(raw: Raw<CamelReply<'tasks'>>): TasksPage {
+  return pageOf(raw.tasks, null, task);
 }
 
-export type UpcomingSource = 'owner' | 'partner' | 'extracted';
-
-export interface Upcoming {
-  id: string;
-  title: string;
-  date: string;
-  recurrence: Recurrence;
-  nextDate: string;
-  source: UpcomingSource;
-  notes: string | null;
-}
+/** A dated item (a birthday, an appointment), as the service sends it. */
+export type Upcoming = Camel<WireUpcoming>;
 
 /** `now` is the moment the next date is counted from when the service sent none. */
-export function upcoming(raw: Raw, now: Date = new Date()): Upcoming {
+export function upcoming(raw: Raw<Upcoming>, now: Date = new Date()): Upcoming {
   const date = text(raw.date);
   const recurrence = oneOf(raw.recurrence, RECURRENCES, 'none');
   return {
@@ -103,8 +109,8 @@ export function upcoming(raw: Raw, now: Date = new Date()): Upcoming {
 
 export type UpcomingPage = Page<Upcoming>;
 
-export function upcomingPage(raw: Raw, now: Date = new Date()): UpcomingPage {
-  return pageOf(present(raw.upcoming, raw.items), null, (item) => upcoming(item, now));
+export function upcomingPage(raw: Raw<CamelReply<'upcoming'>>, now: Date = new Date()): UpcomingPage {
+  return pageOf(raw.upcoming, null, (item) => upcoming(item, now));
 }
 
 export interface OpenLoop {
@@ -115,13 +121,13 @@ export interface OpenLoop {
   raisedAt: string;
 }
 
-export function openLoop(raw: Raw): OpenLoop {
+export function openLoop(raw: Raw<Camel<WireOpenLoop>>): OpenLoop {
   return {
     id: text(raw.id),
     text: text(raw.text),
     status: raw.status === 'resolved' ? 'resolved' : 'open',
     dueHint: keptText(raw.dueHint),
-    raisedAt: text(present(raw.raisedAt, raw.createdAt)),
+    raisedAt: text(raw.createdAt),
   };
 }
 
@@ -160,6 +166,13 @@ function tallies(raw: unknown): Map<string, DayTally> {
   return days;
 }
 
+/**
+ * The per-day counts the pictures draw (her week, a digest's period): no field of the contract carries
+ * them yet, so the records read them beside its fields, and count nothing when they are absent.
+ */
+type WeekCounts = { week: unknown };
+type PeriodCounts = { tiers: unknown; days: unknown };
+
 /** The seven local days ending on the day of `now`, oldest first. */
 export function weekDays(now: Date): string[] {
   const today = dayValue(now);
@@ -174,8 +187,6 @@ export function weekOf(raw: unknown, now: Date = new Date()): DayTally[] {
   const given = tallies(raw);
   return weekDays(now).map((day) => given.get(day) ?? { day, green: 0, orange: 0, red: 0 });
 }
-
-export type DigestKind = 'daily' | 'weekly';
 
 export interface DigestLink {
   label: string;
@@ -214,27 +225,12 @@ export interface DigestColours {
 
 export type DigestWithColours = Digest & DigestColours;
 
-function link(raw: unknown): DigestLink {
-  const l = obj(raw);
-  return { label: text(l.label), url: text(l.url) };
-}
-
-/** A section the service built itself; each field is still given its one type. */
-function readySection(raw: unknown): DigestSection {
-  const s = obj(raw);
-  const section: DigestSection = {
-    title: text(s.title),
-    kind: text(s.kind),
-    body: text(s.body),
-    bullets: texts(s.bullets),
-  };
-  if (s.sources !== undefined && s.sources !== null) section.sources = list(s.sources).map(link);
-  return section;
-}
+type WireDigestRecord = Camel<WireDigest>;
+type WireContent = WireDigestRecord['content'];
 
 /** The four sections the app builds from a digest's content, empty ones left out. */
-function builtSections(content: Raw): DigestSection[] {
-  const suggestions = list(content.suggestions).map(obj);
+function sectionsOf(content: Raw<WireContent>): DigestSection[] {
+  const suggestions = list(content.suggestions).map((s) => obj<WireContent['suggestions'][number]>(s));
   const sections: DigestSection[] = [
     { title: 'How she was', kind: 'mood', body: text(content.moodLine), bullets: [] },
     { title: 'Moments', kind: 'moments', body: '', bullets: texts(content.highlights) },
@@ -250,14 +246,13 @@ function builtSections(content: Raw): DigestSection[] {
   return sections.filter((s) => s.body !== '' || s.bullets.length > 0);
 }
 
-export function digestSummary(raw: Raw): DigestSummary {
-  const content = obj(raw.content);
+export function digestSummary(raw: Raw<WireDigestRecord>): DigestSummary {
   return {
     id: text(raw.id),
     kind: raw.kind === 'weekly' ? 'weekly' : 'daily',
     periodStart: text(raw.periodStart),
     periodEnd: text(raw.periodEnd),
-    headline: text(present(content.headline, raw.headline), 'Your digest'),
+    headline: text(obj<WireContent>(raw.content).headline, 'Your digest'),
     readAt: keptText(raw.readAt),
   };
 }
@@ -268,16 +263,20 @@ function periodTiers(raw: unknown, days: readonly DayTally[]): TierTally {
   return sumCounts(days);
 }
 
-export function digest(raw: Raw): DigestWithColours {
-  const sections = Array.isArray(raw.sections) ? raw.sections.map(readySection) : builtSections(obj(raw.content));
+export function digest(raw: Raw<WireDigestRecord & PeriodCounts>): DigestWithColours {
   const days = [...tallies(raw.days).values()].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
-  return { ...digestSummary(raw), sections, tiers: periodTiers(raw.tiers, days), days };
+  return {
+    ...digestSummary(raw),
+    sections: sectionsOf(obj(raw.content)),
+    tiers: periodTiers(raw.tiers, days),
+    days,
+  };
 }
 
 export type DigestsPage = Page<DigestWithColours>;
 
-export function digestsPage(raw: Raw): DigestsPage {
-  return pageOf(present(raw.digests, raw.items), null, digest);
+export function digestsPage(raw: Raw<CamelReply<'digests'>>): DigestsPage {
+  return pageOf(raw.digests, null, digest);
 }
 
 export interface Dashboard {
@@ -294,13 +293,15 @@ export interface Dashboard {
   week: DayTally[];
 }
 
-export function dashboard(raw: Raw, now: Date = new Date()): Dashboard {
-  const counts = obj(raw.counts);
+type WireDashboardRecord = Camel<WireDashboard>;
+
+export function dashboard(raw: Raw<WireDashboardRecord & WeekCounts>, now: Date = new Date()): Dashboard {
+  const counts = obj<WireDashboardRecord['counts']>(raw.counts);
   return {
     moodLine: text(raw.moodLine),
     moodEmotion: emotionOrNull(raw.moodEmotion),
-    redCount: num(raw.redCount, num(counts.red, 0)),
-    unseenInsights: num(raw.unseenInsights, num(counts.unseenInsights, 0)),
+    redCount: num(counts.red, 0),
+    unseenInsights: num(counts.unseenInsights, 0),
     openLoops: list(raw.openLoops).map((l) => openLoop(obj(l))),
     upcoming: list(raw.upcoming).map((u) => upcoming(obj(u), now)),
     latestDigest: flag(raw.latestDigest) ? digestSummary(obj(raw.latestDigest)) : null,
@@ -320,17 +321,8 @@ export interface FeedItem {
 
 export type Feed = Page<FeedItem>;
 
-function feedItem(entry: Raw): FeedItem {
-  if (flag(entry.message)) {
-    // Already a feed item; its parts still get their one type each.
-    const insightId = keptText(entry.insightId);
-    return {
-      message: message(obj(entry.message)),
-      insightId,
-      insightTeaser: keptText(entry.insightTeaser),
-      seen: typeof entry.seen === 'boolean' ? entry.seen : insightId === null,
-    };
-  }
+/** One message of hers, carrying the insight read into it, if any. */
+function feedItem(entry: Raw<Camel<WireFeedEntry>>): FeedItem {
   const rawInsight = entry.insight;
   const hasInsight = rawInsight !== null && typeof rawInsight === 'object' && !Array.isArray(rawInsight);
   const found = hasInsight ? insight(obj(rawInsight)) : null;
@@ -342,6 +334,15 @@ function feedItem(entry: Raw): FeedItem {
   };
 }
 
-export function feed(raw: Raw): Feed {
-  return pageOf(present(raw.feed, raw.items), raw.nextBefore, feedItem);
+export function feed(raw: Raw<CamelReply<'feed'>>): Feed {
+  return pageOf(raw.feed, raw.nextBefore, feedItem);
 }
+
+// The records hold every field of the wire's but those named here, which the app does not show. An
+// open loop's time is when it was raised; a digest's content becomes its sections.
+export type OwnerRecordsCoverTheWire = [
+  None<Uncovered<Task, Camel<WireTask>, 'createdAt'>>,
+  None<Uncovered<OpenLoop, Camel<WireOpenLoop>, 'raisedInMessageId' | 'createdAt'>>,
+  None<Uncovered<DigestSummary, WireDigestRecord, 'createdAt' | 'content'>>,
+  None<Uncovered<Dashboard, WireDashboardRecord, 'counts' | 'openLoops' | 'latestDigest' | 'generatedAt'>>,
+];

@@ -1,9 +1,27 @@
-import { flag, keptText, list, obj, oneOf, present, text, texts, type Raw } from './coerce';
-
-/** A settings record may come wrapped in a field of its own name, or bare. */
-function unwrap(raw: Raw, field: string): Raw {
-  return obj(present(raw[field], raw));
-}
+import type {
+  BodyIn,
+  Camel,
+  CamelReply,
+  CheckinSchedule as WireCheckinSchedule,
+  DigestSettings as WireDigestSettings,
+  PartnerProfile as WirePartnerProfile,
+  Privacy as WirePrivacy,
+  UploadTarget as WireUploadTarget,
+} from '@/contract';
+import { DIGEST_MODES, WEEKDAYS, type DigestMode } from '@/contract/constants';
+import {
+  flag,
+  keptText,
+  list,
+  obj,
+  oneOf,
+  oneOfOrNull,
+  text,
+  texts,
+  type None,
+  type Raw,
+  type Uncovered,
+} from './coerce';
 
 /** Given: neither absent nor null. */
 function given(value: unknown): boolean {
@@ -25,8 +43,8 @@ function clock(value: unknown, fallback: string): string {
 
 // ---- digest settings ---------------------------------------------------------
 
-export type DigestMode = 'daily' | 'weekly' | 'both' | 'red_only';
-export const DIGEST_MODES: readonly DigestMode[] = ['daily', 'weekly', 'both', 'red_only'];
+export { DIGEST_MODES };
+export type { DigestMode };
 
 export interface DigestChannels {
   push: boolean;
@@ -41,14 +59,16 @@ export interface DigestSettings {
   mode: DigestMode;
 }
 
+/** The channels the list names; without a list, both. */
 function channels(raw: unknown): DigestChannels {
-  if (Array.isArray(raw)) return { push: raw.includes('push'), email: raw.includes('email') };
-  const c = obj(raw);
-  return { push: flag(present(c.push, true)), email: flag(present(c.email, true)) };
+  if (!Array.isArray(raw)) return { push: true, email: true };
+  return { push: raw.includes('push'), email: raw.includes('email') };
 }
 
-export function digestSettings(raw: Raw): DigestSettings {
-  const s = unwrap(raw, 'digestSettings');
+type WireDigestSettingsRecord = Camel<WireDigestSettings>;
+
+export function digestSettings(raw: Raw<CamelReply<'digestSettings'>>): DigestSettings {
+  const s = obj<WireDigestSettingsRecord>(raw.digestSettings);
   return {
     dailyTime: clock(s.dailyTime, '21:00'),
     weeklyDay: text(s.weeklyDay, 'sunday'),
@@ -58,22 +78,23 @@ export function digestSettings(raw: Raw): DigestSettings {
   };
 }
 
-export interface DigestSettingsBody {
-  dailyTime?: string;
-  weeklyDay?: string;
-  weeklyTime?: string;
-  mode?: string;
-  channels?: ('push' | 'email')[];
-}
+export type DigestSettingsBody = Camel<BodyIn<'saveDigestSettings'>>;
 
-/** What a change of the digest settings sends: only what was given, channels as a list. */
+/**
+ * What a change of the digest settings sends: only what was given, channels as a list. A day or a
+ * mode the service does not know is not sent.
+ */
 export function digestSettingsBody(change: Partial<DigestSettings>): DigestSettingsBody {
-  const c = obj(change);
+  const c = obj<DigestSettings>(change);
   const body: DigestSettingsBody = {};
-  for (const field of ['dailyTime', 'weeklyDay', 'weeklyTime', 'mode'] as const) {
+  for (const field of ['dailyTime', 'weeklyTime'] as const) {
     const value = text(c[field]);
     if (value !== '') body[field] = value;
   }
+  const weeklyDay = oneOfOrNull(c.weeklyDay, WEEKDAYS);
+  if (weeklyDay !== null) body.weeklyDay = weeklyDay;
+  const mode = oneOfOrNull(c.mode, DIGEST_MODES);
+  if (mode !== null) body.mode = mode;
   if (given(c.channels)) {
     const chosen = obj(c.channels);
     body.channels = [];
@@ -85,36 +106,23 @@ export function digestSettingsBody(change: Partial<DigestSettings>): DigestSetti
 
 // ---- check-in schedule -------------------------------------------------------
 
-export interface CheckinSlot {
-  id: string;
-  time: string;
-  label: string;
-  enabled: boolean;
-}
-
-export interface QuietHours {
-  start: string;
-  end: string;
-}
-
-export interface CheckinSchedule {
-  tz: string;
-  slots: CheckinSlot[];
-  quietHours: QuietHours;
-  pausedUntil: string | null;
-}
+/** Her check-in times, as the service sends them. */
+export type CheckinSchedule = Camel<WireCheckinSchedule>;
+export type CheckinSlot = CheckinSchedule['slots'][number];
+export type QuietHours = CheckinSchedule['quietHours'];
 
 function quietHours(raw: unknown): QuietHours {
-  const q = obj(raw);
+  const q = obj<QuietHours>(raw);
   return { start: text(q.start, '22:30'), end: text(q.end, '07:00') };
 }
 
-export function checkinSchedule(raw: Raw): CheckinSchedule {
-  const s = unwrap(raw, 'schedule');
+/** The schedule of a reply; a snooze's reply holds it as well. */
+export function checkinSchedule(raw: Raw<CamelReply<'checkinSchedule'>>): CheckinSchedule {
+  const s = obj<CheckinSchedule>(raw.schedule);
   return {
     tz: text(s.tz, 'Africa/Harare'),
     slots: list(s.slots)
-      .map(obj)
+      .map((slot) => obj<CheckinSlot>(slot))
       .map((slot, i) => ({
         id: text(slot.id, `slot-${i}`),
         time: clock(slot.time, '08:00'),
@@ -126,21 +134,17 @@ export function checkinSchedule(raw: Raw): CheckinSchedule {
   };
 }
 
-export interface CheckinScheduleBody {
-  tz?: string;
-  slots?: Omit<CheckinSlot, 'id'>[];
-  quietHours?: QuietHours;
-}
+export type CheckinScheduleBody = Camel<BodyIn<'saveCheckinSchedule'>>;
 
 /** What a change of the schedule sends: slots without their ids. */
 export function checkinScheduleBody(change: Partial<CheckinSchedule>): CheckinScheduleBody {
-  const c = obj(change);
+  const c = obj<CheckinSchedule>(change);
   const body: CheckinScheduleBody = {};
   const tz = text(c.tz);
   if (tz !== '') body.tz = tz;
   if (given(c.slots)) {
     body.slots = list(c.slots)
-      .map(obj)
+      .map((slot) => obj<CheckinSlot>(slot))
       .map((slot) => ({
         time: text(slot.time, '08:00'),
         label: text(slot.label, 'Check-in'),
@@ -153,11 +157,9 @@ export function checkinScheduleBody(change: Partial<CheckinSchedule>): CheckinSc
 
 // ---- partner profile ----------------------------------------------------------
 
-export interface ToneRule {
-  id: string;
-  text: string;
-  source: 'her' | 'learned';
-}
+type WireProfile = Camel<WirePartnerProfile>;
+
+export type ToneRule = WireProfile['toneRules'][number];
 
 export interface PartnerProfile {
   toneRules: ToneRule[];
@@ -168,13 +170,12 @@ export interface PartnerProfile {
 }
 
 function toneRule(raw: unknown, i: number): ToneRule {
-  if (typeof raw === 'string') return { id: `rule-${i}`, text: raw, source: 'her' };
-  const r = obj(raw);
+  const r = obj<ToneRule>(raw);
   return { id: text(r.id, `rule-${i}`), text: text(r.text), source: r.source === 'learned' ? 'learned' : 'her' };
 }
 
-export function partnerProfile(raw: Raw): PartnerProfile {
-  const p = unwrap(raw, 'partnerProfile');
+export function partnerProfile(raw: Raw<CamelReply<'getPartnerProfile'>>): PartnerProfile {
+  const p = obj<WireProfile>(raw.partnerProfile);
   return {
     toneRules: list(p.toneRules).map(toneRule),
     interview: textMap(p.interview),
@@ -183,16 +184,11 @@ export function partnerProfile(raw: Raw): PartnerProfile {
   };
 }
 
-export interface PartnerProfileBody {
-  toneRules?: string[];
-  interview?: Record<string, string>;
-  loveLanguage?: string | null;
-  offLimits?: string[];
-}
+export type PartnerProfileBody = Camel<BodyIn<'savePartnerProfile'>>;
 
 /** What a change of the profile sends: rules as their texts only; a null love language clears it. */
 export function partnerProfileBody(change: Partial<PartnerProfile>): PartnerProfileBody {
-  const c = obj(change);
+  const c = obj<PartnerProfile>(change);
   const body: PartnerProfileBody = {};
   if (given(c.toneRules)) body.toneRules = list(c.toneRules).map((rule, i) => toneRule(rule, i).text);
   if (given(c.interview)) body.interview = textMap(c.interview);
@@ -203,12 +199,10 @@ export function partnerProfileBody(change: Partial<PartnerProfile>): PartnerProf
 
 // ---- privacy and uploads ------------------------------------------------------
 
-export interface Privacy {
-  moodOnlySharing: boolean;
-}
+export type Privacy = Camel<WirePrivacy>;
 
-export function privacy(raw: Raw): Privacy {
-  return { moodOnlySharing: flag(unwrap(raw, 'privacy').moodOnlySharing) };
+export function privacy(raw: Raw<CamelReply<'privacy'>>): Privacy {
+  return { moodOnlySharing: flag(obj<Privacy>(raw.privacy).moodOnlySharing) };
 }
 
 export interface UploadTarget {
@@ -220,7 +214,7 @@ export interface UploadTarget {
   headers: Record<string, string>;
 }
 
-export function uploadTarget(raw: Raw): UploadTarget {
+export function uploadTarget(raw: Raw<Camel<WireUploadTarget>>): UploadTarget {
   return {
     uploadUrl: text(raw.uploadUrl),
     gcsUri: text(raw.gcsUri),
@@ -228,3 +222,11 @@ export function uploadTarget(raw: Raw): UploadTarget {
     headers: textMap(raw.headers),
   };
 }
+
+// The records hold every field of the wire's but those named here, which the app does not use.
+// Digest settings keep the channels as two switches.
+export type SettingsRecordsCoverTheWire = [
+  None<Uncovered<DigestSettings, WireDigestSettingsRecord, 'channels' | 'tz'>>,
+  None<Uncovered<PartnerProfile, WireProfile, 'updatedAt'>>,
+  None<Uncovered<UploadTarget, Camel<WireUploadTarget>, 'expiresAt' | 'maxBytes'>>,
+];

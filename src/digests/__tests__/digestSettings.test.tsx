@@ -25,12 +25,12 @@ beforeEach(() => {
     mode: 'both',
   };
   sent = [];
-  jest.spyOn(api, 'digestSettings').mockImplementation(async () => digestSettings({ ...wire }));
+  jest.spyOn(api, 'digestSettings').mockImplementation(async () => digestSettings({ digestSettings: { ...wire } }));
   save = jest.spyOn(api, 'saveDigestSettings').mockImplementation(async (change: Partial<DigestSettings>) => {
     const body = digestSettingsBody(change);
     sent.push(body);
     wire = { ...wire, ...body };
-    return digestSettings({ ...wire });
+    return digestSettings({ digestSettings: { ...wire } });
   });
 });
 

@@ -1,14 +1,23 @@
-import { feed } from '@/src/api/records';
+import { feed, message, type FeedItem } from '@/src/api/records';
 import { cardLabel, isAlarm, messageWords, unseenItems } from '@/src/feed/feedItems';
 
-const items = feed({
-  feed: [
-    { id: 'm1', text: 'alone again', tier: 'red', insight: { id: 'i1', sheMeans: 'She misses you', seenAt: null } },
-    { id: 'm2', text: 'fine', tier: 'red', insight: { id: 'i2', seenAt: '2025-03-01T10:00:00Z' } },
-    { id: 'm3', kind: 'audio', transcript: 'said aloud', tier: 'red' },
-    { message: { id: 'm4', text: 'already an item' }, insightId: null, seen: false },
-  ],
-}).items;
+// The last one is unseen yet names no insight: no reply gives one, but the items must take it.
+const unseenWithoutInsight: FeedItem = {
+  message: message({ id: 'm4', text: 'already an item' }),
+  insightId: null,
+  insightTeaser: null,
+  seen: false,
+};
+const items = [
+  ...feed({
+    feed: [
+      { id: 'm1', text: 'alone again', tier: 'red', insight: { id: 'i1', sheMeans: 'She misses you', seenAt: null } },
+      { id: 'm2', text: 'fine', tier: 'red', insight: { id: 'i2', seenAt: '2025-03-01T10:00:00Z' } },
+      { id: 'm3', kind: 'audio', transcript: 'said aloud', tier: 'red' },
+    ],
+  }).items,
+  unseenWithoutInsight,
+];
 
 describe('feed items', () => {
   it('keeps only the items whose insight is still unread, in the order given', () => {

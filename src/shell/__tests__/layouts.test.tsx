@@ -66,7 +66,7 @@ describe('role layouts', () => {
 
   beforeEach(() => {
     resetSession();
-    dashboard = jest.spyOn(api, 'dashboard').mockResolvedValue(dashboardRecord({ redCount: 0 }));
+    dashboard = jest.spyOn(api, 'dashboard').mockResolvedValue(dashboardRecord({ counts: { red: 0 } }));
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -131,7 +131,7 @@ describe('role layouts', () => {
     [3, '3'],
     [12, '9+'],
   ])('badges Today with a red count of %i as %s', async (count, shown) => {
-    dashboard.mockResolvedValue(dashboardRecord({ redCount: count }));
+    dashboard.mockResolvedValue(dashboardRecord({ counts: { red: count } }));
     signedIn('owner');
     renderRoutes(ROUTES, '/today');
     await screen.findByRole('tab', { name: 'Today' });

@@ -28,6 +28,7 @@ function twinWith(voiceStatus: typeof state.twin.voiceStatus, samples: number) {
     id: `vs_${i}`,
     kind: i === 0 ? 'consent' : 'script',
     durationS: 45,
+    createdAt: '2026-01-01T09:00:00Z',
   }));
 }
 

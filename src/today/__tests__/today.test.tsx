@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
-import { dashboard as dashboardRecord, feed as feedRecord, me as meRecord, message } from '@/src/api/records';
+import {
+  dashboard as dashboardRecord,
+  feed as feedRecord,
+  me as meRecord,
+  message,
+  type FeedItem,
+} from '@/src/api/records';
 import { Today } from '@/src/today/Today';
 import { renderRoutes, stub } from '@/test/routerHarness';
 
@@ -23,14 +29,14 @@ const FULL = {
   moodEmotion: { label: 'lonely', intensity: 0.65 },
   lastMessageAt: iso(-5 * 60_000),
   openLoops: [
-    { id: 'l1', text: 'The Friday meeting', dueHint: 'this week', raisedAt: iso(-2 * DAY) },
-    { id: 'l2', text: 'Bad sleep', raisedAt: iso(-3 * 3600_000) },
+    { id: 'l1', text: 'The Friday meeting', dueHint: 'this week', createdAt: iso(-2 * DAY) },
+    { id: 'l2', text: 'Bad sleep', createdAt: iso(-3 * 3600_000) },
   ],
   upcoming: [
     { id: 'u1', title: 'Her sister arrives', notes: 'Mentioned twice', nextDate: iso(9 * DAY) },
     { id: 'u2', title: 'Old date', nextDate: iso(-2 * DAY) },
   ],
-  latestDigest: { id: 'dig_1', kind: 'weekly', headline: 'Sleep runs through the week', readAt: null },
+  latestDigest: { id: 'dig_1', kind: 'weekly', content: { headline: 'Sleep runs through the week' }, readAt: null },
 };
 
 const EMPTY = { moodLine: '', openLoops: [], upcoming: [] };
@@ -39,9 +45,10 @@ let dashboard: jest.SpyInstance;
 let redFeed: jest.SpyInstance;
 let relay: jest.SpyInstance;
 
-function serve(raw: Record<string, unknown>, feedRaw: Record<string, unknown> = { feed: [] }) {
+function serve(raw: Record<string, unknown>, feedRaw: Record<string, unknown> = { feed: [] }, more: FeedItem[] = []) {
   dashboard = jest.spyOn(api, 'dashboard').mockResolvedValue(dashboardRecord(raw));
-  redFeed = jest.spyOn(api, 'feed').mockResolvedValue(feedRecord(feedRaw));
+  const page = feedRecord(feedRaw);
+  redFeed = jest.spyOn(api, 'feed').mockResolvedValue({ ...page, items: [...page.items, ...more] });
 }
 
 beforeEach(() => {
@@ -121,7 +128,7 @@ describe('Today with nothing in it', () => {
   });
 
   it('shows a read digest without the unread chip', async () => {
-    serve({ ...EMPTY, latestDigest: { id: 'd', kind: 'daily', headline: 'Quiet', readAt: iso(-DAY) } });
+    serve({ ...EMPTY, latestDigest: { id: 'd', kind: 'daily', content: { headline: 'Quiet' }, readAt: iso(-DAY) } });
     renderRoutes(ROUTES, '/today');
     expect(await screen.findByText('daily digest')).toBeOnTheScreen();
     expect(screen.queryByText('unread')).toBeNull();
@@ -134,12 +141,18 @@ describe('Needs you now', () => {
       { id: 'm1', text: 'I feel far away', tier: 'red', insight: { id: 'ins_1', sheMeans: 'She misses you' } },
       { id: 'm2', text: 'Seen already', tier: 'red', insight: { id: 'ins_2', seenAt: iso(-DAY) } },
       { id: 'm3', text: 'No insight', tier: 'red' },
-      { message: { id: 'm4', kind: 'audio', transcript: 'Spoken, no insight' }, insightId: null, seen: false },
     ],
+  };
+  // An unseen item that names no insight: no reply gives one, but the card must stay inert all the same.
+  const NO_INSIGHT: FeedItem = {
+    message: message({ id: 'm4', kind: 'audio', transcript: 'Spoken, no insight' }),
+    insightId: null,
+    insightTeaser: null,
+    seen: false,
   };
 
   it('lists the unseen red messages, opens the insight of one, and leaves a card without one inert', async () => {
-    serve(EMPTY, RED);
+    serve(EMPTY, RED, [NO_INSIGHT]);
     const view = renderRoutes(ROUTES, '/today');
     expect(await screen.findByText('Needs you now')).toBeOnTheScreen();
     expect(screen.getByText('2')).toBeOnTheScreen();

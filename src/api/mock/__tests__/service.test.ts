@@ -451,10 +451,11 @@ describe('the couple', () => {
     expect((require('../state') as typeof import('../state')).state.pairingCode).toBe('AB CD');
   });
 
-  it('joining with a role takes that role', async () => {
-    await api.joinCouple('EMBER-RIVER', 'owner');
-    expect(mock.mockControls.getRole()).toBe('owner');
-    expect((await api.me()).role).toBe('owner');
+  it('joining makes her the partner, whatever role was asked for, as the service does', async () => {
+    mock.mockControls.setRole('owner');
+    expect(await api.joinCouple('EMBER-RIVER', 'owner')).toMatchObject({ role: 'partner' });
+    expect(mock.mockControls.getRole()).toBe('partner');
+    expect((await api.me()).role).toBe('partner');
   });
 
   it('holds each accepted consent once, the one accepted last at the end, as the service orders them', async () => {
@@ -513,12 +514,13 @@ describe('the twin', () => {
     expect(added).toEqual({ accepted: true, count: 5, readyToClone: true });
     const twin = await api.getTwin();
     expect(twin).toMatchObject({ voiceSampleCount: 5, voiceStatus: 'none' });
+    const at = expect.stringMatching(/Z$/);
     expect((await raw('/v1/twin')).voiceSamples).toEqual([
-      { id: 'vs_0', kind: 'consent', durationS: 45 },
-      { id: 'vs_1', kind: 'script', durationS: 45 },
-      { id: 'vs_2', kind: 'script', durationS: 45 },
-      { id: 'vs_3', kind: 'script', durationS: 45 },
-      { id: expect.stringMatching(/^vs_[0-9a-z]{7}$/), kind: 'script', durationS: 30 },
+      { id: 'vs_0', kind: 'consent', durationS: 45, createdAt: at },
+      { id: 'vs_1', kind: 'script', durationS: 45, createdAt: at },
+      { id: 'vs_2', kind: 'script', durationS: 45, createdAt: at },
+      { id: 'vs_3', kind: 'script', durationS: 45, createdAt: at },
+      { id: expect.stringMatching(/^vs_[0-9a-z]{7}$/), kind: 'script', durationS: 30, createdAt: at },
     ]);
     await expect(raw('/v1/twin/voice/samples', 'POST', { gcsUri: 'gs://x', kind: 'script' })).rejects.toMatchObject({
       code: 'invalid_body',
@@ -536,18 +538,19 @@ describe('the twin', () => {
   });
 
   it('counts owner interview answers that have words, by question id', async () => {
+    const kinds = async () => ((await raw('/v1/twin')).personaDocs as { kind: string }[]).map((doc) => doc.kind);
     expect(await api.saveOwnerInterview({ o1: 'Again' })).toEqual({ answered: 11, total: 15 });
-    expect((await raw('/v1/twin')).personaDocs).toEqual([{ kind: 'chat_import_summary' }]);
+    expect(await kinds()).toEqual(['chat_import_summary']);
     expect(await api.saveOwnerInterview({ o12: 'a', o13: 'b', o14: '', o15: 'd' })).toEqual({
       answered: 14,
       total: 15,
     });
-    expect((await raw('/v1/twin')).personaDocs).toEqual([{ kind: 'chat_import_summary' }]);
+    expect(await kinds()).toEqual(['chat_import_summary']);
     expect(await api.saveOwnerInterview({ o14: 'c' })).toEqual({
       answered: 15,
       total: 15,
     });
-    expect((await raw('/v1/twin')).personaDocs).toEqual([{ kind: 'chat_import_summary' }, { kind: 'interview_owner' }]);
+    expect(await kinds()).toEqual(['chat_import_summary', 'interview_owner']);
     expect((await api.getTwin())?.interviewAnswered).toBe(15);
     expect(await api.saveOwnerInterview({ o1: 'Once more' })).toEqual({ answered: 15, total: 15 });
   });
@@ -602,7 +605,6 @@ describe('the partner profile', () => {
     expect(profile.toneRules.map((r) => r.id)).toEqual(['rule-0', 'rule-1', 'rule-2', 'rule-3']);
     expect(Object.keys(profile.interview)).toEqual(['q1', 'q2', 'q3']);
     expect(profile).toMatchObject({ loveLanguage: 'Quality time', offLimits: expect.any(Array) });
-    expect(((await raw('/v1/partner-profile')).partnerProfile as Raw).id).toBe('pp_demo');
   });
 
   it('replaces only what the change names', async () => {
@@ -619,7 +621,12 @@ describe('the partner profile', () => {
 });
 
 describe('the conversation', () => {
-  const send = (text: string, isPrivate = false) => api.sendMessage({ kind: 'text', text, private: isPrivate });
+  /** Her message and the twin's answer, which these cases always have. */
+  const send = async (text: string, isPrivate = false) => {
+    const { partnerMessage, twinMessage } = await api.sendMessage({ kind: 'text', text, private: isPrivate });
+    if (twinMessage === null) throw new Error('The twin did not answer');
+    return { partnerMessage, twinMessage };
+  };
 
   it.each([
     ['I feel so alone tonight', 'red'],
@@ -656,7 +663,7 @@ describe('the conversation', () => {
   it('takes a photo with its caption as text, and a photo alone as green', async () => {
     const { partnerMessage, twinMessage } = await api.sendMessage({ kind: 'image', gcsUri: 'gs://x', private: false });
     expect(partnerMessage).toMatchObject({ kind: 'image', text: '', tier: 'green', imageUrl: 'mock://image/sent.jpg' });
-    expect(twinMessage.text).toBe('I love that you sent me this. What made you stop for it?');
+    expect(twinMessage?.text).toBe('I love that you sent me this. What made you stop for it?');
   });
 
   it('answers with a line for her tier and kind, never the same one twice in a row', async () => {
@@ -825,7 +832,7 @@ describe('a paused twin', () => {
       purgeAfter: expect.stringMatching(/Z$/),
     });
     expect((await api.getTwin())?.paused).toBe(true);
-    expect((await send('Hello?')).twinMessage.id).toBe('');
+    expect((await send('Hello?')).twinMessage).toBeNull();
     await expect(api.resumeTwin()).rejects.toEqual(
       refusal('deletion_pending', 'Everything is being deleted, so the twin stays off.', 409),
     );
@@ -991,11 +998,13 @@ describe('settings, memory and data', () => {
       mode: 'both',
     });
     await raw('/v1/digest-settings', 'PUT', { dailyTime: '07:15:30', channels: ['email'] });
-    expect((await raw('/v1/digest-settings')).digestSettings).toMatchObject({
-      id: 'ds_demo',
-      dailyTime: '07:15:00',
-      weeklyTime: '18:00:00',
+    expect((await raw('/v1/digest-settings')).digestSettings).toEqual({
+      dailyTime: '07:15',
+      weeklyDay: 'sunday',
+      weeklyTime: '18:00',
       channels: ['email'],
+      mode: 'both',
+      tz: 'Africa/Harare',
     });
     expect(await api.saveDigestSettings({ mode: 'red_only', weeklyDay: 'friday' })).toMatchObject({
       dailyTime: '07:15',

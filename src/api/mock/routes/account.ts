@@ -1,7 +1,8 @@
 // Sign-in, who is signed in, the couple, consents and devices.
 
-import { CONSENT_KINDS, ROLES, oneOfOrNull, text } from '@/src/api/records';
-import { bool, oneOf, trimmed } from '@/src/api/mock/check';
+import type { Camel, CamelReply, Tokens } from '@/contract';
+import { CONSENT_KINDS, ROLES, text } from '@/src/api/records';
+import { bool, oneOf, optional, trimmed } from '@/src/api/mock/check';
 import { badRequest, MockError } from '@/src/api/mock/errors';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
@@ -10,20 +11,25 @@ import { now } from '@/src/api/mock/seed/clock';
 import { coupleRecord, twinRecord, userFor } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
 
-const TOKENS = { accessToken: 'mock-access-token', refreshToken: 'mock-refresh-token', tokenType: 'bearer' };
+const TOKENS: Camel<Tokens> = {
+  accessToken: 'mock-access-token',
+  refreshToken: 'mock-refresh-token',
+  tokenType: 'bearer',
+  expiresIn: 3600,
+};
 const CODE_LENGTH = 6;
 const MIN_PAIRING_CODE = 4;
 
 function members() {
-  const owner = { role: 'owner', displayName: seed.OWNER_NAME };
-  const partner = { role: 'partner', displayName: seed.PARTNER_NAME };
+  const owner = { role: 'owner' as const, displayName: seed.OWNER_NAME };
+  const partner = { role: 'partner' as const, displayName: seed.PARTNER_NAME };
   return state.coupleStatus === 'active' ? [owner, partner] : [owner];
 }
 
 export const accountRoutes: Route[] = [
-  route('POST', '/v1/auth/request-code', () => ({ sent: true, expiresInS: 600 })),
+  route('POST', '/v1/auth/request-code', (): CamelReply<'requestCode'> => ({ sent: true, expiresInS: 600 })),
 
-  route('POST', '/v1/auth/verify', (body) => {
+  route('POST', '/v1/auth/verify', (body): CamelReply<'verifyCode'> => {
     const code = body.code === undefined || body.code === null ? '' : text(body.code);
     if (code !== '' && code.length !== CODE_LENGTH) {
       throw new MockError('invalid_code', 'That code is not right. Check the email and try again.', 400);
@@ -31,16 +37,16 @@ export const accountRoutes: Route[] = [
     return { ...TOKENS, user: userFor(state.role) };
   }),
 
-  route('POST', '/v1/auth/refresh', (body) => {
+  route('POST', '/v1/auth/refresh', (body): CamelReply<'refresh'> => {
     if (typeof body.refreshToken !== 'string' || body.refreshToken === '') throw badRequest();
     state.sessionExpired = false;
     return { ...TOKENS };
   }),
 
   // The demo keeps no sessions: signing out ends nothing here but the app's own.
-  route('POST', '/v1/auth/sign-out', () => ({ signedOut: true })),
+  route('POST', '/v1/auth/sign-out', (): CamelReply<'signOut'> => ({ signedOut: true })),
 
-  route('GET', '/v1/me', () => {
+  route('GET', '/v1/me', (): CamelReply<'me'> => {
     const acceptedAt = now();
     return {
       user: userFor(state.role),
@@ -52,7 +58,7 @@ export const accountRoutes: Route[] = [
     };
   }),
 
-  route('POST', '/v1/couples', () => {
+  route('POST', '/v1/couples', (): CamelReply<'createCouple'> => {
     state.coupleStatus = 'pending';
     return {
       couple: coupleRecord(state, 'pending', now()),
@@ -62,7 +68,7 @@ export const accountRoutes: Route[] = [
     };
   }),
 
-  route('POST', '/v1/couples/pairing-code', () => {
+  route('POST', '/v1/couples/pairing-code', (): CamelReply<'rotatePairingCode'> => {
     if (state.role !== 'owner') {
       throw new MockError('not_owner', 'Only he can do that, from his side of the app.', 403);
     }
@@ -73,18 +79,20 @@ export const accountRoutes: Route[] = [
     return { pairingCode: state.pairingCode };
   }),
 
-  route('POST', '/v1/couples/join', (body) => {
+  route('POST', '/v1/couples/join', (body): CamelReply<'joinCouple'> => {
     const code = typeof body.pairingCode === 'string' ? body.pairingCode : '';
     if (code.replace(/\s/g, '').length < MIN_PAIRING_CODE) {
       throw new MockError('bad_code', 'That pairing code does not match a couple.', 404);
     }
     state.coupleStatus = 'active';
     state.pairingCode = code;
-    state.role = oneOfOrNull(body.role, ROLES) ?? state.role;
-    return { couple: coupleRecord(state, 'active', now()), role: state.role, members: members() };
+    // Whoever joins is the partner, whatever role was asked for, as the service has it.
+    optional(body.role, (role) => oneOf(role, ROLES));
+    state.role = 'partner';
+    return { couple: coupleRecord(state, 'active', now()), role: 'partner', members: members() };
   }),
 
-  route('POST', '/v1/consents', (body) => {
+  route('POST', '/v1/consents', (body): CamelReply<'acceptConsent'> => {
     const kind = oneOf(body.kind, CONSENT_KINDS);
     const accepted = bool(body.accepted);
     state.consents = state.consents.filter((held) => held !== kind);
@@ -98,7 +106,7 @@ export const accountRoutes: Route[] = [
     };
   }),
 
-  route('POST', '/v1/devices', (body) => {
+  route('POST', '/v1/devices', (body): CamelReply<'registerDevice'> => {
     trimmed(body.expoPushToken, { min: 1, max: 255 });
     const platform = oneOf(body.platform, ['android', 'ios', 'web'] as const);
     return { id: newId('dev_'), platform, lastSeen: now() };

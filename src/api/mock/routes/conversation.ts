@@ -1,5 +1,6 @@
 // The thread, her messages and the twin's answers, feedback, the why of a reply and the owner's relay.
 
+import type { CamelReply } from '@/contract';
 import { TIERS, type MessageKind, type Tier } from '@/src/api/records';
 import { bool, oneOf, optional, plain, trimmed } from '@/src/api/mock/check';
 import { badRequest, notFound } from '@/src/api/mock/errors';
@@ -7,7 +8,7 @@ import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import * as seed from '@/src/api/mock/seed';
 import { now } from '@/src/api/mock/seed/clock';
-import { FACT_CONFIDENCE } from '@/src/api/mock/shapes';
+import { usedFact } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
 import { answer, storeHers } from '@/src/api/mock/talk';
 import type { MockMessage } from '@/src/api/mock/types';
@@ -29,7 +30,7 @@ const storageAddress = (value: unknown): string => trimmed(value, { max: 300 });
 const seedOccurredAt = (id: string): string => seed.memoryItems.find((m) => m.id === id)?.occurredAt ?? '';
 
 /** The memories behind the seed's answers, as the demo tells them. */
-function seedWhy(id: string) {
+function seedWhy(id: string): CamelReply<'whyMessage'> {
   return {
     messageId: id,
     episodes: [
@@ -60,7 +61,7 @@ const isSeedAnswer = (message: MockMessage): boolean =>
   message.sender === 'twin' && seed.messages.some((m) => m.id === message.id);
 
 /** The memories an answer read, as they stand now: forgotten ones are gone, private ones are hers. */
-function whyOf(message: MockMessage) {
+function whyOf(message: MockMessage): CamelReply<'whyMessage'> {
   const used = new Set(state.usage[message.id] ?? []);
   const items = state.memory
     .filter((m) => used.has(m.id) && memoryVisible(m))
@@ -76,9 +77,7 @@ function whyOf(message: MockMessage) {
         occurredAt: m.occurredAt,
         importance: m.importance,
       })),
-    facts: items
-      .filter((m) => m.type === 'facts')
-      .map((m) => ({ id: m.id, statement: m.text, confidence: FACT_CONFIDENCE })),
+    facts: items.filter((m) => m.type === 'facts').map(usedFact),
     reflections: items
       .filter((m) => m.type === 'reflections')
       .map((m) => ({ id: m.id, kind: 'insight', content: m.text })),
@@ -86,14 +85,18 @@ function whyOf(message: MockMessage) {
 }
 
 export const conversationRoutes: Route[] = [
-  route('GET', '/v1/conversation/messages', () => ({
-    messages: state.messages.filter((m) => messageVisible(m)),
-    nextBefore: null,
-  })),
+  route(
+    'GET',
+    '/v1/conversation/messages',
+    (): CamelReply<'getMessages'> => ({
+      messages: state.messages.filter((m) => messageVisible(m)),
+      nextBefore: null,
+    }),
+  ),
 
   // The demo's couple is always a couple in the conversation: her side is the seed's, even while a
   // couple he started in onboarding waits for a partner who never joins.
-  route('POST', '/v1/conversation/messages', (body) => {
+  route('POST', '/v1/conversation/messages', (body): CamelReply<'sendMessage'> => {
     const kind = oneOf(body.kind, MESSAGE_KINDS);
     const isPrivate = optional(body.private, bool) ?? false;
     let words: string | null;
@@ -108,7 +111,7 @@ export const conversationRoutes: Route[] = [
     return { partnerMessage, twinMessage, tier: partnerMessage.tier };
   }),
 
-  route('POST', '/v1/messages/:id/feedback', (body, { id }) => {
+  route('POST', '/v1/messages/:id/feedback', (body, { id }): CamelReply<'sendFeedback'> => {
     const rating = oneOf(body.rating, ['up', 'down'] as const);
     const kind = optional(body.kind, (k) => plain(k, 40)) ?? null;
     optional(body.note, (n) => plain(n, 2000));
@@ -116,7 +119,7 @@ export const conversationRoutes: Route[] = [
     return { feedback: { id: newId('fb_'), messageId: message.id, rating, kind } };
   }),
 
-  route('PATCH', '/v1/messages/:id', (body, { id }) => {
+  route('PATCH', '/v1/messages/:id', (body, { id }): CamelReply<'patchMessage'> => {
     const tier = optional(body.tier, (t) => (t === null ? null : oneOf(t, TIERS))) as Tier | null | undefined;
     const isPrivate = optional(body.private, bool);
     if (tier === undefined && isPrivate === undefined) throw badRequest('Nothing to change.');
@@ -141,12 +144,12 @@ export const conversationRoutes: Route[] = [
     return { message: held };
   }),
 
-  route('GET', '/v1/messages/:id/why', (_body, { id }) => {
+  route('GET', '/v1/messages/:id/why', (_body, { id }): CamelReply<'whyMessage'> => {
     const message = visibleOrGone(id);
     return isSeedAnswer(message) ? seedWhy(message.id) : whyOf(message);
   }),
 
-  route('POST', '/v1/relay', (body) => {
+  route('POST', '/v1/relay', (body): CamelReply<'relay'> => {
     const kind = oneOf(body.kind, ['text', 'audio'] as const);
     const words = kind === 'text' ? trimmed(body.text, { max: MAX_WORDS }) : null;
     if (kind === 'audio') storageAddress(body.gcsUri);

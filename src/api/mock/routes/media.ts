@@ -1,6 +1,7 @@
 // Upload targets and the uploads themselves: the bytes of a voice note, a photo or a voice sample are
 // put to an address of the mock's own, as they are to the service's.
 
+import type { CamelReply } from '@/contract';
 import { oneOfOrNull } from '@/src/api/records';
 import { badRequest, MockError, notFound } from '@/src/api/mock/errors';
 import { newId } from '@/src/api/mock/random';
@@ -37,7 +38,7 @@ const baseType = (contentType: string): string => (contentType.split(';')[0] ?? 
 const BUCKET = 'marrowen-media';
 
 export const mediaRoutes: Route[] = [
-  route('POST', '/v1/media/upload-url', (body, _params, _query, request) => {
+  route('POST', '/v1/media/upload-url', (body, _params, _query, request): CamelReply<'uploadUrl'> => {
     const kind = oneOfOrNull(body.kind, KINDS);
     if (kind === null || typeof body.contentType !== 'string') throw badRequest();
     const type = baseType(body.contentType);

@@ -1,5 +1,6 @@
 // What the owner watches: dashboard, feed, insights, tasks, upcoming dates and digests.
 
+import type { CamelReply } from '@/contract';
 import { TIERS, type Tier } from '@/src/api/records';
 import { RECURRENCES, type Recurrence } from '@/src/api/recurrence';
 import { bool, oneOf, optional, plain, time, trimmed } from '@/src/api/mock/check';
@@ -7,7 +8,7 @@ import { MockError, notFound } from '@/src/api/mock/errors';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import { DAY, isoUtcZ, now } from '@/src/api/mock/seed/clock';
-import { upcomingByNextDate, wireDigest, wireOpenLoop, wireUpcoming } from '@/src/api/mock/shapes';
+import { upcomingByNextDate, wireDigest, wireDigestDetail, wireOpenLoop, wireUpcoming } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
 import type { MockInsight, MockMessage, MockTask, MockUpcoming } from '@/src/api/mock/types';
 import { heldMessage, insightVisible, visibleInsights } from '@/src/api/mock/visibility';
@@ -47,7 +48,7 @@ function limitOf(value: string | undefined): number {
 }
 
 export const ownerRoutes: Route[] = [
-  route('GET', '/v1/dashboard/summary', () => {
+  route('GET', '/v1/dashboard/summary', (): CamelReply<'dashboard'> => {
     const shared = state.messages.filter((m) => hers(m) && !m.private);
     const week = shared.filter((m) => m.createdAt > since(7 * DAY));
     // Her last day: private messages lend their feeling when she allows it, never their words.
@@ -66,21 +67,19 @@ export const ownerRoutes: Route[] = [
         unseenInsights: unseen.length,
       },
       openLoops: newestFirst(
-        state.openLoops
-          .filter((l) => l.status === 'open' && !heldMessage(l.raisedInMessageId ?? '')?.private)
-          .map((l) => ({ ...l, createdAt: l.raisedAt })),
+        state.openLoops.filter((l) => l.status === 'open' && !heldMessage(l.raisedInMessageId ?? '')?.private),
       )
         .slice(0, 10)
         .map(wireOpenLoop),
       upcoming: upcomingByNextDate(state.upcoming).slice(0, DASHBOARD_DATES),
-      latestDigest: wireDigest(state.digests[0], false),
+      latestDigest: wireDigest(state.digests[0]),
       lastMessageAt: shared.at(-1)?.createdAt ?? null,
       twinPaused: state.twin.paused,
       generatedAt: now(),
     };
   }),
 
-  route('GET', '/v1/dashboard/feed', (_body, _params, query) => {
+  route('GET', '/v1/dashboard/feed', (_body, _params, query): CamelReply<'feed'> => {
     const tier = query.tier === undefined ? undefined : TIERS.includes(query.tier as Tier) ? query.tier : null;
     if (tier === null) throw unknownQuery();
     const limit = limitOf(query.limit);
@@ -99,23 +98,27 @@ export const ownerRoutes: Route[] = [
     };
   }),
 
-  route('GET', '/v1/insights', () => ({ insights: newestFirst(visibleInsights()).slice(0, 100), nextBefore: null })),
+  route(
+    'GET',
+    '/v1/insights',
+    (): CamelReply<'insights'> => ({ insights: newestFirst(visibleInsights()).slice(0, 100), nextBefore: null }),
+  ),
 
-  route('GET', '/v1/insights/:id', (_body, { id }) => {
+  route('GET', '/v1/insights/:id', (_body, { id }): CamelReply<'insight'> => {
     const insight = visibleInsight(id);
     const message = heldMessage(insight.messageId);
     return { insight, message: message && !message.private ? message : null };
   }),
 
-  route('POST', '/v1/insights/:id/seen', (_body, { id }) => {
+  route('POST', '/v1/insights/:id/seen', (_body, { id }): CamelReply<'markInsightSeen'> => {
     const insight = visibleInsight(id);
     insight.seenAt ??= now();
     return { insight };
   }),
 
-  route('GET', '/v1/tasks', () => ({ tasks: state.tasks })),
+  route('GET', '/v1/tasks', (): CamelReply<'tasks'> => ({ tasks: state.tasks })),
 
-  route('POST', '/v1/tasks', (body) => {
+  route('POST', '/v1/tasks', (body): CamelReply<'addTask'> => {
     const title = trimmed(body.title, { max: 200 });
     const sourceMessageId = optional(body.sourceMessageId, (id) => plain(id, 64)) ?? null;
     const due = optional(body.due, time) ?? null;
@@ -123,12 +126,12 @@ export const ownerRoutes: Route[] = [
       const source = heldMessage(sourceMessageId);
       if (!source || source.private) throw notFound('That message is gone.');
     }
-    const task: MockTask = { id: newId('tsk_'), title, sourceMessageId, due, doneAt: null };
+    const task: MockTask = { id: newId('tsk_'), title, sourceMessageId, due, doneAt: null, createdAt: now() };
     state.tasks.unshift(task);
     return { task };
   }),
 
-  route('PATCH', '/v1/tasks/:id', (body, { id }) => {
+  route('PATCH', '/v1/tasks/:id', (body, { id }): CamelReply<'patchTask'> => {
     const done = optional(body.done, bool);
     const title = optional(body.title, (t) => trimmed(t, { max: 200 }));
     const task = heldTask(id);
@@ -137,9 +140,9 @@ export const ownerRoutes: Route[] = [
     return { task };
   }),
 
-  route('GET', '/v1/upcoming', () => ({ upcoming: upcomingByNextDate(state.upcoming) })),
+  route('GET', '/v1/upcoming', (): CamelReply<'upcoming'> => ({ upcoming: upcomingByNextDate(state.upcoming) })),
 
-  route('POST', '/v1/upcoming', (body) => {
+  route('POST', '/v1/upcoming', (body): CamelReply<'addUpcoming'> => {
     const title = trimmed(body.title, { max: 200 });
     const date = time(body.date);
     const recurrence: Recurrence = optional(body.recurrence, (r) => oneOf(r, RECURRENCES)) ?? 'none';
@@ -149,19 +152,19 @@ export const ownerRoutes: Route[] = [
     return { upcoming: wireUpcoming(item) };
   }),
 
-  route('DELETE', '/v1/upcoming/:id', (_body, { id }) => {
+  route('DELETE', '/v1/upcoming/:id', (_body, { id }): CamelReply<'deleteUpcoming'> => {
     if (!state.upcoming.some((u) => u.id === id)) throw notFound('That date is gone.');
     state.upcoming = state.upcoming.filter((u) => u.id !== id);
     return { deleted: true, id };
   }),
 
-  route('GET', '/v1/digests', () => ({ digests: state.digests.map((d) => wireDigest(d, false)) })),
+  route('GET', '/v1/digests', (): CamelReply<'digests'> => ({ digests: state.digests.map(wireDigest) })),
 
-  route('GET', '/v1/digests/:id', (_body, { id }) => {
+  route('GET', '/v1/digests/:id', (_body, { id }): CamelReply<'digest'> => {
     const digest = state.digests.find((d) => d.id === id);
     if (!digest) throw notFound('That digest is no longer available.');
     // Opening it is reading it.
     digest.readAt ??= now();
-    return { digest: wireDigest(digest, true) };
+    return { digest: wireDigestDetail(digest) };
   }),
 ];

@@ -1,11 +1,12 @@
 // Digest settings, check-ins, memory, privacy, her data and health.
 
+import type { CamelReply } from '@/contract';
 import type { CheckinSlot } from '@/src/api/records';
 import { bool, clock, listOf, oneOf, optional, time, timeZone, trimmed } from '@/src/api/mock/check';
 import { badRequest, MockError, notFound } from '@/src/api/mock/errors';
 import { route, type Route } from '@/src/api/mock/router';
 import { DAY, isoUtcZ, now } from '@/src/api/mock/seed/clock';
-import { wireDigestSettings, wireMemoryItem, wireSchedule } from '@/src/api/mock/shapes';
+import { scheduleReply as replyOf, wireDigestSettings, wireMemoryItem, wireSchedule } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
 import { pause } from '@/src/api/mock/talk';
 import { memoryVisible } from '@/src/api/mock/visibility';
@@ -34,7 +35,7 @@ function quietHours(raw: unknown) {
   return { start: clock(quiet.start), end: clock(quiet.end) };
 }
 
-const scheduleReply = () => ({ schedule: wireSchedule(state.schedule), nextCheckin: null });
+const scheduleReply = () => replyOf(state.schedule);
 
 const memoryGone = () => notFound('That memory is gone.');
 
@@ -42,9 +43,13 @@ const unknownQuery = () =>
   new MockError('invalid_body', 'That request asked for something the service does not know.', 400);
 
 export const settingsRoutes: Route[] = [
-  route('GET', '/v1/digest-settings', () => ({ digestSettings: wireDigestSettings(state.digestSettings) })),
+  route(
+    'GET',
+    '/v1/digest-settings',
+    (): CamelReply<'digestSettings'> => ({ digestSettings: wireDigestSettings(state.digestSettings) }),
+  ),
 
-  route('PUT', '/v1/digest-settings', (body) => {
+  route('PUT', '/v1/digest-settings', (body): CamelReply<'saveDigestSettings'> => {
     // Every field is checked before any is kept, so a refused change changes nothing.
     const dailyTime = optional(body.dailyTime, clock);
     const weeklyDay = optional(body.weeklyDay, (d) => oneOf(d, WEEKDAYS));
@@ -57,15 +62,15 @@ export const settingsRoutes: Route[] = [
     if (weeklyDay !== undefined) settings.weeklyDay = weeklyDay;
     if (weeklyTime !== undefined) settings.weeklyTime = weeklyTime;
     if (mode !== undefined) settings.mode = mode;
-    if (channels !== undefined)
-      settings.channels = { push: channels.includes('push'), email: channels.includes('email') };
+    // Each once, push first, as the service keeps them.
+    if (channels !== undefined) settings.channels = (['push', 'email'] as const).filter((c) => channels.includes(c));
     if (tz !== undefined) settings.tz = tz;
     return { digestSettings: wireDigestSettings(settings) };
   }),
 
   route('GET', '/v1/checkins/schedule', scheduleReply),
 
-  route('PUT', '/v1/checkins/schedule', (body) => {
+  route('PUT', '/v1/checkins/schedule', (body): CamelReply<'saveCheckinSchedule'> => {
     const tz = optional(body.tz, timeZone);
     const slots = optional(body.slots, (list) => listOf(list, 12, (raw) => raw).map(slotAt));
     const quiet = optional(body.quietHours, quietHours);
@@ -76,7 +81,7 @@ export const settingsRoutes: Route[] = [
     return scheduleReply();
   }),
 
-  route('POST', '/v1/checkins/snooze', (body) => {
+  route('POST', '/v1/checkins/snooze', (body): CamelReply<'snoozeCheckins'> => {
     const until = optional(body.until, (u) => (u === null ? null : time(u))) ?? null;
     if (until !== null && Date.parse(until) > Date.now() + SNOOZE_DAYS * DAY) {
       throw badRequest('That is too far ahead to snooze.');
@@ -85,7 +90,7 @@ export const settingsRoutes: Route[] = [
     return { schedule: wireSchedule(state.schedule) };
   }),
 
-  route('GET', '/v1/memory', (_body, _params, query) => {
+  route('GET', '/v1/memory', (_body, _params, query): CamelReply<'memory'> => {
     const type = query.type === undefined ? 'episodes' : MEMORY_TYPES.find((t) => t === query.type);
     if (type === undefined || (query.q ?? '').length > 100) throw unknownQuery();
     const needle = (query.q ?? '').toLowerCase();
@@ -97,25 +102,25 @@ export const settingsRoutes: Route[] = [
     return { type, items, count: items.length };
   }),
 
-  route('DELETE', '/v1/memory/:type/:id', (_body, { type, id }) => {
+  route('DELETE', '/v1/memory/:type/:id', (_body, { type, id }): CamelReply<'deleteMemory'> => {
     const held = state.memory.find((m) => m.id === id && m.type === type && memoryVisible(m));
     if (!held) throw memoryGone();
     state.memory = state.memory.filter((m) => m !== held);
-    return { deleted: true, type, id };
+    return { deleted: true, type: held.type, id };
   }),
 
-  route('GET', '/v1/privacy', () => ({ privacy: state.privacy })),
+  route('GET', '/v1/privacy', (): CamelReply<'privacy'> => ({ privacy: state.privacy })),
 
-  route('PUT', '/v1/privacy', (body) => {
+  route('PUT', '/v1/privacy', (body): CamelReply<'savePrivacy'> => {
     // Its one field, and only as a flag; nothing else is kept.
     state.privacy.moodOnlySharing = bool(body.moodOnlySharing);
     return { privacy: state.privacy };
   }),
 
   // The export goes to her by e-mail; nothing of it comes back in the answer.
-  route('POST', '/v1/data/export', () => ({ queued: true, exportedAt: now() })),
+  route('POST', '/v1/data/export', (): CamelReply<'exportData'> => ({ queued: true, exportedAt: now() })),
 
-  route('POST', '/v1/data/delete', (body) => {
+  route('POST', '/v1/data/delete', (body): CamelReply<'deleteData'> => {
     if (body.confirm !== true) throw badRequest();
     // Nothing of the demo is wiped, but the twin stops at once, as it does before a real deletion.
     state.deletionRequested = true;

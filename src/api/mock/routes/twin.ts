@@ -1,11 +1,12 @@
 // The twin, its voice and persona, and the partner profile.
 
+import type { CamelReply } from '@/contract';
 import { answers, listOf, optional, plain, trimmed } from '@/src/api/mock/check';
 import { badRequest, conflict, MockError } from '@/src/api/mock/errors';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import { now } from '@/src/api/mock/seed/clock';
-import { profileRecord, twinRecord } from '@/src/api/mock/shapes';
+import { profileRecord, twinEnvelope } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
 import { answerWaiting, pause } from '@/src/api/mock/talk';
 import type { MockTwin } from '@/src/api/mock/types';
@@ -17,7 +18,7 @@ const CHAT_IMPORT_LIMIT = 5 * 1024 * 1024;
 /** The consent line and three script lines. */
 const SAMPLES_TO_CLONE = 4;
 
-const twinReply = () => ({ twin: twinRecord(state.twin) });
+const twinReply = () => twinEnvelope(state.twin);
 
 const readyToClone = (twin: MockTwin): boolean =>
   twin.samples.length >= SAMPLES_TO_CLONE && twin.samples.some((s) => s.kind === 'consent');
@@ -25,26 +26,20 @@ const readyToClone = (twin: MockTwin): boolean =>
 const ruleText = (value: unknown): string => trimmed(value, { max: 300 });
 
 export const twinRoutes: Route[] = [
-  route('GET', '/v1/twin', () => {
-    const { twin } = state;
-    const personaDocs: { kind: string }[] = [];
-    if (twin.chatImported) personaDocs.push({ kind: 'chat_import_summary' });
-    if (twin.interviewAnswered >= twin.interviewTotal) personaDocs.push({ kind: 'interview_owner' });
-    return { twin: twinRecord(twin), voiceSamples: twin.samples, personaDocs };
-  }),
+  route('GET', '/v1/twin', twinReply),
 
-  route('POST', '/v1/twin', (body) => {
+  route('POST', '/v1/twin', (body): CamelReply<'createTwin'> => {
     state.twin.name = trimmed(body.name, { max: 80 });
     return twinReply();
   }),
 
-  route('POST', '/v1/twin/voice/samples', (body) => {
+  route('POST', '/v1/twin/voice/samples', (body): CamelReply<'addVoiceSample'> => {
     trimmed(body.gcsUri, { min: 0, max: 300 });
     const kind = trimmed(body.kind, { max: 32 });
     const durationS = body.durationS;
     if (typeof durationS !== 'number' || !(durationS >= 0 && durationS <= 600)) throw badRequest();
     const { twin } = state;
-    const sample = { id: newId('vs_'), kind, durationS };
+    const sample = { id: newId('vs_'), kind, durationS, createdAt: now() };
     twin.samples.push(sample);
     return {
       samples: twin.samples,
@@ -54,7 +49,7 @@ export const twinRoutes: Route[] = [
     };
   }),
 
-  route('POST', '/v1/twin/voice/clone', () => {
+  route('POST', '/v1/twin/voice/clone', (): CamelReply<'cloneVoice'> => {
     const { twin } = state;
     if (!readyToClone(twin)) {
       throw conflict('not_ready', 'Record every take, including the consent line, before building.');
@@ -70,18 +65,19 @@ export const twinRoutes: Route[] = [
     return { voiceStatus: 'processing', samples: twin.samples };
   }),
 
-  route('POST', '/v1/twin/persona/import-chat', (_body, _params, _query, request) => {
+  route('POST', '/v1/twin/persona/import-chat', (_body, _params, _query, request): CamelReply<'importChat'> => {
     const { file } = request;
     if (file === null) throw badRequest('Send the chat export as a file.');
     if (file !== 'unreadable' && file.size > CHAT_IMPORT_LIMIT) {
       throw new MockError('too_large', 'That file is too large to import.', 413);
     }
     state.twin.chatImported = true;
-    // A file that the platform streams from the device cannot be measured here: the app then says its own size.
-    return { jobId: newId('job_'), status: 'done', bytes: file === 'unreadable' ? 0 : file.size };
+    // A file that the platform streams from the device cannot be measured here: the app then says its own
+    // size. The mock reads no lines of it.
+    return { jobId: newId('job_'), status: 'done', bytes: file === 'unreadable' ? 0 : file.size, lines: 0 };
   }),
 
-  route('POST', '/v1/twin/persona/interview', (body) => {
+  route('POST', '/v1/twin/persona/interview', (body): CamelReply<'saveOwnerInterview'> => {
     const given = answers(body.answers, 50, 4000);
     Object.assign(state.ownerInterview, given);
     const { twin } = state;
@@ -95,12 +91,12 @@ export const twinRoutes: Route[] = [
   }),
 
   // Either of them may pause it.
-  route('POST', '/v1/twin/pause', () => {
+  route('POST', '/v1/twin/pause', (): CamelReply<'pauseTwin'> => {
     pause();
     return twinReply();
   }),
 
-  route('POST', '/v1/twin/resume', () => {
+  route('POST', '/v1/twin/resume', (): CamelReply<'resumeTwin'> => {
     if (state.deletionRequested) {
       throw conflict('deletion_pending', 'Everything is being deleted, so the twin stays off.');
     }
@@ -111,9 +107,13 @@ export const twinRoutes: Route[] = [
     return twinReply();
   }),
 
-  route('GET', '/v1/partner-profile', () => ({ partnerProfile: profileRecord(state.profile, now()) })),
+  route(
+    'GET',
+    '/v1/partner-profile',
+    (): CamelReply<'getPartnerProfile'> => ({ partnerProfile: profileRecord(state.profile, now()) }),
+  ),
 
-  route('PUT', '/v1/partner-profile', (body) => {
+  route('PUT', '/v1/partner-profile', (body): CamelReply<'savePartnerProfile'> => {
     // Every field is checked before any is kept, so a refused change changes nothing.
     const toneRules = optional(body.toneRules, (list) => listOf(list, 30, ruleText));
     const interview = optional(body.interview, (a) => answers(a, 30, 2000));

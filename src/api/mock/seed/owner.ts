@@ -10,21 +10,21 @@ export const openLoops: SeedOpenLoop[] = [
     text: 'The Friday meeting she keeps replaying',
     status: 'open',
     dueHint: 'this week',
-    raisedAt: at(-2 * DAY),
+    createdAt: at(-2 * DAY),
   },
   {
     id: 'loop_002',
     text: 'Three nights of bad sleep, unresolved',
     status: 'open',
     dueHint: null,
-    raisedAt: at(-2 * DAY),
+    createdAt: at(-2 * DAY),
   },
   {
     id: 'loop_003',
     text: 'She asked about the December dates twice',
     status: 'open',
     dueHint: 'before month end',
-    raisedAt: at(-6 * DAY),
+    createdAt: at(-6 * DAY),
   },
 ];
 
@@ -66,6 +66,7 @@ export const tasks: MockTask[] = [
     sourceMessageId: 'msg_008',
     due: at(6 * HOUR),
     doneAt: null,
+    createdAt: at(-4 * HOUR),
   },
   {
     id: 'tsk_002',
@@ -73,9 +74,24 @@ export const tasks: MockTask[] = [
     sourceMessageId: 'msg_003',
     due: at(1 * DAY),
     doneAt: null,
+    createdAt: at(-55 * HOUR),
   },
-  { id: 'tsk_003', title: 'Confirm the December dates', sourceMessageId: null, due: at(11 * DAY), doneAt: null },
-  { id: 'tsk_004', title: 'Order the thing she pointed at', sourceMessageId: null, due: null, doneAt: at(-2 * DAY) },
+  {
+    id: 'tsk_003',
+    title: 'Confirm the December dates',
+    sourceMessageId: null,
+    due: at(11 * DAY),
+    doneAt: null,
+    createdAt: at(-3 * DAY),
+  },
+  {
+    id: 'tsk_004',
+    title: 'Order the thing she pointed at',
+    sourceMessageId: null,
+    due: null,
+    doneAt: at(-2 * DAY),
+    createdAt: at(-4 * DAY),
+  },
 ];
 
 export const digests: SeedDigest[] = [
@@ -149,6 +165,7 @@ export const digestSettings: MockDigestSettings = {
   dailyTime: '20:30',
   weeklyDay: 'sunday',
   weeklyTime: '18:00',
-  channels: { push: true, email: true },
+  channels: ['push', 'email'],
   mode: 'both',
+  tz: 'Africa/Harare',
 };
