@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { DURATION, useMotion, useReducedMotion } from '@/theme/motion';
@@ -52,6 +52,55 @@ describe('useReducedMotion', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => answer(true));
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('holds one platform listener for every component, and a change reaches each of them', async () => {
+    const read = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    read.mockClear();
+    const seen: Record<string, boolean> = {};
+    function Animated({ name }: { name: string }) {
+      seen[name] = useReducedMotion();
+      return null;
+    }
+    const names = Array.from({ length: 12 }, (_, i) => `c${i}`);
+    const view = render(
+      <>
+        {names.map((name) => (
+          <Animated key={name} name={name} />
+        ))}
+      </>,
+    );
+    await act(async () => {});
+    // Screens come and go while others stay: still the one listener.
+    view.rerender(
+      <>
+        {names.slice(0, 4).map((name) => (
+          <Animated key={name} name={name} />
+        ))}
+      </>,
+    );
+    view.rerender(
+      <>
+        {[...names.slice(0, 4), 'late1', 'late2'].map((name) => (
+          <Animated key={name} name={name} />
+        ))}
+      </>,
+    );
+    expect(listeners).toHaveLength(1);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(remove).not.toHaveBeenCalled();
+
+    act(() => listeners[0](true));
+    for (const name of [...names.slice(0, 4), 'late1', 'late2']) expect(seen[name]).toBe(true);
+
+    view.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+    // The next component to mount listens afresh and reads the setting again.
+    read.mockResolvedValue(true);
+    const { result } = renderHook(() => useReducedMotion());
+    await act(async () => {});
+    expect(listeners).toHaveLength(2);
+    expect(result.current).toBe(true);
   });
 
   it('keeps animating when the setting cannot be read', async () => {
