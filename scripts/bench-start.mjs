@@ -11,6 +11,7 @@
 //
 //   npm run bench:start                    builds into dist-bench-start/ first
 //   BENCH_REUSE_BUILD=1 npm run bench:start   reuses the builds there (BENCH_DIR to move it)
+//   BENCH_REBUILD=app,server               with BENCH_REUSE_BUILD, builds these again all the same
 //   BENCH_RUNS=9 BENCH_ROUNDS=8            cold starts per build, rounds of visits
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -107,8 +108,10 @@ const builds = {
     make: (out) => exportWeb(out, { mock: false, env: { EXPO_PUBLIC_API_URL: 'https://api.bench-start.test' } }),
   },
 };
+// BENCH_REBUILD names builds to make again even when reusing the others (e.g. "app,server").
+const rebuild = new Set((process.env.BENCH_REBUILD ?? '').split(',').filter(Boolean));
 for (const [name, build] of Object.entries(builds)) {
-  if (reuse && existsSync(join(build.dir, 'index.html'))) continue;
+  if (reuse && !rebuild.has(name) && existsSync(join(build.dir, 'index.html'))) continue;
   process.stderr.write(`building ${name} into ${build.dir}\n`);
   build.make(build.dir);
 }
