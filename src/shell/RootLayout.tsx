@@ -1,8 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
-import { useNotificationTaps } from '@/notifications';
-import { TourProvider } from '@/tour';
+import { useNotificationTaps } from '@/notifications/taps';
+import { TourFrame } from '@/tour/TourFrame';
+import { DeferredTourHost } from './deferredRoute';
 import { startFontLoading, useFontsSettled } from './fonts';
 import { Providers } from './Providers';
 import { RootStack } from './RootStack';
@@ -31,9 +32,9 @@ export function RootLayout() {
 
   return (
     <Providers>
-      <TourProvider>
+      <TourFrame Host={DeferredTourHost}>
         <RootStack />
-      </TourProvider>
+      </TourFrame>
     </Providers>
   );
 }
