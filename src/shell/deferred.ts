@@ -1,5 +1,6 @@
 // Everything the first screen does without: every screen but the welcome screen, the role layouts
-// with their tabs, the tour's host and the audio session. In the browser this module arrives as one
+// with their tabs, the tour's host, the audio session and the moving parts of the kit (with the
+// animation library). In the browser this module arrives as one
 // chunk of its own after the first screen shows (loadDeferred.web.ts). It is one chunk, not one per
 // screen, because the bundler hands what two chunks share to the first page.
 export { primeAudioSession } from '@/audio';
@@ -31,6 +32,7 @@ export { Today } from '@/src/today/Today';
 export { Interview } from '@/src/you/Interview';
 export { You } from '@/src/you/You';
 export { TourHost } from '@/tour/TourHost';
+export { MOTION_PARTS } from '@/ui/motionParts';
 export { OwnerLayout, PartnerLayout } from './GroupLayouts';
 export { NotFound } from './NotFound';
 export { FeedScreen, TalkScreen } from './SideBySide';

@@ -1,3 +1,4 @@
+import { provideMotionParts } from '@/ui/useMotionParts';
 import type * as deferredModule from './deferred';
 
 export type Deferred = typeof deferredModule;
@@ -13,7 +14,11 @@ export const deferredNow = (): Deferred | null => loaded;
 /** Brings it in (once); a fetch that failed, as offline, is tried again at the next call. */
 export function loadDeferred(): Promise<Deferred> {
   loading ??= import('./deferred').then(
-    (module) => (loaded = module),
+    (module) => {
+      provideMotionParts(module.MOTION_PARTS);
+      loaded = module;
+      return module;
+    },
     (error: unknown) => {
       loading = null;
       throw error;

@@ -1,7 +1,9 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { DURATION, useMotion, useReducedMotion } from '@/theme/motion';
+import { Easing } from 'react-native-reanimated';
+
+import { DURATION, EASE_IN_OUT, EASE_OUT, useMotion, useReducedMotion } from '@/theme/motion';
 
 type Listener = (value: boolean) => void;
 
@@ -119,5 +121,22 @@ describe('useMotion', () => {
     expect(result.current.reduced).toBe(false);
     expect(result.current.DURATION).toEqual({ micro: 180, transition: 260, exit: 160, stagger: 40, breathe: 4200 });
     expect(result.current.DURATION).toBe(DURATION);
+  });
+});
+
+describe('the curves', () => {
+  const steps = Array.from({ length: 101 }, (_, i) => i / 100);
+
+  it.each([
+    ['EASE_OUT', EASE_OUT, Easing.bezier(0.22, 1, 0.36, 1).factory()],
+    ['EASE_IN_OUT', EASE_IN_OUT, Easing.inOut(Easing.quad)],
+  ])("%s follows the animation library's own curve", (_, curve, library) => {
+    for (const t of steps) expect(curve(t)).toBeCloseTo(library(t), 5);
+  });
+
+  it.each([EASE_OUT, EASE_IN_OUT])('starts at 0, ends at 1 and never turns back', (curve) => {
+    expect(curve(0)).toBe(0);
+    expect(curve(1)).toBe(1);
+    for (let i = 1; i < steps.length; i += 1) expect(curve(steps[i])).toBeGreaterThanOrEqual(curve(steps[i - 1]));
   });
 });
