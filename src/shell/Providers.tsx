@@ -6,13 +6,10 @@ import { queryClient } from '@/src/api/queries';
 import { getSession } from '@/src/api/session';
 import { ThemedStatusBar, ThemeProvider } from '@/theme';
 import { ToastProvider } from '@/ui/Toast';
+import { loadLaterFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
+import { whenIdle } from './idle';
 import { deferredNow, loadDeferred, type Deferred } from './loadDeferred';
-
-const whenIdle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-};
 
 /** Runs the session start-up once per process: restore, then check with the service. */
 async function startUp(): Promise<void> {
@@ -45,9 +42,14 @@ export function Providers({ children }: { children: ReactNode }) {
     });
   }, [primeAudio]);
 
-  // Once the first screen shows, the rest of the app comes in while the page is quiet.
+  // Once the first screen shows, the rest of the app and the other font faces come in while the page
+  // is quiet.
   useEffect(() => {
-    if (ready) whenIdle(() => void loadDeferred().then(primeAudio, () => undefined));
+    if (!ready) return;
+    whenIdle(() => {
+      loadLaterFonts();
+      void loadDeferred().then(primeAudio, () => undefined);
+    });
   }, [ready, primeAudio]);
 
   return (

@@ -1,5 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useNotificationTaps } from '@/notifications/taps';
 import { TourFrame } from '@/tour/TourFrame';
@@ -16,7 +17,8 @@ export function RootLayout() {
   // Taps on notifications are heard from the very first mount, in both roles.
   useNotificationTaps();
   const fontsSettled = useFontsSettled();
-  const [splashHidden, setSplashHidden] = useState(false);
+  // A browser has no splash screen to take down first.
+  const [splashHidden, setSplashHidden] = useState(Platform.OS === 'web');
   const hiding = useRef(false);
 
   useEffect(() => {

@@ -2,8 +2,9 @@ import { useFonts } from 'expo-font';
 
 import { FONTS } from './fontFaces';
 
-/** On a phone the faces load through `useFontsSettled`. */
+// On a phone the faces load through `useFontsSettled`, all at once.
 export function startFontLoading(): void {}
+export function loadLaterFonts(): void {}
 
 /**
  * Whether the faces have settled (loaded or failed: a failure counts like success, and the platform's
