@@ -13,6 +13,8 @@
 //   BENCH_REUSE_BUILD=1 npm run bench:start   reuses the builds there (BENCH_DIR to move it)
 //   BENCH_REBUILD=app,server               with BENCH_REUSE_BUILD, builds these again all the same
 //   BENCH_RUNS=9 BENCH_ROUNDS=8            cold starts per build, rounds of visits
+//   BENCH_NETWORK=150:1600                 cold starts over a slow network instead of loopback: round trip
+//                                          in ms and download speed in kbit/s (e.g. 150:1600 for slow 4G)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +31,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
 const dir = resolve(process.env.BENCH_DIR ?? 'dist-bench-start');
 const reuse = process.env.BENCH_REUSE_BUILD === '1';
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const network = /^(\d+):(\d+)$/.exec(process.env.BENCH_NETWORK ?? '');
 
 const APP_HEADLINE = 'He is not always there. His voice can be.';
 const EMPTY_HEADLINE = 'An empty app';
@@ -150,6 +153,15 @@ for (const build of Object.values(builds)) Object.assign(build, await serve(buil
 async function coldStart(build) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (network) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: Number(network[1]),
+      downloadThroughput: (Number(network[2]) * 1000) / 8,
+      uploadThroughput: (Number(network[2]) * 1000) / 8,
+    });
+  }
   await page.addInitScript((headline) => {
     const seen = new MutationObserver(() => {
       const found = [...document.querySelectorAll('[role="heading"]')].some((el) => el.textContent === headline);
@@ -317,7 +329,8 @@ const { empty, app, server } = summary;
 process.stdout.write(
   [
     '',
-    `Cold start to the first screen's headline in Chromium, median of ${RUNS} alternating runs`,
+    `Cold start to the first screen's headline in Chromium, median of ${RUNS} alternating runs` +
+      (network ? `, over a network of ${network[1]} ms round trip and ${network[2]} kbit/s` : ', on loopback'),
     row('empty expo-router app', empty),
     row('the app (mock build)', app),
     row('the app (server build)', server),
