@@ -1,1 +1,3 @@
-export { NotFound as default } from '@/src/shell/NotFound';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('NotFound');

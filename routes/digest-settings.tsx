@@ -1,1 +1,3 @@
-export { DigestSettingsScreen as default } from '@/src/digests/DigestSettingsScreen';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('DigestSettingsScreen');

@@ -1,1 +1,3 @@
-export { Interview as default } from '@/src/you/Interview';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Interview');

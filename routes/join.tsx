@@ -1,1 +1,3 @@
-export { Join as default } from '@/src/onboarding/Join';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Join');

@@ -1,1 +1,3 @@
-export { Memory as default } from '@/src/memory/Memory';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Memory');

@@ -1,1 +1,3 @@
-export { Pairing as default } from '@/src/onboarding/Pairing';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Pairing');

@@ -1,1 +1,3 @@
-export { Privacy as default } from '@/src/settings/Privacy';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Privacy');

@@ -1,1 +1,3 @@
-export { Relay as default } from '@/src/relay/Relay';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Relay');

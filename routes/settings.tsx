@@ -1,1 +1,3 @@
-export { Settings as default } from '@/src/settings/Settings';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Settings');

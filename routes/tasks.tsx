@@ -1,1 +1,3 @@
-export { Tasks as default } from '@/src/tasks/Tasks';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Tasks');

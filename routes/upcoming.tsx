@@ -1,1 +1,3 @@
-export { Upcoming as default } from '@/src/tasks/Upcoming';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Upcoming');

@@ -10,6 +10,7 @@ import { useTourRegistry, type TourRect } from './registry';
 import { pathFor, TOUR, type TourStep } from './script';
 import { Spotlight, SpotlightRing } from './Spotlight';
 import { getTour, useTour } from './state';
+import type { TourHostProps } from './TourFrame';
 import { TourCard } from './TourCard';
 
 export const DEFAULT_PAD = 10;
@@ -39,10 +40,7 @@ const nearlySame = (a: TourRect, b: TourRect) =>
   Math.abs(a.width - b.width) < 1 &&
   Math.abs(a.height - b.height) < 1;
 
-export interface TourHostProps {
-  /** Told whether a step is drawn over the app, so the app beneath can be taken out of reach. */
-  onCover?: (covered: boolean) => void;
-}
+export type { TourHostProps } from './TourFrame';
 
 /** Draws the current step: goes to its screen, finds and reveals its target, dims the rest, places the card. */
 export function TourHost({ onCover }: TourHostProps) {

@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMotion, useTheme, type ColorToken, type Motion } from '@/theme';
@@ -9,6 +8,7 @@ import { HAIRLINE } from './frame';
 import type { GlyphName } from './Glyph';
 import { IconTile } from './IconTile';
 import { Text } from './Text';
+import { useMotionParts } from './useMotionParts';
 
 export type ToastKind = 'done' | 'error' | 'info';
 
@@ -80,8 +80,6 @@ export function useToast(): Toasts {
   return useContext(ToastContext);
 }
 
-const DROP = 14;
-
 /**
  * The live region stays mounted between toasts: a region that appears together with its words is often
  * not read at all, while words put into a standing region are read once.
@@ -104,25 +102,15 @@ function ToastLayer({ toast, motion }: { toast: ToastState | null; motion: Motio
 
 function ToastHost({ toast, motion }: { toast: ToastState; motion: Motion }) {
   const theme = useTheme();
-  const { reduced, DURATION, EASE_OUT } = motion;
-  // The host mounts only when a toast comes up where none was shown; a replacement just redraws.
-  const entered = useSharedValue(0);
-
-  useEffect(() => {
-    entered.set(reduced ? 1 : withTiming(1, { duration: DURATION.transition, easing: EASE_OUT }));
-  }, [reduced, entered, DURATION, EASE_OUT]);
-
-  const animated = useAnimatedStyle(() => ({
-    opacity: entered.value,
-    transform: [{ translateY: (entered.value - 1) * DROP }],
-  }));
-
+  // On the web the entrance arrives after the first screen; a toast before it simply appears.
+  const Entrance = useMotionParts()?.ToastEntrance ?? StillEntrance;
   const look = LOOKS[toast.kind];
   const { colors, space, radius } = theme;
 
   return (
-    <Animated.View
+    <Entrance
       testID="toast"
+      motion={motion}
       style={[
         styles.pill,
         {
@@ -135,14 +123,29 @@ function ToastHost({ toast, motion }: { toast: ToastState; motion: Motion }) {
           borderRadius: radius.full,
         },
         theme.liftShadow,
-        animated,
       ]}
     >
       <IconTile name={look.icon} size={32} tone={look.tone} fill={look.fill} />
       <Text preset="bodySmallMedium" numberOfLines={2} style={styles.message}>
         {toast.message}
       </Text>
-    </Animated.View>
+    </Entrance>
+  );
+}
+
+function StillEntrance({
+  testID,
+  style,
+  children,
+}: {
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <View testID={testID} style={style}>
+      {children}
+    </View>
   );
 }
 

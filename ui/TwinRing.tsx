@@ -1,11 +1,10 @@
-import { useEffect, useId, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useId } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, ClipPath, Defs } from 'react-native-svg';
 
-import { useMotion, useTheme } from '@/theme';
-import { useLoop, type LoopLeg } from './loop';
-import { Waveform } from './Waveform';
+import { useReducedMotion, useTheme } from '@/theme';
+import { ringLens, ringOutline, type TwinRingLayersProps } from './twinRingLook';
+import { useMotionParts } from './useMotionParts';
 
 export type TwinRingState = 'idle' | 'listening' | 'thinking' | 'speaking';
 
@@ -45,41 +44,13 @@ export interface TwinRingProps {
 /** The twin's figure: two overlapping circles that breathe, and glow with what the twin is doing. */
 export function TwinRing({ size = 240, state = 'idle', levels, accessibilityLabel, style }: TwinRingProps) {
   const theme = useTheme();
-  const { reduced, DURATION, EASE_OUT } = useMotion();
+  const motion = useMotionParts();
   const current = stateOf(state);
-  const { glow: target, label: ownLabel } = STATES[current];
+  const { glow, label: ownLabel } = STATES[current];
   const label = accessibilityLabel ?? ownLabel;
   const decorative = label === '';
   const clipId = `twin-lens-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-
-  const half = DURATION.breathe / 2;
-  const legs: readonly [LoopLeg, LoopLeg] = [
-    { to: 1, duration: half },
-    { to: 0, duration: half },
-  ];
-  const breath = useLoop(0, legs, 0.5);
-
-  const glow = useSharedValue(target);
-  const shown = useRef(false);
-  useEffect(() => {
-    // The first state is taken as it is; later changes glide unless motion is reduced.
-    if (!shown.current || reduced) {
-      shown.current = true;
-      cancelAnimation(glow);
-      glow.set(target);
-      return;
-    }
-    glow.set(withTiming(target, { duration: DURATION.transition, easing: EASE_OUT }));
-  }, [target, reduced, glow, DURATION, EASE_OUT]);
-
-  const outline = useAnimatedStyle(() => ({
-    opacity: 0.7 + 0.3 * breath.value,
-    transform: [{ scale: 1 + 0.03 * breath.value }],
-  }));
-  const lens = useAnimatedStyle(() => ({
-    opacity: 0.5 + 0.5 * glow.value,
-    transform: [{ scale: 0.985 + 0.015 * glow.value }],
-  }));
+  const Layers = motion?.TwinRingLayers ?? StillLayers;
 
   const { r, left, right, cy, line } = ringGeometry(size);
   const { colors } = theme;
@@ -100,63 +71,81 @@ export function TwinRing({ size = 240, state = 'idle', levels, accessibilityLabe
       aria-hidden={decorative || undefined}
       pointerEvents="none"
     >
-      <Animated.View testID="twin-ring-outline" style={[layer, outline]}>
-        <Svg width={box} height={box} viewBox={viewBox}>
-          <Circle
-            cx={left}
-            cy={cy}
-            r={r}
-            fill={listening ? colors.accentSoft : 'none'}
-            fillOpacity={listening ? 0.55 : 0}
-            stroke={listening ? colors.accent : colors.border}
-            strokeWidth={listening ? line + 0.6 : line}
-          />
-          <Circle cx={right} cy={cy} r={r} fill="none" stroke={colors.border} strokeWidth={line} />
-        </Svg>
-      </Animated.View>
-      <Animated.View testID="twin-ring-lens" style={[layer, lens]}>
-        <Svg width={box} height={box} viewBox={viewBox}>
-          <Defs>
-            <ClipPath id={clipId}>
-              <Circle cx={left} cy={cy} r={r} />
-            </ClipPath>
-          </Defs>
-          <Circle
-            clipPath={`url(#${clipId})`}
-            cx={right}
-            cy={cy}
-            r={r}
-            fill={colors.accentSoft}
-            fillOpacity={theme.isDark ? 0.95 : 0.8}
-            stroke={colors.accent}
-            strokeWidth={line + 0.4}
-          />
-          <Circle
-            clipPath={`url(#${clipId})`}
-            cx={left}
-            cy={cy}
-            r={r}
-            fill="none"
-            stroke={colors.accent}
-            strokeWidth={line + 0.4}
-          />
-        </Svg>
-      </Animated.View>
-      {current === 'speaking' || listening ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Waveform
-            idle={current === 'speaking'}
-            levels={liveLevels}
-            height={Math.round(size * 0.16)}
-            barWidth={Math.max(3, Math.round(size * 0.016))}
-            gap={Math.max(4, Math.round(size * 0.022))}
-          />
-        </View>
-      ) : null}
+      <Layers
+        glow={glow}
+        layer={layer}
+        outline={
+          <Svg width={box} height={box} viewBox={viewBox}>
+            <Circle
+              cx={left}
+              cy={cy}
+              r={r}
+              fill={listening ? colors.accentSoft : 'none'}
+              fillOpacity={listening ? 0.55 : 0}
+              stroke={listening ? colors.accent : colors.border}
+              strokeWidth={listening ? line + 0.6 : line}
+            />
+            <Circle cx={right} cy={cy} r={r} fill="none" stroke={colors.border} strokeWidth={line} />
+          </Svg>
+        }
+        lens={
+          <Svg width={box} height={box} viewBox={viewBox}>
+            <Defs>
+              <ClipPath id={clipId}>
+                <Circle cx={left} cy={cy} r={r} />
+              </ClipPath>
+            </Defs>
+            <Circle
+              clipPath={`url(#${clipId})`}
+              cx={right}
+              cy={cy}
+              r={r}
+              fill={colors.accentSoft}
+              fillOpacity={theme.isDark ? 0.95 : 0.8}
+              stroke={colors.accent}
+              strokeWidth={line + 0.4}
+            />
+            <Circle
+              clipPath={`url(#${clipId})`}
+              cx={left}
+              cy={cy}
+              r={r}
+              fill="none"
+              stroke={colors.accent}
+              strokeWidth={line + 0.4}
+            />
+          </Svg>
+        }
+        wave={
+          current === 'speaking' || listening
+            ? {
+                idle: current === 'speaking',
+                levels: liveLevels,
+                height: Math.round(size * 0.16),
+                barWidth: Math.max(3, Math.round(size * 0.016)),
+                gap: Math.max(4, Math.round(size * 0.022)),
+              }
+            : null
+        }
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
-});
+/**
+ * Until the moving layers have arrived (on the web they come after the first screen), the ring is drawn
+ * as they start: the outline at the start of its breath, or held midway with reduced motion.
+ */
+function StillLayers({ glow, layer, outline, lens }: TwinRingLayersProps) {
+  const breath = useReducedMotion() ? 0.5 : 0;
+  return (
+    <>
+      <View testID="twin-ring-outline" style={[layer, ringOutline(breath)]}>
+        {outline}
+      </View>
+      <View testID="twin-ring-lens" style={[layer, ringLens(glow)]}>
+        {lens}
+      </View>
+    </>
+  );
+}

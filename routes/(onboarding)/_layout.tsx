@@ -1,1 +1,1 @@
-export { OnboardingLayout as default } from '@/src/shell/GroupLayouts';
+export { OnboardingLayout as default } from '@/src/shell/OnboardingLayout';

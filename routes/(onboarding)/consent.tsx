@@ -1,1 +1,3 @@
-export { Consent as default } from '@/src/onboarding/Consent';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Consent');

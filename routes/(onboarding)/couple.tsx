@@ -1,1 +1,3 @@
-export { CoupleStep as default } from '@/src/onboarding/CoupleStep';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('CoupleStep');

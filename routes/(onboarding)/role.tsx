@@ -1,1 +1,3 @@
-export { RolePick as default } from '@/src/onboarding/RolePick';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('RolePick');

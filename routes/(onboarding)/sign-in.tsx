@@ -1,1 +1,3 @@
-export { SignIn as default } from '@/src/onboarding/SignIn';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('SignIn');

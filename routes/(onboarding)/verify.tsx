@@ -1,1 +1,3 @@
-export { Verify as default } from '@/src/onboarding/Verify';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Verify');

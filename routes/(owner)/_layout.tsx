@@ -1,1 +1,3 @@
-export { OwnerLayout as default } from '@/src/shell/GroupLayouts';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('OwnerLayout');

@@ -1,1 +1,3 @@
-export { Digests as default } from '@/src/digests/Digests';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Digests');

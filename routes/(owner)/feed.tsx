@@ -1,1 +1,3 @@
-export { FeedScreen as default } from '@/src/shell/SideBySide';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('FeedScreen');

@@ -1,1 +1,3 @@
-export { Studio as default } from '@/src/studio/Studio';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Studio');

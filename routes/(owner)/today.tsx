@@ -1,1 +1,3 @@
-export { Today as default } from '@/src/today/Today';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Today');

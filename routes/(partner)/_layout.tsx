@@ -1,1 +1,3 @@
-export { PartnerLayout as default } from '@/src/shell/GroupLayouts';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('PartnerLayout');

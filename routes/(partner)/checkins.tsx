@@ -1,1 +1,3 @@
-export { Checkins as default } from '@/src/checkins/Checkins';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Checkins');

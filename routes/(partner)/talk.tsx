@@ -1,1 +1,3 @@
-export { TalkScreen as default } from '@/src/shell/SideBySide';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('TalkScreen');

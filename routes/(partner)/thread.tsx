@@ -1,1 +1,3 @@
-export { Thread as default } from '@/src/thread/Thread';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Thread');

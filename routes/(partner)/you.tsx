@@ -1,1 +1,3 @@
-export { You as default } from '@/src/you/You';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('You');

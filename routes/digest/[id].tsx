@@ -1,1 +1,3 @@
-export { DigestDetail as default } from '@/src/digests/DigestDetail';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('DigestDetail');

@@ -1,1 +1,3 @@
-export { Insight as default } from '@/src/insight/Insight';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Insight');

@@ -1,1 +1,3 @@
-export { ImportChat as default } from '@/src/studio/ImportChat';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('ImportChat');

@@ -1,1 +1,3 @@
-export { OwnerInterview as default } from '@/src/studio/OwnerInterview';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('OwnerInterview');

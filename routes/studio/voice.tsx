@@ -1,1 +1,3 @@
-export { VoiceStep as default } from '@/src/studio/VoiceStep';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('VoiceStep');

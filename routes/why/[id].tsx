@@ -1,1 +1,3 @@
-export { Why as default } from '@/src/insight/Why';
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('Why');

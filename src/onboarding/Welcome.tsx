@@ -1,7 +1,13 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Screen, Text, TwinRing, useBleed } from '@/ui';
+// The first screen reaches its few kit parts directly: the kit's one module would bring every other
+// part of the kit to the first page with them.
+import { useBleed } from '@/ui/bleed';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { TwinRing } from '@/ui/TwinRing';
 import { useTheme } from '@/theme';
 
 export function Welcome() {

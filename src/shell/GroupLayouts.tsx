@@ -1,4 +1,4 @@
-import { Redirect, Stack } from 'expo-router';
+import { Redirect } from 'expo-router';
 import { useMemo } from 'react';
 
 import { useRedAlertWatcher } from '@/notifications';
@@ -6,29 +6,11 @@ import { useDashboard } from '@/src/api/queries';
 import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
 import type { Tab } from '@/ui/TabBar';
-import { useMotion, useTheme } from '@/theme';
 import { guardRedirect, redBadge } from './guard';
 import { RoleTabs } from './RoleTabs';
-import { ONBOARDING_ROUTES } from './routeTable';
 
-/** Guards nothing: a join link opens the couple step for anyone, onboarded or not. */
-export function OnboardingLayout() {
-  const theme = useTheme();
-  const { reduced } = useMotion();
-  return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        animation: reduced ? 'none' : 'slide_from_right',
-        contentStyle: { backgroundColor: theme.colors.bg },
-      }}
-    >
-      {ONBOARDING_ROUTES.map(({ name, title }) => (
-        <Stack.Screen key={name} name={name} options={{ title }} />
-      ))}
-    </Stack>
-  );
-}
+// The onboarding layout is drawn with the first screen, so it lives on its own.
+export { OnboardingLayout } from './OnboardingLayout';
 
 export const OWNER_TABS: readonly Tab[] = [
   { name: 'today', label: 'Today', icon: 'sun' },

@@ -1,23 +1,25 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
-import { useNotificationTaps } from '@/notifications';
-import { TourProvider } from '@/tour';
-import { FONTS } from './fonts';
+import { useNotificationTaps } from '@/notifications/taps';
+import { TourFrame } from '@/tour/TourFrame';
+import { DeferredTourHost } from './deferredRoute';
+import { startFontLoading, useFontsSettled } from './fonts';
 import { Providers } from './Providers';
 import { RootStack } from './RootStack';
 
-// Keep the splash up until the fonts have settled.
+// Keep the splash up until the fonts have settled, and ask for them as soon as the app's code runs.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+startFontLoading();
 
 export function RootLayout() {
   // Taps on notifications are heard from the very first mount, in both roles.
   useNotificationTaps();
-  const [loaded, failed] = useFonts(FONTS);
-  const [splashHidden, setSplashHidden] = useState(false);
+  const fontsSettled = useFontsSettled();
+  // A browser has no splash screen to take down first.
+  const [splashHidden, setSplashHidden] = useState(Platform.OS === 'web');
   const hiding = useRef(false);
-  const fontsSettled = loaded || failed !== null;
 
   useEffect(() => {
     if (!fontsSettled || hiding.current) return;
@@ -32,9 +34,9 @@ export function RootLayout() {
 
   return (
     <Providers>
-      <TourProvider>
+      <TourFrame Host={DeferredTourHost}>
         <RootStack />
-      </TourProvider>
+      </TourFrame>
     </Providers>
   );
 }

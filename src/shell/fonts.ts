@@ -1,24 +1,17 @@
-import { InstrumentSans_400Regular } from '@expo-google-fonts/instrument-sans/400Regular';
-import { InstrumentSans_500Medium } from '@expo-google-fonts/instrument-sans/500Medium';
-import { InstrumentSans_600SemiBold } from '@expo-google-fonts/instrument-sans/600SemiBold';
-import { InstrumentSans_700Bold } from '@expo-google-fonts/instrument-sans/700Bold';
-import { JetBrainsMono_400Regular } from '@expo-google-fonts/jetbrains-mono/400Regular';
-import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
-import { Newsreader_400Regular } from '@expo-google-fonts/newsreader/400Regular';
-import { Newsreader_400Regular_Italic } from '@expo-google-fonts/newsreader/400Regular_Italic';
-import { Newsreader_500Medium } from '@expo-google-fonts/newsreader/500Medium';
-import { Newsreader_600SemiBold } from '@expo-google-fonts/newsreader/600SemiBold';
+import { useFonts } from 'expo-font';
 
-/** The ten faces, registered under the family names the type presets use. */
-export const FONTS = {
-  Newsreader_400Regular,
-  Newsreader_400Regular_Italic,
-  Newsreader_500Medium,
-  Newsreader_600SemiBold,
-  InstrumentSans_400Regular,
-  InstrumentSans_500Medium,
-  InstrumentSans_600SemiBold,
-  InstrumentSans_700Bold,
-  JetBrainsMono_400Regular,
-  JetBrainsMono_500Medium,
-};
+import { FONTS } from './fontFaces';
+
+// On a phone the faces load through `useFontsSettled`, all at once.
+export function startFontLoading(): void {}
+export function loadLaterFonts(): void {}
+
+/**
+ * Whether the faces have settled (loaded or failed: a failure counts like success, and the platform's
+ * own faces stand in). On a phone the faces are files of the app and load at once, and text drawn
+ * before them would keep the system face, so the first screen waits for them.
+ */
+export function useFontsSettled(): boolean {
+  const [loaded, failed] = useFonts(FONTS);
+  return loaded || failed !== null;
+}

@@ -1,7 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { DURATION, useMotion, useReducedMotion } from '@/theme/motion';
+import { Easing } from 'react-native-reanimated';
+
+import { DURATION, EASE_IN_OUT, EASE_OUT, useMotion, useReducedMotion } from '@/theme/motion';
 
 type Listener = (value: boolean) => void;
 
@@ -54,6 +56,55 @@ describe('useReducedMotion', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('holds one platform listener for every component, and a change reaches each of them', async () => {
+    const read = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    read.mockClear();
+    const seen: Record<string, boolean> = {};
+    function Animated({ name }: { name: string }) {
+      seen[name] = useReducedMotion();
+      return null;
+    }
+    const names = Array.from({ length: 12 }, (_, i) => `c${i}`);
+    const view = render(
+      <>
+        {names.map((name) => (
+          <Animated key={name} name={name} />
+        ))}
+      </>,
+    );
+    await act(async () => {});
+    // Screens come and go while others stay: still the one listener.
+    view.rerender(
+      <>
+        {names.slice(0, 4).map((name) => (
+          <Animated key={name} name={name} />
+        ))}
+      </>,
+    );
+    view.rerender(
+      <>
+        {[...names.slice(0, 4), 'late1', 'late2'].map((name) => (
+          <Animated key={name} name={name} />
+        ))}
+      </>,
+    );
+    expect(listeners).toHaveLength(1);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(remove).not.toHaveBeenCalled();
+
+    act(() => listeners[0](true));
+    for (const name of [...names.slice(0, 4), 'late1', 'late2']) expect(seen[name]).toBe(true);
+
+    view.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+    // The next component to mount listens afresh and reads the setting again.
+    read.mockResolvedValue(true);
+    const { result } = renderHook(() => useReducedMotion());
+    await act(async () => {});
+    expect(listeners).toHaveLength(2);
+    expect(result.current).toBe(true);
+  });
+
   it('keeps animating when the setting cannot be read', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockRejectedValue(new Error('no bridge'));
     const { result } = renderHook(() => useReducedMotion());
@@ -70,5 +121,22 @@ describe('useMotion', () => {
     expect(result.current.reduced).toBe(false);
     expect(result.current.DURATION).toEqual({ micro: 180, transition: 260, exit: 160, stagger: 40, breathe: 4200 });
     expect(result.current.DURATION).toBe(DURATION);
+  });
+});
+
+describe('the curves', () => {
+  const steps = Array.from({ length: 101 }, (_, i) => i / 100);
+
+  it.each([
+    ['EASE_OUT', EASE_OUT, Easing.bezier(0.22, 1, 0.36, 1).factory()],
+    ['EASE_IN_OUT', EASE_IN_OUT, Easing.inOut(Easing.quad)],
+  ])("%s follows the animation library's own curve", (_, curve, library) => {
+    for (const t of steps) expect(curve(t)).toBeCloseTo(library(t), 5);
+  });
+
+  it.each([EASE_OUT, EASE_IN_OUT])('starts at 0, ends at 1 and never turns back', (curve) => {
+    expect(curve(0)).toBe(0);
+    expect(curve(1)).toBe(1);
+    for (let i = 1; i < steps.length; i += 1) expect(curve(steps[i])).toBeGreaterThanOrEqual(curve(steps[i - 1]));
   });
 });
