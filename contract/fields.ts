@@ -7,37 +7,52 @@ import { TIERS } from './constants.ts';
 /** A time as the service writes it: ISO 8601 in UTC, to the whole second or finer, ending in Z. */
 export const time = z.iso.datetime();
 
-/** A time a client sends: any text that reads as a time, of a sane length. */
-export const isoTime = z
-  .string()
-  .max(40)
-  .refine((t) => !Number.isNaN(Date.parse(t)), 'not a time');
+const UNSOUND = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * Whether a text can be kept as it stands: no NUL character and no half of a surrogate pair, neither of
+ * which a database's text or JSON holds.
+ */
+export function isSoundText(t: string): boolean {
+  return !UNSOUND.test(t);
+}
+
+/** Any text a client sends: every string of a request body or query goes through this one. */
+export const text = z.string().refine(isSoundText, 'not text');
+
+/** The years a time a client sends may fall in: what four digits write, as every reply does. */
+const FIRST_YEAR = 1000;
+const LAST_YEAR = 9999;
+
+/** A time a client sends: any text that reads as a time in a four-digit year, of a sane length. */
+export const isoTime = text.max(40).refine((t) => {
+  const at = Date.parse(t);
+  if (Number.isNaN(at)) return false;
+  const year = new Date(at).getUTCFullYear();
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
+}, 'not a time');
 
 /** An id the service gave out, as it comes back in a path or a field. */
-export const id = z.string().min(1).max(64);
+export const id = text.min(1).max(64);
 
 /** A time of day, "HH:MM", with seconds allowed when a client sends one. */
-export const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/);
+export const clockTime = text.regex(/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/);
 
 /** A time of day as the service keeps and sends it, "HH:MM". */
 export const clockMinutes = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
 
 /** A time zone name this machine knows. */
-export const timeZone = z
-  .string()
-  .max(64)
-  .refine((tz) => {
-    try {
-      new Intl.DateTimeFormat('en', { timeZone: tz });
-      return true;
-    } catch {
-      return false;
-    }
-  });
+export const timeZone = text.max(64).refine((tz) => {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+});
 
 /** Something, an at sign, something, a dot and two or more characters: the same check as the app's. */
-export const emailAddress = z
-  .string()
+export const emailAddress = text
   .trim()
   .toLowerCase()
   .max(254)

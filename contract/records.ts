@@ -90,6 +90,10 @@ export type TwinEnvelope = z.output<typeof twinEnvelope>;
 export const consent = z.strictObject({ kind: z.enum(CONSENT_KINDS), accepted_at: time, text_version: z.string() });
 export type Consent = z.output<typeof consent>;
 
+/** Everything the couple holds is to be wiped at `purge_after`, unless one of them calls it off first. */
+export const deletion = z.strictObject({ requested_at: time, purge_after: time });
+export type Deletion = z.output<typeof deletion>;
+
 /** Who is signed in and where the couple stands; without a couple, its fields are null and no members. */
 export const me = z.strictObject({
   user,
@@ -98,6 +102,8 @@ export const me = z.strictObject({
   role: z.enum(ROLES).nullable(),
   twin: twin.nullable(),
   members: z.array(member),
+  /** The deletion waiting out its grace period, or null. */
+  deletion: deletion.nullable(),
 });
 export type Me = z.output<typeof me>;
 

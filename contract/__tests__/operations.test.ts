@@ -20,7 +20,7 @@ const filled = (path: string, fill: (name: string) => string) =>
 
 describe('the operations', () => {
   it('are those of the catalogue, each under /v1/ and each method and path named once', () => {
-    expect(entries).toHaveLength(51);
+    expect(entries).toHaveLength(52);
     const seen = new Set(entries.map(([, o]) => `${o.method} ${o.path}`));
     expect(seen.size).toBe(entries.length);
     for (const [name, o] of entries) expect(`${name} ${o.path}`).toMatch(/^\w+ \/v1\/[a-z-]/);
@@ -43,6 +43,11 @@ describe('the operations', () => {
         ),
       });
     }
+  });
+
+  it('mark as idempotent the writes that make something new', () => {
+    const marked = entries.filter(([, o]) => o.idempotent).map(([name]) => name);
+    expect(marked).toEqual(['sendMessage', 'sendFeedback', 'relay', 'addTask', 'addUpcoming']);
   });
 
   it.each([
