@@ -3,34 +3,16 @@
 import { z } from 'zod';
 
 import { TIERS } from './constants.ts';
+import { isSaneTime, isSoundText } from './text.ts';
 
 /** A time as the service writes it: ISO 8601 in UTC, to the whole second or finer, ending in Z. */
 export const time = z.iso.datetime();
 
-const UNSOUND = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-/**
- * Whether a text can be kept as it stands: no NUL character and no half of a surrogate pair, neither of
- * which a database's text or JSON holds.
- */
-export function isSoundText(t: string): boolean {
-  return !UNSOUND.test(t);
-}
-
 /** Any text a client sends: every string of a request body or query goes through this one. */
 export const text = z.string().refine(isSoundText, 'not text');
 
-/** The years a time a client sends may fall in: what four digits write, as every reply does. */
-const FIRST_YEAR = 1000;
-const LAST_YEAR = 9999;
-
 /** A time a client sends: any text that reads as a time in a four-digit year, of a sane length. */
-export const isoTime = text.max(40).refine((t) => {
-  const at = Date.parse(t);
-  if (Number.isNaN(at)) return false;
-  const year = new Date(at).getUTCFullYear();
-  return year >= FIRST_YEAR && year <= LAST_YEAR;
-}, 'not a time');
+export const isoTime = text.max(40).refine(isSaneTime, 'not a time');
 
 /** An id the service gave out, as it comes back in a path or a field. */
 export const id = text.min(1).max(64);

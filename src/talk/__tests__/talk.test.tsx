@@ -27,7 +27,7 @@ const FIRST_REPLY = 'I hear you. Say more, I am not going anywhere.';
 const AMBER_REPLY = 'That lands. Do you want me to sit with it or do you want the practical version?';
 const SEED_REPLY = 'Just checking in. How did the afternoon go?';
 
-let sent: jest.SpyInstance<ReturnType<typeof api.sendMessage>, [SendMessageBody]>;
+let sent: jest.SpyInstance<ReturnType<typeof api.sendMessage>, [SendMessageBody, string?]>;
 
 beforeAll(() => setMockLatency(0));
 
@@ -208,7 +208,7 @@ describe('Talk, typing', () => {
 
     fireEvent.press(button('Try that again'));
     expect(await screen.findByText(FIRST_REPLY)).toBeOnTheScreen();
-    expect(sent).toHaveBeenLastCalledWith({ kind: 'text', text: 'Only for you', private: true });
+    expect(sent).toHaveBeenLastCalledWith({ kind: 'text', text: 'Only for you', private: true }, expect.any(String));
     // The switch holds for one message.
     expect(privateSwitch()).not.toBeChecked();
     expect(screen.getByText('he can see this')).toBeOnTheScreen();
