@@ -2,8 +2,7 @@
 
 import { z } from 'zod';
 
-import { TIERS } from './constants.ts';
-import { isSaneTime, isSoundText } from './text.ts';
+import { isSaneTime, isSoundText, TIERS } from './constants.ts';
 
 /** A time as the service writes it: ISO 8601 in UTC, to the whole second or finer, ending in Z. */
 export const time = z.iso.datetime();

@@ -9,4 +9,3 @@ export * from './constants.ts';
 export * from './fields.ts';
 export * from './operations.ts';
 export * from './records.ts';
-export * from './text.ts';

@@ -316,8 +316,7 @@ it('stores her message once when its reply is lost and she tries again', async (
   }) as unknown as typeof fetch;
   try {
     const client = createQueryClient();
-    const wrapper = ({ children }: { children: ReactNode }) =>
-      createElement(QueryClientProvider, { client }, children);
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
     const { result } = renderHook(() => useSendMessage(), { wrapper });
     const words = { kind: 'text', text: 'Did my message reach you?', private: false } as const;
     // As her press of send, then her "Try that again": each settles inside act, as the screen's would.

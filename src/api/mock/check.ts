@@ -2,7 +2,7 @@
 // its bounds, or text no database keeps (a NUL, half of a surrogate pair), is refused with
 // "invalid_body", as the service refuses it.
 
-import { isSaneTime, isSoundText } from '@/contract/text';
+import { isSaneTime, isSoundText } from '@/contract/constants';
 
 import { badRequest } from './errors';
 

@@ -910,7 +910,6 @@ describe('keyed writes', () => {
       mock.mockControls.setRole(side);
       const { state } = require('../state') as typeof import('../state');
       const sizes = () => [state.messages.length, state.tasks.length, state.upcoming.length];
-      const before = sizes();
       const first = await keyed(path, body, 'k-1');
       const stored = sizes();
       expect(await keyed(path, body, 'k-1')).toEqual(first);
