@@ -1,6 +1,10 @@
+import { ownerInterviewQuestions } from '@/src/studio/ownerInterviewQuestions';
 import { camelize } from '@/src/api/transport';
+import { partnerInterviewQuestions } from '@/src/you/interviewQuestions';
 
 import {
+  OWNER_INTERVIEW_IDS,
+  PARTNER_INTERVIEW_IDS,
   findOperation,
   message,
   operations,
@@ -58,6 +62,13 @@ describe('the operations', () => {
     ['a segment that does not decode names nothing', 'GET', '/v1/insights/%E0%A4%A', null],
   ])('%s', (_, method, path, found) => {
     expect(findOperation(method, path)).toEqual(found);
+  });
+});
+
+describe('the interviews', () => {
+  it('take answers to the questions the app asks, and to no other', () => {
+    expect(ownerInterviewQuestions.map((q) => q.id)).toEqual([...OWNER_INTERVIEW_IDS]);
+    expect(partnerInterviewQuestions.map((q) => q.id)).toEqual([...PARTNER_INTERVIEW_IDS]);
   });
 });
 

@@ -364,8 +364,12 @@ async function sendOnce(
   };
 }
 
-/** How long a send sent again waits for the first one's answer, which a model may take seconds over. */
-const ANSWER_WAIT_MS = 30_000;
+/**
+ * How long a send sent again waits for the first one's answer, which a model may take seconds over:
+ * within the app's own time limit for a request. Past it her message is given without the answer, which
+ * her thread shows once it is there.
+ */
+const ANSWER_WAIT_MS = 10_000;
 const ANSWER_POLL_MS = 100;
 
 /** The reply to a send sent again whose first reply was never kept: her message, and its answer once there. */
