@@ -14,6 +14,7 @@ import {
   MEMORY_TYPES,
   MESSAGE_KINDS,
   OPEN_LOOP_STATUSES,
+  PARTNER_INTERVIEW_IDS,
   PERSONA_STATUSES,
   RECURRENCES,
   ROLES,
@@ -316,8 +317,8 @@ export type CheckinSchedule = z.output<typeof checkinSchedule>;
 
 export const partnerProfile = z.strictObject({
   tone_rules: z.array(z.strictObject({ id: z.string(), text: z.string(), source: z.enum(TONE_RULE_SOURCES) })),
-  /** Her interview answers keyed by question id. */
-  interview: z.record(z.string(), z.string()),
+  /** Her interview answers keyed by the ids of the questions she is asked. */
+  interview: z.partialRecord(z.enum(PARTNER_INTERVIEW_IDS), z.string()),
   love_language: z.string().nullable(),
   off_limits: z.array(z.string()),
   updated_at: time.nullable(),

@@ -128,4 +128,33 @@ describe(`interview answers (${ENGINE})`, () => {
       q5: 'My family',
     });
   });
+
+  it('kept from before to questions that are not asked, are neither shown nor counted', async () => {
+    const other = await svc.couple('before');
+    await other.owner.call('POST', '/v1/twin', { name: 'His twin' });
+    await other.partner.call('PUT', '/v1/partner-profile', { interview: { q2: 'Kind words' } });
+    await svc.db.query(
+      `update partner_profiles set interview = interview || '{"q99": "old"}'::jsonb where couple_id = $1`,
+      [other.coupleId],
+    );
+    const many = Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`x${i}`, 'yes']));
+    await svc.db.query(
+      `insert into persona_docs (id, twin_id, kind, content, created_at, updated_at)
+       select 'doc_old', t.id, 'interview_owner', jsonb_build_object('answers', $2::jsonb), now(), now()
+         from twins t where t.couple_id = $1`,
+      [other.coupleId, JSON.stringify(many)],
+    );
+    const profile = await other.partner.call('GET', '/v1/partner-profile');
+    assert.deepEqual((profile.body.partner_profile as { interview: unknown }).interview, { q2: 'Kind words' });
+    // Sent back whole, as the app sends it, it is taken.
+    assert.equal(
+      (await other.partner.call('PUT', '/v1/partner-profile', { interview: { q2: 'Kind words' } })).status,
+      200,
+    );
+    const twin = (await other.owner.call('GET', '/v1/twin')).body.twin as {
+      interview_answered: number;
+      persona_status: string;
+    };
+    assert.deepEqual([twin.interview_answered, twin.persona_status], [0, 'empty']);
+  });
 });

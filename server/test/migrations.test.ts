@@ -89,7 +89,10 @@ describe(`migrations (${ENGINE})`, () => {
     const { db, drop } = await scratchDatabase();
     try {
       // As a database was before answers were kept one per message.
-      await migrate(db, migrations().filter((m) => !m.name.includes('answers_keys')));
+      await migrate(
+        db,
+        migrations().filter((m) => !m.name.includes('answers_keys')),
+      );
       await db.exec(`
         insert into couples (id, status, created_at) values ('cpl_1', 'active', now());
         insert into messages (id, couple_id, sender, kind, text, created_at) values ('msg_her', 'cpl_1', 'partner', 'text', 'hi', now());
