@@ -65,8 +65,32 @@ export type Weekday = (typeof WEEKDAYS)[number];
 export const TONE_RULE_SOURCES = ['her', 'learned'] as const;
 export type ToneRuleSource = (typeof TONE_RULE_SOURCES)[number];
 
+/** The ids of his interview's questions, in the order they are asked. */
+export const OWNER_INTERVIEW_IDS = [
+  'o1',
+  'o2',
+  'o3',
+  'o4',
+  'o5',
+  'o6',
+  'o7',
+  'o8',
+  'o9',
+  'o10',
+  'o11',
+  'o12',
+  'o13',
+  'o14',
+  'o15',
+] as const;
+export type OwnerInterviewId = (typeof OWNER_INTERVIEW_IDS)[number];
+
 /** Questions in his interview. */
-export const INTERVIEW_TOTAL = 15;
+export const INTERVIEW_TOTAL = OWNER_INTERVIEW_IDS.length;
+
+/** The ids of her interview's questions, in the order they are asked. */
+export const PARTNER_INTERVIEW_IDS = ['q1', 'q2', 'q3', 'q4', 'q5'] as const;
+export type PartnerInterviewId = (typeof PARTNER_INTERVIEW_IDS)[number];
 
 /** Days between her asking for everything to be deleted and the wipe. */
 export const DELETION_GRACE_DAYS = 7;
@@ -78,3 +102,42 @@ export const PAGE_LIMIT_MAX = 200;
 
 /** The longest text of one message, in characters. */
 export const MESSAGE_TEXT_MAX = 4000;
+
+/** The header in which an idempotent operation's key travels. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+/** How long the service remembers a key, in seconds. */
+export const IDEMPOTENCY_WINDOW_S = 24 * 3600;
+/** A key: 1 to 255 printable characters without spaces. A client makes a fresh random one per action. */
+export const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
+
+// ---- checks of what a client sends, made by the service and the demo service alike ----
+
+/**
+ * Whether a text can be kept as it stands: no NUL character and no half of a surrogate pair, neither of
+ * which a database's text or JSON holds.
+ */
+export function isSoundText(t: string): boolean {
+  for (let i = 0; i < t.length; i += 1) {
+    const unit = t.charCodeAt(i);
+    if (unit === 0) return false;
+    if (unit >= 0xdc00 && unit <= 0xdfff) return false;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = t.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i += 1;
+    }
+  }
+  return true;
+}
+
+/** The years a time a client sends may fall in: what four digits write, as every reply does. */
+export const FIRST_YEAR = 1000;
+export const LAST_YEAR = 9999;
+
+/** Whether a text reads as a time in a four-digit year. */
+export function isSaneTime(t: string): boolean {
+  const at = Date.parse(t);
+  if (Number.isNaN(at)) return false;
+  const year = new Date(at).getUTCFullYear();
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
+}

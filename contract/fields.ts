@@ -2,42 +2,38 @@
 
 import { z } from 'zod';
 
-import { TIERS } from './constants.ts';
+import { isSaneTime, isSoundText, TIERS } from './constants.ts';
 
 /** A time as the service writes it: ISO 8601 in UTC, to the whole second or finer, ending in Z. */
 export const time = z.iso.datetime();
 
-/** A time a client sends: any text that reads as a time, of a sane length. */
-export const isoTime = z
-  .string()
-  .max(40)
-  .refine((t) => !Number.isNaN(Date.parse(t)), 'not a time');
+/** Any text a client sends: every string of a request body or query goes through this one. */
+export const text = z.string().refine(isSoundText, 'not text');
+
+/** A time a client sends: any text that reads as a time in a four-digit year, of a sane length. */
+export const isoTime = text.max(40).refine(isSaneTime, 'not a time');
 
 /** An id the service gave out, as it comes back in a path or a field. */
-export const id = z.string().min(1).max(64);
+export const id = text.min(1).max(64);
 
 /** A time of day, "HH:MM", with seconds allowed when a client sends one. */
-export const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/);
+export const clockTime = text.regex(/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/);
 
 /** A time of day as the service keeps and sends it, "HH:MM". */
 export const clockMinutes = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
 
 /** A time zone name this machine knows. */
-export const timeZone = z
-  .string()
-  .max(64)
-  .refine((tz) => {
-    try {
-      new Intl.DateTimeFormat('en', { timeZone: tz });
-      return true;
-    } catch {
-      return false;
-    }
-  });
+export const timeZone = text.max(64).refine((tz) => {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+});
 
 /** Something, an at sign, something, a dot and two or more characters: the same check as the app's. */
-export const emailAddress = z
-  .string()
+export const emailAddress = text
   .trim()
   .toLowerCase()
   .max(254)

@@ -14,14 +14,16 @@ import {
   FEEDBACK_RATINGS,
   MEMORY_TYPES,
   MESSAGE_TEXT_MAX,
+  OWNER_INTERVIEW_IDS,
   PAGE_LIMIT,
   PAGE_LIMIT_MAX,
+  PARTNER_INTERVIEW_IDS,
   RECURRENCES,
   ROLES,
   UPLOAD_KINDS,
   WEEKDAYS,
 } from './constants.ts';
-import { clockTime, count, emailAddress, id, isoTime, tier, time, timeZone } from './fields.ts';
+import { clockTime, count, emailAddress, id, isoTime, text, tier, time, timeZone } from './fields.ts';
 import * as r from './records.ts';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -39,18 +41,25 @@ export interface Operation {
   reply: z.ZodType;
   /** Operations of someone not signed in yet carry no bearer token. */
   signedOut?: true;
+  /**
+   * Takes an `Idempotency-Key` header: the same key from the same person within a day gives back the
+   * first reply and stores nothing new; the same key with another request is refused.
+   */
+  idempotent?: true;
 }
 
 const op = <const O extends Operation>(operation: O): O => operation;
 
 const byId = z.object({ id });
-const words = z.string().max(MESSAGE_TEXT_MAX);
+const words = text.max(MESSAGE_TEXT_MAX);
 const saidSomething = words.refine((t) => t.trim() !== '', 'empty');
-const storageAddress = z.string().min(1).max(300);
-const line = z.string().trim().min(1).max(300);
-const answerKey = z.string().regex(/^[a-z0-9_]{1,16}$/);
+const storageAddress = text.min(1).max(300);
+const line = text.trim().min(1).max(300);
+/** Answers keyed by the ids of one interview's questions; any other key is refused. */
+const answers = (ids: readonly string[], longest: number) =>
+  z.record(text, text.max(longest)).refine((a) => Object.keys(a).every((k) => ids.includes(k)), 'unknown question');
 const pageLimit = z.coerce.number<number>().int().min(1).max(PAGE_LIMIT_MAX).default(PAGE_LIMIT);
-const title = z.string().trim().min(1).max(200);
+const title = text.trim().min(1).max(200);
 const deleted = <S extends z.ZodRawShape>(extra: S) =>
   z.strictObject({ deleted: z.literal(true), id: z.string(), ...extra });
 
@@ -70,9 +79,9 @@ export const operations = {
     signedOut: true,
     // The address is checked as the code is, so a malformed one reads as a wrong code.
     body: z.object({
-      email: z.string().max(254),
-      code: z.string().max(64),
-      device: z.looseObject({ platform: z.string().max(32).optional() }).optional(),
+      email: text.max(254),
+      code: text.max(64),
+      device: z.looseObject({ platform: text.max(32).optional() }).optional(),
     }),
     reply: r.tokens.extend({ user: r.user }),
   }),
@@ -80,7 +89,7 @@ export const operations = {
     method: 'POST',
     path: '/v1/auth/refresh',
     signedOut: true,
-    body: z.object({ refresh_token: z.string().min(1).max(200) }),
+    body: z.object({ refresh_token: text.min(1).max(200) }),
     reply: r.tokens,
   }),
   signOut: op({
@@ -95,7 +104,7 @@ export const operations = {
   registerDevice: op({
     method: 'POST',
     path: '/v1/devices',
-    body: z.object({ expo_push_token: z.string().min(1).max(255), platform: z.enum(DEVICE_PLATFORMS) }),
+    body: z.object({ expo_push_token: text.min(1).max(255), platform: z.enum(DEVICE_PLATFORMS) }),
     reply: r.device,
   }),
 
@@ -114,7 +123,7 @@ export const operations = {
   joinCouple: op({
     method: 'POST',
     path: '/v1/couples/join',
-    body: z.object({ pairing_code: z.string().max(64), role: z.enum(ROLES).optional() }),
+    body: z.object({ pairing_code: text.max(64), role: z.enum(ROLES).optional() }),
     // Whoever joins is the partner, whatever role was asked for.
     reply: z.strictObject({ couple: r.couple, role: z.literal('partner'), members: z.array(r.member) }),
   }),
@@ -143,7 +152,7 @@ export const operations = {
   createTwin: op({
     method: 'POST',
     path: '/v1/twin',
-    body: z.object({ name: z.string().trim().min(1).max(80) }),
+    body: z.object({ name: text.trim().min(1).max(80) }),
     reply: r.twinEnvelope,
   }),
   pauseTwin: op({ method: 'POST', path: '/v1/twin/pause', reply: r.twinEnvelope }),
@@ -151,15 +160,15 @@ export const operations = {
   uploadUrl: op({
     method: 'POST',
     path: '/v1/media/upload-url',
-    body: z.object({ kind: z.enum(UPLOAD_KINDS), content_type: z.string().max(100) }),
+    body: z.object({ kind: z.enum(UPLOAD_KINDS), content_type: text.max(100) }),
     reply: r.uploadTarget,
   }),
   addVoiceSample: op({
     method: 'POST',
     path: '/v1/twin/voice/samples',
     body: z.object({
-      gcs_uri: z.string().max(300),
-      kind: z.string().trim().min(1).max(32),
+      gcs_uri: text.max(300),
+      kind: text.trim().min(1).max(32),
       duration_s: z.number().min(0).max(600),
     }),
     reply: z.strictObject({
@@ -185,7 +194,7 @@ export const operations = {
     method: 'POST',
     path: '/v1/twin/persona/interview',
     body: z.object({
-      answers: z.record(answerKey, z.string().max(4000)).refine((a) => Object.keys(a).length <= 50, 'too many'),
+      answers: answers(OWNER_INTERVIEW_IDS, 4000),
     }),
     reply: z.strictObject({
       persona_doc: z.strictObject({ id: z.string(), kind: z.literal('interview_owner'), version: count }),
@@ -204,6 +213,7 @@ export const operations = {
   }),
   sendMessage: op({
     method: 'POST',
+    idempotent: true,
     path: '/v1/conversation/messages',
     body: z.discriminatedUnion('kind', [
       z.object({ kind: z.literal('text'), text: saidSomething, private: z.boolean().default(false) }),
@@ -220,12 +230,13 @@ export const operations = {
   }),
   sendFeedback: op({
     method: 'POST',
+    idempotent: true,
     path: '/v1/messages/{id}/feedback',
     params: byId,
     body: z.object({
       rating: z.enum(FEEDBACK_RATINGS),
-      kind: z.string().max(40).optional(),
-      note: z.string().max(2000).optional(),
+      kind: text.max(40).optional(),
+      note: text.max(2000).optional(),
     }),
     reply: z.strictObject({ feedback: r.feedback }),
   }),
@@ -239,6 +250,7 @@ export const operations = {
   whyMessage: op({ method: 'GET', path: '/v1/messages/{id}/why', params: byId, reply: r.memoryUsage }),
   relay: op({
     method: 'POST',
+    idempotent: true,
     path: '/v1/relay',
     body: z.discriminatedUnion('kind', [
       z.object({ kind: z.literal('text'), text: saidSomething }),
@@ -276,6 +288,7 @@ export const operations = {
   tasks: op({ method: 'GET', path: '/v1/tasks', reply: z.strictObject({ tasks: z.array(r.task) }) }),
   addTask: op({
     method: 'POST',
+    idempotent: true,
     path: '/v1/tasks',
     body: z.object({ title, source_message_id: id.optional(), due: isoTime.optional() }),
     reply: z.strictObject({ task: r.task }),
@@ -290,12 +303,13 @@ export const operations = {
   upcoming: op({ method: 'GET', path: '/v1/upcoming', reply: z.strictObject({ upcoming: z.array(r.upcoming) }) }),
   addUpcoming: op({
     method: 'POST',
+    idempotent: true,
     path: '/v1/upcoming',
     body: z.object({
       title,
       date: isoTime,
       recurrence: z.enum(RECURRENCES).default('none'),
-      notes: z.string().max(1000).nullable().optional(),
+      notes: text.max(1000).nullable().optional(),
     }),
     reply: z.strictObject({ upcoming: r.upcoming }),
   }),
@@ -339,9 +353,7 @@ export const operations = {
     body: z.object({
       tz: timeZone.optional(),
       slots: z
-        .array(
-          z.object({ time: clockTime, label: z.string().trim().min(1).max(40), enabled: z.boolean().default(true) }),
-        )
+        .array(z.object({ time: clockTime, label: text.trim().min(1).max(40), enabled: z.boolean().default(true) }))
         .max(12)
         .optional(),
       quiet_hours: z.object({ start: clockTime, end: clockTime }).optional(),
@@ -365,11 +377,8 @@ export const operations = {
     path: '/v1/partner-profile',
     body: z.object({
       tone_rules: z.array(line).max(30).optional(),
-      interview: z
-        .record(answerKey, z.string().max(2000))
-        .refine((a) => Object.keys(a).length <= 30, 'too many')
-        .optional(),
-      love_language: z.string().trim().max(100).nullable().optional(),
+      interview: answers(PARTNER_INTERVIEW_IDS, 2000).optional(),
+      love_language: text.trim().max(100).nullable().optional(),
       off_limits: z.array(line).max(30).optional(),
     }),
     reply: z.strictObject({ partner_profile: r.partnerProfile }),
@@ -377,7 +386,7 @@ export const operations = {
   memory: op({
     method: 'GET',
     path: '/v1/memory',
-    query: z.object({ type: z.enum(MEMORY_TYPES).default('episodes'), q: z.string().max(100).optional() }),
+    query: z.object({ type: z.enum(MEMORY_TYPES).default('episodes'), q: text.max(100).optional() }),
     reply: z.strictObject({ type: z.enum(MEMORY_TYPES), items: z.array(r.memoryItem), count }),
   }),
   deleteMemory: op({
@@ -404,6 +413,12 @@ export const operations = {
     path: '/v1/data/delete',
     body: z.object({ confirm: z.literal(true) }),
     reply: z.strictObject({ queued: z.literal(true), grace_period_days: count, purge_after: time.nullable() }),
+  }),
+  cancelDeletion: op({
+    method: 'POST',
+    path: '/v1/data/delete/cancel',
+    // Only the deletion is called off: the twin stays paused until one of them turns it back on.
+    reply: z.strictObject({ cancelled: z.boolean(), deletion: r.deletion.nullable() }),
   }),
 } satisfies Record<string, Operation>;
 

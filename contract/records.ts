@@ -14,6 +14,7 @@ import {
   MEMORY_TYPES,
   MESSAGE_KINDS,
   OPEN_LOOP_STATUSES,
+  PARTNER_INTERVIEW_IDS,
   PERSONA_STATUSES,
   RECURRENCES,
   ROLES,
@@ -90,6 +91,10 @@ export type TwinEnvelope = z.output<typeof twinEnvelope>;
 export const consent = z.strictObject({ kind: z.enum(CONSENT_KINDS), accepted_at: time, text_version: z.string() });
 export type Consent = z.output<typeof consent>;
 
+/** Everything the couple holds is to be wiped at `purge_after`, unless one of them calls it off first. */
+export const deletion = z.strictObject({ requested_at: time, purge_after: time });
+export type Deletion = z.output<typeof deletion>;
+
 /** Who is signed in and where the couple stands; without a couple, its fields are null and no members. */
 export const me = z.strictObject({
   user,
@@ -98,6 +103,8 @@ export const me = z.strictObject({
   role: z.enum(ROLES).nullable(),
   twin: twin.nullable(),
   members: z.array(member),
+  /** The deletion waiting out its grace period, or null. */
+  deletion: deletion.nullable(),
 });
 export type Me = z.output<typeof me>;
 
@@ -310,8 +317,8 @@ export type CheckinSchedule = z.output<typeof checkinSchedule>;
 
 export const partnerProfile = z.strictObject({
   tone_rules: z.array(z.strictObject({ id: z.string(), text: z.string(), source: z.enum(TONE_RULE_SOURCES) })),
-  /** Her interview answers keyed by question id. */
-  interview: z.record(z.string(), z.string()),
+  /** Her interview answers keyed by the ids of the questions she is asked. */
+  interview: z.partialRecord(z.enum(PARTNER_INTERVIEW_IDS), z.string()),
   love_language: z.string().nullable(),
   off_limits: z.array(z.string()),
   updated_at: time.nullable(),

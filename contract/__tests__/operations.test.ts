@@ -1,6 +1,10 @@
+import { ownerInterviewQuestions } from '@/src/studio/ownerInterviewQuestions';
 import { camelize } from '@/src/api/transport';
+import { partnerInterviewQuestions } from '@/src/you/interviewQuestions';
 
 import {
+  OWNER_INTERVIEW_IDS,
+  PARTNER_INTERVIEW_IDS,
   findOperation,
   message,
   operations,
@@ -20,7 +24,7 @@ const filled = (path: string, fill: (name: string) => string) =>
 
 describe('the operations', () => {
   it('are those of the catalogue, each under /v1/ and each method and path named once', () => {
-    expect(entries).toHaveLength(51);
+    expect(entries).toHaveLength(52);
     const seen = new Set(entries.map(([, o]) => `${o.method} ${o.path}`));
     expect(seen.size).toBe(entries.length);
     for (const [name, o] of entries) expect(`${name} ${o.path}`).toMatch(/^\w+ \/v1\/[a-z-]/);
@@ -45,6 +49,11 @@ describe('the operations', () => {
     }
   });
 
+  it('mark as idempotent the writes that make something new', () => {
+    const marked = entries.filter(([, o]) => o.idempotent).map(([name]) => name);
+    expect(marked).toEqual(['sendMessage', 'sendFeedback', 'relay', 'addTask', 'addUpcoming']);
+  });
+
   it.each([
     ['an encoded id is decoded', 'GET', '/v1/insights/ins%201', { name: 'insight', params: { id: 'ins 1' } }],
     ['doubled slashes are one', 'GET', '/v1//me/', { name: 'me', params: {} }],
@@ -53,6 +62,13 @@ describe('the operations', () => {
     ['a segment that does not decode names nothing', 'GET', '/v1/insights/%E0%A4%A', null],
   ])('%s', (_, method, path, found) => {
     expect(findOperation(method, path)).toEqual(found);
+  });
+});
+
+describe('the interviews', () => {
+  it('take answers to the questions the app asks, and to no other', () => {
+    expect(ownerInterviewQuestions.map((q) => q.id)).toEqual([...OWNER_INTERVIEW_IDS]);
+    expect(partnerInterviewQuestions.map((q) => q.id)).toEqual([...PARTNER_INTERVIEW_IDS]);
   });
 });
 

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { healthReply } from './db/health.ts';
+import { IDEMPOTENCY_HEADER } from '../../contract/index.ts';
 import type { Deps } from './deps.ts';
 import { requireCaller, type AppEnv } from './http/caller.ts';
 import { envelope, Refusal } from './http/errors.ts';
@@ -51,7 +52,7 @@ export function createApp(deps: Deps) {
   const origin = corsOrigin(deps.corsOrigins);
   const crossOrigin = cors({
     origin: (o) => origin(o) ?? '',
-    allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });

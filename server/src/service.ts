@@ -8,6 +8,7 @@ import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { createApp } from './app.ts';
 import type { Deps } from './deps.ts';
+import { answerLeftOver } from './domain/conversation.ts';
 import { purgeDue, tidy } from './domain/data.ts';
 import { scheduleDigests, writeDueDigests, type Timers } from './domain/digests.ts';
 import type { Log } from './log.ts';
@@ -17,6 +18,9 @@ import { systemClock, type Clock } from './time.ts';
 import { deterministicMind } from './twin/deterministic.ts';
 import type { TwinMind } from './twin/mind.ts';
 import { standInVoice, type VoiceProvider } from './twin/voice.ts';
+
+/** A message of hers still unanswered this long after it was stored is not being answered by any request. */
+const LEFT_OVER_AFTER_MS = 5 * 60_000;
 
 export interface ServiceParts {
   db?: Db;
@@ -48,18 +52,37 @@ export async function createService(config: Config, log: Log, parts: ServicePart
     bucket: 'marrowen-media',
     trustProxy: config.trustProxy,
   };
+  // Answering what a stop left unanswered, one run at a time.
+  let answering: Promise<number> | null = null;
+  let started = false;
+  const answerLeftOvers = (before: Date) =>
+    (answering ??= answerLeftOver(deps, before)
+      .catch((error: unknown) => {
+        log.error('answering left-over messages failed', {
+          reason: error instanceof Error ? error.message : 'unknown',
+        });
+        return 0;
+      })
+      .finally(() => (answering = null)));
   return {
     deps,
     app: createApp(deps),
     /**
      * The hourly chores, also run at start: wiping couples whose grace period ended, catching up on
-     * digests the schedule missed, and clearing spent attempts.
+     * digests the schedule missed, clearing spent attempts, and answering her messages that a stop left
+     * unanswered: at the first run every one of them, after that those no request is still answering.
+     * The answers go on after the chores return, since the twin may take seconds over each.
      */
     async chores() {
       await purgeDue(deps);
       await writeDueDigests(deps);
       await tidy(deps);
+      const now = clock.now();
+      void answerLeftOvers(started ? new Date(now.getTime() - LEFT_OVER_AFTER_MS) : now);
+      started = true;
     },
+    /** The answering the chores started, when one is running; what it answered. */
+    answered: (): Promise<number> => answering ?? Promise.resolve(0),
     /** Writes every digest whose day or week has ended; what the schedule does at each boundary. */
     digests: () => writeDueDigests(deps),
     /** Aims the digest schedule at the next period boundary, and at each one after; gives its stop. */

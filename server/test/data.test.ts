@@ -35,6 +35,38 @@ describe(`her data (${ENGINE})`, () => {
     assert.ok(exported.messages.some((m) => m.text === 'just for us'));
   });
 
+  it('runs one export of a couple at a time: asking again gets the one under way, and other couples wait for none', async () => {
+    const real = svc.deps.mailer;
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const started: string[] = [];
+    svc.deps.mailer = {
+      isOutbox: real.isOutbox,
+      async send(mail) {
+        if (mail.attachments) {
+          started.push(mail.to);
+          if (started.length === 1) await gate;
+        }
+        return real.send(mail);
+      },
+    };
+    try {
+      const first = pair.partner.call('POST', '/v1/data/export');
+      while (started.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      const again = Array.from({ length: 5 }, () => pair.partner.call('POST', '/v1/data/export'));
+      const his = pair.owner.call('POST', '/v1/data/export');
+      const elsewhere = await bystanders.partner.call('POST', '/v1/data/export');
+      assert.equal(elsewhere.status, 200, 'another couple is not held up');
+      assert.deepEqual(started, [pair.partner.email, bystanders.partner.email], 'the couple waits its turn');
+      open();
+      const replies = await Promise.all([first, ...again, his]);
+      assert.ok(replies.every((r) => r.status === 200));
+      assert.deepEqual(started, [pair.partner.email, bystanders.partner.email, pair.owner.email]);
+    } finally {
+      svc.deps.mailer = real;
+    }
+  });
+
   it('stops the twin at once and wipes the couple once the grace period has passed, and only that couple', async () => {
     const image = await svc.upload(pair.partner.access, 'message_image', 'image/jpeg');
     await pair.partner.call('POST', '/v1/conversation/messages', { kind: 'image', gcs_uri: image, private: false });
@@ -67,5 +99,50 @@ describe(`her data (${ENGINE})`, () => {
     assert.equal(me.body.role, 'partner');
     assert.equal((await pair.owner.call('POST', '/v1/twin/resume')).status, 200);
     assert.deepEqual((await pair.partner.call('GET', '/v1/conversation/messages')).body.messages, []);
+  });
+
+  it('lets either of them call the deletion off during its grace period, which keeps everything and wakes nothing', async () => {
+    const torn = await svc.couple('torn');
+    await torn.partner.call('POST', '/v1/conversation/messages', {
+      kind: 'text',
+      text: 'Keep this one',
+      private: false,
+    });
+    const pending = async () => [
+      (await torn.partner.call('GET', '/v1/me')).body.deletion,
+      (await torn.owner.call('GET', '/v1/me')).body.deletion,
+    ];
+    assert.deepEqual(await pending(), [null, null]);
+    for (const [asker, canceller] of [
+      [torn.partner, torn.owner],
+      [torn.owner, torn.partner],
+    ] as const) {
+      const asked = await asker.call('POST', '/v1/data/delete', { confirm: true });
+      const deletion = {
+        requested_at: svc.clock.now().toISOString().replace('.000', ''),
+        purge_after: asked.body.purge_after,
+      };
+      assert.deepEqual(await pending(), [deletion, deletion]);
+      svc.clock.advance(DAY);
+      const called = await canceller.call('POST', '/v1/data/delete/cancel');
+      assert.deepEqual(called.body, { cancelled: true, deletion: null });
+      assert.deepEqual(await pending(), [null, null]);
+      assert.equal(((await torn.owner.call('GET', '/v1/twin')).body.twin as { paused: boolean }).paused, true);
+      assert.deepEqual((await canceller.call('POST', '/v1/data/delete/cancel')).body, {
+        cancelled: false,
+        deletion: null,
+      });
+    }
+    svc.clock.advance((DELETION_GRACE_DAYS + 1) * DAY);
+    await svc.chores();
+    assert.ok((await count('messages', torn.coupleId)) > 0, 'nothing is wiped');
+    assert.equal((await torn.partner.call('POST', '/v1/twin/resume')).status, 200, 'the twin is theirs to wake');
+
+    await torn.partner.call('POST', '/v1/data/delete', { confirm: true });
+    svc.clock.advance(DELETION_GRACE_DAYS * DAY + 1000);
+    const late = await torn.owner.call('POST', '/v1/data/delete/cancel');
+    assert.deepEqual([late.status, (late.body.error as { code: string }).code], [409, 'deletion_started']);
+    await svc.chores();
+    assert.equal(await count('messages', torn.coupleId), 0);
   });
 });

@@ -93,6 +93,8 @@ export async function startService(parts: ServiceParts = {}) {
     cloneDelayMs: 4000,
   };
   const service = await createService(config, silentLog, { db, clock, mailer, ...parts });
+  /** Another service started on the same database and folder, as after a stop of this one. */
+  const restart = (again: ServiceParts = {}) => createService(config, silentLog, { db, clock, mailer, ...again });
 
   // Every request the tests make, however they make it, has its reply held against the contract.
   const answer = service.app.request;
@@ -150,14 +152,14 @@ export async function startService(parts: ServiceParts = {}) {
   async function person(email: string, from?: string) {
     const tokens = await signIn(email, from);
     /** Calls as this person; like the app, a rejected token is refreshed once and the call retried. */
-    const as = async (method: string, path: string, body?: unknown) => {
-      const first = await call(method, path, { token: tokens.access, body, from });
+    const as = async (method: string, path: string, body?: unknown, headers?: Record<string, string>) => {
+      const first = await call(method, path, { token: tokens.access, body, from, headers });
       if (first.status !== 401) return first;
       const renewed = await call('POST', '/v1/auth/refresh', { body: { refresh_token: tokens.refresh }, from });
       if (renewed.status !== 200) return first;
       tokens.access = renewed.body.access_token as string;
       tokens.refresh = renewed.body.refresh_token as string;
-      return call(method, path, { token: tokens.access, body, from });
+      return call(method, path, { token: tokens.access, body, from, headers });
     };
     return {
       get access() {
@@ -208,6 +210,7 @@ export async function startService(parts: ServiceParts = {}) {
     person,
     couple,
     upload,
+    restart,
     async stop() {
       await drop();
       rmSync(dataDir, { recursive: true, force: true });

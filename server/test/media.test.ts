@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { CHAT_IMPORT_LIMIT } from '../src/domain/training.ts';
@@ -23,6 +25,35 @@ function put(uploadUrl: string, contentType: string, body: string | Buffer) {
 }
 
 describe(`uploads (${ENGINE})`, () => {
+  it("read a voice note's length from its bytes, hers and his, and keep one whose length cannot be read", async () => {
+    // The app's own alert sound: a real recording of 1.3 seconds.
+    const recording = readFileSync(join(import.meta.dirname, '..', '..', 'assets', 'sounds', 'red.wav'));
+    const hers = await svc.upload(pair.partner.access, 'message_audio', 'audio/wav', recording);
+    const sent = await pair.partner.call('POST', '/v1/conversation/messages', {
+      kind: 'audio',
+      gcs_uri: hers,
+      private: false,
+    });
+    assert.equal((sent.body.partner_message as { duration_s: number }).duration_s, 1.3);
+    const his = await svc.upload(pair.owner.access, 'message_audio', 'audio/wav', recording);
+    const relayed = await pair.owner.call('POST', '/v1/relay', { kind: 'audio', gcs_uri: his });
+    assert.equal((relayed.body.twin_message as { duration_s: number }).duration_s, 1.3);
+    const thread = await pair.partner.call('GET', '/v1/conversation/messages');
+    const lengths = (thread.body.messages as { kind: string; duration_s: number | null }[])
+      .filter((m) => m.kind === 'audio')
+      .map((m) => m.duration_s);
+    assert.deepEqual(lengths, [1.3, 1.3]);
+
+    const noise = await svc.upload(pair.partner.access, 'message_audio', 'audio/mp4', 'not a recording at all');
+    const unread = await pair.partner.call('POST', '/v1/conversation/messages', {
+      kind: 'audio',
+      gcs_uri: noise,
+      private: false,
+    });
+    assert.equal(unread.status, 200);
+    assert.equal((unread.body.partner_message as { duration_s: number | null }).duration_s, null);
+  });
+
   it('stores her voice note on disk and serves it back only through the address her replies carry', async () => {
     const t = await target(pair.partner, 'message_audio', 'audio/m4a');
     assert.equal(t.status, 200);

@@ -37,6 +37,7 @@ const TABLES = [
   'partner_profiles',
   'privacy_settings',
   'outbox',
+  'idempotent_requests',
 ];
 
 describe(`migrations (${ENGINE})`, () => {
@@ -79,6 +80,31 @@ describe(`migrations (${ENGINE})`, () => {
       );
       const half = await db.query("select 1 from information_schema.tables where table_name = 'half_done'");
       assert.equal(half.length, 0);
+    } finally {
+      await drop();
+    }
+  });
+
+  it('leave a message that a race once answered twice with its first answer only', async () => {
+    const { db, drop } = await scratchDatabase();
+    try {
+      // As a database was before answers were kept one per message.
+      await migrate(
+        db,
+        migrations().filter((m) => !m.name.includes('answers_keys')),
+      );
+      await db.exec(`
+        insert into couples (id, status, created_at) values ('cpl_1', 'active', now());
+        insert into messages (id, couple_id, sender, kind, text, created_at) values ('msg_her', 'cpl_1', 'partner', 'text', 'hi', now());
+        insert into messages (id, couple_id, sender, kind, text, reply_to, created_at) values
+          ('msg_first', 'cpl_1', 'twin', 'text', 'one', 'msg_her', now()),
+          ('msg_again', 'cpl_1', 'twin', 'text', 'two', 'msg_her', now());`);
+      await migrate(db);
+      const answers = await db.query<{ id: string }>("select id from messages where sender = 'twin'");
+      assert.deepEqual(
+        answers.map((a) => a.id),
+        ['msg_first'],
+      );
     } finally {
       await drop();
     }

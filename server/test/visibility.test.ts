@@ -12,9 +12,15 @@ const DAY = 86_400_000;
 const SECRET = 'I feel alone and I love the old letters, will you read them?';
 let svc: TestService;
 let pair: Awaited<ReturnType<TestService['couple']>>;
-const his = { message: '', reply: '', note: '', insight: '', audio: '', fact: '' };
+const his = { message: '', reply: '', note: '', photoMessage: '', insight: '', audio: '', photo: '', fact: '' };
 
-type Row = { id: string; text?: string | null; insight?: { id: string } | null; audio_url?: string | null };
+type Row = {
+  id: string;
+  text?: string | null;
+  insight?: { id: string } | null;
+  audio_url?: string | null;
+  image_url?: string | null;
+};
 
 before(async () => {
   svc = await startService();
@@ -33,26 +39,40 @@ before(async () => {
     private: false,
   });
   his.note = (heard.body.partner_message as Row).id;
+  const picture = await svc.upload(pair.partner.access, 'message_image', 'image/jpeg', 'a photo of the letters');
+  const shown = await pair.partner.call('POST', '/v1/conversation/messages', {
+    kind: 'image',
+    gcs_uri: picture,
+    private: false,
+  });
+  his.photoMessage = (shown.body.partner_message as Row).id;
   // Everything he could read of both while she let him.
   const feed = (await pair.owner.call('GET', '/v1/dashboard/feed')).body.feed as Row[];
   his.insight = (feed.find((f) => f.id === his.message)?.insight as { id: string }).id;
   his.audio = feed.find((f) => f.id === his.note)?.audio_url as string;
+  his.photo = feed.find((f) => f.id === his.photoMessage)?.image_url as string;
   const facts = (await pair.owner.call('GET', '/v1/memory?type=facts')).body.items as Row[];
   his.fact = (facts[0] as Row).id;
   const loops = (await pair.owner.call('GET', '/v1/dashboard/summary')).body.open_loops as Row[];
   assert.equal(loops.length, 1, 'her question is open on his side');
-  assert.equal((await svc.app.request(new URL(his.audio).pathname + new URL(his.audio).search)).status, 200);
+  for (const address of [his.audio, his.photo]) {
+    assert.equal((await svc.app.request(new URL(address).pathname + new URL(address).search)).status, 200);
+  }
 
-  for (const id of [his.message, his.note]) {
+  for (const id of [his.message, his.note, his.photoMessage]) {
     assert.equal((await pair.partner.call('PATCH', `/v1/messages/${id}`, { private: true })).status, 200);
   }
 });
 after(() => svc.stop());
 
 describe(`what she takes back (${ENGINE})`, () => {
-  it('takes its file with it: the address he was given no longer serves it', async () => {
-    const url = new URL(his.audio);
-    assert.equal((await svc.app.request(url.pathname + url.search)).status, 404);
+  it('takes its file with it: the address he was given no longer serves it, whole or in part', async () => {
+    for (const address of [his.audio, his.photo]) {
+      const url = new URL(address);
+      assert.equal((await svc.app.request(url.pathname + url.search)).status, 404, address);
+      const part = await svc.app.request(url.pathname + url.search, { headers: { range: 'bytes=0-3' } });
+      assert.equal(part.status, 404, `a range of ${address}`);
+    }
     // Her own address for the same file still works.
     const thread = await pair.partner.call('GET', '/v1/conversation/messages');
     const hers = (thread.body.messages as Row[]).find((m) => m.id === his.note)?.audio_url as string;
@@ -62,6 +82,15 @@ describe(`what she takes back (${ENGINE})`, () => {
     // Neither side's address serves the other side.
     const swapped = mine.search.replace('for=partner', 'for=owner');
     assert.equal((await svc.app.request(mine.pathname + swapped)).status, 403);
+  });
+
+  it('serves his address again at once when she lets him see the photo again, and stops it again', async () => {
+    const url = new URL(his.photo);
+    const fetched = () => svc.app.request(url.pathname + url.search);
+    await pair.partner.call('PATCH', `/v1/messages/${his.photoMessage}`, { private: false });
+    assert.equal(await (await fetched()).text(), 'a photo of the letters');
+    await pair.partner.call('PATCH', `/v1/messages/${his.photoMessage}`, { private: true });
+    assert.equal((await fetched()).status, 404);
   });
 
   it('leaves every list he reads, his dashboard and his export', async () => {

@@ -131,6 +131,7 @@ const ROUTES: { readonly [N in OperationName]: readonly [Operation<N>['method'],
   savePrivacy: ['PUT', '/v1/privacy'],
   exportData: ['POST', '/v1/data/export'],
   deleteData: ['POST', '/v1/data/delete'],
+  cancelDeletion: ['POST', '/v1/data/delete/cancel'],
 };
 
 /** What one call of an operation carries: its path parameters, query and body, each as the contract has them. */
@@ -139,7 +140,8 @@ type Sent<N extends OperationName> = (Operation<N> extends { params: unknown }
   : { params?: never }) &
   (Operation<N> extends { query: unknown } ? { query?: Camel<QueryIn<N>> } : { query?: never }) &
   (Operation<N> extends { body: unknown } ? { body: Camel<BodyIn<N>> } : { body?: never }) &
-  (Operation<N> extends { form: string } ? { form: FormData } : { form?: never });
+  (Operation<N> extends { form: string } ? { form: FormData } : { form?: never }) &
+  (Operation<N> extends { idempotent: true } ? { idempotencyKey?: string } : { idempotencyKey?: never });
 
 /** Optional only for operations that carry nothing. */
 type SentArgs<N extends OperationName> = object extends Sent<N> ? [sent?: Sent<N>] : [sent: Sent<N>];
@@ -166,8 +168,15 @@ function pathOf(pattern: string, params: Record<string, unknown> = {}): string {
  */
 async function call<N extends OperationName>(name: N, ...[sent]: SentArgs<N>): Promise<Raw<CamelReply<N>>> {
   const [method, pattern] = ROUTES[name];
-  const given = (sent ?? {}) as { params?: Record<string, unknown>; query?: object; body?: unknown; form?: FormData };
+  const given = (sent ?? {}) as {
+    params?: Record<string, unknown>;
+    query?: object;
+    body?: unknown;
+    form?: FormData;
+    idempotencyKey?: string;
+  };
   const options: RequestOptions = { method };
+  if (given.idempotencyKey !== undefined) options.idempotencyKey = given.idempotencyKey;
   if (given.query !== undefined) options.query = { ...given.query };
   if (given.form !== undefined) Object.assign(options, { body: given.form, raw: true });
   else if (given.body !== undefined) options.body = given.body;
@@ -292,11 +301,11 @@ export const api = {
     return messagesPage(await call('getMessages', { query: { before: before ?? undefined, limit } }));
   },
 
-  async sendMessage(body: SendMessageBody) {
+  async sendMessage(body: SendMessageBody, idempotencyKey?: string) {
     // A photo without a caption carries no text at all.
     const sent: SendMessageBody =
       body.kind === 'image' && !body.text ? { kind: body.kind, gcsUri: body.gcsUri, private: body.private } : body;
-    const r = await call('sendMessage', { body: sent });
+    const r = await call('sendMessage', { body: sent, idempotencyKey });
     return {
       partnerMessage: message(obj(r.partnerMessage)),
       // None while the twin is paused: her message waits for its answer.
@@ -304,8 +313,8 @@ export const api = {
     };
   },
 
-  async sendFeedback(messageId: string, rating: FeedbackRating, kind?: string, note?: string) {
-    await call('sendFeedback', { params: { id: messageId }, body: { rating, kind, note } });
+  async sendFeedback(messageId: string, rating: FeedbackRating, kind?: string, note?: string, idempotencyKey?: string) {
+    await call('sendFeedback', { params: { id: messageId }, body: { rating, kind, note }, idempotencyKey });
     return { recorded: true as const };
   },
 
@@ -317,9 +326,9 @@ export const api = {
     return memoryUsage(await call('whyMessage', { params: { id: messageId } }));
   },
 
-  async relay(body: RelayBody) {
+  async relay(body: RelayBody, idempotencyKey?: string) {
     // The contract has no recorded relay without an address: it goes as it is, and is refused.
-    const r = await call('relay', { body: body as Camel<BodyIn<'relay'>> });
+    const r = await call('relay', { body: body as Camel<BodyIn<'relay'>>, idempotencyKey });
     return message(obj(r.twinMessage));
   },
 
@@ -349,9 +358,9 @@ export const api = {
     return tasksPage(await call('tasks'));
   },
 
-  async addTask(title: string, sourceMessageId?: string | null, due?: string | null) {
+  async addTask(title: string, sourceMessageId?: string | null, due?: string | null, idempotencyKey?: string) {
     const body = { title, sourceMessageId: sourceMessageId ?? undefined, due: due ?? undefined };
-    return task(obj((await call('addTask', { body })).task));
+    return task(obj((await call('addTask', { body, idempotencyKey })).task));
   },
 
   async patchTask(taskId: string, change: TaskChange) {
@@ -362,8 +371,8 @@ export const api = {
     return upcomingPage(await call('upcoming'));
   },
 
-  async addUpcoming(item: NewUpcoming) {
-    return upcoming(obj((await call('addUpcoming', { body: item })).upcoming));
+  async addUpcoming(item: NewUpcoming, idempotencyKey?: string) {
+    return upcoming(obj((await call('addUpcoming', { body: item, idempotencyKey })).upcoming));
   },
 
   async deleteUpcoming(itemId: string) {
@@ -435,6 +444,12 @@ export const api = {
   async deleteData() {
     const r = await call('deleteData', { body: { confirm: true } });
     return { queued: flag(r.queued), gracePeriodDays: numeric(r.gracePeriodDays, 0) };
+  },
+
+  /** Calls the kill switch off during its grace period; the twin stays paused. */
+  async cancelDeletion() {
+    const r = await call('cancelDeletion');
+    return { cancelled: flag(r.cancelled) };
   },
 } satisfies { [N in OperationName]: (...args: never[]) => Promise<unknown> };
 

@@ -1,3 +1,4 @@
+import { IDEMPOTENCY_HEADER } from '@/contract/constants';
 import { API_URL, IS_MOCK } from '@/src/config';
 import { renewAcrossTabs } from '@/src/storage';
 import { ApiError } from './errors';
@@ -77,6 +78,11 @@ export interface RequestOptions {
   body?: unknown;
   query?: Query;
   raw?: boolean;
+  /**
+   * One user action's key, for the operations that take one: the service stores the action once, however
+   * often it is sent (a lost reply, a retry after a refresh, "Try that again").
+   */
+  idempotencyKey?: string;
 }
 
 const AUTH_PREFIX = '/v1/auth/';
@@ -219,6 +225,7 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean, 
     // A token no header can carry is not sent: the service then says 401, which refreshes or signs out.
     const token = client.getAccessToken();
     if (isTokenShaped(token)) headers.Authorization = `Bearer ${token}`;
+    if (options.idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
 
     let body: BodyInit | undefined;
     if (options.body !== undefined) {

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useMe } from '@/src/api/queries';
+import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
 import { IS_MOCK, PRIVACY_URL, TERMS_URL } from '@/src/config';
 import { backTo, homeFor } from '@/src/shell/navigation';
@@ -22,6 +23,7 @@ import {
 } from '@/ui';
 import { useTheme, useThemePreference } from '@/theme';
 import { openLegalPage } from './legal';
+import { DeletionCard } from './DeletionCard';
 import { devicePush } from './push';
 import { signOutToWelcome } from './restart';
 import { RowsSection } from './RowsSection';
@@ -87,18 +89,27 @@ function PushSection() {
   );
 }
 
-function TwinSection() {
+function TwinSection({ role }: { role: Role | null }) {
   const { space } = useTheme();
   const me = useMe();
   // Not paused while the record is on its way.
   const paused = me.data?.twin?.paused === true;
   const { busy, toggle } = useTwinSwitch(paused);
+  const deletion = me.data?.deletion ?? null;
   // A switch for a twin whose state could not be read would act blind.
   if (me.isError && !me.data)
     return (
       <View>
         <SectionHeader title="The twin" />
         <ErrorState error={me.error} subject="The twin" onRetry={() => void me.refetch()} />
+      </View>
+    );
+  // While everything waits to be deleted the twin stays off: the way back is to keep everything.
+  if (deletion)
+    return (
+      <View>
+        <SectionHeader title="The twin" />
+        <DeletionCard deletion={deletion} role={role} />
       </View>
     );
   return (
@@ -175,7 +186,7 @@ export function Settings() {
             />
           </RowsSection>
         ) : null}
-        <TwinSection />
+        <TwinSection role={role} />
         {IS_MOCK ? <MockSection /> : null}
         <RowsSection title="Legal">
           <ListRow title="Privacy Policy" onPress={() => openLegalPage(PRIVACY_URL)} />

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
+import { DeletionCard } from '@/src/settings/DeletionCard';
 import { RowsSection } from '@/src/settings/RowsSection';
 import { signOutToWelcome } from '@/src/settings/restart';
 import { TourTarget } from '@/tour';
@@ -40,30 +41,35 @@ export function Studio() {
   else
     body = (
       <View style={{ gap: space[6] }}>
-        <Card>
-          <View style={[styles.row, { gap: space[3] }]}>
-            {paused ? (
-              <IconTile name="pause2" size={44} fill="amberSoft" tone="amber" />
-            ) : (
-              <IconTile name="ring" size={44} fill="accentSoft" tone="accent" />
-            )}
-            <View style={[styles.fill, { gap: space[2] }]}>
-              <Text preset="h3">{paused ? 'Paused' : 'Running'}</Text>
-              <View style={[styles.chips, { gap: space[2] }]}>
-                <Chip label={studio.voiceChip} />
-                <Chip label={studio.personaChip} />
+        {/* While everything waits to be deleted the twin stays off: the way back is to keep everything. */}
+        {me.data.deletion ? (
+          <DeletionCard deletion={me.data.deletion} role="owner" />
+        ) : (
+          <Card>
+            <View style={[styles.row, { gap: space[3] }]}>
+              {paused ? (
+                <IconTile name="pause2" size={44} fill="amberSoft" tone="amber" />
+              ) : (
+                <IconTile name="ring" size={44} fill="accentSoft" tone="accent" />
+              )}
+              <View style={[styles.fill, { gap: space[2] }]}>
+                <Text preset="h3">{paused ? 'Paused' : 'Running'}</Text>
+                <View style={[styles.chips, { gap: space[2] }]}>
+                  <Chip label={studio.voiceChip} />
+                  <Chip label={studio.personaChip} />
+                </View>
               </View>
             </View>
-          </View>
-          <Button
-            label={paused ? 'Resume the twin' : 'Pause the twin'}
-            variant={paused ? 'primary' : 'secondary'}
-            icon={paused ? 'play' : 'pause2'}
-            full
-            style={{ marginTop: space[4] }}
-            onPress={() => void studio.toggle()}
-          />
-        </Card>
+            <Button
+              label={paused ? 'Resume the twin' : 'Pause the twin'}
+              variant={paused ? 'primary' : 'secondary'}
+              icon={paused ? 'play' : 'pause2'}
+              full
+              style={{ marginTop: space[4] }}
+              onPress={() => void studio.toggle()}
+            />
+          </Card>
+        )}
 
         <View>
           <SectionHeader title="Setup" meta={studio.setupMeta} />

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
+import { DeletionCard } from '@/src/settings/DeletionCard';
 import { signOutToWelcome } from '@/src/settings/restart';
 import { RowsSection } from '@/src/settings/RowsSection';
 import { TourTarget } from '@/tour';
@@ -21,7 +22,7 @@ import { useMe } from '@/src/api/queries';
 import { useTheme } from '@/theme';
 import { ToneRules } from './ToneRules';
 import { TwinCard } from './TwinCard';
-import { useDataExits } from './useDataExits';
+import { KILL_SWITCH, useDataExits } from './useDataExits';
 
 /** Her control room: the twin's switch, her tone rules, the ways into the rest, and the ways out. */
 export function You() {
@@ -31,6 +32,8 @@ export function You() {
   const me = useMe();
   const exits = useDataExits();
   const paused = me.data?.twin?.paused === true;
+  // While everything waits to be deleted, the screen says when and offers the way back, not the way out.
+  const deletion = me.data?.deletion ?? null;
 
   return (
     <Screen
@@ -52,7 +55,7 @@ export function You() {
       }
     >
       <View style={{ gap: space[6] }}>
-        <TwinCard />
+        {deletion ? <DeletionCard deletion={deletion} role="partner" /> : <TwinCard />}
         <ToneRules />
 
         <RowsSection title="Yours to control">
@@ -88,10 +91,11 @@ export function You() {
         <View>
           <SectionHeader title="If you want out" />
           <View style={{ gap: space[4] }}>
-            <Text preset="bodySmall" tone="muted">
-              The kill switch stops the twin, deletes his cloned voice and wipes every memory it holds of you. It cannot
-              be undone.
-            </Text>
+            {deletion ? null : (
+              <Text preset="bodySmall" tone="muted">
+                {KILL_SWITCH.explained}
+              </Text>
+            )}
             <View style={[styles.pair, { gap: space[3] }]}>
               <Button
                 label="Export everything"
@@ -101,14 +105,16 @@ export function You() {
                 onPress={exits.exportAll}
                 style={styles.half}
               />
-              <Button
-                label="Kill switch"
-                variant="danger"
-                icon="trash"
-                loading={exits.deleteBusy}
-                onPress={exits.openConfirm}
-                style={styles.half}
-              />
+              {deletion ? null : (
+                <Button
+                  label="Kill switch"
+                  variant="danger"
+                  icon="trash"
+                  loading={exits.deleteBusy}
+                  onPress={exits.openConfirm}
+                  style={styles.half}
+                />
+              )}
             </View>
             <Button label="Sign out" variant="ghost" full onPress={signOutToWelcome} />
           </View>
@@ -119,7 +125,7 @@ export function You() {
         visible={exits.confirming}
         onClose={exits.closeConfirm}
         title="Delete everything?"
-        subtitle="The voice clone, every memory, the whole thread. There is no undo."
+        subtitle={KILL_SWITCH.confirm}
       >
         <View style={{ gap: space[3] }}>
           <Button label="Yes, delete it all" variant="danger" full onPress={exits.deleteAll} />

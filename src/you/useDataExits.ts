@@ -1,14 +1,26 @@
 import { useCallback, useState } from 'react';
 
 import { api } from '@/src/api/operations';
+import { useDeleteData } from '@/src/api/queries';
 import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
 
 const NOT_STARTED = { report: 'toast', describe: () => 'That did not start. Try again.' } as const;
 
+/** The kill switch's words: the twin stops at once, and the rest waits seven days, which can be called off. */
+export const KILL_SWITCH = {
+  explained:
+    'The kill switch stops the twin, deletes his cloned voice and wipes every memory it holds of you. You have seven days to change your mind; after that it cannot be undone.',
+  confirm:
+    'The voice clone, every memory, the whole thread. The twin stops now; the rest goes in seven days, and until then you can keep it all.',
+  // The same words whatever grace period the service reports.
+  started: 'Deletion started. You have seven days to change your mind.',
+};
+
 /** Her two ways out: the export of everything, and the kill switch behind its confirmation. */
 export function useDataExits() {
   const { show } = useToast();
+  const { mutateAsync: requestDeletion } = useDeleteData();
   const exporting = useAction(NOT_STARTED);
   const deleting = useAction(NOT_STARTED);
   const exportRun = exporting.run;
@@ -27,11 +39,11 @@ export function useDataExits() {
   const deleteAll = useCallback(() => {
     setConfirming(false);
     return deleteRun(async () => {
-      await api.deleteData();
-      // The same words whatever grace period the service reports.
-      show('Deletion started. You have seven days to change your mind.');
+      // Through the cache, so that the screens learn at once that it is pending.
+      await requestDeletion();
+      show(KILL_SWITCH.started);
     });
-  }, [deleteRun, show]);
+  }, [deleteRun, requestDeletion, show]);
 
   return {
     exportAll,

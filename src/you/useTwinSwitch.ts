@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { isApiError } from '@/src/api/errors';
 import { useTwinPause } from '@/src/api/queries';
 import { useAction } from '@/src/shell/useAction';
 import { useToast } from '@/ui';
@@ -17,7 +18,12 @@ const NOTICES: SwitchNotices = { resumed: 'Back on', paused: 'Paused' };
 export function useTwinSwitch(paused: boolean, notices: SwitchNotices = NOTICES) {
   const pause = useTwinPause();
   const { show } = useToast();
-  const { busy, run } = useAction({ report: 'toast', describe: () => 'That did not save. Try again.' });
+  // A twin kept off by a pending deletion: the service says why, in its own words.
+  const { busy, run } = useAction({
+    report: 'toast',
+    describe: (error) =>
+      isApiError(error) && error.code === 'deletion_pending' ? null : 'That did not save. Try again.',
+  });
   const { mutateAsync } = pause;
 
   const toggle = useCallback(

@@ -12,7 +12,7 @@ import type { Deps } from '../deps.ts';
 import type { Caller } from '../http/caller.ts';
 import { notFound } from '../http/errors.ts';
 import { iso } from '../time.ts';
-import { coupleRecord, displayName, userRecord, type CoupleRow, type UserRow } from './records.ts';
+import { coupleRecord, deletionRecord, displayName, userRecord, type CoupleRow, type UserRow } from './records.ts';
 import { twinRecord, twinView } from './twin.ts';
 
 const CONSENT_TEXT_VERSION = '1';
@@ -54,7 +54,7 @@ export async function me(deps: Deps, who: Caller): Promise<CamelReply<'me'>> {
     user: userRecord(user),
     consents: consents.map((c) => ({ kind: c.kind, acceptedAt: iso(c.accepted_at), textVersion: c.text_version })),
   };
-  if (who.coupleId === null) return { ...base, couple: null, role: null, twin: null, members: [] };
+  if (who.coupleId === null) return { ...base, couple: null, role: null, twin: null, members: [], deletion: null };
   const [couple, view, people] = await Promise.all([
     coupleRow(deps.db, who.coupleId),
     twinView(deps, who.coupleId),
@@ -66,6 +66,7 @@ export async function me(deps: Deps, who: Caller): Promise<CamelReply<'me'>> {
     role: who.role,
     twin: view ? twinRecord(view) : null,
     members: people,
+    deletion: deletionRecord(couple),
   };
 }
 

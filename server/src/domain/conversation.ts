@@ -5,13 +5,16 @@ import type { Body, CamelReply, MessageKind } from '../../../contract/index.ts';
 import type { Queryable } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
+import type { IdempotencyKey } from '../http/wire.ts';
 import { conflict, invalidBody } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { addMs, HOUR } from '../time.ts';
 import type { Memory, Reading, Tier } from '../twin/mind.ts';
 import { pushRedAlert } from './alerts.ts';
-import { rewriteDigestsAt } from './digests.ts';
-import { alreadySent, storeSpeech, uploadedObject } from './media.ts';
+import { lockCouple } from './coupleLock.ts';
+import { claimParam, once, rememberKey, type Claim } from './idempotency.ts';
+import { afterDigestsHeld, holdDigests } from './digests.ts';
+import { audioLength, alreadySent, forgetSpeech, storeSpeech, uploadedObject } from './media.ts';
 import {
   clip,
   MESSAGE_COLUMNS,
@@ -60,8 +63,9 @@ export async function threadPage(
 async function storeHers(
   deps: Deps,
   db: Queryable,
-  message: Omit<MessageRow, 'seq' | 'tier' | 'emotion' | 'duration_s' | 'reply_to' | 'sender'>,
+  message: Omit<MessageRow, 'seq' | 'tier' | 'emotion' | 'reply_to' | 'sender'>,
   reading: Reading,
+  claim: Claim | null,
 ): Promise<{ message: MessageRow; insightId: string | null }> {
   const now = deps.clock.now();
   const said = wordsOf(message).trim();
@@ -92,8 +96,8 @@ async function storeHers(
   const insightId = draft ? newId('ins_') : null;
   const rows = await db.query<MessageRow & Record<string, unknown>>(
     `with msg as (
-       insert into messages (id, couple_id, sender, kind, text, transcript, media_id, tier, private, emotion, created_at)
-       values ($1, $2, 'partner', $3, $4, $5, $6, $7, $8, $9::jsonb, $10) returning ${MESSAGE_RETURNING}
+       insert into messages (id, couple_id, sender, kind, text, transcript, media_id, tier, private, emotion, duration_s, answer_due, created_at)
+       values ($1, $2, 'partner', $3, $4, $5, $6, $7, $8, $9::jsonb, $18, true, $10) returning ${MESSAGE_RETURNING}
      ), mem as (
        insert into memory_items (id, couple_id, type, text, summary, importance, private, tier, predicate, object_text, confidence, source_message_id, occurred_at, created_at)
        select x.id, $2, x.type, x.text, x.summary, x.importance, $8, x.tier, x.predicate, x.object_text, x.confidence, msg.id, $10, $10
@@ -106,6 +110,11 @@ async function storeHers(
      ), loop as (
        insert into open_loops (id, couple_id, text, raised_in_message_id, created_at)
        select $16, $2, $17, msg.id, $10 from msg where $17::text is not null
+     ), keyed as (
+       insert into idempotent_requests (user_id, key, operation, fingerprint, resource_id, created_at)
+       select k.user_id, k.key, k.operation, k.fingerprint, msg.id, $10
+         from msg, jsonb_to_record($19::jsonb) as k(user_id text, key text, operation text, fingerprint text)
+        where $19::jsonb is not null
      )
      select * from msg`,
     [
@@ -136,6 +145,8 @@ async function storeHers(
       ),
       newId('lop_'),
       reading.openLoop,
+      message.duration_s,
+      claimParam(claim),
     ],
   );
   return { message: rows[0] as MessageRow, insightId };
@@ -179,7 +190,11 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
       where c.id = $1`,
     [coupleId, message.seq],
   );
-  if (!context?.twin_id || context.paused || context.deleting) return null;
+  if (!context?.twin_id || context.paused || context.deleting) {
+    // Nothing is owed now: waking the twin answers the newest of what waited.
+    await deps.db.query('update messages set answer_due = false where id = $1', [message.id]);
+    return null;
+  }
   const rules = Array.isArray(context.tone_rules)
     ? context.tone_rules.filter((r): r is string => typeof r === 'string')
     : [];
@@ -200,13 +215,19 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
       ? await deps.voice.speak(context.voice_reference_id, written.text)
       : null;
   const mediaId = speech ? await storeSpeech(deps, coupleId, speech) : null;
+  // One answer to a message, however many try at once (a start answering what a crash left, a request
+  // still running): the first kept wins, and the others give it.
   const rows = await deps.db.query<MessageRow & Record<string, unknown>>(
     `with reply as (
        insert into messages (id, couple_id, sender, kind, text, media_id, private, duration_s, reply_to, created_at)
-       values ($1, $2, 'twin', $3, $4, $5, $6, $7, $8, $9) returning ${MESSAGE_RETURNING}
+       values ($1, $2, 'twin', $3, $4, $5, $6, $7, $8, $9)
+       on conflict (reply_to) where sender = 'twin' do nothing
+       returning ${MESSAGE_RETURNING}
      ), used as (
        insert into memory_usage (message_id, memory_id)
        select reply.id, i.id from reply, ${SERVICE.memory} i where i.couple_id = $2 and i.id = any($10::text[])
+     ), owed as (
+       update messages set answer_due = false where id = $8
      )
      select * from reply`,
     [
@@ -222,7 +243,44 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
       [...new Set(written.usedMemoryIds)],
     ],
   );
-  return rows[0] as MessageRow;
+  if (rows[0]) return rows[0];
+  if (mediaId) await forgetSpeech(deps, mediaId);
+  return answerTo(deps.db, message.id);
+}
+
+/** The twin's answer to a message, if it has one. */
+async function answerTo(db: Queryable, messageId: string): Promise<MessageRow | null> {
+  const rows = await db.query<MessageRow & Record<string, unknown>>(
+    `select ${MESSAGE_COLUMNS} from ${SERVICE.messages} m where m.reply_to = $1 and m.sender = 'twin'`,
+    [messageId],
+  );
+  return rows[0] ?? null;
+}
+
+/**
+ * Answers her messages that were stored but never answered because the service stopped in between
+ * (a crash, a kill): those stored by `before`, oldest first. Each gets one answer whoever else
+ * answers it at the same time. Gives how many were answered.
+ */
+export async function answerLeftOver(deps: Deps, before: Date): Promise<number> {
+  const owed = await deps.db.query<MessageRow & Record<string, unknown>>(
+    `select ${MESSAGE_COLUMNS} from ${SERVICE.messages} m
+      where m.answer_due and m.sender = 'partner' and m.created_at <= $1 order by m.seq`,
+    [before],
+  );
+  let answered = 0;
+  for (const message of owed) {
+    try {
+      if (await answer(deps, message)) answered += 1;
+    } catch (error) {
+      deps.log.error('answering a message left over failed', {
+        couple: message.couple_id,
+        reason: error instanceof Error ? error.message : 'unknown',
+      });
+    }
+  }
+  if (answered > 0) deps.log.info('answered messages a stop had left unanswered', { count: answered });
+  return answered;
 }
 
 /** After a pause: one answer to the newest of the messages she sent while it was off, if any. */
@@ -237,18 +295,41 @@ export async function answerWaiting(deps: Deps, coupleId: string, pausedAt: Date
   if (rows[0]) await answer(deps, rows[0]);
 }
 
-/** One message of hers: stored, read by the twin, pushed to him when it is red, and answered. */
-export async function send(deps: Deps, who: Member, input: Body<'sendMessage'>): Promise<CamelReply<'sendMessage'>> {
+/** One message of hers: stored, read by the twin, pushed to him when it is red, and answered. Once per key. */
+export function send(
+  deps: Deps,
+  who: Member,
+  input: Body<'sendMessage'>,
+  key: IdempotencyKey | null,
+): Promise<CamelReply<'sendMessage'>> {
+  return once(
+    deps,
+    who,
+    key,
+    (claim) => sendOnce(deps, who, input, claim),
+    (id) => sentAgain(deps, who, id),
+  );
+}
+
+async function sendOnce(
+  deps: Deps,
+  who: Member,
+  input: Body<'sendMessage'>,
+  claim: Claim | null,
+): Promise<CamelReply<'sendMessage'>> {
   if (who.coupleStatus !== 'active') throw notPaired(who);
   const kind: MessageKind = input.kind;
   let mediaId: string | null = null;
   let transcript: string | null = null;
+  let durationS: number | null = null;
   if (input.kind !== 'text') {
     const object = await uploadedObject(deps.db, deps.bucket, who, input.gcs_uri, [
       input.kind === 'audio' ? 'message_audio' : 'message_image',
     ]);
     mediaId = object.id;
-    if (input.kind === 'audio') transcript = await deps.voice.transcribe(object.id);
+    if (input.kind === 'audio') {
+      [transcript, durationS] = await Promise.all([deps.voice.transcribe(object.id), audioLength(deps, object.id)]);
+    }
   }
   const text = input.kind === 'text' ? input.text.trim() : input.kind === 'image' ? (input.text?.trim() ?? '') : null;
   const reading = await deps.mind.read(text ?? transcript ?? '', kind);
@@ -266,9 +347,11 @@ export async function send(deps: Deps, who: Member, input: Body<'sendMessage'>):
       transcript,
       media_id: mediaId,
       private: input.private,
+      duration_s: durationS,
       created_at: deps.clock.now(),
     },
     reading,
+    claim,
   );
   if (sent.insightId && reading.tier === 'red' && !input.private) {
     await pushRedAlert(deps, who.coupleId, sent.insightId);
@@ -281,19 +364,64 @@ export async function send(deps: Deps, who: Member, input: Body<'sendMessage'>):
   };
 }
 
-export async function feedback(
+/**
+ * How long a send sent again waits for the first one's answer, which a model may take seconds over:
+ * within the app's own time limit for a request. Past it her message is given without the answer, which
+ * her thread shows once it is there.
+ */
+const ANSWER_WAIT_MS = 10_000;
+const ANSWER_POLL_MS = 100;
+
+/** The reply to a send sent again whose first reply was never kept: her message, and its answer once there. */
+async function sentAgain(deps: Deps, who: Member, id: string): Promise<CamelReply<'sendMessage'>> {
+  const since = Date.now();
+  for (;;) {
+    const hers = await visibleMessage(deps.db, who, id);
+    const reply = await answerTo(deps.db, id);
+    const [owed] = await deps.db.query<{ answer_due: boolean }>(
+      `select m.answer_due from ${SERVICE.messages} m where m.id = $1`,
+      [id],
+    );
+    if (reply || !owed?.answer_due || Date.now() - since >= ANSWER_WAIT_MS) {
+      return {
+        partnerMessage: messageRecord(deps, hers, who.role),
+        twinMessage: reply ? messageRecord(deps, reply, who.role) : null,
+        tier: hers.tier ?? 'green',
+      };
+    }
+    await new Promise((resolve) => setTimeout(resolve, ANSWER_POLL_MS));
+  }
+}
+
+export function feedback(
   deps: Deps,
   who: Member,
   messageId: string,
   input: Body<'sendFeedback'>,
+  key: IdempotencyKey | null,
 ): Promise<CamelReply<'sendFeedback'>> {
-  const message = await visibleMessage(deps.db, who, messageId);
-  const id = newId('fb_');
-  await deps.db.query(
-    'insert into feedback (id, couple_id, message_id, user_id, rating, kind, note, created_at) values ($1, $2, $3, $4, $5, $6, $7, $8)',
-    [id, who.coupleId, message.id, who.userId, input.rating, input.kind ?? null, input.note ?? null, deps.clock.now()],
-  );
-  return { feedback: { id, messageId: message.id, rating: input.rating, kind: input.kind ?? null } };
+  return once(deps, who, key, async (claim) => {
+    const message = await visibleMessage(deps.db, who, messageId);
+    const id = newId('fb_');
+    const reply = { feedback: { id, messageId: message.id, rating: input.rating, kind: input.kind ?? null } };
+    await deps.db.transaction(async (tx) => {
+      await tx.query(
+        'insert into feedback (id, couple_id, message_id, user_id, rating, kind, note, created_at) values ($1, $2, $3, $4, $5, $6, $7, $8)',
+        [
+          id,
+          who.coupleId,
+          message.id,
+          who.userId,
+          input.rating,
+          input.kind ?? null,
+          input.note ?? null,
+          deps.clock.now(),
+        ],
+      );
+      await rememberKey(tx, claim, id, reply, deps.clock.now());
+    });
+    return reply;
+  });
 }
 
 /**
@@ -310,6 +438,8 @@ export async function change(
   if (input.tier === undefined && input.private === undefined) throw invalidBody('Nothing to change.');
   const message = await visibleMessage(deps.db, who, messageId);
   await deps.db.transaction(async (tx) => {
+    // In the couple's turn, so that a digest being written meanwhile either reads this or is written again.
+    await lockCouple(tx, who.coupleId);
     if (input.tier !== undefined) {
       await tx.query('update messages set tier = $2 where id = $1', [message.id, input.tier]);
       await tx.query('update insights set tier = $2 where message_id = $1 and $2::text is not null', [
@@ -324,13 +454,28 @@ export async function change(
       await tx.query('update memory_items set private = $2 where source_message_id = $1', [message.id, input.private]);
     }
     // Digests that summed up her words say again what they may say now.
-    await rewriteDigestsAt(deps, tx, who.coupleId, message.created_at);
+    await holdDigests(tx, who.coupleId, message.created_at);
   });
+  await afterDigestsHeld(deps, who.coupleId);
   return { message: messageRecord(deps, await visibleMessage(deps.db, who, message.id), who.role) };
 }
 
-/** His own words to her through the twin, marked as really his. */
-export async function relay(deps: Deps, who: Member, input: Body<'relay'>): Promise<CamelReply<'relay'>> {
+/** His own words to her through the twin, marked as really his. Once per key. */
+export function relay(
+  deps: Deps,
+  who: Member,
+  input: Body<'relay'>,
+  key: IdempotencyKey | null,
+): Promise<CamelReply<'relay'>> {
+  return once(deps, who, key, (claim) => relayOnce(deps, who, input, claim));
+}
+
+async function relayOnce(
+  deps: Deps,
+  who: Member,
+  input: Body<'relay'>,
+  claim: Claim | null,
+): Promise<CamelReply<'relay'>> {
   if (who.coupleStatus !== 'active') throw notPaired(who);
   let mediaId: string | null = null;
   let kind: MessageKind = 'text';
@@ -339,6 +484,7 @@ export async function relay(deps: Deps, who: Member, input: Body<'relay'>): Prom
   if (input.kind === 'audio') {
     mediaId = (await uploadedObject(deps.db, deps.bucket, who, input.gcs_uri, ['message_audio'])).id;
     kind = 'audio';
+    durationS = await audioLength(deps, mediaId);
   } else {
     // Typed words are spoken in his cloned voice when there is one.
     const twin = await twinRow(deps.db, who.coupleId);
@@ -352,7 +498,7 @@ export async function relay(deps: Deps, who: Member, input: Body<'relay'>): Prom
       durationS = speech.durationS;
     }
   }
-  const relayed = await deps.db.transaction(async (tx) => {
+  return deps.db.transaction(async (tx) => {
     if (input.kind === 'audio' && mediaId !== null && (await alreadySent(tx, mediaId))) {
       throw conflict('already_sent', 'That file was already sent.');
     }
@@ -367,7 +513,9 @@ export async function relay(deps: Deps, who: Member, input: Body<'relay'>): Prom
       "update open_loops set status = 'resolved', resolved_at = $2 where couple_id = $1 and status = 'open'",
       [who.coupleId, now],
     );
-    return rows[0] as MessageRow;
+    const relayed = rows[0] as MessageRow;
+    const reply = { twinMessage: messageRecord(deps, relayed, who.role) };
+    await rememberKey(tx, claim, relayed.id, reply, now);
+    return reply;
   });
-  return { twinMessage: messageRecord(deps, relayed, who.role) };
 }

@@ -1,9 +1,11 @@
 // Her data: the export of what the caller can see, the kill switch, and the wipe once the grace period
 // has passed.
 
-import { DELETION_GRACE_DAYS, type CamelReply } from '../../../contract/index.ts';
+import { DELETION_GRACE_DAYS, IDEMPOTENCY_WINDOW_S, type CamelReply } from '../../../contract/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
+import { conflict } from '../http/errors.ts';
+import { coupleRow } from './account.ts';
 import { DAY, iso, isoNow } from '../time.ts';
 import { MESSAGE_COLUMNS, messageRecord, type MessageRow } from './messages.ts';
 import { userRecord, type UserRow } from './records.ts';
@@ -48,8 +50,41 @@ export async function exportFor(deps: Deps, who: Member) {
   };
 }
 
-/** Mails the caller the export of everything they can see. */
-export async function mailExport(deps: Deps, who: Member): Promise<CamelReply<'exportData'>> {
+type Exported = CamelReply<'exportData'>;
+
+/** One couple's exports: the last one queued, and each person's own while it waits or runs. */
+interface CoupleExports {
+  last: Promise<unknown>;
+  asked: Map<string, Promise<Exported>>;
+}
+
+const exportsOf = new WeakMap<Deps, Map<string, CoupleExports>>();
+
+/**
+ * Mails the caller the export of everything they can see. A couple's exports run one at a time, the
+ * next waiting for the one before, so that one couple asking again and again cannot hold the database
+ * from every other couple; asking again while one's own export waits or runs gets that export.
+ */
+export function mailExport(deps: Deps, who: Member): Promise<Exported> {
+  let couples = exportsOf.get(deps);
+  if (!couples) exportsOf.set(deps, (couples = new Map()));
+  let couple = couples.get(who.coupleId);
+  if (!couple) couples.set(who.coupleId, (couple = { last: Promise.resolve(), asked: new Map() }));
+  const asked = couple.asked.get(who.userId);
+  if (asked) return asked;
+  const queue = couple;
+  const run = queue.last.then(() => buildAndMail(deps, who));
+  queue.asked.set(who.userId, run);
+  queue.last = run.catch(() => undefined);
+  const settle = () => {
+    queue.asked.delete(who.userId);
+    if (queue.asked.size === 0) couples.delete(who.coupleId);
+  };
+  run.then(settle, settle);
+  return run;
+}
+
+async function buildAndMail(deps: Deps, who: Member): Promise<Exported> {
   const data = await exportFor(deps, who);
   await deps.mailer.send({
     to: who.email,
@@ -79,6 +114,26 @@ export async function requestDeletion(deps: Deps, who: Member): Promise<CamelRep
     gracePeriodDays: DELETION_GRACE_DAYS,
     purgeAfter: iso(rows[0]?.deletion_due_at ?? null),
   };
+}
+
+/**
+ * Calls the kill switch off while its grace period runs: the wipe will not happen. Nothing else is
+ * undone; the twin stays paused until one of them turns it back on. Asking again changes nothing.
+ */
+export async function cancelDeletion(deps: Deps, who: Member): Promise<CamelReply<'cancelDeletion'>> {
+  const rows = await deps.db.query<{ id: string }>(
+    `update couples set deletion_requested_at = null, deletion_due_at = null
+      where id = $1 and deletion_due_at is not null and deletion_due_at > $2 returning id`,
+    [who.coupleId, deps.clock.now()],
+  );
+  if (rows.length > 0) {
+    deps.log.info('deletion called off', { couple: who.coupleId });
+    return { cancelled: true, deletion: null };
+  }
+  const couple = await coupleRow(deps.db, who.coupleId);
+  // Past its day the wipe is under way, and the next chores finish it.
+  if (couple.deletion_due_at) throw conflict('deletion_started', 'It is too late to keep it: the deletion has begun.');
+  return { cancelled: false, deletion: null };
 }
 
 /**
@@ -114,6 +169,11 @@ export async function purgeDue(deps: Deps): Promise<number> {
       await tx.query('delete from persona_docs where twin_id in (select id from twins where couple_id = $1)', [id]);
       await tx.query('delete from media_objects where couple_id = $1', [id]);
       await tx.query('delete from partner_profiles where couple_id = $1', [id]);
+      // Replies kept for requests sent again hold her words too.
+      await tx.query(
+        'delete from idempotent_requests where user_id in (select user_id from members where couple_id = $1)',
+        [id],
+      );
       await tx.query(
         "update twins set voice_status = 'none', voice_reference_id = null, voice_started_at = null where couple_id = $1",
         [id],
@@ -127,10 +187,13 @@ export async function purgeDue(deps: Deps): Promise<number> {
   return due.length;
 }
 
-/** Clears sign-in attempts and spent tokens that no rule looks at any more. */
+/** Clears sign-in attempts, spent tokens and request keys that no rule looks at any more. */
 export async function tidy(deps: Deps): Promise<void> {
   const dayAgo = new Date(deps.clock.now().getTime() - DAY);
   await deps.db.query('delete from rate_events where at < $1', [dayAgo]);
+  await deps.db.query('delete from idempotent_requests where created_at <= $1', [
+    new Date(deps.clock.now().getTime() - IDEMPOTENCY_WINDOW_S * 1000),
+  ]);
   await deps.db.query('delete from sign_in_codes where expires_at < $1', [dayAgo]);
   await deps.db.query('delete from media_objects where uploaded_at is null and upload_expires_at < $1', [dayAgo]);
   await deps.db.query('delete from refresh_tokens where expires_at < $1 or (used_at is not null and used_at < $2)', [

@@ -1,6 +1,6 @@
 // Daily and weekly digests: written once their day or week has ended (the service's schedule wakes at
 // each boundary, and its chores catch up on any it missed), written again in place when a message they
-// sum up changes, and read by him. Reading never writes one.
+// sum up changes or her mood rule does, and read by him. Reading never writes one.
 
 import type { Camel, CamelReply, Digest, DigestDetail } from '../../../contract/index.ts';
 import type { Queryable, Row } from '../db/index.ts';
@@ -10,6 +10,7 @@ import { notFound } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { DAY, iso, MINUTE } from '../time.ts';
 import type { DigestContent, DigestMessage, Tier } from '../twin/mind.ts';
+import { lockCouple } from './coupleLock.ts';
 import { SERVICE, sightOf } from './visibility.ts';
 
 /** How far back digests are written for periods that have none yet. */
@@ -116,12 +117,24 @@ function messagesBetween(db: Queryable, coupleId: string, from: number, until: n
   );
 }
 
+/** Everything a period's digest is written from: the couple's rules and her messages of the period. */
+interface Inputs {
+  rules: Rules;
+  rows: HerMessage[];
+}
+
+async function inputsOf(db: Queryable, coupleId: string, period: Period): Promise<Inputs> {
+  const rules = await rulesOf(db, coupleId);
+  return { rules, rows: await messagesBetween(db, coupleId, period.start, period.end, rules.moodOnly) };
+}
+
+const sameInputs = (a: Inputs, b: Inputs) => JSON.stringify(a) === JSON.stringify(b);
+
 /** What a period's digest says, or null when there is nothing in it to sum up. */
-async function contentOf(deps: Deps, period: Period, rows: HerMessage[], mode: string): Promise<DigestContent | null> {
-  const inside = rows.filter((r) => r.created_at.getTime() >= period.start && r.created_at.getTime() < period.end);
-  if (inside.length === 0) return null;
-  if (mode === 'red_only' && !inside.some((r) => r.tier === 'red' && !r.private)) return null;
-  const messages: DigestMessage[] = inside.map((r) => ({
+async function contentOf(deps: Deps, period: Period, { rules, rows }: Inputs): Promise<DigestContent | null> {
+  if (rows.length === 0) return null;
+  if (rules.mode === 'red_only' && !rows.some((r) => r.tier === 'red' && !r.private)) return null;
+  const messages: DigestMessage[] = rows.map((r) => ({
     // A private message lends its colour to the mood and nothing else.
     words: r.private ? '' : (r.text ?? r.transcript ?? ''),
     tier: r.tier,
@@ -131,11 +144,45 @@ async function contentOf(deps: Deps, period: Period, rows: HerMessage[], mode: s
   return deps.mind.digest(period.kind, messages);
 }
 
+/** How often a digest is summed up again when what it sums up keeps changing while it is written. */
+const WRITE_TRIES = 3;
+
+/**
+ * Writes one period's digest, or writes it again in place (its id and whether he read it stay), or
+ * removes it when nothing is left to say. The words are written outside any lock, since a model may
+ * take seconds; then, in the couple's turn, they are kept only if what they were written from is still
+ * what the period holds. A change of side in between (which takes the same turn) has the words written
+ * again. Gives whether the digest now says what it may say; if not, a later run finishes it.
+ */
+async function writeDigest(deps: Deps, coupleId: string, period: Period): Promise<boolean> {
+  for (let attempt = 0; attempt < WRITE_TRIES; attempt += 1) {
+    const seen = await inputsOf(deps.db, coupleId, period);
+    const content = await contentOf(deps, period, seen);
+    const kept = await deps.db.transaction(async (tx) => {
+      await lockCouple(tx, coupleId);
+      if (!sameInputs(seen, await inputsOf(tx, coupleId, period))) return false;
+      const at = [coupleId, period.kind, new Date(period.start)];
+      if (!content) {
+        await tx.query('delete from digests where couple_id = $1 and kind = $2 and period_start = $3', at);
+        return true;
+      }
+      await tx.query(
+        `insert into digests (id, couple_id, kind, period_start, period_end, content, created_at)
+         values ($4, $1, $2, $3, $5, $6::jsonb, $7)
+         on conflict (couple_id, kind, period_start) do update set content = excluded.content, rewrite_due = false`,
+        [...at, newId('dig_'), new Date(period.end), JSON.stringify(content), deps.clock.now()],
+      );
+      return true;
+    });
+    if (kept) return true;
+  }
+  return false;
+}
+
 /** Writes the digests of one couple's ended periods that had messages of hers and have none yet. */
 async function ensureDigests(deps: Deps, coupleId: string): Promise<void> {
-  const now = deps.clock.now();
-  const { mode, moodOnly } = await rulesOf(deps.db, coupleId);
-  const wanted = periods(now, mode);
+  const { mode } = await rulesOf(deps.db, coupleId);
+  const wanted = periods(deps.clock.now(), mode);
   const first = wanted[0];
   if (!first) return;
   const existing = await deps.db.query<{ kind: string; period_start: Date }>(
@@ -143,33 +190,84 @@ async function ensureDigests(deps: Deps, coupleId: string): Promise<void> {
     [coupleId, new Date(Math.min(...wanted.map((p) => p.start)))],
   );
   const have = new Set(existing.map((e) => `${e.kind}:${e.period_start.getTime()}`));
-  const missing = wanted.filter((p) => !have.has(`${p.kind}:${p.start}`));
-  if (missing.length === 0) return;
-  const from = Math.min(...missing.map((p) => p.start));
-  const until = Math.max(...missing.map((p) => p.end));
-  const rows = await messagesBetween(deps.db, coupleId, from, until, moodOnly);
-  for (const period of missing) {
-    const content = await contentOf(deps, period, rows, mode);
-    if (!content) continue;
-    await deps.db.query(
-      `insert into digests (id, couple_id, kind, period_start, period_end, content, created_at)
-       values ($1, $2, $3, $4, $5, $6::jsonb, $7) on conflict (couple_id, kind, period_start) do nothing`,
-      [
-        newId('dig_'),
-        coupleId,
-        period.kind,
-        new Date(period.start),
-        new Date(period.end),
-        JSON.stringify(content),
-        now,
-      ],
-    );
+  for (const period of wanted.filter((p) => !have.has(`${p.kind}:${p.start}`))) {
+    await writeDigest(deps, coupleId, period);
   }
 }
 
 /**
- * Writes the digests of every couple whose ended periods want one: what the schedule does at each
- * boundary, and the chores do to catch up on any it missed. Gives how many couples were looked at.
+ * Writes again the couple's digests held back for it (see `holdDigests`). Gives whether every one of
+ * them was written; one whose messages kept changing stays held back for the next run.
+ */
+export async function rewriteHeldDigests(deps: Deps, coupleId: string): Promise<boolean> {
+  const held = await deps.db.query<{ kind: 'daily' | 'weekly'; period_start: Date; period_end: Date }>(
+    `select d.kind, d.period_start, d.period_end from ${SERVICE.digests} d
+      where d.couple_id = $1 and d.rewrite_due order by d.period_start`,
+    [coupleId],
+  );
+  let all = true;
+  for (const row of held) {
+    const period: Period = { kind: row.kind, start: row.period_start.getTime(), end: row.period_end.getTime() };
+    all = (await writeDigest(deps, coupleId, period)) && all;
+  }
+  return all;
+}
+
+/**
+ * Inside the transaction that changes what his digests may say of her messages, and in the couple's
+ * turn (`lockCouple`): holds back from him the digests that the change touches (those summing up the
+ * moment `at`, or, without one, every digest that sums up a private message of hers), until they are
+ * written again. Whatever the order in which a digest being written and the change meet, the digest
+ * either reads the change or is held back and written again.
+ */
+export async function holdDigests(tx: Queryable, coupleId: string, at: Date | null): Promise<void> {
+  if (at) {
+    await tx.query(
+      'update digests set rewrite_due = true where couple_id = $1 and period_start <= $2 and period_end > $2',
+      [coupleId, at],
+    );
+    return;
+  }
+  await tx.query(
+    `update digests d set rewrite_due = true
+      where d.couple_id = $1 and exists (
+        select 1 from ${SERVICE.messages} m
+         where m.couple_id = $1 and m.sender = 'partner' and m.private
+           and m.created_at >= d.period_start and m.created_at < d.period_end)`,
+    [coupleId],
+  );
+}
+
+/** How long a change waits for its digests to be written again before answering; the rest goes on after. */
+const REWRITE_WAIT_MS = 5_000;
+
+/**
+ * After a change's transaction: writes again the digests it held back, and those of the recent periods
+ * that now have something to sum up for the first time. The change waits for that a moment (no time
+ * with the rules, seconds with a model), then answers while the writing goes on; until then his side
+ * does not see the held digests, and a rewrite cut short is finished by the next chores.
+ */
+export async function afterDigestsHeld(deps: Deps, coupleId: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const rewrite = async () => {
+    await rewriteHeldDigests(deps, coupleId);
+    // A period that had nothing he could read may have something now.
+    await ensureDigests(deps, coupleId);
+  };
+  const writing = rewrite().catch((error: unknown) => {
+    deps.log.error('digest rewrite failed', {
+      couple: coupleId,
+      reason: error instanceof Error ? error.message : 'unknown',
+    });
+  });
+  await Promise.race([writing, new Promise((resolve) => (timer = setTimeout(resolve, REWRITE_WAIT_MS)))]);
+  clearTimeout(timer);
+}
+
+/**
+ * Writes the digests of every couple whose ended periods want one, and those held back to be written
+ * again: what the schedule does at each boundary, and the chores do to catch up on any it missed. Gives
+ * how many couples were looked at.
  */
 export async function writeDueDigests(deps: Deps): Promise<number> {
   const now = deps.clock.now().getTime();
@@ -179,31 +277,12 @@ export async function writeDueDigests(deps: Deps): Promise<number> {
       where m.sender = 'partner' and m.created_at >= $1 and m.created_at < $2`,
     [new Date(since), new Date(dayStart(now))],
   );
+  const held = await deps.db.query<{ couple_id: string }>(
+    `select distinct d.couple_id from ${SERVICE.digests} d where d.rewrite_due`,
+  );
+  for (const { couple_id } of held) await rewriteHeldDigests(deps, couple_id);
   for (const { couple_id } of couples) await ensureDigests(deps, couple_id);
   return couples.length;
-}
-
-/**
- * Writes again, in place, the digests that sum up a moment whose message changed: the same digest
- * (its id and whether he read it) says what it may say now, however old it is, and one with nothing
- * left to say goes.
- */
-export async function rewriteDigestsAt(deps: Deps, db: Queryable, coupleId: string, at: Date): Promise<void> {
-  const held = await db.query<{ id: string; kind: 'daily' | 'weekly'; period_start: Date; period_end: Date }>(
-    `select d.id, d.kind, d.period_start, d.period_end from ${SERVICE.digests} d
-      where d.couple_id = $1 and d.period_start <= $2 and d.period_end > $2`,
-    [coupleId, at],
-  );
-  if (held.length === 0) return;
-  const { mode, moodOnly } = await rulesOf(db, coupleId);
-  for (const row of held) {
-    const period: Period = { kind: row.kind, start: row.period_start.getTime(), end: row.period_end.getTime() };
-    const rows = await messagesBetween(db, coupleId, period.start, period.end, moodOnly);
-    const content = await contentOf(deps, period, rows, mode);
-    if (content)
-      await db.query('update digests set content = $2::jsonb where id = $1', [row.id, JSON.stringify(content)]);
-    else await db.query('delete from digests where id = $1', [row.id]);
-  }
 }
 
 /** The newest digest he has, or null. */

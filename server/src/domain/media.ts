@@ -7,6 +7,8 @@ import type { Queryable } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
 import { forbidden, invalidBody, notFound, Refusal } from '../http/errors.ts';
+import { audioDuration } from '../engines/audio.ts';
+import { storedAudio } from '../engines/stored.ts';
 import { ID_PATTERN, newId } from '../ids.ts';
 import { checkSignature, downloadExpiry, downloadPath, uploadPath, UPLOAD_URL_TTL_S } from '../media/signing.ts';
 import { baseType, gcsUri, UPLOAD_RULES } from '../media/objects.ts';
@@ -108,6 +110,27 @@ export async function storeSpeech(
     [id, coupleId, speech.contentType, speech.bytes.byteLength, now],
   );
   return id;
+}
+
+/** A file of spoken words that went unused (another answer was kept first). */
+export async function forgetSpeech(deps: Deps, id: string): Promise<void> {
+  await deps.db.query('delete from media_objects where id = $1', [id]);
+  await deps.media.remove(id);
+}
+
+/**
+ * How many seconds a stored voice note plays, read from its bytes (the app sends no length), or null
+ * when that cannot be told; a note whose length cannot be read is kept all the same.
+ */
+export async function audioLength(deps: Pick<Deps, 'db' | 'media' | 'log'>, objectId: string): Promise<number | null> {
+  try {
+    const audio = await storedAudio(deps.db, deps.media).object(objectId);
+    const seconds = audio ? await audioDuration(audio) : null;
+    return seconds === null ? null : Math.round(seconds * 100) / 100;
+  } catch (error) {
+    deps.log.warn('a voice note could not be measured', { reason: error instanceof Error ? error.message : 'unknown' });
+    return null;
+  }
 }
 
 interface ObjectRow {

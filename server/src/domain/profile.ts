@@ -1,6 +1,12 @@
 // What she has told the twin about herself: tone rules, her interview, her love language, what is off limits.
 
-import type { Body, Camel, CamelReply, PartnerProfile } from '../../../contract/index.ts';
+import {
+  PARTNER_INTERVIEW_IDS,
+  type Body,
+  type Camel,
+  type CamelReply,
+  type PartnerProfile,
+} from '../../../contract/index.ts';
 import type { Queryable } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
@@ -30,10 +36,16 @@ async function profileRow(db: Queryable, coupleId: string): Promise<ProfileRow> 
   return rows[0] ?? EMPTY_PROFILE;
 }
 
+/** Her answers to the questions she is asked; one kept from before to any other question is left out. */
+const answersToAsked = (interview: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(interview).filter(([id]) => (PARTNER_INTERVIEW_IDS as readonly string[]).includes(id)),
+  );
+
 function profileRecord(row: ProfileRow): Camel<PartnerProfile> {
   return {
     toneRules: row.tone_rules.map((text, i) => ({ id: `rule-${i}`, text, source: 'her' })),
-    interview: row.interview,
+    interview: answersToAsked(row.interview),
     loveLanguage: row.love_language,
     offLimits: row.off_limits,
     updatedAt: iso(row.updated_at),

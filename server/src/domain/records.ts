@@ -1,6 +1,6 @@
 // The account records, built from rows. Keys are camelCase here and snake_case on the wire.
 
-import type { Camel, Couple, Role, User } from '../../../contract/index.ts';
+import type { Camel, Couple, Deletion, Role, User } from '../../../contract/index.ts';
 import { iso } from '../time.ts';
 
 export interface UserRow {
@@ -31,6 +31,16 @@ export interface CoupleRow {
   status: 'pending' | 'active';
   pairing_code: string | null;
   created_at: Date;
+  deletion_requested_at: Date | null;
+  deletion_due_at: Date | null;
+}
+
+/** The deletion the couple is waiting out, if any. */
+export function deletionRecord(
+  row: Pick<CoupleRow, 'deletion_requested_at' | 'deletion_due_at'>,
+): Camel<Deletion> | null {
+  if (!row.deletion_requested_at || !row.deletion_due_at) return null;
+  return { requestedAt: iso(row.deletion_requested_at), purgeAfter: iso(row.deletion_due_at) };
 }
 
 export function coupleRecord(row: CoupleRow, role: Role | null): Camel<Couple> {

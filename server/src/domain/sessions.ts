@@ -118,6 +118,8 @@ export async function refresh(deps: Deps, token: string): Promise<CamelReply<'re
   const now = deps.clock.now();
   const hash = hashToken(deps.keys.refreshToken, token);
   const outcome = await deps.db.transaction(async (tx) => {
+    // The session's row and the token's are both held: a refresh that waited here then reads the token
+    // as the first one left it (after such a wait Postgres reads again only the rows it locks).
     const rows = await tx.query<{
       session_id: string;
       user_id: string;
@@ -129,7 +131,7 @@ export async function refresh(deps: Deps, token: string): Promise<CamelReply<'re
     }>(
       `select t.session_id, s.user_id, t.expires_at, t.used_at, t.successor_hash, t.successor_box, s.revoked_at
          from refresh_tokens t join sessions s on s.id = t.session_id
-        where t.token_hash = $1 for update of s`,
+        where t.token_hash = $1 for update of s, t`,
       [hash],
     );
     const found = rows[0];

@@ -3,9 +3,11 @@
 import type { Body, Camel, CamelReply, Task } from '../../../contract/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
+import type { IdempotencyKey } from '../http/wire.ts';
 import { notFound } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { iso } from '../time.ts';
+import { once, rememberKey } from './idempotency.ts';
 import { messageGone } from './messages.ts';
 import { sightOf } from './visibility.ts';
 
@@ -37,26 +39,40 @@ export async function taskList(deps: Deps, who: Member): Promise<CamelReply<'tas
   return { tasks: rows.map(taskRecord) };
 }
 
-export async function addTask(deps: Deps, who: Member, input: Body<'addTask'>): Promise<CamelReply<'addTask'>> {
-  if (input.source_message_id !== undefined) {
-    const source = await deps.db.query(
-      `select 1 from ${sightOf(who.role).messages} m where m.id = $1 and m.couple_id = $2`,
-      [input.source_message_id, who.coupleId],
-    );
-    if (source.length === 0) throw messageGone();
-  }
-  const rows = await deps.db.query<TaskRow & Record<string, unknown>>(
-    'insert into tasks (id, couple_id, title, source_message_id, due, created_at) values ($1, $2, $3, $4, $5, $6) returning *',
-    [
-      newId('tsk_'),
-      who.coupleId,
-      input.title,
-      input.source_message_id ?? null,
-      input.due ? new Date(input.due) : null,
-      deps.clock.now(),
-    ],
-  );
-  return { task: taskRecord(rows[0] as TaskRow) };
+/** A task of his, once per key. */
+export function addTask(
+  deps: Deps,
+  who: Member,
+  input: Body<'addTask'>,
+  key: IdempotencyKey | null,
+): Promise<CamelReply<'addTask'>> {
+  return once(deps, who, key, async (claim) => {
+    if (input.source_message_id !== undefined) {
+      const source = await deps.db.query(
+        `select 1 from ${sightOf(who.role).messages} m where m.id = $1 and m.couple_id = $2`,
+        [input.source_message_id, who.coupleId],
+      );
+      if (source.length === 0) throw messageGone();
+    }
+    const now = deps.clock.now();
+    return deps.db.transaction(async (tx) => {
+      const rows = await tx.query<TaskRow & Record<string, unknown>>(
+        'insert into tasks (id, couple_id, title, source_message_id, due, created_at) values ($1, $2, $3, $4, $5, $6) returning *',
+        [
+          newId('tsk_'),
+          who.coupleId,
+          input.title,
+          input.source_message_id ?? null,
+          input.due ? new Date(input.due) : null,
+          now,
+        ],
+      );
+      const task = rows[0] as TaskRow;
+      const reply = { task: taskRecord(task) };
+      await rememberKey(tx, claim, task.id, reply, now);
+      return reply;
+    });
+  });
 }
 
 export async function changeTask(

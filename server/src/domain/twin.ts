@@ -2,6 +2,7 @@
 
 import {
   INTERVIEW_TOTAL,
+  OWNER_INTERVIEW_IDS,
   type Camel,
   type CamelReply,
   type PersonaStatus,
@@ -79,9 +80,10 @@ export async function twinView(deps: Deps, coupleId: string): Promise<TwinView |
       [row.id],
     ),
     deps.db.query<{ n: number }>(
+      // Only answers to his questions count: one kept from before to any other id does not.
       `select count(*)::int as n from persona_docs d, jsonb_each_text(d.content -> 'answers') a
-        where d.twin_id = $1 and d.kind = 'interview_owner' and btrim(a.value) <> ''`,
-      [row.id],
+        where d.twin_id = $1 and d.kind = 'interview_owner' and btrim(a.value) <> '' and a.key = any($2::text[])`,
+      [row.id, [...OWNER_INTERVIEW_IDS]],
     ),
   ]);
   return { row, samples, docs, interviewAnswered: interview[0]?.n ?? 0 };

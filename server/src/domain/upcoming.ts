@@ -3,9 +3,11 @@
 import type { Body, Camel, CamelReply, Upcoming, UpcomingSource } from '../../../contract/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
+import type { IdempotencyKey } from '../http/wire.ts';
 import { notFound } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { iso } from '../time.ts';
+import { once, rememberKey } from './idempotency.ts';
 import { nextOccurrence, type Recurrence } from './recurrence.ts';
 
 interface UpcomingRow {
@@ -45,25 +47,27 @@ export async function upcomingPage(deps: Deps, who: Member): Promise<CamelReply<
   return { upcoming: await upcomingList(deps, who.coupleId) };
 }
 
-export async function addUpcoming(
+/** A date of his, once per key. */
+export function addUpcoming(
   deps: Deps,
   who: Member,
   input: Body<'addUpcoming'>,
+  key: IdempotencyKey | null,
 ): Promise<CamelReply<'addUpcoming'>> {
-  const rows = await deps.db.query<UpcomingRow & Record<string, unknown>>(
-    `insert into upcoming_items (id, couple_id, title, date, recurrence, source, notes, created_at)
-     values ($1, $2, $3, $4, $5, 'owner', $6, $7) returning *`,
-    [
-      newId('evt_'),
-      who.coupleId,
-      input.title,
-      new Date(input.date),
-      input.recurrence,
-      input.notes ?? null,
-      deps.clock.now(),
-    ],
+  return once(deps, who, key, (claim) =>
+    deps.db.transaction(async (tx) => {
+      const now = deps.clock.now();
+      const rows = await tx.query<UpcomingRow & Record<string, unknown>>(
+        `insert into upcoming_items (id, couple_id, title, date, recurrence, source, notes, created_at)
+         values ($1, $2, $3, $4, $5, 'owner', $6, $7) returning *`,
+        [newId('evt_'), who.coupleId, input.title, new Date(input.date), input.recurrence, input.notes ?? null, now],
+      );
+      const item = rows[0] as UpcomingRow;
+      const reply = { upcoming: upcomingRecord(item, now) };
+      await rememberKey(tx, claim, item.id, reply, now);
+      return reply;
+    }),
   );
-  return { upcoming: upcomingRecord(rows[0] as UpcomingRow, deps.clock.now()) };
 }
 
 export async function deleteUpcoming(deps: Deps, who: Member, id: string): Promise<CamelReply<'deleteUpcoming'>> {

@@ -1,8 +1,9 @@
 // What each side may read. Every read of her words, of what was read into them or remembered of them,
 // of the files they carry, of his digests and of an export selects from the sources below instead of
 // the tables, so the rule is written here once: he sees nothing she keeps private, nor anything that
-// came of it (the twin's answer, the insight, the open question, the memory, the files); she sees all
-// of hers, and none of what is his alone (his insights, tasks and digests).
+// came of it (the twin's answer, the insight, the open question, the memory, the files, a digest not yet
+// written again since she took it back); she sees all of hers, and none of what is his alone (his
+// insights, tasks and digests).
 //
 // A source is SQL to select from, with the table's columns, aliased by the caller:
 //   `select m.id from ${sight.messages} m where m.couple_id = $1`.
@@ -37,7 +38,8 @@ const HIS: Sight = {
   media:
     '(select o.* from media_objects o where not exists (select 1 from messages m where m.media_id = o.id and m.private))',
   tasks: 'tasks',
-  digests: 'digests',
+  // A digest held back to be written again may still say what she has since taken back.
+  digests: '(select * from digests where not rewrite_due)',
   mood: (moodOnlySharing) => (moodOnlySharing ? 'messages' : '(select * from messages where private = false)'),
 };
 

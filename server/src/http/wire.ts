@@ -1,9 +1,13 @@
 // The wire at the edge: each operation's request is parsed with the contract, and its reply, built in
 // camelCase and typed against the contract, leaves in snake_case.
 
+import { createHash } from 'node:crypto';
+
 import type { Context, Hono } from 'hono';
 
 import {
+  IDEMPOTENCY_HEADER,
+  IDEMPOTENCY_KEY,
   operations,
   type Body,
   type CamelReply,
@@ -82,11 +86,31 @@ async function jsonBody(c: Context, schema: z.ZodType): Promise<unknown> {
   return parsed.data;
 }
 
+/** The key of a request to an idempotent operation, and what the request asked, to tell a reuse. */
+export interface IdempotencyKey {
+  key: string;
+  operation: OperationName;
+  /** A digest of the operation's parameters and parsed body. */
+  fingerprint: string;
+}
+
 /** One request of an operation, parsed with the contract. */
 export interface Request<N extends OperationName> {
   params: Params<N>;
   query: Query<N>;
   body: Body<N>;
+  /** Operations the contract marks idempotent: the request's key, or null when it sent none. */
+  idempotency: IdempotencyKey | null;
+}
+
+function idempotencyKey(c: Context, name: OperationName, params: unknown, body: unknown): IdempotencyKey | null {
+  const key = c.req.header(IDEMPOTENCY_HEADER);
+  if (key === undefined) return null;
+  if (!IDEMPOTENCY_KEY.test(key)) throw invalidBody('That request carried a key the service cannot read.');
+  const fingerprint = createHash('sha256')
+    .update(JSON.stringify([name, params, body]))
+    .digest('base64url');
+  return { key, operation: name, fingerprint };
 }
 
 export interface ServeOptions {
@@ -123,7 +147,8 @@ export function serve<N extends OperationName>(
       query = parsed.data;
     }
     const body = operation.body ? await jsonBody(c, operation.body) : undefined;
-    const out = await handle(c, { params, query, body } as Request<N>);
+    const idempotency = operation.idempotent ? idempotencyKey(c, name, params, body) : null;
+    const out = await handle(c, { params, query, body, idempotency } as Request<N>);
     return c.json(snakeize(out) as Record<string, unknown>, 200);
   });
 }

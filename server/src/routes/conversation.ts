@@ -13,10 +13,17 @@ const gone = 'That message is gone.';
 export function conversationRoutes(deps: Deps) {
   const app = new Hono<AppEnv>();
   serve(app, 'getMessages', (c, { query }) => threadPage(deps, member(c), query));
-  serve(app, 'sendMessage', (c, { body }) => send(deps, partner(c), body));
-  serve(app, 'sendFeedback', (c, { params, body }) => feedback(deps, partner(c), params.id, body), { gone });
+  serve(app, 'sendMessage', (c, { body, idempotency }) => send(deps, partner(c), body, idempotency));
+  serve(
+    app,
+    'sendFeedback',
+    (c, { params, body, idempotency }) => feedback(deps, partner(c), params.id, body, idempotency),
+    {
+      gone,
+    },
+  );
   serve(app, 'patchMessage', (c, { params, body }) => change(deps, partner(c), params.id, body), { gone });
   serve(app, 'whyMessage', (c, { params }) => why(deps, member(c), params.id), { gone });
-  serve(app, 'relay', (c, { body }) => relay(deps, owner(c), body));
+  serve(app, 'relay', (c, { body, idempotency }) => relay(deps, owner(c), body, idempotency));
   return app;
 }

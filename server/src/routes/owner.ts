@@ -20,12 +20,12 @@ export function ownerRoutes(deps: Deps) {
   serve(app, 'insight', (c, { params }) => insightWithMessage(deps, owner(c), params.id), insightGone);
   serve(app, 'markInsightSeen', (c, { params }) => markSeen(deps, owner(c), params.id), insightGone);
   serve(app, 'tasks', (c) => taskList(deps, owner(c)));
-  serve(app, 'addTask', (c, { body }) => addTask(deps, owner(c), body));
+  serve(app, 'addTask', (c, { body, idempotency }) => addTask(deps, owner(c), body, idempotency));
   serve(app, 'patchTask', (c, { params, body }) => changeTask(deps, owner(c), params.id, body), {
     gone: 'That task is gone.',
   });
   serve(app, 'upcoming', (c) => upcomingPage(deps, owner(c)));
-  serve(app, 'addUpcoming', (c, { body }) => addUpcoming(deps, owner(c), body));
+  serve(app, 'addUpcoming', (c, { body, idempotency }) => addUpcoming(deps, owner(c), body, idempotency));
   serve(app, 'deleteUpcoming', (c, { params }) => deleteUpcoming(deps, owner(c), params.id), {
     gone: 'That date is gone.',
   });

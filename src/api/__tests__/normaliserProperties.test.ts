@@ -248,6 +248,7 @@ const CASES: { [N in OperationName]: Case<N> } = {
   savePrivacy: { run: () => api.savePrivacy({ moodOnlySharing: true }), moved: { privacy: '' } },
   exportData: { run: () => api.exportData(), notCarried: [''] },
   deleteData: { run: () => api.deleteData(), notCarried: ['purgeAfter'] },
+  cancelDeletion: { run: () => api.cancelDeletion(), notCarried: ['deletion'] },
 };
 
 // ---- paths -----------------------------------------------------------------------------------

@@ -10,6 +10,9 @@ jest.mock('@/src/config', () => ({
 
 type Wire = { method: string; path: string; body: unknown; raw: boolean };
 
+/** The key each exchange carried, in order. */
+let keysSent: (string | undefined)[] = [];
+
 let replyBody: unknown = {};
 let replyType = 'application/json';
 let wire: Wire[] = [];
@@ -17,8 +20,10 @@ let wire: Wire[] = [];
 /** The service as the platform's fetch sees it: records each exchange, answers `replyBody`. */
 function installService() {
   wire = [];
+  keysSent = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const raw = typeof init.body !== 'string' && init.body !== undefined;
+    keysSent.push((init.headers as Record<string, string> | undefined)?.['Idempotency-Key']);
     wire.push({
       method: init.method ?? 'GET',
       path: url.replace('https://service.test', ''),
@@ -190,11 +195,12 @@ const CATALOGUE: Row[] = [
   ['savePrivacy', [{ moodOnlySharing: true }], 'PUT', '/v1/privacy', { mood_only_sharing: true }],
   ['exportData', [], 'POST', '/v1/data/export'],
   ['deleteData', [], 'POST', '/v1/data/delete', { confirm: true }],
+  ['cancelDeletion', [], 'POST', '/v1/data/delete/cancel'],
 ];
 
 describe('the catalogue on the wire', () => {
-  it('holds fifty-one operations, each in the table above', () => {
-    expect(Object.keys(api)).toHaveLength(51);
+  it('holds fifty-two operations, each in the table above', () => {
+    expect(Object.keys(api)).toHaveLength(52);
     const tested = new Set(CATALOGUE.map(([name]) => name).concat('importChat'));
     expect(Object.keys(api).filter((name) => !tested.has(name as keyof typeof api))).toEqual([]);
   });
@@ -209,6 +215,18 @@ describe('the catalogue on the wire', () => {
       expect(wire).toEqual([{ method, path, body, raw: false }]);
     },
   );
+
+  it.each<[string, (key?: string) => Promise<unknown>]>([
+    ['sendMessage', (key) => api.sendMessage({ kind: 'text', text: 'Hi', private: false }, key)],
+    ['sendFeedback', (key) => api.sendFeedback('m1', 'up', undefined, undefined, key)],
+    ['relay', (key) => api.relay({ kind: 'text', text: 'Soon' }, key)],
+    ['addTask', (key) => api.addTask('Call', null, null, key)],
+    ['addUpcoming', (key) => api.addUpcoming({ title: 'B', date: '2026-01-01', recurrence: 'none' }, key)],
+  ])('%s sends its action key in the Idempotency-Key header, and none without one', async (_, run) => {
+    await run('k-1').catch(() => undefined);
+    await run().catch(() => undefined);
+    expect(keysSent).toEqual(['k-1', undefined]);
+  });
 
   it('sends the chat import as the raw form it was given', async () => {
     await api.importChat(form);

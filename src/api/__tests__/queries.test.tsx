@@ -11,6 +11,8 @@ import {
   TWIN_POLL_MS,
   useAddTask,
   useAddUpcoming,
+  useCancelDeletion,
+  useDeleteData,
   useDeleteMemory,
   useDeleteUpcoming,
   useDigest,
@@ -123,6 +125,35 @@ describe('the cache defaults', () => {
     const { result } = render(() => useTasks());
     await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 5000 });
     expect(tasks).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('keyed writes', () => {
+  const hi = { kind: 'text', text: 'Hi', private: false } as const;
+
+  it('carry one key per action: the same words again keep it until the service takes them', async () => {
+    const keys: (string | undefined)[] = [];
+    let lost = true;
+    stub('sendMessage', async (_body, key) => {
+      keys.push(key);
+      if (lost) throw new ApiError('timeout', 'The request timed out');
+      return { id: 'sent' };
+    });
+    const { result } = render(useSendMessage);
+    const send = (body: typeof hi | { kind: 'text'; text: string; private: boolean }) =>
+      settled(() => result.current.mutateAsync(body));
+    await expect(send(hi)).rejects.toMatchObject({ code: 'timeout' });
+    await expect(send({ ...hi, text: 'Bye' })).rejects.toMatchObject({ code: 'timeout' });
+    lost = false;
+    // "Try that again" of each: the keys they first went with.
+    await send(hi);
+    await send({ ...hi, text: 'Bye' });
+    // Taken: the same words now are another message.
+    await send(hi);
+    const [first, other, again, otherAgain, later] = keys;
+    expect(first).toMatch(/^[\x21-\x7e]{1,255}$/);
+    expect([again, otherAgain]).toEqual([first, other]);
+    expect(new Set([first, other, later]).size).toBe(3);
   });
 });
 
@@ -298,7 +329,7 @@ describe('writes', () => {
       useSendMessage,
       { kind: 'text', text: 'Hi', private: false },
       'sendMessage',
-      [{ kind: 'text', text: 'Hi', private: false }],
+      [{ kind: 'text', text: 'Hi', private: false }, expect.any(String)],
       RESULT,
       [qk.messages, qk.dashboard],
     ],
@@ -307,7 +338,7 @@ describe('writes', () => {
       useRelay,
       { kind: 'text', text: 'Soon' },
       'relay',
-      [{ kind: 'text', text: 'Soon' }],
+      [{ kind: 'text', text: 'Soon' }, expect.any(String)],
       RESULT,
       [qk.messages, qk.dashboard],
     ],
@@ -325,7 +356,7 @@ describe('writes', () => {
       useMessageFeedback,
       { messageId: 'm1', rating: 'up' },
       'sendFeedback',
-      ['m1', 'up', undefined, undefined],
+      ['m1', 'up', undefined, undefined, expect.any(String)],
       { recorded: true },
       [],
     ],
@@ -335,7 +366,7 @@ describe('writes', () => {
       useAddTask,
       { title: 'Call', sourceMessageId: 'm1' },
       'addTask',
-      ['Call', 'm1', undefined],
+      ['Call', 'm1', undefined, expect.any(String)],
       RESULT,
       [qk.tasks],
     ],
@@ -344,7 +375,7 @@ describe('writes', () => {
       useAddUpcoming,
       { title: 'B', date: 'd', recurrence: 'none' },
       'addUpcoming',
-      [{ title: 'B', date: 'd', recurrence: 'none' }],
+      [{ title: 'B', date: 'd', recurrence: 'none' }, expect.any(String)],
       RESULT,
       [qk.upcoming, qk.dashboard],
     ],
@@ -416,6 +447,8 @@ describe('writes', () => {
       [qk.dashboard, qk.feed(), qk.feed('red'), qk.insights],
     ],
     ['useTwinPause (pause)', useTwinPause, true, 'pauseTwin', [], RESULT, [qk.me, qk.dashboard], qk.twin],
+    ['useDeleteData', useDeleteData, undefined, 'deleteData', [], RESULT, [qk.me, qk.twin, qk.dashboard]],
+    ['useCancelDeletion', useCancelDeletion, undefined, 'cancelDeletion', [], RESULT, [qk.me, qk.twin, qk.dashboard]],
     ['useTwinPause (resume)', useTwinPause, false, 'resumeTwin', [], RESULT, [qk.me, qk.dashboard], qk.twin],
   ];
 

@@ -4,7 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
 import { nodeFetch } from '@/test/nodeFetch';
+import { createQueryClient, useSendMessage } from '@/src/api/queries';
 import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
 import { configureClient } from '@/src/api/transport';
@@ -238,6 +243,10 @@ it('round-trips every operation of the client through the transport to the servi
   expect((await api.getMessages()).items.at(-1)).toMatchObject({ id: relayed.id, fromOwner: true });
   expect(await api.exportData()).toEqual({ queued: true });
   expect(await api.deleteData()).toEqual({ queued: true, gracePeriodDays: 7 });
+  const pending = (await api.me()).deletion;
+  expect(Date.parse(pending?.purgeAfter ?? '') - Date.parse(pending?.requestedAt ?? '')).toBe(7 * 86_400_000);
+  expect(await api.cancelDeletion()).toEqual({ cancelled: true });
+  expect((await api.me()).deletion).toBeNull();
 
   // ---- tokens: an explicit refresh, then the transport's own after a rejected token ----
   const renewed = await api.refresh(partner.refresh as string);
@@ -281,4 +290,53 @@ it('shows the service’s own words for its refusals', async () => {
     code: 'invalid_code',
     userMessage: 'That code is not right. Check the email and try again.',
   });
+});
+
+it('stores her message once when its reply is lost and she tries again', async () => {
+  actAs(owner);
+  owner.access = null;
+  owner.refresh = null;
+  await signIn(owner, 'lost.him@example.com');
+  const { pairingCode } = await api.createCouple();
+  actAs(partner);
+  partner.access = null;
+  partner.refresh = null;
+  await signIn(partner, 'lost.her@example.com');
+  await api.joinCouple(pairingCode);
+
+  // The service takes the first send, but its reply never reaches the phone.
+  let dropped = 0;
+  global.fetch = (async (input: string, init?: RequestInit) => {
+    const response = await nodeFetch(input, init);
+    if (init?.method === 'POST' && input.endsWith('/v1/conversation/messages') && dropped === 0) {
+      dropped += 1;
+      throw new TypeError('Network request failed');
+    }
+    return response;
+  }) as unknown as typeof fetch;
+  try {
+    const client = createQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+    const { result } = renderHook(() => useSendMessage(), { wrapper });
+    const words = { kind: 'text', text: 'Did my message reach you?', private: false } as const;
+    // As her press of send, then her "Try that again": each settles inside act, as the screen's would.
+    const press = async () => {
+      let outcome: unknown;
+      await act(async () => {
+        outcome = await result.current.mutateAsync(words).catch((error: unknown) => error);
+        // The cache's batched notifications reach the hook before act ends.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      return outcome;
+    };
+    expect(await press()).toMatchObject({ code: 'offline' });
+    const again = (await press()) as Awaited<ReturnType<typeof api.sendMessage>>;
+    const thread = (await api.getMessages()).items;
+    expect(thread.filter((m) => m.text === words.text).map((m) => m.id)).toEqual([again.partnerMessage.id]);
+    expect(thread.filter((m) => m.sender === 'twin')).toHaveLength(1);
+    client.clear();
+  } finally {
+    global.fetch = nodeFetch as unknown as typeof fetch;
+  }
+  expect(dropped).toBe(1);
 });

@@ -279,6 +279,17 @@ describe('token refresh', () => {
     expect(state).toMatchObject({ access: 'a2', refresh: 'r2', signedOut: 0 });
   });
 
+  it('retries a keyed write after a refresh with the same key', async () => {
+    session();
+    const calls = service();
+    await request('/v1/conversation/messages', { method: 'POST', body: { text: 'Hi' }, idempotencyKey: 'k-7' });
+    const sends = calls.filter((c) => c.url.endsWith('/v1/conversation/messages'));
+    expect(sends.map((c) => [c.headers.Authorization, c.headers['Idempotency-Key']])).toEqual([
+      ['Bearer a1', 'k-7'],
+      ['Bearer a2', 'k-7'],
+    ]);
+  });
+
   it('signs out at once without a refresh token, and refreshes again after a new sign-in', async () => {
     const state = session({ refresh: null });
     const calls = service();

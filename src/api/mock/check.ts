@@ -1,5 +1,8 @@
 // The body checks the service makes, in the same words: a field missing, of the wrong type or out of
-// its bounds is refused with "invalid_body", as the service refuses it.
+// its bounds, or text no database keeps (a NUL, half of a surrogate pair), is refused with
+// "invalid_body", as the service refuses it.
+
+import { isSaneTime, isSoundText } from '@/contract/constants';
 
 import { badRequest } from './errors';
 
@@ -7,7 +10,7 @@ type Bounds = { min?: number; max: number };
 
 /** A text, trimmed, within its bounds. */
 export function trimmed(value: unknown, { min = 1, max }: Bounds): string {
-  if (typeof value !== 'string') throw badRequest();
+  if (typeof value !== 'string' || !isSoundText(value)) throw badRequest();
   const t = value.trim();
   if (t.length < min || t.length > max) throw badRequest();
   return t;
@@ -15,7 +18,7 @@ export function trimmed(value: unknown, { min = 1, max }: Bounds): string {
 
 /** A text as sent, within its length. */
 export function plain(value: unknown, max: number): string {
-  if (typeof value !== 'string' || value.length > max) throw badRequest();
+  if (typeof value !== 'string' || value.length > max || !isSoundText(value)) throw badRequest();
   return value;
 }
 
@@ -40,14 +43,11 @@ export function listOf<T>(value: unknown, max: number, check: (value: unknown) =
   return value.map(check);
 }
 
-const KEY = /^[a-z0-9_]{1,16}$/;
-
-/** Answers keyed by question id: at most `keys` of them, each text at most `max` long. */
-export function answers(value: unknown, keys: number, max: number): Record<string, string> {
+/** Answers keyed by the ids of one interview's questions, each text at most `max` long. */
+export function answers(value: unknown, ids: readonly string[], max: number): Record<string, string> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest();
   const entries = Object.entries(value as Record<string, unknown>);
-  if (entries.length > keys) throw badRequest();
-  return Object.fromEntries(entries.map(([id, answer]) => (KEY.test(id) ? [id, plain(answer, max)] : badKey())));
+  return Object.fromEntries(entries.map(([id, answer]) => (ids.includes(id) ? [id, plain(answer, max)] : badKey())));
 }
 
 const badKey = (): never => {
@@ -62,7 +62,7 @@ export function clock(value: unknown): string {
 
 /** A text that names a moment. */
 export function time(value: unknown): string {
-  if (typeof value !== 'string' || value.length > 40 || Number.isNaN(Date.parse(value))) throw badRequest();
+  if (typeof value !== 'string' || value.length > 40 || !isSoundText(value) || !isSaneTime(value)) throw badRequest();
   return value;
 }
 

@@ -89,7 +89,8 @@ export const state: MockState = {
   profile: copyOf(seed.partnerProfile),
   digestSettings: copyOf(seed.digestSettings),
   privacy: { moodOnlySharing: true },
-  deletionRequested: false,
+  deletion: null,
+  keyed: {},
   ownerInterview: seedInterview(),
   uploads: {},
   failNext: false,
@@ -125,7 +126,8 @@ export function resetState(): void {
   state.memorySource = { ...SEED_MEMORY_SOURCES };
   state.openLoops = seedLoops();
   state.twin = freshTwin();
-  state.deletionRequested = false;
+  state.deletion = null;
+  state.keyed = {};
   // Before the read has finished, the seeded status still has to land on this twin.
   voiceSetBeforeSeed = false;
 }

@@ -127,7 +127,7 @@ export function pause(): void {
   Object.assign(twin, { paused: true, pausedAt: now(), heldWhenPaused: state.messages.length });
 }
 
-const twinIsOff = (): boolean => state.twin.paused || state.deletionRequested;
+const twinIsOff = (): boolean => state.twin.paused || state.deletion !== null;
 
 /** The twin's answer to one message of hers, the newest in the thread; null while the twin is off. */
 export function answer(hers: MockMessage): MockMessage | null {

@@ -111,8 +111,10 @@ export interface MockState {
   profile: MockProfile;
   digestSettings: MockDigestSettings;
   privacy: Camel<Privacy>;
-  /** She asked for everything to be deleted: the twin stays off. */
-  deletionRequested: boolean;
+  /** Everything is to be deleted at `purgeAfter`, unless one of them calls it off; the twin stays off till then. */
+  deletion: { requestedAt: string; purgeAfter: string } | null;
+  /** The first reply to each keyed write, by the side that made it and its key. */
+  keyed: Record<string, { fingerprint: string; reply: unknown; at: number }>;
   ownerInterview: Record<string, string>;
   uploads: Record<string, MockUpload>;
   failNext: boolean;

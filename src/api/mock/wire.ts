@@ -2,8 +2,10 @@
 // Response, as the service does (snake_case JSON, the error envelope, real statuses). A mock build sends
 // through it in place of the network, so the demo runs the same transport code as a real build.
 
+import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY, IDEMPOTENCY_WINDOW_S } from '@/contract/constants';
 import { camelize, isPlainObject, snakeize } from '@/src/api/keys';
-import { MockError, ERRORS } from './errors';
+import { copyOf } from './copy';
+import { badRequest, MockError, ERRORS } from './errors';
 import { announceWait, waitLatency } from './latency';
 import { match, parseQuery, type Incoming } from './router';
 import { ROUTES } from './routes';
@@ -120,9 +122,42 @@ export async function mockFetch(input: RequestInfo | URL, init?: RequestInit): P
   try {
     // A route reads fields of an object; any other JSON body is as good as none.
     const body = isPlainObject(read.body) ? read.body : {};
-    return reply(200, found.route.handler(body, found.params, parseQuery(path), read.meta));
+    const run = () => found.route.handler(body, found.params, parseQuery(path), read.meta);
+    const key = IDEMPOTENT_ROUTES.has(`${method} ${found.route.pattern}`)
+      ? request.headers.get(IDEMPOTENCY_HEADER)
+      : null;
+    return reply(200, key === null ? run() : once(key, `${method} ${url.pathname} ${JSON.stringify(body)}`, run));
   } catch (error) {
     if (error instanceof MockError) return refusal(error);
     return refusal(ERRORS.internal());
   }
+}
+
+/** The writes that take an Idempotency-Key, as the contract marks the service's operations of the same paths. */
+export const IDEMPOTENT_ROUTES = new Set([
+  'POST /v1/conversation/messages',
+  'POST /v1/messages/:id/feedback',
+  'POST /v1/relay',
+  'POST /v1/tasks',
+  'POST /v1/upcoming',
+]);
+
+/**
+ * A keyed write, as the service keeps one: the same key from the same side within a day gives the first
+ * reply back and changes nothing; the same key with another request is refused.
+ */
+function once(key: string, fingerprint: string, run: () => unknown): unknown {
+  if (!IDEMPOTENCY_KEY.test(key)) throw badRequest('That request carried a key the service cannot read.');
+  const held = `${state.role}:${key}`;
+  const earlier = state.keyed[held];
+  if (earlier && Date.now() - earlier.at < IDEMPOTENCY_WINDOW_S * 1000) {
+    if (earlier.fingerprint !== fingerprint) {
+      throw new MockError('idempotency_key_reused', 'That request was already made with something else in it.', 422);
+    }
+    return earlier.reply;
+  }
+  const first = run();
+  // As first sent: a later change of what it names does not change the reply kept.
+  state.keyed[held] = { fingerprint, reply: copyOf(first), at: Date.now() };
+  return first;
 }

@@ -38,6 +38,28 @@ export function useTwinPause() {
   });
 }
 
+// The kill switch and calling it off change what the account says (its pending deletion), the twin
+// (it stops at once) and the dashboard.
+
+export function useDeleteData() {
+  const client = useQueryClient();
+  return useMutation({
+    scope: writeQueue(qk.me),
+    mutationFn: () => api.deleteData(),
+    onSuccess: () => markStale(client, qk.me, qk.twin, qk.dashboard),
+  });
+}
+
+/** "Keep everything": the deletion is called off; the twin stays paused until one of them wakes it. */
+export function useCancelDeletion() {
+  const client = useQueryClient();
+  return useMutation({
+    scope: writeQueue(qk.me),
+    mutationFn: () => api.cancelDeletion(),
+    onSuccess: () => markStale(client, qk.me, qk.twin, qk.dashboard),
+  });
+}
+
 // Forming a couple changes the account: whatever `me` held before is out of date.
 
 export function useCreateCouple() {

@@ -7,6 +7,7 @@ import {
   type RelayBody,
   type SendMessageBody,
 } from '@/src/api/operations';
+import { actionKeys } from './actionKeys';
 import { markStale, writeQueue } from './client';
 import { qk } from './keys';
 
@@ -21,19 +22,26 @@ export function useWhy(messageId: string | null | undefined) {
   return useQuery({ queryKey: qk.why(id), queryFn: () => api.whyMessage(id), enabled: id !== '' });
 }
 
+/** Her message; the same words sent again before the service took them are stored once. */
 export function useSendMessage() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: SendMessageBody) => api.sendMessage(body),
-    onSuccess: () => markStale(client, qk.messages, qk.dashboard),
+    mutationFn: (body: SendMessageBody) => api.sendMessage(body, actionKeys.sendMessage.keyFor(body)),
+    onSuccess: (_reply, body) => {
+      actionKeys.sendMessage.settled(body);
+      markStale(client, qk.messages, qk.dashboard);
+    },
   });
 }
 
 export function useRelay() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: RelayBody) => api.relay(body),
-    onSuccess: () => markStale(client, qk.messages, qk.dashboard),
+    mutationFn: (body: RelayBody) => api.relay(body, actionKeys.relay.keyFor(body)),
+    onSuccess: (_reply, body) => {
+      actionKeys.relay.settled(body);
+      markStale(client, qk.messages, qk.dashboard);
+    },
   });
 }
 
@@ -66,6 +74,8 @@ export interface MessageFeedback {
 /** Teaching the twin changes nothing that the app shows. */
 export function useMessageFeedback() {
   return useMutation({
-    mutationFn: ({ messageId, rating, kind, note }: MessageFeedback) => api.sendFeedback(messageId, rating, kind, note),
+    mutationFn: (input: MessageFeedback) =>
+      api.sendFeedback(input.messageId, input.rating, input.kind, input.note, actionKeys.feedback.keyFor(input)),
+    onSuccess: (_reply, input) => actionKeys.feedback.settled(input),
   });
 }

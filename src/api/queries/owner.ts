@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { api, type NewUpcoming } from '@/src/api/operations';
 import type { Dashboard, Digest, DigestsPage, Tier } from '@/src/api/records';
+import { actionKeys } from './actionKeys';
 import { markStale, writeQueue } from './client';
 import { qk } from './keys';
 
@@ -60,8 +61,12 @@ export interface NewTask {
 export function useAddTask() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ title, sourceMessageId, due }: NewTask) => api.addTask(title, sourceMessageId, due),
-    onSuccess: () => markStale(client, qk.tasks),
+    mutationFn: (input: NewTask) =>
+      api.addTask(input.title, input.sourceMessageId, input.due, actionKeys.addTask.keyFor(input)),
+    onSuccess: (_task, input) => {
+      actionKeys.addTask.settled(input);
+      markStale(client, qk.tasks);
+    },
   });
 }
 
@@ -72,8 +77,11 @@ export function useUpcoming() {
 export function useAddUpcoming() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (item: NewUpcoming) => api.addUpcoming(item),
-    onSuccess: () => markStale(client, qk.upcoming, qk.dashboard),
+    mutationFn: (item: NewUpcoming) => api.addUpcoming(item, actionKeys.addUpcoming.keyFor(item)),
+    onSuccess: (_item, item) => {
+      actionKeys.addUpcoming.settled(item);
+      markStale(client, qk.upcoming, qk.dashboard);
+    },
   });
 }
 

@@ -134,6 +134,20 @@ export function consentKinds(raw: unknown): ConsentKind[] {
     .filter((kind): kind is ConsentKind => kind !== null);
 }
 
+/** Everything is to be deleted at `purgeAfter` unless one of them calls it off first. */
+export interface Deletion {
+  requestedAt: string;
+  purgeAfter: string;
+}
+
+/** A pending deletion, or null: one without a time it happens is no deletion anyone can be told of. */
+export function deletion(raw: unknown): Deletion | null {
+  const d = obj(raw);
+  const purgeAfter = keptText(d.purgeAfter);
+  if (purgeAfter === null || purgeAfter === '') return null;
+  return { requestedAt: text(d.requestedAt), purgeAfter };
+}
+
 export interface Me {
   user: User;
   couple: Couple | null;
@@ -142,6 +156,8 @@ export interface Me {
   partnerName: string | null;
   ownerName: string | null;
   consents: ConsentKind[];
+  /** The kill switch waiting out its grace period; null when nothing is to be deleted. */
+  deletion: Deletion | null;
 }
 
 type WireMeRecord = Camel<WireMe>;
@@ -164,6 +180,7 @@ export function me(raw: Raw<WireMeRecord>): Me {
     partnerName: memberName(raw, 'partner'),
     ownerName: memberName(raw, 'owner'),
     consents: consentKinds(raw.consents),
+    deletion: deletion(raw.deletion),
   };
 }
 

@@ -179,7 +179,7 @@ describe('the reply', () => {
     fireEvent.changeText(field(), '  Tonight is ours.  ');
     fireEvent.press(sendButton());
     expect(await screen.findByText('Sent to her, marked as really you')).toBeOnTheScreen();
-    expect(relay).toHaveBeenCalledWith({ kind: 'text', text: 'Tonight is ours.' });
+    expect(relay).toHaveBeenCalledWith({ kind: 'text', text: 'Tonight is ours.' }, expect.any(String));
     expect(field().props.value).toBe('  Tonight is ours.  ');
   });
 
@@ -209,7 +209,7 @@ describe('adding the suggested action to his tasks', () => {
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Add to my tasks' }));
     expect(await screen.findByText('On your list')).toBeOnTheScreen();
-    expect(addTask).toHaveBeenCalledWith('Keep tonight free.', 'msg_1', sent);
+    expect(addTask).toHaveBeenCalledWith('Keep tonight free.', 'msg_1', sent, expect.any(String));
   });
 
   it('adds one more for each later press, and says so when one did not save', async () => {

@@ -18,7 +18,7 @@ const ROUTES = {
 const USER = { id: 'u1', email: 'him@example.com', displayName: 'Dorrin', tz: 'UTC', createdAt: '' };
 
 function meWith(role: Me['role'], couple: Me['couple'], partnerName: string | null = null): Me {
-  return { user: USER, couple, role, twin: null, partnerName, ownerName: 'Dorrin', consents: [] };
+  return { user: USER, couple, role, twin: null, partnerName, ownerName: 'Dorrin', consents: [], deletion: null };
 }
 
 const pending = { id: 'cpl_demo', pairingCode: 'MAPLE-RIVER', status: 'pending' as const };

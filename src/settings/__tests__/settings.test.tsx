@@ -9,7 +9,7 @@ import { devicePush } from '@/src/settings/push';
 import { Settings } from '@/src/settings/Settings';
 import { OwnerLayout, PartnerLayout } from '@/src/shell/GroupLayouts';
 import { KEYS } from '@/src/storage';
-import { callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
+import { callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 import { secureStore } from '@/test/secureStoreMock';
 import { getTour, tourKey } from '@/tour';
@@ -104,6 +104,22 @@ describe('settings', () => {
     press('Resume the twin');
     expect(await screen.findByText('Back on')).toBeOnTheScreen();
     expect(await ready()).toBeOnTheScreen();
+  });
+
+  it('while a deletion waits, shows him when it happens instead of a switch, and keeps everything', async () => {
+    as('owner');
+    await mockAnswer('POST', '/v1/data/delete', { confirm: true });
+    open();
+    expect(await screen.findByText(/^Everything is deleted on /)).toBeOnTheScreen();
+    expect(screen.getByText(/your cloned voice, every memory it holds of her/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Resume the twin' })).toBeNull();
+    press('Keep everything');
+    expect(
+      await screen.findByText('Nothing will be deleted. The twin stays paused until you turn it back on.'),
+    ).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Resume the twin' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Everything is deleted/)).toBeNull();
+    expect(callsTo('POST', '/v1/data/delete/cancel')).toHaveLength(1);
   });
 
   it('offers no twin switch when the twin could not be read, and a retry that brings it', async () => {

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { state } from '@/src/api/mock/state';
 import { useSession } from '@/src/api/session';
 import { Studio } from '@/src/studio/Studio';
-import { callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
+import { callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
@@ -73,6 +73,27 @@ describe('Studio', () => {
     expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
     expect(screen.getByText('Running')).toBeOnTheScreen();
     expect(button('Pause the twin')).toBeOnTheScreen();
+  });
+
+  it('while a deletion waits, says when instead of offering to resume the twin, and keeps everything', async () => {
+    await mockAnswer('POST', '/v1/data/delete', { confirm: true });
+    open();
+    expect(await screen.findByText(/^Everything is deleted on /)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Resume the twin' })).toBeNull();
+    fireEvent.press(button('Keep everything'));
+    expect(await screen.findByRole('button', { name: 'Resume the twin' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Everything is deleted/)).toBeNull();
+  });
+
+  it('gives the service its word when a deletion asked for on her phone keeps the twin off', async () => {
+    // A token no word of the refusal holds, since no error text may carry one.
+    useSession.setState({ accessToken: 'access-token-of-this-test' });
+    await mockAnswer('POST', '/v1/twin/pause');
+    open();
+    await screen.findByText('Paused');
+    await mockAnswer('POST', '/v1/data/delete', { confirm: true });
+    fireEvent.press(button('Resume the twin'));
+    expect(await screen.findByText('Everything is being deleted, so the twin stays off.')).toBeOnTheScreen();
   });
 
   it('shows what did not load when the account fails, and loads it on retry', async () => {

@@ -27,7 +27,7 @@ const FIRST_REPLY = 'I hear you. Say more, I am not going anywhere.';
 const AMBER_REPLY = 'That lands. Do you want me to sit with it or do you want the practical version?';
 const SEED_REPLY = 'Just checking in. How did the afternoon go?';
 
-let sent: jest.SpyInstance<ReturnType<typeof api.sendMessage>, [SendMessageBody]>;
+let sent: jest.SpyInstance<ReturnType<typeof api.sendMessage>, [SendMessageBody, string?]>;
 
 beforeAll(() => setMockLatency(0));
 
@@ -138,7 +138,9 @@ describe('Talk, reading', () => {
 
     fireEvent.changeText(field(), 'Are you there?');
     fireEvent.press(button('Send this message'));
-    await waitFor(() => expect(sent).toHaveBeenCalledWith({ kind: 'text', text: 'Are you there?', private: false }));
+    await waitFor(() =>
+      expect(sent).toHaveBeenCalledWith({ kind: 'text', text: 'Are you there?', private: false }, expect.any(String)),
+    );
     // A paused twin answers nothing: her message waits for it.
     await expect(sent.mock.results[0].value).resolves.toMatchObject({ partnerMessage: { text: 'Are you there?' } });
     expect((await api.getMessages()).items.at(-1)).toMatchObject({ sender: 'partner', text: 'Are you there?' });
@@ -180,7 +182,10 @@ describe('Talk, typing', () => {
     fireEvent.press(button('Send this message'));
     expect(field().props.value).toBe('');
     expect(await screen.findByText(AMBER_REPLY)).toBeOnTheScreen();
-    expect(sent).toHaveBeenCalledWith({ kind: 'text', text: 'Long day. Talk later?', private: false });
+    expect(sent).toHaveBeenCalledWith(
+      { kind: 'text', text: 'Long day. Talk later?', private: false },
+      expect.any(String),
+    );
   });
 
   it('sends nothing for a field of blanks, which shows the photo button', async () => {
@@ -208,7 +213,7 @@ describe('Talk, typing', () => {
 
     fireEvent.press(button('Try that again'));
     expect(await screen.findByText(FIRST_REPLY)).toBeOnTheScreen();
-    expect(sent).toHaveBeenLastCalledWith({ kind: 'text', text: 'Only for you', private: true });
+    expect(sent).toHaveBeenLastCalledWith({ kind: 'text', text: 'Only for you', private: true }, expect.any(String));
     // The switch holds for one message.
     expect(privateSwitch()).not.toBeChecked();
     expect(screen.getByText('he can see this')).toBeOnTheScreen();
@@ -235,7 +240,10 @@ describe('Talk, recording', () => {
     await renderTalk();
     await holdAndRelease();
     await screen.findByText(FIRST_REPLY);
-    expect(sent).toHaveBeenCalledWith({ kind: 'audio', gcsUri: expect.stringMatching(/^gs:\/\//), private: false });
+    expect(sent).toHaveBeenCalledWith(
+      { kind: 'audio', gcsUri: expect.stringMatching(/^gs:\/\//), private: false },
+      expect.any(String),
+    );
     expect(audioMock.recorders.at(-1)?.isRecording).toBe(false);
   });
 
@@ -315,7 +323,10 @@ describe('Talk, photos', () => {
     fireEvent.press(button('Attach a photo'));
     expect(await screen.findByText('Sent')).toBeOnTheScreen();
     expect(picker).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.8 });
-    expect(sent).toHaveBeenCalledWith({ kind: 'image', gcsUri: expect.stringMatching(/^gs:\/\//), private: true });
+    expect(sent).toHaveBeenCalledWith(
+      { kind: 'image', gcsUri: expect.stringMatching(/^gs:\/\//), private: true },
+      expect.any(String),
+    );
     expect(privateSwitch()).not.toBeChecked();
   });
 

@@ -114,7 +114,7 @@ describe('tasks', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add it' }));
     expect(screen.queryByLabelText('Task title')).toBeNull();
     expect(await screen.findByText('On your list')).toBeOnTheScreen();
-    expect(add).toHaveBeenCalledWith('Book the table', undefined, undefined);
+    expect(add).toHaveBeenCalledWith('Book the table', undefined, undefined, expect.any(String));
     expect(await screen.findByRole('checkbox', { name: 'Book the table' })).not.toBeChecked();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));

@@ -123,7 +123,10 @@ describe('upcoming dates', () => {
     press('in 2 weeks');
     press('Add it');
     expect(await screen.findByText('Added. It will remind you as it gets close.')).toBeOnTheScreen();
-    expect(add).toHaveBeenCalledWith({ title: 'Dinner at Rosa', date: utc(noonIn(14)), recurrence: 'none' });
+    expect(add).toHaveBeenCalledWith(
+      { title: 'Dinner at Rosa', date: utc(noonIn(14)), recurrence: 'none' },
+      expect.any(String),
+    );
     expect(await screen.findByText('Dinner at Rosa')).toBeOnTheScreen();
 
     press('Add a date');
@@ -173,7 +176,10 @@ describe('upcoming dates', () => {
     expect(screen.getByText(`next ${mediumDate(next)}`)).toBeOnTheScreen();
     press('Add it');
     expect(await screen.findByText('Added. It comes back every time.')).toBeOnTheScreen();
-    expect(add).toHaveBeenCalledWith({ title: 'Her birthday', date: utc(birthday), recurrence: 'yearly' });
+    expect(add).toHaveBeenCalledWith(
+      { title: 'Her birthday', date: utc(birthday), recurrence: 'yearly' },
+      expect.any(String),
+    );
     expect(await screen.findByText('Her birthday')).toBeOnTheScreen();
     expect(countdownLabel(next)).toMatch(/^in 6[56] days$/);
     expect(screen.getByText(`${shortDate(next)}  ·  ${countdownLabel(next)}`)).toBeOnTheScreen();

@@ -184,7 +184,7 @@ describe('Thread message sheet', () => {
     hold('Relay words');
     press(row);
     expect(await screen.findByText(notice)).toBeOnTheScreen();
-    expect(feedback).toHaveBeenCalledWith('r1', rating, kind, undefined);
+    expect(feedback).toHaveBeenCalledWith('r1', rating, kind, undefined, expect.any(String));
   });
 
   it('reports a failed change with the sheet closed and the message as it was', async () => {
@@ -210,7 +210,7 @@ describe('Thread message sheet', () => {
     hold('Twin answer two');
     press('More like this');
     expect(await screen.findByText('Noted. More like that.', {}, { timeout: 3000 })).toBeOnTheScreen();
-    expect(feedback).toHaveBeenCalledWith('t2', 'up', 'more_like_this', undefined);
+    expect(feedback).toHaveBeenCalledWith('t2', 'up', 'more_like_this', undefined, expect.any(String));
     const byId = new Map(state.messages.map((m) => [m.id, m]));
     expect([byId.get('p3')?.private, byId.get('p1')?.tier]).toEqual([true, 'red']);
   });

@@ -192,7 +192,9 @@ describe('saying something now', () => {
     fireEvent.press(sendButton()!);
     expect(relayField().props.value).toBe('');
     expect(sendButton()).toBeNull();
-    await waitFor(() => expect(relay).toHaveBeenCalledWith({ kind: 'text', text: 'Landing at seven' }));
+    await waitFor(() =>
+      expect(relay).toHaveBeenCalledWith({ kind: 'text', text: 'Landing at seven' }, expect.any(String)),
+    );
     await act(async () => answer());
     expect(await screen.findByText('Sent in your voice, marked as really you')).toBeOnTheScreen();
     expect(relay).toHaveBeenCalledTimes(1);

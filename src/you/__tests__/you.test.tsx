@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useSession } from '@/src/api/session';
 import { KEYS } from '@/src/storage';
 import { rulesMeta } from '@/src/you/toneRules';
+import { KILL_SWITCH } from '@/src/you/useDataExits';
 import { You } from '@/src/you/You';
 import { answerWith, callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
@@ -181,11 +182,60 @@ describe('the ways out', () => {
   it('starts the deletion once confirmed and tells her the grace period', async () => {
     open();
     await screen.findByText('4 rules');
+    expect(screen.getByText(KILL_SWITCH.explained)).toBeOnTheScreen();
     press('Kill switch');
+    // The confirmation promises what the service does: seven days in which to keep it all.
+    expect(screen.getByText(KILL_SWITCH.confirm)).toBeOnTheScreen();
+    expect(screen.queryByText(/no undo/)).toBeNull();
     press('Yes, delete it all');
     expect(screen.queryByText('Delete everything?')).toBeNull();
     expect(await screen.findByText('Deletion started. You have seven days to change your mind.')).toBeOnTheScreen();
     expect(callsTo('POST', '/v1/data/delete')).toHaveLength(1);
+  });
+
+  it('while the deletion waits, says when it happens and keeps everything on "Keep everything"', async () => {
+    open();
+    await screen.findByText('4 rules');
+    press('Kill switch');
+    press('Yes, delete it all');
+    expect(await screen.findByText(/^Everything is deleted on /)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The twin stays off until then. On that day his cloned voice, every memory it holds of you and the whole thread go for good. Until then, you can keep it all.',
+      ),
+    ).toBeOnTheScreen();
+    // Nothing on the screen offers what the pending deletion rules out.
+    for (const offer of ['Turn the twin back on', 'Pause the twin', 'Kill switch']) {
+      expect(screen.queryByRole('button', { name: offer })).toBeNull();
+    }
+    expect(screen.queryByText(KILL_SWITCH.explained)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Export everything' })).toBeOnTheScreen();
+
+    failNextCall();
+    press('Keep everything');
+    expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
+    expect(screen.getByText(/^Everything is deleted on /)).toBeOnTheScreen();
+    press('Keep everything');
+    expect(
+      await screen.findByText('Nothing will be deleted. The twin stays paused until you turn it back on.'),
+    ).toBeOnTheScreen();
+    expect(await screen.findByText('The twin is paused')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Everything is deleted/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Kill switch' })).toBeOnTheScreen();
+    press('Turn the twin back on');
+    expect(await screen.findByText("Dorrin's twin is on")).toBeOnTheScreen();
+    expect(callsTo('POST', '/v1/data/delete/cancel')).toHaveLength(2);
+  });
+
+  it('offers no way back once the day of the deletion has come', async () => {
+    const past = new Date(Date.now() - 3_600_000).toISOString();
+    answerWith('GET', '/v1/me', async () => ({
+      ...((await mockAnswer('GET', '/v1/me')) as object),
+      deletion: { requestedAt: past, purgeAfter: past },
+    }));
+    open();
+    expect(await screen.findByText('Everything is being deleted')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Keep everything' })).toBeNull();
   });
 
   it.each([

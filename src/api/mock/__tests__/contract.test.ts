@@ -152,10 +152,12 @@ async function everyOperation(): Promise<void> {
   // Refusals, each in the envelope.
   await api.insight('ins_gone').catch(() => undefined);
   await api.digest('dig_gone').catch(() => undefined);
-  // ---- her data, last: the twin stays off once she has asked for everything to go ----
+  // ---- her data, last: the twin stays off once she has asked for everything to go, and after she keeps it ----
   mockControls.setRole('partner');
   await api.deleteData();
   await api.sendMessage({ kind: 'text', text: 'Hello?' });
+  await api.me();
+  await api.cancelDeletion();
   await api.signOut('mock-refresh-token');
 }
 

@@ -837,6 +837,89 @@ describe('a paused twin', () => {
       refusal('deletion_pending', 'Everything is being deleted, so the twin stays off.', 409),
     );
   });
+
+  it('says when the deletion happens, and lets either of them call it off, leaving the twin paused', async () => {
+    expect((await api.me()).deletion).toBeNull();
+    const asked = await raw('/v1/data/delete', 'POST', { confirm: true });
+    expect((await api.me()).deletion).toEqual({
+      requestedAt: expect.stringMatching(/Z$/),
+      purgeAfter: asked.purgeAfter,
+    });
+    mock.mockControls.setRole('owner');
+    expect(await api.cancelDeletion()).toEqual({ cancelled: true });
+    expect((await api.me()).deletion).toBeNull();
+    expect((await api.getTwin())?.paused).toBe(true);
+    expect(await raw('/v1/data/delete/cancel', 'POST')).toEqual({ cancelled: false, deletion: null });
+    expect((await api.resumeTwin())?.paused).toBe(false);
+  });
+});
+
+describe('what no database keeps', () => {
+  it.each<[string, 'partner' | 'owner', Transport.Method, string, Raw]>([
+    ['a NUL in her words', 'partner', 'POST', '/v1/conversation/messages', { kind: 'text', text: 'a\u0000b' }],
+    ['half a pair in his task', 'owner', 'POST', '/v1/tasks', { title: 'a \ud83d b' }],
+    [
+      'a year past four digits',
+      'owner',
+      'POST',
+      '/v1/upcoming',
+      { title: 'x', date: '+020000-01-01T00:00:00Z', recurrence: 'none' },
+    ],
+    ['an answer to no question of his', 'owner', 'POST', '/v1/twin/persona/interview', { answers: { o16: 'x' } }],
+    ['an answer of his in hers', 'partner', 'PUT', '/v1/partner-profile', { interview: { o1: 'x' } }],
+  ])('refuses %s as the service does', async (_, side, method, path, body) => {
+    mock.mockControls.setRole(side);
+    await expect(raw(path, method, body)).rejects.toMatchObject({ code: 'invalid_body', status: 400 });
+  });
+});
+
+describe('keyed writes', () => {
+  it('are the writes the contract marks idempotent, and no others', () => {
+    const { operations } = require('@/contract') as typeof import('@/contract');
+    const { IDEMPOTENT_ROUTES } = require('../wire') as typeof import('../wire');
+    const marked = Object.values(operations)
+      .filter((o) => 'idempotent' in o && o.idempotent)
+      .map((o) => `${o.method} ${o.path.replace(/\{(\w+)\}/g, ':$1')}`);
+    expect(new Set(marked)).toEqual(IDEMPOTENT_ROUTES);
+  });
+
+  const keyed = (path: string, body: unknown, key: string) =>
+    request<Raw>(path, { method: 'POST', body, idempotencyKey: key }) as Promise<Raw>;
+
+  it.each<[string, 'partner' | 'owner', string, Raw, Raw]>([
+    [
+      'her message',
+      'partner',
+      '/v1/conversation/messages',
+      { kind: 'text', text: 'Home by six', private: false },
+      { kind: 'text', text: 'Home by seven', private: false },
+    ],
+    ['his relay', 'owner', '/v1/relay', { kind: 'text', text: 'On my way' }, { kind: 'text', text: 'Late' }],
+    ['her feedback', 'partner', '/v1/messages/msg_002/feedback', { rating: 'up' }, { rating: 'down' }],
+    ['his task', 'owner', '/v1/tasks', { title: 'Book the table' }, { title: 'Book a taxi' }],
+    [
+      'his date',
+      'owner',
+      '/v1/upcoming',
+      { title: 'Her birthday', date: '2026-06-01T00:00:00Z', recurrence: 'yearly' },
+      { title: 'Her birthday', date: '2026-06-02T00:00:00Z', recurrence: 'yearly' },
+    ],
+  ])(
+    'keep %s once for its key, give the first reply back, and refuse the key with another body',
+    async (_, side, path, body, other) => {
+      mock.mockControls.setRole(side);
+      const { state } = require('../state') as typeof import('../state');
+      const sizes = () => [state.messages.length, state.tasks.length, state.upcoming.length];
+      const first = await keyed(path, body, 'k-1');
+      const stored = sizes();
+      expect(await keyed(path, body, 'k-1')).toEqual(first);
+      expect(sizes()).toEqual(stored);
+      await expect(keyed(path, other, 'k-1')).rejects.toEqual(
+        refusal('idempotency_key_reused', 'That request was already made with something else in it.', 422),
+      );
+      await expect(keyed(path, body, 'not a key')).rejects.toMatchObject({ code: 'invalid_body', status: 400 });
+    },
+  );
 });
 
 describe('the owner views', () => {

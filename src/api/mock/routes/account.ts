@@ -55,6 +55,7 @@ export const accountRoutes: Route[] = [
       twin: twinRecord(state.twin),
       consents: state.consents.map((kind) => ({ kind, acceptedAt, textVersion: '1' })),
       members: members(),
+      deletion: state.deletion,
     };
   }),
 

@@ -123,9 +123,16 @@ export const settingsRoutes: Route[] = [
   route('POST', '/v1/data/delete', (body): CamelReply<'deleteData'> => {
     if (body.confirm !== true) throw badRequest();
     // Nothing of the demo is wiped, but the twin stops at once, as it does before a real deletion.
-    state.deletionRequested = true;
+    state.deletion ??= { requestedAt: now(), purgeAfter: isoUtcZ(Date.now() + GRACE_DAYS * DAY) };
     pause();
-    return { queued: true, gracePeriodDays: GRACE_DAYS, purgeAfter: isoUtcZ(Date.now() + GRACE_DAYS * DAY) };
+    return { queued: true, gracePeriodDays: GRACE_DAYS, purgeAfter: state.deletion.purgeAfter };
+  }),
+
+  // Either of them calls it off; the twin stays paused until one of them turns it back on.
+  route('POST', '/v1/data/delete/cancel', () => {
+    const cancelled = state.deletion !== null;
+    state.deletion = null;
+    return { cancelled, deletion: null };
   }),
 
   route('GET', '/v1/health', () => ({

@@ -1,6 +1,7 @@
 // The twin, its voice and persona, and the partner profile.
 
 import type { CamelReply } from '@/contract';
+import { OWNER_INTERVIEW_IDS, PARTNER_INTERVIEW_IDS } from '@/contract/constants';
 import { answers, listOf, optional, plain, trimmed } from '@/src/api/mock/check';
 import { badRequest, conflict, MockError } from '@/src/api/mock/errors';
 import { newId } from '@/src/api/mock/random';
@@ -78,7 +79,7 @@ export const twinRoutes: Route[] = [
   }),
 
   route('POST', '/v1/twin/persona/interview', (body): CamelReply<'saveOwnerInterview'> => {
-    const given = answers(body.answers, 50, 4000);
+    const given = answers(body.answers, OWNER_INTERVIEW_IDS, 4000);
     Object.assign(state.ownerInterview, given);
     const { twin } = state;
     twin.interviewAnswered = Object.values(state.ownerInterview).filter((a) => a.trim() !== '').length;
@@ -97,7 +98,7 @@ export const twinRoutes: Route[] = [
   }),
 
   route('POST', '/v1/twin/resume', (): CamelReply<'resumeTwin'> => {
-    if (state.deletionRequested) {
+    if (state.deletion !== null) {
       throw conflict('deletion_pending', 'Everything is being deleted, so the twin stays off.');
     }
     const { heldWhenPaused } = state.twin;
@@ -116,7 +117,7 @@ export const twinRoutes: Route[] = [
   route('PUT', '/v1/partner-profile', (body): CamelReply<'savePartnerProfile'> => {
     // Every field is checked before any is kept, so a refused change changes nothing.
     const toneRules = optional(body.toneRules, (list) => listOf(list, 30, ruleText));
-    const interview = optional(body.interview, (a) => answers(a, 30, 2000));
+    const interview = optional(body.interview, (a) => answers(a, PARTNER_INTERVIEW_IDS, 2000));
     const loveLanguage = optional(body.loveLanguage, (l) => (l === null ? null : plain(l, 100).trim() || null));
     const offLimits = optional(body.offLimits, (list) => listOf(list, 30, ruleText));
     const { profile } = state;
