@@ -47,4 +47,33 @@ describe(`her week (${ENGINE})`, () => {
       assert.deepEqual(summary.body.week, expectedWeek(c));
     });
   }
+
+  it('reads only the week of her history, by its index, however long the history is', async () => {
+    const pair = await svc.couple('weekPlan');
+    // A year of messages, one every ten minutes, half of them hers.
+    await svc.db.query(
+      `insert into messages (id, couple_id, sender, kind, text, tier, created_at)
+       select 'history_' || g, $1, (array['partner', 'twin'])[g % 2 + 1], 'text', 'Lovely', 'green',
+              $2::timestamptz - g * interval '10 minutes'
+         from generate_series(1, 50000) g`,
+      [pair.coupleId, svc.clock.now()],
+    );
+    await svc.db.query('analyze messages');
+    const plans: unknown[] = [];
+    const query = svc.db.query;
+    svc.db.query = (async (sql: string, params?: readonly unknown[]) => {
+      if (sql.includes('width_bucket')) plans.push(await query(`explain ${sql}`, params));
+      return query(sql, params);
+    }) as typeof query;
+    try {
+      const summary = await pair.owner.call('GET', '/v1/dashboard/summary');
+      assert.equal((summary.body.week as { green: number }[]).reduce((sum, d) => sum + d.green, 0) > 0, true);
+    } finally {
+      svc.db.query = query;
+    }
+    assert.equal(plans.length, 1);
+    const plan = JSON.stringify(plans[0]);
+    assert.match(plan, /messages_partner_time/);
+    assert.doesNotMatch(plan, /messages_couple_seq|Seq Scan/);
+  });
 });
