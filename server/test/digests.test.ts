@@ -116,18 +116,23 @@ describe(`digests (${ENGINE})`, () => {
       days: week('010'),
       monday: [{ day: '2026-03-02', green: 0, orange: 0, red: 1 }],
     });
-    // While she shares her mood, a message she takes back keeps its colour in his digests.
+    const sharing = (value: boolean) => pair.partner.call('PUT', '/v1/privacy', { mood_only_sharing: value });
+    // While she shares her mood, a message she takes back keeps its colour in his digests...
     await setPrivate(true);
     assert.deepEqual((await colours()).days, week('010'));
-    await setPrivate(false);
-    // While she does not, it leaves them, and comes back when she lets him see it again.
-    await pair.partner.call('PUT', '/v1/privacy', { mood_only_sharing: false });
-    await setPrivate(true);
+    // ...and it leaves them when she stops sharing it,
+    await sharing(false);
     assert.deepEqual((await colours()).week, { green: 0, orange: 0, red: 1 });
     assert.deepEqual((await colours()).days, week('000'));
+    // comes back when she lets him see the message again, and goes when she takes it back again,
     await setPrivate(false);
     assert.deepEqual((await colours()).days, week('010'));
-    await pair.partner.call('PUT', '/v1/privacy', { mood_only_sharing: true });
+    await setPrivate(true);
+    assert.deepEqual((await colours()).days, week('000'));
+    // and comes back when she shares her mood again.
+    await sharing(true);
+    assert.deepEqual((await colours()).days, week('010'));
+    await setPrivate(false);
     await svc.digests();
   });
 
