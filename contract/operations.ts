@@ -266,7 +266,7 @@ export const operations = {
     path: '/v1/dashboard/summary',
     // The device's time zone, which her week's days are counted in; one the service does not know, or
     // none, counts as UTC.
-    query: z.object({ tz: z.string().optional() }),
+    query: z.object({ tz: text.optional() }),
     reply: r.dashboard,
   }),
   feed: op({

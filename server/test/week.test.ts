@@ -48,6 +48,12 @@ describe(`her week (${ENGINE})`, () => {
     });
   }
 
+  it('refuses a zone that is not text, as every query is refused', async () => {
+    const pair = await svc.couple('weekText');
+    const summary = await pair.owner.call('GET', '/v1/dashboard/summary?tz=Europe%2FLondon%00');
+    assert.equal(summary.status, 400);
+  });
+
   it('reads only the week of her history, by its index, however long the history is', async () => {
     const pair = await svc.couple('weekPlan');
     // A year of messages, one every ten minutes, half of them hers.

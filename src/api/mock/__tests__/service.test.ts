@@ -970,6 +970,8 @@ describe('the owner views', () => {
     ]);
     await api.savePrivacy({ moodOnlySharing: false });
     expect((await week('UTC'))[6]).toEqual(['2026-03-05', 0, 0, 1]);
+    // A zone that is not text is refused, as the service refuses it.
+    await expect(raw('/v1/dashboard/summary?tz=UTC%00')).rejects.toMatchObject({ code: 'invalid_body', status: 400 });
   });
 
   it.each(WEEK_CASES.map((c) => [c.name, c] as const))('counts her week as the service does: %s', async (_name, c) => {

@@ -1,6 +1,7 @@
 // What the owner watches: dashboard, feed, insights, tasks, upcoming dates and digests.
 
 import type { CamelReply } from '@/contract';
+import { isSoundText } from '@/contract/constants';
 import { dayIn, tallyDays, weekIn, zoneOrUtc } from '@/contract/days';
 import { TIERS, type Tier } from '@/src/api/records';
 import { RECURRENCES, type Recurrence } from '@/src/api/recurrence';
@@ -55,6 +56,7 @@ export const ownerRoutes: Route[] = [
     // Her last day and her week: private messages lend their feeling when she allows it, never their words.
     const felt = state.messages.filter((m) => hers(m) && moodShown(m));
     const day = felt.filter((m) => m.createdAt > since(DAY));
+    if (query.tz !== undefined && !isSoundText(query.tz)) throw unknownQuery();
     const zone = zoneOrUtc(query.tz);
     const unseen = visibleInsights().filter((i) => !i.seenAt);
     const count = (tier: Tier) => week.filter((m) => m.tier === tier).length;
