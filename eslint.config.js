@@ -58,7 +58,7 @@ module.exports = defineConfig([
   },
   {
     // The app takes the contract's types only, so zod stays out of its bundle; the zod-free constants
-    // are the one part it may load at run time.
+    // and calendar days are the parts it may load at run time.
     files: [
       'routes/**/*.{ts,tsx}',
       'src/**/*.{ts,tsx}',
@@ -79,9 +79,10 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              regex: '^(@/|(\\.\\./)+)contract/(?!constants$)',
+              regex: '^(@/|(\\.\\./)+)contract/(?!(constants|days)$)',
               allowTypeImports: true,
-              message: 'Import the contract with `import type`; only @/contract/constants may be loaded.',
+              message:
+                'Import the contract with `import type`; only @/contract/constants and @/contract/days may be loaded.',
             },
             {
               regex: '^(\\.\\./)+contract$',

@@ -10,6 +10,9 @@ export const time = z.iso.datetime();
 /** Any text a client sends: every string of a request body or query goes through this one. */
 export const text = z.string().refine(isSoundText, 'not text');
 
+/** A calendar day, "2026-03-14", without a time or zone. */
+export const calendarDay = z.iso.date();
+
 /** A time a client sends: any text that reads as a time in a four-digit year, of a sane length. */
 export const isoTime = text.max(40).refine(isSaneTime, 'not a time');
 

@@ -6,6 +6,7 @@ export { z } from 'zod';
 
 export type { Camel, CamelKey } from './camel.ts';
 export * from './constants.ts';
+export * from './days.ts';
 export * from './fields.ts';
 export * from './operations.ts';
 export * from './records.ts';

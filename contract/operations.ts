@@ -261,7 +261,14 @@ export const operations = {
 
   // ---- his views ----
 
-  dashboard: op({ method: 'GET', path: '/v1/dashboard/summary', reply: r.dashboard }),
+  dashboard: op({
+    method: 'GET',
+    path: '/v1/dashboard/summary',
+    // The device's time zone, which her week's days are counted in; one the service does not know, or
+    // none, counts as UTC.
+    query: z.object({ tz: text.optional() }),
+    reply: r.dashboard,
+  }),
   feed: op({
     method: 'GET',
     path: '/v1/dashboard/feed',

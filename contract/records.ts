@@ -25,7 +25,7 @@ import {
   VOICE_STATUSES,
   WEEKDAYS,
 } from './constants.ts';
-import { clockMinutes, count, emotion, tier, time } from './fields.ts';
+import { calendarDay, clockMinutes, count, emotion, tier, time } from './fields.ts';
 
 const cursor = z.string().nullable();
 
@@ -253,6 +253,17 @@ export const openLoop = z.strictObject({
 });
 export type OpenLoop = z.output<typeof openLoop>;
 
+/**
+ * Her messages by tier: those with a tier that he may see, and while she shares her mood, her private
+ * ones too (their colour only). Her own messages only, never the twin's answers nor his relays.
+ */
+export const tierTally = z.strictObject({ green: count, orange: count, red: count });
+export type TierTally = z.output<typeof tierTally>;
+
+/** One calendar day's tally. */
+export const dayTally = tierTally.extend({ day: calendarDay });
+export type DayTally = z.output<typeof dayTally>;
+
 export const digestContent = z.strictObject({
   headline: z.string(),
   mood_line: z.string(),
@@ -270,6 +281,10 @@ export const digest = z.strictObject({
   read_at: time.nullable(),
   created_at: time,
   content: digestContent,
+  /** The period's tally; all 0 for a digest written before digests were counted. */
+  tiers: tierTally,
+  /** The period's days in UTC, oldest first (seven for a week, one for a day); empty for an old digest. */
+  days: z.array(dayTally),
 });
 export type Digest = z.output<typeof digest>;
 
@@ -287,6 +302,8 @@ export const dashboard = z.strictObject({
   latest_digest: digest.nullable(),
   last_message_at: time.nullable(),
   twin_paused: z.boolean(),
+  /** Her last seven days in the time zone the request named, oldest first, today last. */
+  week: z.array(dayTally).length(7),
   generated_at: time,
 });
 export type Dashboard = z.output<typeof dashboard>;

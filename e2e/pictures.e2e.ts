@@ -1,6 +1,5 @@
 // The pictures in the mock build, each found by the name a screen reader hears, and swept in both
-// schemes. The demo's dashboard may carry no week yet: the Today columns are checked by their names
-// and their number, not their counts.
+// schemes.
 import type { Browser, Page } from 'playwright-core';
 
 import { schemeFindings as sweep } from './axe';
@@ -25,7 +24,7 @@ async function open(role: 'owner' | 'partner', path: string): Promise<Page> {
 }
 
 describe('pictures in the mock build', () => {
-  it('shows her week on Today as seven named columns, today last', async () => {
+  it('shows her seed week on Today as seven named columns, today last', async () => {
     const page = await open('owner', '/today');
     const week = page.getByRole('group', { name: 'Her last seven days by colour', exact: true });
     await week.waitFor(WAIT);
@@ -34,13 +33,35 @@ describe('pictures in the mock build', () => {
     const names = await days.evaluateAll((all) => all.map((d) => d.getAttribute('aria-label') ?? ''));
     names.forEach((name) => expect(name).toMatch(/^\w+: (no messages|\d+ (green|amber|red)(, \d+ (amber|red))*)$/));
     expect(names[6]).toMatch(/^Today: /);
+    // The seed's last days: two amber, the green photo, the red one, and the private one by its colour
+    // alone. Which day each falls on depends on the hour, so the columns are added up.
+    const counted = { green: 0, amber: 0, red: 0 };
+    for (const name of names)
+      for (const [, n, tier] of name.matchAll(/(\d+) (green|amber|red)/g))
+        counted[tier as keyof typeof counted] += Number(n);
+    expect(counted).toEqual({ green: 2, amber: 2, red: 1 });
+    for (const total of ['2 green', '2 amber', '1 red']) await page.getByText(total, { exact: true }).waitFor(WAIT);
     expect(await sweep(page, 'Today with her week')).toBe('');
     await page.close();
   });
 
-  it('opens a digest with one bar split by colour for its period', async () => {
+  it('opens a weekly digest with one bar split by colour for its period, and its seven days', async () => {
     const page = await open('owner', '/digest/dig_002');
-    await page.getByRole('img', { name: /^Her messages by colour, .+: / }).waitFor(WAIT);
+    await page.getByRole('img', { name: /^Her messages by colour, .+: 16 green, 5 amber$/ }).waitFor(WAIT);
+    const days = page.getByRole('group', { name: /^Her days by colour, / }).getByRole('img');
+    await days.first().waitFor(WAIT);
+    const names = await days.evaluateAll((all) =>
+      all.map((d) => (d.getAttribute('aria-label') ?? '').replace(/^\w+: /, '')),
+    );
+    expect(names).toEqual([
+      '3 green',
+      '2 green',
+      '4 green',
+      '1 green, 2 amber',
+      '2 green, 1 amber',
+      '3 green',
+      '1 green, 2 amber',
+    ]);
     expect(await sweep(page, 'a digest with its colours')).toBe('');
     await page.close();
   });

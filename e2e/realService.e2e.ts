@@ -158,6 +158,11 @@ describe('him and her on the real service', () => {
     await him.goto(`${SERVICE}/feed`);
     await card.waitFor(WAIT);
     expect(await card.getByText('not read yet').count()).toBe(0);
+
+    // His Today counts her red message in her week (today's column, unless midnight came in between).
+    await him.goto(`${SERVICE}/today`);
+    const week = him.getByRole('group', { name: 'Her last seven days by colour', exact: true });
+    await week.getByRole('img', { name: /^\w+: .*\b1 red$/ }).waitFor(WAIT);
   }, 90_000);
 
   it('takes his own recorded voice from the relay screen to her Talk, as really from him', async () => {

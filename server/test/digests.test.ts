@@ -12,7 +12,15 @@ const DAY = 24 * HOUR;
 let svc: TestService;
 let pair: Awaited<ReturnType<TestService['couple']>>;
 
-type Listed = { id: string; kind: string; period_start: string; content: { headline: string } };
+type Tally = { green: number; orange: number; red: number };
+type Listed = {
+  id: string;
+  kind: string;
+  period_start: string;
+  content: { headline: string };
+  tiers: Tally;
+  days: (Tally & { day: string })[];
+};
 
 /** Moves the test clock forward to `at`. */
 function moveTo(at: string) {
@@ -80,6 +88,58 @@ describe(`digests (${ENGINE})`, () => {
     await pair.partner.call('PATCH', `/v1/messages/${walk?.id}`, { tier: 'red' });
     const after = (await digests()).find((d) => d.id === before?.id);
     assert.equal(after?.content.headline, 'One thing in this needs you');
+  });
+
+  it('carry her colours for the period and for each of its days, which follow her changes', async () => {
+    const thread = await pair.partner.call('GET', '/v1/conversation/messages');
+    const late = (thread.body.messages as { id: string; text: string }[]).find((m) => m.text?.includes('late'));
+    const colours = async () => {
+      const all = await digests();
+      const week = all.find((d) => d.kind === 'weekly');
+      const monday = all.find((d) => d.kind === 'daily' && d.period_start === '2026-03-02T00:00:00Z');
+      return {
+        week: week?.tiers,
+        // The week's seven days from its Monday, as green, amber, red.
+        days: week?.days.map((d) => `${d.day} ${d.green}${d.orange}${d.red}`),
+        monday: monday?.days,
+      };
+    };
+    const week = (tuesday: string) => [
+      '2026-03-02 001',
+      `2026-03-03 ${tuesday}`,
+      ...['04', '05', '06', '07', '08'].map((d) => `2026-03-${d} 000`),
+    ];
+    const setPrivate = (value: boolean) => pair.partner.call('PATCH', `/v1/messages/${late?.id}`, { private: value });
+
+    assert.deepEqual(await colours(), {
+      week: { green: 0, orange: 1, red: 1 },
+      days: week('010'),
+      monday: [{ day: '2026-03-02', green: 0, orange: 0, red: 1 }],
+    });
+    const sharing = (value: boolean) => pair.partner.call('PUT', '/v1/privacy', { mood_only_sharing: value });
+    // While she shares her mood, a message she takes back keeps its colour in his digests...
+    await setPrivate(true);
+    assert.deepEqual((await colours()).days, week('010'));
+    // ...and it leaves them when she stops sharing it,
+    await sharing(false);
+    assert.deepEqual((await colours()).week, { green: 0, orange: 0, red: 1 });
+    assert.deepEqual((await colours()).days, week('000'));
+    // comes back when she lets him see the message again, and goes when she takes it back again,
+    await setPrivate(false);
+    assert.deepEqual((await colours()).days, week('010'));
+    await setPrivate(true);
+    assert.deepEqual((await colours()).days, week('000'));
+    // and comes back when she shares her mood again.
+    await sharing(true);
+    assert.deepEqual((await colours()).days, week('010'));
+    await setPrivate(false);
+    await svc.digests();
+  });
+
+  it('written before their colours were counted read as nothing counted', async () => {
+    await svc.db.query('update digests set tiers = null, days = null');
+    const old = (await digests())[0];
+    assert.deepEqual([old?.tiers, old?.days], [{ green: 0, orange: 0, red: 0 }, []]);
   });
 
   it('are caught up on by the chores, as at a start after the service was down over midnight', async () => {

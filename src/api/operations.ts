@@ -76,6 +76,15 @@ export type NewUpcoming = Camel<BodyIn<'addUpcoming'>>;
 
 export type PrivacyBody = Camel<BodyIn<'savePrivacy'>>;
 
+/** The zone the device keeps its days in, so her week's days are the ones it draws; none when it cannot say. */
+function deviceZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 type Operation<N extends OperationName> = Operations[N];
 
 /** Each operation's method and path, as the contract has them: a typo or a missing one does not compile. */
@@ -335,7 +344,7 @@ export const api = {
   // ---- owner views ----
 
   async dashboard() {
-    return dashboard(await call('dashboard'));
+    return dashboard(await call('dashboard', { query: { tz: deviceZone() } }));
   },
 
   async feed(tier?: Tier | null) {

@@ -1,6 +1,15 @@
 // What he watches: Today's summary and the feed of what she said.
 
-import type { CamelReply, Query } from '../../../contract/index.ts';
+import {
+  addDays,
+  dayIn,
+  dayStartIn,
+  tallyDays,
+  weekIn,
+  zoneOrUtc,
+  type CamelReply,
+  type Query,
+} from '../../../contract/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
 import { invalidBody } from '../http/errors.ts';
@@ -11,7 +20,7 @@ import { insightRecord, type InsightRow } from './insights.ts';
 import { MESSAGE_COLUMNS, messageRecord, type MessageRow } from './messages.ts';
 import { twinRow } from './twin.ts';
 import { upcomingList } from './upcoming.ts';
-import { sightOf } from './visibility.ts';
+import { sightOf, type Sight } from './visibility.ts';
 
 async function moodOnlySharing(deps: Deps, coupleId: string): Promise<boolean> {
   const rows = await deps.db.query<{ mood_only_sharing: boolean }>(
@@ -21,7 +30,29 @@ async function moodOnlySharing(deps: Deps, coupleId: string): Promise<boolean> {
   return rows[0]?.mood_only_sharing ?? true;
 }
 
-export async function summary(deps: Deps, who: Member): Promise<CamelReply<'dashboard'>> {
+/**
+ * Her last seven days in the caller's zone, by tier, in one statement: a message falls into the day
+ * whose first moment it follows. The days' first moments are worked out here, so both engines count
+ * the same days whatever zones their own data knows.
+ */
+async function herWeek(deps: Deps, sight: Sight, moodOnly: boolean, coupleId: string, zone: string, now: Date) {
+  const days = weekIn(now.getTime(), zone);
+  const bounds = [...days, addDays(dayIn(now.getTime(), zone), 1)].map((d) => iso(new Date(dayStartIn(d, zone))));
+  const rows = await deps.db.query<{ slot: number; tier: Tier; n: number }>(
+    `select width_bucket(m.created_at, $2::timestamptz[]) as slot, m.tier, count(*)::int as n
+       from ${sight.mood(moodOnly)} m
+      where m.couple_id = $1 and m.sender = 'partner' and m.tier is not null
+        and m.created_at >= $3 and m.created_at < $4
+      group by 1, 2`,
+    [coupleId, bounds, bounds[0], bounds[days.length]],
+  );
+  return tallyDays(
+    days,
+    rows.map((r) => ({ day: days[r.slot - 1] ?? '', tier: r.tier, n: r.n })),
+  );
+}
+
+export async function summary(deps: Deps, who: Member, q: Query<'dashboard'>): Promise<CamelReply<'dashboard'>> {
   const now = deps.clock.now();
   const sight = sightOf(who.role);
   const moodOnly = await moodOnlySharing(deps, who.coupleId);
@@ -31,7 +62,8 @@ export async function summary(deps: Deps, who: Member): Promise<CamelReply<'dash
       where m.couple_id = $1 and m.sender = 'partner' and m.created_at > $2 order by m.seq desc limit 200`,
     [who.coupleId, new Date(now.getTime() - DAY)],
   );
-  const [counts, unseen, loops, last, twin, upcoming, digest] = await Promise.all([
+  const [week, counts, unseen, loops, last, twin, upcoming, digest] = await Promise.all([
+    herWeek(deps, sight, moodOnly, who.coupleId, zoneOrUtc(q.tz), now),
     deps.db.query<{ tier: Tier; n: number }>(
       `select m.tier, count(*)::int as n from ${sight.messages} m
         where m.couple_id = $1 and m.sender = 'partner' and m.created_at > $2 and m.tier is not null group by m.tier`,
@@ -85,6 +117,7 @@ export async function summary(deps: Deps, who: Member): Promise<CamelReply<'dash
     latestDigest: digest,
     lastMessageAt: iso(last[0]?.created_at ?? null),
     twinPaused: twin?.paused_at != null,
+    week,
     generatedAt: iso(now),
   };
 }

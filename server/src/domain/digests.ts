@@ -2,7 +2,18 @@
 // each boundary, and its chores catch up on any it missed), written again in place when a message they
 // sum up changes or her mood rule does, and read by him. Reading never writes one.
 
-import type { Camel, CamelReply, Digest, DigestDetail } from '../../../contract/index.ts';
+import {
+  dayIn,
+  daysFrom,
+  sumTallies,
+  tallyDays,
+  type Camel,
+  type CamelReply,
+  type DayTally,
+  type Digest,
+  type DigestDetail,
+  type TierTally,
+} from '../../../contract/index.ts';
 import type { Queryable, Row } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
@@ -26,9 +37,14 @@ export interface DigestRow {
   period_start: Date;
   period_end: Date;
   content: DigestContent;
+  /** Null on a digest written before its colours were counted. */
+  tiers: TierTally | null;
+  days: DayTally[] | null;
   read_at: Date | null;
   created_at: Date;
 }
+
+const NOTHING_COUNTED: TierTally = { green: 0, orange: 0, red: 0 };
 
 export function digestRecord(row: DigestRow): Camel<Digest> {
   return {
@@ -39,6 +55,8 @@ export function digestRecord(row: DigestRow): Camel<Digest> {
     readAt: iso(row.read_at),
     createdAt: iso(row.created_at),
     content: row.content,
+    tiers: row.tiers ?? NOTHING_COUNTED,
+    days: row.days ?? [],
   };
 }
 
@@ -144,6 +162,18 @@ async function contentOf(deps: Deps, period: Period, { rules, rows }: Inputs): P
   return deps.mind.digest(period.kind, messages);
 }
 
+/**
+ * A period's colours, from the same messages its words are: each of its days in UTC (seven for a week,
+ * one for a day) and the whole period, by tier.
+ */
+function coloursOf(period: Period, rows: HerMessage[]): { tiers: TierTally; days: DayTally[] } {
+  const days = tallyDays(
+    daysFrom(dayIn(period.start, 'UTC'), Math.round((period.end - period.start) / DAY)),
+    rows.flatMap((r) => (r.tier ? [{ day: dayIn(r.created_at.getTime(), 'UTC'), tier: r.tier }] : [])),
+  );
+  return { tiers: sumTallies(days), days };
+}
+
 /** How often a digest is summed up again when what it sums up keeps changing while it is written. */
 const WRITE_TRIES = 3;
 
@@ -166,11 +196,21 @@ async function writeDigest(deps: Deps, coupleId: string, period: Period): Promis
         await tx.query('delete from digests where couple_id = $1 and kind = $2 and period_start = $3', at);
         return true;
       }
+      const { tiers, days } = coloursOf(period, seen.rows);
       await tx.query(
-        `insert into digests (id, couple_id, kind, period_start, period_end, content, created_at)
-         values ($4, $1, $2, $3, $5, $6::jsonb, $7)
-         on conflict (couple_id, kind, period_start) do update set content = excluded.content, rewrite_due = false`,
-        [...at, newId('dig_'), new Date(period.end), JSON.stringify(content), deps.clock.now()],
+        `insert into digests (id, couple_id, kind, period_start, period_end, content, tiers, days, created_at)
+         values ($4, $1, $2, $3, $5, $6::jsonb, $7::jsonb, $8::jsonb, $9)
+         on conflict (couple_id, kind, period_start) do update
+           set content = excluded.content, tiers = excluded.tiers, days = excluded.days, rewrite_due = false`,
+        [
+          ...at,
+          newId('dig_'),
+          new Date(period.end),
+          JSON.stringify(content),
+          JSON.stringify(tiers),
+          JSON.stringify(days),
+          deps.clock.now(),
+        ],
       );
       return true;
     });

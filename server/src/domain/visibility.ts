@@ -22,7 +22,8 @@ export interface Sight {
   digests: string;
   /**
    * Her messages whose mood may be read: the ones this side may see, and her private ones too while
-   * she shares her mood. A private one lends its colour only, never its words.
+   * she shares her mood. A private one lends its colour only, never its words. Her mood line, her week
+   * and a digest's colours are all read from here.
    */
   mood(moodOnlySharing: boolean): string;
 }

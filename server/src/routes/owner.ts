@@ -13,7 +13,7 @@ import { serve } from '../http/wire.ts';
 
 export function ownerRoutes(deps: Deps) {
   const app = new Hono<AppEnv>();
-  serve(app, 'dashboard', (c) => summary(deps, owner(c)));
+  serve(app, 'dashboard', (c, { query }) => summary(deps, owner(c), query));
   serve(app, 'feed', (c, { query }) => feed(deps, owner(c), query));
   serve(app, 'insights', (c) => insightList(deps, owner(c)));
   const insightGone = { gone: 'That insight is no longer available.' };

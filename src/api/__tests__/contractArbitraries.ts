@@ -160,8 +160,9 @@ export function arbitraryOf(schema: z.ZodType, options: Options = {}, path: Path
       return inner(def.innerType);
     case 'array': {
       const checks = checksOf(def);
-      const min = checks.find((c) => c.check === 'min_length')?.minimum ?? 0;
-      const max = Math.min(checks.find((c) => c.check === 'max_length')?.maximum ?? MAX_ENTRIES, MAX_ENTRIES);
+      const exact = checks.find((c) => c.check === 'length_equals')?.length;
+      const min = exact ?? checks.find((c) => c.check === 'min_length')?.minimum ?? 0;
+      const max = exact ?? Math.min(checks.find((c) => c.check === 'max_length')?.maximum ?? MAX_ENTRIES, MAX_ENTRIES);
       const item = inner(def.element, [...path, '[]']);
       if (fill === 'bare') return fc.array(item, { minLength: min, maxLength: min });
       const filled = fill === 'full' || fill === 'hollow';

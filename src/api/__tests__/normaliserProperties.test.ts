@@ -77,6 +77,12 @@ function expectSections(
   );
 }
 
+/** A period's days, each once (the first sent for it), in the order of the calendar. */
+function expectDays(sent: CamelReply<'digest'>['digest']['days'], days: Result<'digest'>['days']): void {
+  const once = [...new Map([...sent].reverse().map((d) => [d.day, d])).values()];
+  expect(days).toEqual(once.sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0)));
+}
+
 const TWIN_ENVELOPE: Partial<Case<'getTwin'>> = {
   moved: { twin: '' },
   notCarried: ['voiceSamples', 'personaDocs', 'twin.voiceReferenceId', 'twin.createdAt', 'twin.personaStatus'],
@@ -190,7 +196,16 @@ const CASES: { [N in OperationName]: Case<N> } = {
       'openLoops[].raisedInMessageId',
       'latestDigest.content',
       'latestDigest.createdAt',
+      'latestDigest.tiers',
+      'latestDigest.days',
+      'week',
     ],
+    // Her week is the device's seven days, each with what was sent for it (the first entry of a day).
+    derived: (reply, record) => {
+      const sent = new Map([...reply.week].reverse().map((d) => [d.day, d]));
+      expect(record.week).toHaveLength(7);
+      record.week.forEach((d) => expect(d).toEqual(sent.get(d.day) ?? { day: d.day, green: 0, orange: 0, red: 0 }));
+    },
   },
   feed: {
     run: () => api.feed(),
@@ -223,14 +238,21 @@ const CASES: { [N in OperationName]: Case<N> } = {
   digests: {
     run: () => api.digests(),
     moved: { digests: 'items', 'digests[].content.headline': 'items[].headline' },
-    notCarried: ['digests[].createdAt', 'digests[].content'],
-    derived: (reply, record) => reply.digests.forEach((d, i) => expectSections(d.content, record.items[i].sections)),
+    notCarried: ['digests[].createdAt', 'digests[].content', 'digests[].days'],
+    derived: (reply, record) =>
+      reply.digests.forEach((d, i) => {
+        expectSections(d.content, record.items[i].sections);
+        expectDays(d.days, record.items[i].days);
+      }),
   },
   digest: {
     run: () => api.digest('d1'),
     moved: { digest: '', 'digest.content.headline': 'headline' },
-    notCarried: ['digest.createdAt', 'digest.html', 'digest.content'],
-    derived: (reply, record) => expectSections(reply.digest.content, record.sections),
+    notCarried: ['digest.createdAt', 'digest.html', 'digest.content', 'digest.days'],
+    derived: (reply, record) => {
+      expectSections(reply.digest.content, record.sections);
+      expectDays(reply.digest.days, record.days);
+    },
   },
   digestSettings: { run: () => api.digestSettings(), ...SETTINGS },
   saveDigestSettings: { run: () => api.saveDigestSettings({ dailyTime: '20:00' }), ...SETTINGS },

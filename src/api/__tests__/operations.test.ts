@@ -1,3 +1,8 @@
+/**
+ * The dashboard goes out with the device's zone; this file's device keeps London's days.
+ * @jest-environment ./test/timeZoneEnvironment.js
+ * @timeZone Europe/London
+ */
 import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
 import { configureClient } from '@/src/api/transport';
@@ -129,7 +134,7 @@ const CATALOGUE: Row[] = [
   ['patchMessage', ['m1', { private: true }], 'PATCH', '/v1/messages/m1', { private: true }],
   ['whyMessage', ['m1'], 'GET', '/v1/messages/m1/why'],
   ['relay', [{ kind: 'text', text: 'Home soon' }], 'POST', '/v1/relay', { kind: 'text', text: 'Home soon' }],
-  ['dashboard', [], 'GET', '/v1/dashboard/summary'],
+  ['dashboard', [], 'GET', '/v1/dashboard/summary?tz=Europe%2FLondon'],
   ['feed', [], 'GET', '/v1/dashboard/feed'],
   ['feed', ['red'], 'GET', '/v1/dashboard/feed?tier=red'],
   ['insights', [], 'GET', '/v1/insights'],

@@ -401,7 +401,11 @@ describe('a sign-out while the service is still answering', () => {
 
     // Another request is refused and cannot be renewed: the transport signs the user out.
     const other = failure(api.dashboard());
-    (await next('/v1/dashboard/summary')).answer({ status: 401 });
+    (
+      await next(`/v1/dashboard/summary?tz=${encodeURIComponent(Intl.DateTimeFormat().resolvedOptions().timeZone)}`)
+    ).answer({
+      status: 401,
+    });
     (await next('/v1/auth/refresh')).answer({ status: 400 });
     expect(await other).toMatchObject({ code: 'unauthorized' });
 

@@ -154,6 +154,8 @@ export function wireDigest(digest: SeedDigest): Camel<Digest> {
       fillIn: section('fill_in')?.bullets ?? [],
       suggestions: (ideas?.bullets ?? []).map((idea, i) => ({ idea, url: ideas?.sources?.[i]?.url ?? null })),
     },
+    tiers: digest.tiers,
+    days: digest.days,
   };
 }
 

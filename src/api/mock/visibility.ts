@@ -22,6 +22,12 @@ export function insightVisible(insight: MockInsight): boolean {
   return about !== undefined && !about.private;
 }
 
+/**
+ * Her messages whose colour his side may read: the ones he may see, and her private ones too while she
+ * shares her mood (their colour only, never their words). Her mood and her week are read from these.
+ */
+export const moodShown = (message: MockMessage): boolean => !message.private || state.privacy.moodOnlySharing;
+
 export const visibleInsights = (): MockInsight[] => state.insights.filter(insightVisible);
 
 export const memoryVisible = (item: MockMemoryItem, role: Role = state.role): boolean =>

@@ -151,7 +151,9 @@ function tally(raw: Raw): TierTally {
 function dayText(value: unknown): string | null {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
   const [year, month, day] = value.split('-').map(Number);
-  const at = new Date(Date.UTC(year, month - 1, day));
+  // Set field by field: Date.UTC would read the years 0 to 99 as 1900 to 1999.
+  const at = new Date(0);
+  at.setUTCFullYear(year, month - 1, day);
   return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day ? value : null;
 }
 
@@ -165,13 +167,6 @@ function tallies(raw: unknown): Map<string, DayTally> {
   }
   return days;
 }
-
-/**
- * The per-day counts the pictures draw (her week, a digest's period): no field of the contract carries
- * them yet, so the records read them beside its fields, and count nothing when they are absent.
- */
-type WeekCounts = { week: unknown };
-type PeriodCounts = { tiers: unknown; days: unknown };
 
 /** The seven local days ending on the day of `now`, oldest first. */
 export function weekDays(now: Date): string[] {
@@ -263,7 +258,7 @@ function periodTiers(raw: unknown, days: readonly DayTally[]): TierTally {
   return sumCounts(days);
 }
 
-export function digest(raw: Raw<WireDigestRecord & PeriodCounts>): DigestWithColours {
+export function digest(raw: Raw<WireDigestRecord>): DigestWithColours {
   const days = [...tallies(raw.days).values()].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
   return {
     ...digestSummary(raw),
@@ -295,7 +290,7 @@ export interface Dashboard {
 
 type WireDashboardRecord = Camel<WireDashboard>;
 
-export function dashboard(raw: Raw<WireDashboardRecord & WeekCounts>, now: Date = new Date()): Dashboard {
+export function dashboard(raw: Raw<WireDashboardRecord>, now: Date = new Date()): Dashboard {
   const counts = obj<WireDashboardRecord['counts']>(raw.counts);
   return {
     moodLine: text(raw.moodLine),
@@ -343,6 +338,6 @@ export function feed(raw: Raw<CamelReply<'feed'>>): Feed {
 export type OwnerRecordsCoverTheWire = [
   None<Uncovered<Task, Camel<WireTask>, 'createdAt'>>,
   None<Uncovered<OpenLoop, Camel<WireOpenLoop>, 'raisedInMessageId' | 'createdAt'>>,
-  None<Uncovered<DigestSummary, WireDigestRecord, 'createdAt' | 'content'>>,
+  None<Uncovered<DigestWithColours, WireDigestRecord, 'createdAt' | 'content'>>,
   None<Uncovered<Dashboard, WireDashboardRecord, 'counts' | 'openLoops' | 'latestDigest' | 'generatedAt'>>,
 ];

@@ -28,7 +28,8 @@ const ROUTES = {
   '(onboarding)/welcome': stub('welcome'),
 };
 
-const DASHBOARD = 'GET /v1/dashboard/summary';
+// The dashboard is asked for in the device's own days.
+const DASHBOARD = `GET /v1/dashboard/summary?tz=${encodeURIComponent(Intl.DateTimeFormat().resolvedOptions().timeZone)}`;
 const RED_FEED = 'GET /v1/dashboard/feed?tier=red';
 const WHOLE_FEED = 'GET /v1/dashboard/feed';
 const ME = 'GET /v1/me';

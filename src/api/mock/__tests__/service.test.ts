@@ -2,6 +2,8 @@
 
 import * as fc from 'fast-check';
 
+import { expectedWeek, WEEK_CASES } from '@/contract/__tests__/herWeekCases';
+
 import type * as Mock from '..';
 import type * as Routes from '../routes';
 import type * as Operations from '@/src/api/operations';
@@ -946,6 +948,50 @@ describe('the owner views', () => {
     expect(dashboard.upcoming.map((u) => u.id)).toEqual(['evt_001', 'evt_002', 'evt_003']);
   });
 
+  it('shows her seed week by colour in the zone asked for, her private message by its colour alone', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'], now: Date.parse('2026-03-05T12:00:00Z') });
+    load();
+    const week = async (tz: string) =>
+      ((await raw(`/v1/dashboard/summary?tz=${tz}`)).week as Raw[]).map((d) => [d.day, d.green, d.orange, d.red]);
+    const quiet = (day: string) => [day, 0, 0, 0];
+    expect(await week('UTC')).toEqual([
+      ...['2026-02-27', '2026-02-28', '2026-03-01', '2026-03-02'].map(quiet),
+      ['2026-03-03', 0, 2, 0],
+      ['2026-03-04', 1, 0, 0],
+      // The red one, and the private one she shares only the colour of.
+      ['2026-03-05', 1, 0, 1],
+    ]);
+    // Five hours west, the early hours of the two orange messages fall on the evening before.
+    expect((await week('America%2FBogota')).slice(3)).toEqual([
+      ['2026-03-02', 0, 2, 0],
+      ['2026-03-03', 0, 0, 0],
+      ['2026-03-04', 1, 0, 0],
+      ['2026-03-05', 1, 0, 1],
+    ]);
+    await api.savePrivacy({ moodOnlySharing: false });
+    expect((await week('UTC'))[6]).toEqual(['2026-03-05', 0, 0, 1]);
+    // A zone that is not text is refused, as the service refuses it.
+    await expect(raw('/v1/dashboard/summary?tz=UTC%00')).rejects.toMatchObject({ code: 'invalid_body', status: 400 });
+  });
+
+  it.each(WEEK_CASES.map((c) => [c.name, c] as const))('counts her week as the service does: %s', async (_name, c) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'], now: Date.parse(c.steps[0]?.at ?? c.asked.at) });
+    load();
+    const { state } = require('../state') as typeof import('../state');
+    state.messages = [];
+    for (const step of c.steps) {
+      jest.setSystemTime(Date.parse(step.at));
+      if ('says' in step) await api.sendMessage({ kind: 'text', text: step.says, private: step.private ?? false });
+      else if ('relays' in step) await api.relay({ kind: 'text', text: step.relays });
+      else await api.savePrivacy({ moodOnlySharing: step.sharing });
+    }
+    // Were the twin's answers and his relays ever given a colour, they still would not count.
+    for (const m of state.messages) if (m.sender !== 'partner') m.tier = 'red';
+    jest.setSystemTime(Date.parse(c.asked.at));
+    const query = c.asked.tz === undefined ? '' : `?tz=${encodeURIComponent(c.asked.tz)}`;
+    expect((await raw(`/v1/dashboard/summary${query}`)).week).toEqual(expectedWeek(c));
+  });
+
   it('lowers the red count when the red insight is seen, and raises it for a pushed one', async () => {
     expect((await api.markInsightSeen('ins_001')).seenAt).toEqual(expect.any(String));
     expect((await api.dashboard()).redCount).toBe(0);
@@ -1051,6 +1097,14 @@ describe('the owner views', () => {
     ]);
     expect(weekly).toMatchObject({ kind: 'weekly', headline: 'Sleep is the thread running through the week' });
     expect(weekly.sections.map((s) => s.kind)).toEqual(['mood']);
+    // Their colours: the day's, and the week's seven days from the day it starts.
+    expect([daily.tiers, daily.days.map((d) => d.day)]).toEqual([
+      { green: 3, orange: 1, red: 1 },
+      [daily.periodStart.slice(0, 10)],
+    ]);
+    expect(weekly.tiers).toEqual({ green: 16, orange: 5, red: 0 });
+    expect(weekly.days.map((d) => d.orange)).toEqual([0, 0, 0, 2, 1, 0, 2]);
+    expect(weekly.days[0].day).toBe(weekly.periodStart.slice(0, 10));
     expect(((await raw('/v1/digests/dig_002')).digest as Raw).content).toEqual({
       headline: 'Sleep is the thread running through the week',
       moodLine: expect.any(String),

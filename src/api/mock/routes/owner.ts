@@ -1,6 +1,8 @@
 // What the owner watches: dashboard, feed, insights, tasks, upcoming dates and digests.
 
 import type { CamelReply } from '@/contract';
+import { isSoundText } from '@/contract/constants';
+import { dayIn, tallyDays, weekIn, zoneOrUtc } from '@/contract/days';
 import { TIERS, type Tier } from '@/src/api/records';
 import { RECURRENCES, type Recurrence } from '@/src/api/recurrence';
 import { bool, oneOf, optional, plain, time, trimmed } from '@/src/api/mock/check';
@@ -11,7 +13,7 @@ import { DAY, isoUtcZ, now } from '@/src/api/mock/seed/clock';
 import { upcomingByNextDate, wireDigest, wireDigestDetail, wireOpenLoop, wireUpcoming } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
 import type { MockInsight, MockMessage, MockTask, MockUpcoming } from '@/src/api/mock/types';
-import { heldMessage, insightVisible, visibleInsights } from '@/src/api/mock/visibility';
+import { heldMessage, insightVisible, moodShown, visibleInsights } from '@/src/api/mock/visibility';
 
 /** The seed's own reading of her day; the demo's mood line stays the story the seed tells. */
 const MOOD_LINE = 'Steady this morning, then a drop she named herself this afternoon.';
@@ -48,13 +50,14 @@ function limitOf(value: string | undefined): number {
 }
 
 export const ownerRoutes: Route[] = [
-  route('GET', '/v1/dashboard/summary', (): CamelReply<'dashboard'> => {
+  route('GET', '/v1/dashboard/summary', (_body, _params, query): CamelReply<'dashboard'> => {
     const shared = state.messages.filter((m) => hers(m) && !m.private);
     const week = shared.filter((m) => m.createdAt > since(7 * DAY));
-    // Her last day: private messages lend their feeling when she allows it, never their words.
-    const day = state.messages.filter(
-      (m) => hers(m) && m.createdAt > since(DAY) && (!m.private || state.privacy.moodOnlySharing),
-    );
+    // Her last day and her week: private messages lend their feeling when she allows it, never their words.
+    const felt = state.messages.filter((m) => hers(m) && moodShown(m));
+    const day = felt.filter((m) => m.createdAt > since(DAY));
+    if (query.tz !== undefined && !isSoundText(query.tz)) throw unknownQuery();
+    const zone = zoneOrUtc(query.tz);
     const unseen = visibleInsights().filter((i) => !i.seenAt);
     const count = (tier: Tier) => week.filter((m) => m.tier === tier).length;
     return {
@@ -75,6 +78,10 @@ export const ownerRoutes: Route[] = [
       latestDigest: wireDigest(state.digests[0]),
       lastMessageAt: shared.at(-1)?.createdAt ?? null,
       twinPaused: state.twin.paused,
+      week: tallyDays(
+        weekIn(Date.now(), zone),
+        felt.flatMap((m) => (m.tier ? [{ day: dayIn(Date.parse(m.createdAt), zone), tier: m.tier }] : [])),
+      ),
       generatedAt: now(),
     };
   }),

@@ -2,7 +2,8 @@
 
 import { nextOccurrence } from '@/src/api/recurrence';
 import type { MockDigestSettings, MockTask, MockUpcoming, SeedDigest, SeedOpenLoop } from '@/src/api/mock/types';
-import { at, DAY, HOUR } from './clock';
+import { dayIn, daysFrom, sumTallies } from '@/contract/days';
+import { at, BASE, DAY, HOUR } from './clock';
 
 export const openLoops: SeedOpenLoop[] = [
   {
@@ -94,6 +95,17 @@ export const tasks: MockTask[] = [
   },
 ];
 
+type Counts = [green: number, orange: number, red: number];
+
+/** A digest's colours: its days from the UTC day its period starts on, as the service counts them. */
+function colours(startOffset: number, perDay: Counts[]): Pick<SeedDigest, 'tiers' | 'days'> {
+  const days = daysFrom(dayIn(BASE + startOffset, 'UTC'), perDay.length).map((day, i) => {
+    const [green, orange, red] = perDay[i];
+    return { day, green, orange, red };
+  });
+  return { tiers: sumTallies(days), days };
+}
+
 export const digests: SeedDigest[] = [
   {
     id: 'dig_001',
@@ -102,6 +114,8 @@ export const digests: SeedDigest[] = [
     periodEnd: at(-1 * HOUR),
     headline: 'Quiet day with one thing under it',
     readAt: null,
+    // The balcony photo and a light morning, a quieter evening, and the one message that needs him.
+    ...colours(-1 * DAY, [[3, 1, 1]]),
     sections: [
       {
         title: 'Where she was',
@@ -144,6 +158,16 @@ export const digests: SeedDigest[] = [
     periodEnd: at(-1 * DAY),
     headline: 'Sleep is the thread running through the week',
     readAt: at(-20 * HOUR),
+    // Steady on the surface; tired on three of the last five days.
+    ...colours(-8 * DAY, [
+      [3, 0, 0],
+      [2, 0, 0],
+      [4, 0, 0],
+      [1, 2, 0],
+      [2, 1, 0],
+      [3, 0, 0],
+      [1, 2, 0],
+    ]),
     sections: [
       {
         title: 'The week in one line',
