@@ -105,6 +105,11 @@ export function upcomingByNextDate(items: readonly MockUpcoming[]) {
 
 export const FACT_CONFIDENCE = 0.9;
 
+/** Memories newest first; two of the same second keep their held order, newest kept first. */
+export function newestMemoriesFirst(items: readonly MockMemoryItem[]): MockMemoryItem[] {
+  return [...items].sort((a, b) => (a.occurredAt < b.occurredAt ? 1 : a.occurredAt > b.occurredAt ? -1 : 0));
+}
+
 /** A fact's first word is its predicate, the rest what it is about. */
 export function factParts(text: string): { predicate: string; objectText: string } {
   const [predicate = '', ...rest] = text.split(' ');

@@ -6,6 +6,7 @@ import type { Tier } from '@/contract/constants';
 import { readMessage, replyLine, type MessageKind } from '@/mind';
 import { newId } from './random';
 import { HOUR, isoUtcZ, now } from './seed/clock';
+import { newestMemoriesFirst } from './shapes';
 import { state } from './state';
 import type { MockMemoryItem, MockMessage } from './types';
 
@@ -73,8 +74,9 @@ export function storeHers(sent: Hers): MockMessage & { tier: Tier } {
       tier: null,
     });
   }
+  // Kept newest first, as the service lists them: times go only to the second.
   for (const item of remembered) {
-    state.memory.push(item);
+    state.memory.unshift(item);
     state.memorySource[item.id] = message.id;
   }
 
@@ -112,9 +114,7 @@ export function storeHers(sent: Hers): MockMessage & { tier: Tier } {
 
 /** The twin reads its newest memories before it answers: the three newest moments and the newest fact. */
 function memoriesRead(): string[] {
-  const newest = [...state.memory].sort((a, b) =>
-    a.occurredAt < b.occurredAt ? 1 : a.occurredAt > b.occurredAt ? -1 : 0,
-  );
+  const newest = newestMemoriesFirst(state.memory);
   const episodes = newest.filter((m) => m.type === 'episodes').slice(0, 3);
   const facts = newest.filter((m) => m.type === 'facts').slice(0, 1);
   return [...episodes, ...facts].map((m) => m.id);
