@@ -3,15 +3,12 @@
 // question left open) and the answer it gives, unless it is paused.
 
 import type { Tier } from '@/contract/constants';
-import { readMessage, replyLine, type MessageKind } from '@/mind';
+import { FACT_CONFIDENCE, FACT_IMPORTANCE, MOMENT_IMPORTANCE, readMessage, replyLine, type MessageKind } from '@/mind';
 import { newId } from './random';
 import { HOUR, isoUtcZ, now } from './seed/clock';
 import { newestMemoriesFirst } from './shapes';
 import { state } from './state';
 import type { MockMemoryItem, MockMessage } from './types';
-
-const IMPORTANCE = { red: 8, orange: 6, green: 4 } as const;
-const FACT_IMPORTANCE = 7;
 
 function clip(words: string, length: number): string {
   const flat = words.replace(/\s+/g, ' ').trim();
@@ -56,7 +53,7 @@ export function storeHers(sent: Hers): MockMessage & { tier: Tier } {
       type: 'episodes',
       text: clip(said, 500),
       summary: clip(said, 60),
-      importance: IMPORTANCE[reading.tier],
+      importance: MOMENT_IMPORTANCE[reading.tier],
       occurredAt: createdAt,
       private: sent.private,
       tier: reading.tier,
@@ -69,6 +66,7 @@ export function storeHers(sent: Hers): MockMessage & { tier: Tier } {
       text: `${fact.predicate} ${fact.objectText}`,
       summary: null,
       importance: FACT_IMPORTANCE,
+      confidence: FACT_CONFIDENCE,
       occurredAt: createdAt,
       private: sent.private,
       tier: null,
