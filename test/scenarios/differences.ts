@@ -7,12 +7,14 @@ export interface Differences {
   /**
    * The demo starts from its couple's history (twelve messages, four insights, tasks, dates, open
    * questions, two digests, memories, a built voice) and its couple exists before anyone pairs; the
-   * service starts empty, and a couple is only what its two people made.
+   * service starts empty, and a couple is only what its two people made. The demo's Today keeps the
+   * seed's mood line whatever she says, and its thread comes whole, never a page at a time.
    */
   seeded: boolean;
   /**
    * Sign-in: the service mails a code to the address and signs in whoever owns it; the demo mails
-   * nothing, takes any six digits and signs in its own two people (the seed's addresses and names).
+   * nothing, takes any six digits and signs in its own two people (the seed's addresses and names, which
+   * its target hands out as its newcomers).
    */
   mailsCodes: boolean;
   /** Pairing: the service joins only the code its couple handed out; the demo joins any four letters or more. */

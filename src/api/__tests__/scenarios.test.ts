@@ -3,6 +3,7 @@
 // service started as a child on loopback. Where the two may rightly differ, the scenario asks the
 // target's table of differences (test/scenarios/differences.ts); everything else they must do alike.
 // Every reply either gives is held against the contract, and every operation of the client is called.
+import { FACT_CONFIDENCE } from '@/mind';
 import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
 import { uploadLocalFile } from '@/src/api/upload';
@@ -79,19 +80,29 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
     it('signs in by the code, and refuses a wrong one in the service’s words', async () => {
       await t.fresh();
       const him = t.newcomer('owner');
-      const auth = await signIn(t, him);
-      expect(auth.user).toMatchObject({ email: him.email, displayName: him.name });
-      const me = await api.me();
-      expect(me.user.email).toBe(him.email);
-      expect(me.couple).toEqual(t.differs.seeded ? expect.objectContaining({ status: 'active' }) : null);
-
-      const wrong = await failure(api.verifyCode(him.email, '12'));
-      expect(wrong).toBeInstanceOf(ApiError);
-      expect(wrong).toMatchObject({
+      t.actAs(him);
+      expect(await api.requestCode(him.email)).toEqual({ sent: true });
+      const code = await t.codeFor(him.email);
+      const wrongCode = {
         code: 'invalid_code',
         status: 400,
         userMessage: 'That code is not right. Check the email and try again.',
-      });
+      };
+      const typo = await failure(api.verifyCode(him.email, '12'));
+      expect(typo).toBeInstanceOf(ApiError);
+      expect(typo).toMatchObject(wrongCode);
+      // The demo mails nothing and takes any six digits.
+      if (t.differs.mailsCodes) {
+        const other = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+        expect(await failure(api.verifyCode(him.email, other))).toMatchObject(wrongCode);
+      }
+
+      const auth = await api.verifyCode(him.email, code);
+      expect(auth.user).toMatchObject({ email: him.email, displayName: him.name });
+      Object.assign(him, { access: auth.accessToken, refresh: auth.refreshToken });
+      const me = await api.me();
+      expect(me.user.email).toBe(him.email);
+      expect(me.couple).toEqual(t.differs.seeded ? expect.objectContaining({ status: 'active' }) : null);
     });
 
     it('pairs them by his code, however she types it, and hands the code out only while nobody has joined', async () => {
@@ -106,6 +117,8 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       expect(consents).toEqual(['ai_processing', 'voice_clone', 'partner_visibility']);
       const created = await api.createCouple();
       expect(created.couple).toMatchObject({ status: 'pending', pairingCode: created.pairingCode });
+      // Asked again while nobody has joined, it is the same couple and code.
+      expect((await api.createCouple()).pairingCode).toBe(created.pairingCode);
       const { pairingCode } = await api.rotatePairingCode();
       expect(pairingCode).not.toBe(created.pairingCode);
       expect(await api.registerDevice('ExponentPushToken[owner]')).toEqual({ registered: true });
@@ -427,7 +440,7 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       expect(await api.sendFeedback(answer, 'up', 'more_like_this')).toEqual({ recorded: true });
 
       const why = await api.whyMessage(answer);
-      expect(why.facts.map((f) => f.statement)).toContain('Loves long walks by the sea');
+      expect(why.facts.find((f) => f.statement === 'Loves long walks by the sea')?.confidence).toBe(FACT_CONFIDENCE);
       expect(why.events.map((e) => e.summary)).toEqual(
         expect.arrayContaining([
           expect.stringMatching(/^I love long walks/),
