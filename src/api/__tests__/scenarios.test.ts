@@ -441,12 +441,11 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
 
       const why = await api.whyMessage(answer);
       expect(why.facts.find((f) => f.statement === 'Loves long walks by the sea')?.confidence).toBe(FACT_CONFIDENCE);
-      expect(why.events.map((e) => e.summary)).toEqual(
-        expect.arrayContaining([
-          expect.stringMatching(/^I love long walks/),
-          expect.stringMatching(/^I feel far away/),
-        ]),
-      );
+      // The moments it read, newest first.
+      expect(why.events.slice(0, 2).map((e) => e.summary)).toEqual([
+        expect.stringMatching(/^I feel far away/),
+        expect.stringMatching(/^I love long walks/),
+      ]);
 
       const fact = (await api.memory('facts')).items.find((m) => m.text === 'Loves long walks by the sea');
       expect(fact).toBeDefined();
