@@ -10,7 +10,7 @@ import type { IdempotencyKey } from '../http/wire.ts';
 import { conflict, invalidBody } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { addMs, HOUR } from '../time.ts';
-import type { Memory, Reading, Tier } from '../twin/mind.ts';
+import type { Memory, Reading } from '../twin/mind.ts';
 import { pushRedAlert } from './alerts.ts';
 import { lockCouple } from './coupleLock.ts';
 import { claimParam, once, rememberKey, type Claim } from './idempotency.ts';
