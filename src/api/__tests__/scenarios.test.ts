@@ -43,7 +43,7 @@ for (const name of Object.keys(ops)) {
 const failure = (work: Promise<unknown>): Promise<unknown> =>
   work.then(
     () => {
-      throw new Error('it was taken');
+      throw new Error('expected a refusal, and it was taken');
     },
     (error: unknown) => error,
   );
