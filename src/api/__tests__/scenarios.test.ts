@@ -186,6 +186,13 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       expect(photo.partnerMessage).toMatchObject({ kind: 'image', text: 'Look who is back' });
       expect(photo.partnerMessage.imageUrl).toMatch(/./);
 
+      // A file of a kind no message carries is refused before it is sent.
+      expect(await failure(uploadLocalFile('file:///notes.pdf', 'message_image', 'application/pdf'))).toMatchObject({
+        code: 'invalid_body',
+        status: 400,
+        userMessage: 'That kind of file cannot be sent here.',
+      });
+
       const order = [words, voice, photo].flatMap((s) => [s.partnerMessage.id, s.twinMessage?.id]);
       expect(newest((await api.getMessages()).items, 6).map((m) => m.id)).toEqual(order);
       t.actAs(him);
