@@ -22,8 +22,9 @@ export interface Differences {
   /** Digests: the service writes one when a day or week of hers has ended; the demo holds its two seed digests and writes none. */
   writesDigests: boolean;
   /**
-   * Sessions: the service's tokens run out, and a refresh token works once; the demo's tokens are fixed
-   * texts, a session ends only when the demo is told to end it, and any refresh renews it.
+   * Sessions: the service's tokens run out, a refresh token works once, and a sign-out ends the session
+   * there; the demo's tokens are fixed texts, a session ends only when the demo is told to end it, and any
+   * refresh renews it.
    */
   checksTokens: boolean;
   /** Files: the service serves the bytes of a voice note or photo at the address its message carries; the demo's addresses name no file. */

@@ -652,6 +652,17 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
         expect(signOuts.count).toBe(signedOut + 1);
       }
     });
+
+    it('signs out on the service too, so the session’s tokens renew nothing after it', async () => {
+      const { him } = await pairedCouple(t);
+      const signedOut = signOuts.count;
+      expect(await api.signOut(him.refresh)).toEqual({ signedOut: true });
+      // The demo keeps no sessions of its own to end.
+      if (t.differs.checksTokens) {
+        expect(await failure(api.me())).toMatchObject({ code: 'unauthorized', status: 401 });
+        expect(signOuts.count).toBe(signedOut + 1);
+      }
+    });
   });
 
   it('has called every operation of the client', () => {
