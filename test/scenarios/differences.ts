@@ -63,5 +63,4 @@ export const DIFFERENCES: Readonly<Record<TargetName, Differences>> = {
 
 // Besides these: the demo's latency (180 to 440 ms a request) is set to nothing for the suite, so that
 // waits in the scenarios stay the service's own; the demo's clock is this process's, its seed dated back
-// from the moment it loaded, while the service's is its own and runs a day ahead once `nextDay` has been
-// called. The scenarios compare times only with times the same service gave.
+// from the moment it loaded, while the service's runs a day ahead once `nextDay` has been called.
