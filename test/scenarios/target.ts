@@ -73,6 +73,13 @@ export const exchanges: string[] = [];
 
 const NO_BODY = new Set([101, 204, 205, 304]);
 
+/** Requests ("METHOD /path") whose next reply the network loses on its way back: the service has acted, the phone hears nothing. */
+const losing: string[] = [];
+
+export function loseNextReply(method: string, path: string): void {
+  losing.push(`${method} ${path}`);
+}
+
 /**
  * The network as the transport sees it, with each reply read, held against the contract's schema for
  * its operation (or the error envelope), and handed on as it came.
@@ -84,6 +91,11 @@ export function checked(send: Send): Send {
     const { pathname } = new URL(url);
     exchanges.push(`${method} ${pathname}`);
     const response = await send(url, init);
+    const lost = losing.indexOf(`${method} ${pathname}`);
+    if (lost !== -1) {
+      losing.splice(lost, 1);
+      throw new TypeError('Network request failed');
+    }
     const text = await response.text();
     try {
       checkReply(method, pathname, response.status, text);

@@ -3,13 +3,18 @@
 // service started as a child on loopback. Where the two may rightly differ, the scenario asks the
 // target's table of differences (test/scenarios/differences.ts); everything else they must do alike.
 // Every reply either gives is held against the contract, and every operation of the client is called.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
 import { FACT_CONFIDENCE } from '@/mind';
 import { ApiError } from '@/src/api/errors';
 import { api } from '@/src/api/operations';
+import { createQueryClient, useSendMessage } from '@/src/api/queries';
 import { uploadLocalFile } from '@/src/api/upload';
 import { mockTarget } from '@/test/scenarios/mockTarget';
 import { serviceTarget } from '@/test/scenarios/serviceTarget';
-import { exchanges, offContract, signOuts, type Target } from '@/test/scenarios/target';
+import { exchanges, loseNextReply, offContract, signOuts, type Target } from '@/test/scenarios/target';
 import { newest, pairedCouple, signIn } from '@/test/scenarios/world';
 
 jest.mock('@/src/config', () => ({
@@ -612,11 +617,13 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
   });
 
   describe('her data and her session', () => {
-    it('mails her an export, and stops the twin at once when she asks for everything to be deleted', async () => {
+    it('mails her an export, and stops the twin at once when she asks for everything to be deleted, until she calls it off', async () => {
       const { him, her } = await pairedCouple(t);
       t.actAs(her);
       expect(await api.exportData()).toEqual({ queued: true });
       expect(await api.deleteData()).toEqual({ queued: true, gracePeriodDays: 7 });
+      const pending = (await api.me()).deletion;
+      expect(Date.parse(pending?.purgeAfter ?? '') - Date.parse(pending?.requestedAt ?? '')).toBe(7 * 86_400_000);
       const unheard = await api.sendMessage(text('Are you still there?'));
       expect(answered(unheard)).toBe(false);
       const refused = await failure(api.resumeTwin());
@@ -627,6 +634,46 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       });
       t.actAs(him);
       expect((await api.dashboard()).twinPaused).toBe(true);
+
+      // Called off, nothing is deleted; the twin stays off until one of them turns it back on.
+      t.actAs(her);
+      expect(await api.cancelDeletion()).toEqual({ cancelled: true });
+      expect((await api.me()).deletion).toBeNull();
+      expect((await api.getTwin())?.paused).toBe(true);
+      expect((await api.resumeTwin())?.paused).toBe(false);
+      expect(newest((await api.getMessages()).items, 2).map((m) => m.sender)).toEqual(['partner', 'twin']);
+    });
+
+    it('stores her message once when its reply is lost and she sends it again', async () => {
+      const { her } = await pairedCouple(t);
+      t.actAs(her);
+      const client = createQueryClient();
+      const wrapper = ({ children }: { children: ReactNode }) =>
+        createElement(QueryClientProvider, { client }, children);
+      const { result, unmount } = renderHook(() => useSendMessage(), { wrapper });
+      const words = text('Did my message reach you?');
+      // Her press of send, then her "Try that again", each settled as the screen's would be.
+      const press = async () => {
+        let outcome: unknown;
+        await act(async () => {
+          outcome = await result.current.mutateAsync(words).catch((error: unknown) => error);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+        return outcome;
+      };
+      try {
+        loseNextReply('POST', '/v1/conversation/messages');
+        expect(await press()).toMatchObject({ code: 'offline' });
+        const again = (await press()) as Awaited<ReturnType<typeof api.sendMessage>>;
+        // Kept once, and answered once.
+        const thread = (await api.getMessages()).items;
+        expect(thread.filter((m) => m.text === words.text).map((m) => m.id)).toEqual([again.partnerMessage.id]);
+        const at = thread.findIndex((m) => m.id === again.partnerMessage.id);
+        expect(thread.slice(at + 1).map((m) => m.id)).toEqual([again.twinMessage?.id]);
+      } finally {
+        unmount();
+        client.clear();
+      }
     });
 
     it('renews a session whose access token ran out, and ends one whose refresh token is spent', async () => {
