@@ -216,6 +216,14 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       t.actAs(him);
       const after = await api.dashboard();
       expect([after.redCount - before.redCount, after.unseenInsights - before.unseenInsights]).toEqual([1, 2]);
+      // Her week counts today's messages by their colours.
+      const today = (dashboard: typeof after) => dashboard.week.at(-1);
+      expect(today(after)).toEqual({
+        day: today(before)?.day,
+        green: (today(before)?.green ?? 0) + 1,
+        orange: (today(before)?.orange ?? 0) + 1,
+        red: (today(before)?.red ?? 0) + 1,
+      });
       const insights = (await api.insights()).items;
       const insightOf = (id: string) => insights.find((i) => i.messageId === id);
       expect([insightOf(red)?.tier, insightOf(orange)?.tier, insightOf(green)]).toEqual(['red', 'orange', undefined]);
