@@ -10,3 +10,4 @@ export * from './days.ts';
 export * from './fields.ts';
 export * from './operations.ts';
 export * from './records.ts';
+export * from './replies.ts';

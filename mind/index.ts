@@ -128,6 +128,15 @@ export function readMessage(words: string, _kind: MessageKind): Reading {
   return { tier, emotion: emotionOf(words, tier), insight, facts: factsOf(words), openLoop: questionOf(words) };
 }
 
+// ---- what is remembered of it ------------------------------------------------------
+
+/** How much a moment of hers matters, by its tier. */
+export const MOMENT_IMPORTANCE: Readonly<Record<Tier, number>> = { red: 8, orange: 6, green: 4 };
+/** How much a fact she holds true matters. */
+export const FACT_IMPORTANCE = 7;
+/** How sure the twin is of a fact read from her words. */
+export const FACT_CONFIDENCE = 0.8;
+
 // ---- the twin's answer ----------------------------------------------------------
 
 interface Line {

@@ -2,6 +2,7 @@
 // relays, her feedback and her changes.
 
 import type { Body, CamelReply, MessageKind } from '../../../contract/index.ts';
+import { FACT_CONFIDENCE, FACT_IMPORTANCE, MOMENT_IMPORTANCE } from '../../../mind/index.ts';
 import type { Queryable } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
@@ -9,7 +10,7 @@ import type { IdempotencyKey } from '../http/wire.ts';
 import { conflict, invalidBody } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { addMs, HOUR } from '../time.ts';
-import type { Memory, Reading, Tier } from '../twin/mind.ts';
+import type { Memory, Reading } from '../twin/mind.ts';
 import { pushRedAlert } from './alerts.ts';
 import { lockCouple } from './coupleLock.ts';
 import { claimParam, once, rememberKey, type Claim } from './idempotency.ts';
@@ -27,8 +28,6 @@ import {
 import { displayName } from './records.ts';
 import { twinRow } from './twin.ts';
 import { SERVICE, sightOf } from './visibility.ts';
-
-const IMPORTANCE: Record<Tier, number> = { red: 8, orange: 6, green: 4 };
 
 /** How many of its newest memories the twin reads before answering; hers included, kept with her. */
 const MEMORY_WINDOW = 40;
@@ -78,7 +77,7 @@ async function storeHers(
             type: 'episodes',
             text: clip(said, 500),
             summary: clip(said, 60),
-            importance: IMPORTANCE[reading.tier],
+            importance: MOMENT_IMPORTANCE[reading.tier],
             tier: reading.tier,
           },
         ]),
@@ -86,10 +85,10 @@ async function storeHers(
       id: newId('mem_'),
       type: 'facts',
       text: `${fact.predicate} ${fact.objectText}`,
-      importance: 7,
+      importance: FACT_IMPORTANCE,
       predicate: fact.predicate,
       object_text: fact.objectText,
-      confidence: 0.8,
+      confidence: FACT_CONFIDENCE,
     })),
   ];
   const draft = reading.insight;

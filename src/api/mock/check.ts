@@ -5,6 +5,7 @@
 import { isSaneTime, isSoundText } from '@/contract/constants';
 
 import { badRequest } from './errors';
+import { isoUtcZ } from './seed/clock';
 
 type Bounds = { min?: number; max: number };
 
@@ -60,10 +61,10 @@ export function clock(value: unknown): string {
   return value.slice(0, 5);
 }
 
-/** A text that names a moment. */
+/** A text that names a moment; kept as the service keeps every time, in UTC to the second. */
 export function time(value: unknown): string {
   if (typeof value !== 'string' || value.length > 40 || !isSoundText(value) || !isSaneTime(value)) throw badRequest();
-  return value;
+  return isoUtcZ(Date.parse(value));
 }
 
 /** A time zone the platform knows. */

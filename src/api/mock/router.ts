@@ -11,8 +11,8 @@ export interface Incoming {
   contentType: string;
   /** Bytes of a body that is neither JSON nor a form. */
   size: number;
-  /** The chat export of a multipart form: its name and size, "unreadable" when only the platform can read it. */
-  file: { name: string; size: number } | 'unreadable' | null;
+  /** The chat export of a multipart form: its name, size and lines of text, "unreadable" when only the platform can read it. */
+  file: { name: string; size: number; lines: number } | 'unreadable' | null;
 }
 
 /** A route handler runs to the end without waiting; what it gives is the reply. */

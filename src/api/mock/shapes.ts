@@ -103,7 +103,13 @@ export function upcomingByNextDate(items: readonly MockUpcoming[]) {
   return items.map(wireUpcoming).sort((a, b) => (a.nextDate < b.nextDate ? -1 : a.nextDate > b.nextDate ? 1 : 0));
 }
 
-export const FACT_CONFIDENCE = 0.9;
+/** How sure the twin is of the seed's facts. */
+export const SEED_FACT_CONFIDENCE = 0.9;
+
+/** Memories newest first; two of the same second keep their held order, newest kept first. */
+export function newestMemoriesFirst(items: readonly MockMemoryItem[]): MockMemoryItem[] {
+  return [...items].sort((a, b) => (a.occurredAt < b.occurredAt ? 1 : a.occurredAt > b.occurredAt ? -1 : 0));
+}
 
 /** A fact's first word is its predicate, the rest what it is about. */
 export function factParts(text: string): { predicate: string; objectText: string } {
@@ -113,7 +119,7 @@ export function factParts(text: string): { predicate: string; objectText: string
 
 /** One fact behind a reply of the twin. */
 export function usedFact(item: MockMemoryItem): Camel<MemoryUsage>['facts'][number] {
-  return { id: item.id, ...factParts(item.text), confidence: FACT_CONFIDENCE };
+  return { id: item.id, ...factParts(item.text), confidence: item.confidence ?? SEED_FACT_CONFIDENCE };
 }
 
 /** One memory as the service sends every type: its words, how much it matters, whose it is. */
@@ -131,7 +137,7 @@ export function wireMemoryItem(item: MockMemoryItem): Camel<MemoryItem> {
     tier: item.tier,
     predicate: isFact ? predicate : null,
     objectText: isFact ? objectText : null,
-    confidence: isFact ? FACT_CONFIDENCE : null,
+    confidence: isFact ? (item.confidence ?? SEED_FACT_CONFIDENCE) : null,
     occurredAt,
     createdAt: occurredAt,
   };

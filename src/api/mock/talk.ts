@@ -3,14 +3,12 @@
 // question left open) and the answer it gives, unless it is paused.
 
 import type { Tier } from '@/contract/constants';
-import { readMessage, replyLine, type MessageKind } from '@/mind';
+import { FACT_CONFIDENCE, FACT_IMPORTANCE, MOMENT_IMPORTANCE, readMessage, replyLine, type MessageKind } from '@/mind';
 import { newId } from './random';
 import { HOUR, isoUtcZ, now } from './seed/clock';
+import { newestMemoriesFirst } from './shapes';
 import { state } from './state';
 import type { MockMemoryItem, MockMessage } from './types';
-
-const IMPORTANCE = { red: 8, orange: 6, green: 4 } as const;
-const FACT_IMPORTANCE = 7;
 
 function clip(words: string, length: number): string {
   const flat = words.replace(/\s+/g, ' ').trim();
@@ -55,7 +53,7 @@ export function storeHers(sent: Hers): MockMessage & { tier: Tier } {
       type: 'episodes',
       text: clip(said, 500),
       summary: clip(said, 60),
-      importance: IMPORTANCE[reading.tier],
+      importance: MOMENT_IMPORTANCE[reading.tier],
       occurredAt: createdAt,
       private: sent.private,
       tier: reading.tier,
@@ -68,13 +66,15 @@ export function storeHers(sent: Hers): MockMessage & { tier: Tier } {
       text: `${fact.predicate} ${fact.objectText}`,
       summary: null,
       importance: FACT_IMPORTANCE,
+      confidence: FACT_CONFIDENCE,
       occurredAt: createdAt,
       private: sent.private,
       tier: null,
     });
   }
+  // Kept newest first, as the service lists them: times go only to the second.
   for (const item of remembered) {
-    state.memory.push(item);
+    state.memory.unshift(item);
     state.memorySource[item.id] = message.id;
   }
 
@@ -112,9 +112,7 @@ export function storeHers(sent: Hers): MockMessage & { tier: Tier } {
 
 /** The twin reads its newest memories before it answers: the three newest moments and the newest fact. */
 function memoriesRead(): string[] {
-  const newest = [...state.memory].sort((a, b) =>
-    a.occurredAt < b.occurredAt ? 1 : a.occurredAt > b.occurredAt ? -1 : 0,
-  );
+  const newest = newestMemoriesFirst(state.memory);
   const episodes = newest.filter((m) => m.type === 'episodes').slice(0, 3);
   const facts = newest.filter((m) => m.type === 'facts').slice(0, 1);
   return [...episodes, ...facts].map((m) => m.id);

@@ -64,11 +64,14 @@ export type MockSchedule = Camel<CheckinSchedule>;
 /** Her profile as held; the time it was last changed is the reply's. */
 export type MockProfile = Omit<Camel<PartnerProfile>, 'updatedAt'>;
 
-/** A memory entry: its words and whose it is; a fact's parts are read from its words. */
+/**
+ * A memory entry: its words and whose it is; a fact's parts are read from its words, and one read from
+ * her messages keeps how sure the twin is of it.
+ */
 export type MockMemoryItem = Pick<
   Camel<MemoryItem>,
   'id' | 'type' | 'text' | 'summary' | 'importance' | 'occurredAt' | 'private' | 'tier'
->;
+> & { confidence?: number };
 
 export type MockVoiceSample = Camel<VoiceSample>;
 

@@ -49,11 +49,15 @@ type Form = { getAll(name: string): unknown[] };
 const isForm = (body: unknown): body is Form =>
   typeof body === 'object' && body !== null && typeof (body as Partial<Form>).getAll === 'function';
 
-/** The chat export of a form: a file the page holds can be measured; a part the platform streams from a file on the device cannot. */
-function chatFile(form: Form): Incoming['file'] {
+/** The chat export of a form: a file the page holds can be read; a part the platform streams from a file on the device cannot. */
+async function chatFile(form: Form): Promise<Incoming['file']> {
   const [part] = form.getAll('chat_file');
   if (part === undefined) return null;
-  return part instanceof Blob ? { name: 'name' in part ? String(part.name) : '', size: part.size } : 'unreadable';
+  if (!(part instanceof Blob)) return 'unreadable';
+  // Lines that say something, as the service counts them.
+  const text = await part.text().catch(() => '');
+  const lines = text.split(/\r?\n/).filter((line) => line.trim() !== '').length;
+  return { name: 'name' in part ? String(part.name) : '', size: part.size, lines };
 }
 
 /**
@@ -68,7 +72,7 @@ async function incoming(
   const contentType = (request.headers.get('content-type') ?? '').toLowerCase();
   const meta: Incoming = { origin, contentType, size: 0, file: null };
   if (isForm(sent)) {
-    meta.file = chatFile(sent);
+    meta.file = await chatFile(sent);
     return { body: {}, meta };
   }
   if (contentType.includes(JSON_TYPE)) {

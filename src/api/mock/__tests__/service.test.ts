@@ -1165,8 +1165,11 @@ describe('settings, memory and data', () => {
     ]);
     expect(saved.quietHours).toEqual({ start: '22:30', end: '06:30' });
     expect((await raw('/v1/checkins/schedule')).nextCheckin).toBeNull();
-    const tomorrow = new Date(Date.now() + 86_400_000).toISOString();
-    expect((await api.snoozeCheckins(tomorrow)).pausedUntil).toBe(tomorrow);
+    // Kept as the service keeps every time: in UTC, to the second.
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    expect((await api.snoozeCheckins(tomorrow.toISOString())).pausedUntil).toBe(
+      tomorrow.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    );
     expect((await raw('/v1/checkins/snooze', 'POST', {})).schedule).toMatchObject({ pausedUntil: null });
     const nextYear = new Date(Date.now() + 400 * 86_400_000).toISOString();
     await expect(api.snoozeCheckins(nextYear)).rejects.toEqual(

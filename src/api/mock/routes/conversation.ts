@@ -8,7 +8,7 @@ import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import * as seed from '@/src/api/mock/seed';
 import { now } from '@/src/api/mock/seed/clock';
-import { usedFact } from '@/src/api/mock/shapes';
+import { newestMemoriesFirst, usedFact } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
 import { answer, storeHers } from '@/src/api/mock/talk';
 import type { MockMessage } from '@/src/api/mock/types';
@@ -63,9 +63,7 @@ const isSeedAnswer = (message: MockMessage): boolean =>
 /** The memories an answer read, as they stand now: forgotten ones are gone, private ones are hers. */
 function whyOf(message: MockMessage): CamelReply<'whyMessage'> {
   const used = new Set(state.usage[message.id] ?? []);
-  const items = state.memory
-    .filter((m) => used.has(m.id) && memoryVisible(m))
-    .sort((a, b) => (a.occurredAt < b.occurredAt ? 1 : a.occurredAt > b.occurredAt ? -1 : 0));
+  const items = newestMemoriesFirst(state.memory.filter((m) => used.has(m.id) && memoryVisible(m)));
   return {
     messageId: message.id,
     episodes: items

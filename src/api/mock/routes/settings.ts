@@ -6,7 +6,13 @@ import { bool, clock, listOf, oneOf, optional, time, timeZone, trimmed } from '@
 import { badRequest, MockError, notFound } from '@/src/api/mock/errors';
 import { route, type Route } from '@/src/api/mock/router';
 import { DAY, isoUtcZ, now } from '@/src/api/mock/seed/clock';
-import { scheduleReply as replyOf, wireDigestSettings, wireMemoryItem, wireSchedule } from '@/src/api/mock/shapes';
+import {
+  newestMemoriesFirst,
+  scheduleReply as replyOf,
+  wireDigestSettings,
+  wireMemoryItem,
+  wireSchedule,
+} from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
 import { pause } from '@/src/api/mock/talk';
 import { memoryVisible } from '@/src/api/mock/visibility';
@@ -95,10 +101,9 @@ export const settingsRoutes: Route[] = [
     if (type === undefined || (query.q ?? '').length > 100) throw unknownQuery();
     const needle = (query.q ?? '').toLowerCase();
     // He never sees what she keeps private; she sees all of hers. Newest first.
-    const items = state.memory
-      .filter((m) => m.type === type && m.text.toLowerCase().includes(needle) && memoryVisible(m))
-      .sort((a, b) => (a.occurredAt < b.occurredAt ? 1 : a.occurredAt > b.occurredAt ? -1 : 0))
-      .map(wireMemoryItem);
+    const items = newestMemoriesFirst(
+      state.memory.filter((m) => m.type === type && m.text.toLowerCase().includes(needle) && memoryVisible(m)),
+    ).map(wireMemoryItem);
     return { type, items, count: items.length };
   }),
 

@@ -73,9 +73,9 @@ export const twinRoutes: Route[] = [
       throw new MockError('too_large', 'That file is too large to import.', 413);
     }
     state.twin.chatImported = true;
-    // A file that the platform streams from the device cannot be measured here: the app then says its own
-    // size. The mock reads no lines of it.
-    return { jobId: newId('job_'), status: 'done', bytes: file === 'unreadable' ? 0 : file.size, lines: 0 };
+    // A file that the platform streams from the device cannot be read here: the app then says its own size.
+    const read = file === 'unreadable' ? { size: 0, lines: 0 } : file;
+    return { jobId: newId('job_'), status: 'done', bytes: read.size, lines: read.lines };
   }),
 
   route('POST', '/v1/twin/persona/interview', (body): CamelReply<'saveOwnerInterview'> => {
