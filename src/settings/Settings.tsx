@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useMe } from '@/src/api/queries';
 import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
-import { IS_MOCK, PRIVACY_URL, TERMS_URL } from '@/src/config';
-import { backTo, homeFor } from '@/src/shell/navigation';
-import { useTwinSwitch } from '@/src/you/useTwinSwitch';
-import { useTour } from '@/tour';
+import { IS_MOCK, PRIVACY_URL, TERMS_URL } from '@/src/core/config';
+import { backTo, homeFor } from '@/src/common/navigation';
+import { useTwinSwitch } from '@/src/common/useTwinSwitch';
+import { useTour } from '@/src/tour';
 import {
   AppHeader,
   Button,
@@ -22,11 +22,11 @@ import {
   Toggle,
 } from '@/ui';
 import { useTheme, useThemePreference } from '@/theme';
-import { openLegalPage } from './legal';
-import { DeletionCard } from './DeletionCard';
+import { openLegalPage } from '@/src/common/legal';
+import { DeletionCard } from '@/src/common/DeletionCard';
 import { devicePush } from './push';
-import { signOutToWelcome } from './restart';
-import { RowsSection } from './RowsSection';
+import { signOutToWelcome } from '@/src/common/restart';
+import { RowsSection } from '@/src/common/RowsSection';
 import {
   MOCK_SIDES,
   pairingSubtitle,

@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
-import { DeletionCard } from '@/src/settings/DeletionCard';
-import { RowsSection } from '@/src/settings/RowsSection';
-import { signOutToWelcome } from '@/src/settings/restart';
-import { TourTarget } from '@/tour';
+import { DeletionCard } from '@/src/common/DeletionCard';
+import { RowsSection } from '@/src/common/RowsSection';
+import { signOutToWelcome } from '@/src/common/restart';
+import { TourTarget } from '@/src/tour';
 import {
   AppHeader,
   Button,

@@ -1,5 +1,5 @@
 import { useMe, useTasks, useTwinStatus } from '@/src/api/queries';
-import { useTwinSwitch, type SwitchNotices } from '@/src/you/useTwinSwitch';
+import { useTwinSwitch, type SwitchNotices } from '@/src/common/useTwinSwitch';
 import { openTaskCount, personaChip, setupMeta, setupSteps, sideRows, studioTwin, voiceChip } from './studioSteps';
 
 const NOTICES: SwitchNotices = { resumed: 'Back on', paused: 'Paused. She will see that it is off.' };

@@ -4,7 +4,7 @@ import { useMe } from '@/src/api/queries';
 import { Button, Card, ErrorState, IconTile, SkeletonList, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { twinCardText } from './twinCard';
-import { useTwinSwitch } from './useTwinSwitch';
+import { useTwinSwitch } from '@/src/common/useTwinSwitch';
 
 /** Whether his twin is on, and the switch that pauses it. */
 export function TwinCard() {

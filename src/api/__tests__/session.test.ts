@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { loadMock } from '@/src/api/mockLoader';
 import { api } from '@/src/api/operations';
 import { getSession, useSession } from '@/src/api/session';
-import { KEYS } from '@/src/storage';
+import { KEYS } from '@/src/core/storage';
 
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: jest.fn() }));
 

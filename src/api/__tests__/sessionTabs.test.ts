@@ -1,12 +1,12 @@
 // A browser's tabs share one stored session: what another tab stores is what this one sends.
 import { getSession, useSession } from '@/src/api/session';
-import * as storage from '@/src/storage';
+import * as storage from '@/src/core/storage';
 
 const mockStored = new Map<string, string>();
-jest.mock('@/src/storage', () => {
+jest.mock('@/src/core/storage', () => {
   const tabs: { hear?: (key: string) => void } = {};
   return {
-    ...jest.requireActual('@/src/storage'),
+    ...jest.requireActual('@/src/core/storage'),
     tabs,
     getItem: async (key: string) => mockStored.get(key) ?? null,
     setItem: async (key: string, value: string) => void mockStored.set(key, value),

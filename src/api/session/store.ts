@@ -1,11 +1,11 @@
 import { create } from 'zustand';
 
-import { IS_MOCK } from '@/src/config';
+import { IS_MOCK } from '@/src/core/config';
 import { loadMock } from '@/src/api/mockLoader';
 import { api } from '@/src/api/operations';
 import { obj, oneOfOrNull, ROLES, user as normaliseUser, type Auth, type Role, type User } from '@/src/api/records';
 import { configureClient, endSession } from '@/src/api/transport';
-import { KEYS, getItem, removeItem, setItem, subscribeToOtherTabs, type StorageKey } from '@/src/storage';
+import { KEYS, getItem, removeItem, setItem, subscribeToOtherTabs, type StorageKey } from '@/src/core/storage';
 
 export interface SessionState {
   hydrated: boolean;

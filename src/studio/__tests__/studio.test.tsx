@@ -6,7 +6,7 @@ import { Studio } from '@/src/studio/Studio';
 import { callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 

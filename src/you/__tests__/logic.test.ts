@@ -1,5 +1,5 @@
 import type { Me, Twin } from '@/src/api/records';
-import { answeredMeta } from '@/src/you/interview';
+import { answeredMeta } from '@/src/common/interview';
 import { partnerInterviewQuestions } from '@/src/you/interviewQuestions';
 import { newToneRule, rulesMeta, withoutRule } from '@/src/you/toneRules';
 import { twinCardText } from '@/src/you/twinCard';
