@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { getSession } from '@/src/api/session';
+import { connectSession, getSession } from '@/src/api/session';
 import { KEYS } from '@/src/core/storage';
 
 const mockSetRole = jest.fn();
@@ -22,6 +22,12 @@ jest.mock('expo-secure-store', () => {
 });
 
 const store = (SecureStore as unknown as { store: Map<string, string> }).store;
+
+let disconnect: () => void;
+beforeAll(() => {
+  disconnect = connectSession();
+});
+afterAll(() => disconnect());
 
 describe('in a mock build', () => {
   it('hydrate hands the stored role to the mock as the state is set, before it resolves', async () => {
