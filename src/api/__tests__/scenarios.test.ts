@@ -8,7 +8,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 
 import { FACT_CONFIDENCE } from '@/mind';
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
 import { createQueryClient, useSendMessage } from '@/src/api/queries';
 import { uploadLocalFile } from '@/src/api/upload';
