@@ -17,8 +17,8 @@ import { serviceTarget } from '@/test/scenarios/serviceTarget';
 import { exchanges, loseNextReply, offContract, signOuts, type Target } from '@/test/scenarios/target';
 import { newest, pairedCouple, signIn } from '@/test/scenarios/world';
 
-jest.mock('@/src/config', () => ({
-  ...jest.requireActual('@/src/config'),
+jest.mock('@/src/core/config', () => ({
+  ...jest.requireActual('@/src/core/config'),
   API_URL: 'http://127.0.0.1:1',
   IS_MOCK: false,
 }));
@@ -30,7 +30,7 @@ jest.mock('@/src/api/mockLoader', () => ({
   loadMock: () => require('@/test/scenarios/mockTarget').mockLoader.loadMock(),
 }));
 
-const config: { API_URL: string; IS_MOCK: boolean } = jest.requireMock('@/src/config');
+const config: { API_URL: string; IS_MOCK: boolean } = jest.requireMock('@/src/core/config');
 
 jest.setTimeout(120_000);
 
