@@ -1,6 +1,26 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+
+// Screens use the kit's Text, Button and Field.
+const KIT_TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'Button', 'TextInput'],
+  message: 'Use the kit in ui/.',
+};
+
+// The rooms of src/ by rank, from the top: the shell (launch, providers, layouts, the route table) takes
+// the features; a feature takes the shared pieces, the tour and the alerts, the query layer, the leaves
+// and the kit, never another feature; below them nothing takes what stands above it.
+const FEATURE_BELOW = 'api|common|core|notifications|tour';
+const NOT_FEATURES = ['src/shell/**', ...FEATURE_BELOW.split('|').map((room) => `src/${room}/**`)];
+
+/** A room of src/ that may import only the src/ rooms named (and itself, through ./ or @/). */
+function onlyRooms(rooms, message) {
+  return { regex: `^@/src/(?!(${rooms})(/|$))`, message };
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'server/data/*', 'server/scratch/*'] },
@@ -42,16 +62,78 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens use the kit's Text, Button and Field.
     files: ['routes/**', 'src/**'],
     ignores: ['src/shell/NotFound.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [KIT_TEXT] }] },
+  },
+  {
+    // A feature never imports another feature, nor the shell that holds them all; the tour and the
+    // alerts only through their public modules.
+    files: ['src/**'],
+    ignores: [...NOT_FEATURES, ...TESTS],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native', importNames: ['Text', 'Button', 'TextInput'], message: 'Use the kit in ui/.' },
+          paths: [KIT_TEXT],
+          patterns: [
+            onlyRooms(
+              FEATURE_BELOW,
+              'A feature imports src/common, src/api, src/core, the tour, the alerts and the kit; never another feature or the shell. Move what two features share into src/common/.',
+            ),
+            {
+              regex: '^@/src/(tour|notifications)/',
+              message: 'Reach the tour and the alerts through their public modules (@/src/tour, @/src/notifications).',
+            },
+            { regex: '^\\.\\./', message: 'Reach other folders through @/.' },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // What features share, and the tour and the alerts, stand below every feature.
+    files: ['src/common/**', 'src/tour/**', 'src/notifications/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [KIT_TEXT],
+          patterns: [
+            onlyRooms(
+              'api|common|core|tour|notifications',
+              'The shared pieces, the tour and the alerts import only each other, the query layer, the leaves and the kit.',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service client stands on the leaves alone.
+    files: ['src/api/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [KIT_TEXT],
+          patterns: [onlyRooms('api|core', 'The service client imports only src/core of the app.')],
+        },
+      ],
+    },
+  },
+  {
+    // The leaves import nothing of the app.
+    files: ['src/core/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [KIT_TEXT],
+          patterns: [{ regex: '^@/(?!src/core/)', message: 'A leaf imports nothing of the app but other leaves.' }],
         },
       ],
     },
@@ -65,10 +147,8 @@ module.exports = defineConfig([
       'ui/**/*.{ts,tsx}',
       'theme/**/*.{ts,tsx}',
       'audio/**/*.{ts,tsx}',
-      'notifications/**/*.{ts,tsx}',
-      'tour/**/*.{ts,tsx}',
     ],
-    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: TESTS,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -105,19 +185,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // The kit stands below the app: it reaches only the theme, other kit modules, the tour's target
-    // registry and the leaves (configuration, the error type, device storage).
-    files: ['ui/**', 'theme/**'],
-    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    // The kit stands below the app: it reaches only the theme, other kit modules (the tour's target
+    // registry among them) and the leaves (configuration, the error type, device storage).
+    files: ['ui/**', 'theme/**', 'audio/**'],
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex:
-                '^@/(?!(theme|ui)(/|$)|src/config$|src/api/errors$|src/storage(/|$)|tour/(TourTarget|registry|targets)$)',
-              message: 'The kit imports only the theme, the kit, tour targets and leaf modules.',
+              regex: '^@/(?!(theme|ui|audio|assets)(/|$)|src/core/)',
+              message: 'The kit imports only the theme, the kit and the leaves in src/core/.',
             },
             {
               regex: '^(expo-router|@tanstack/react-query|zustand)$',

@@ -1,10 +1,10 @@
 // The in-process mock service for screen tests of a mock build: it answers at once and records
 // every call. The screens reach it through the real transport, as in the demo build. Use it from the
 // test file with
-//   jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+//   jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 //   jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
-import { ApiError } from '@/src/api/errors';
-import { camelize, snakeize } from '@/src/api/keys';
+import { ApiError } from '@/src/core/errors';
+import { camelize, snakeize } from '@/src/core/wireKeys';
 import * as mock from '@/src/api/mock';
 import { copyOf } from '@/src/api/mock/copy';
 import * as seed from '@/src/api/mock/seed';

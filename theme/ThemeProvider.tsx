@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { getItem, KEYS, setItem } from '@/src/storage';
+import { getItem, KEYS, setItem } from '@/src/core/storage';
 import { THEMES, type Theme } from './buildTheme';
 import { parsePreference, resolveScheme, type ThemePreference } from './preference';
 import type { Scheme } from './tokens';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/src/api/errors';
+import { errorText } from '@/src/core/errors';
 import { useTheme } from '@/theme';
 import { Button } from './Button';
 import { HAIRLINE } from './frame';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { IS_MOCK } from '@/src/config';
+import { IS_MOCK } from '@/src/core/config';
 import { useTheme } from '@/theme';
 import { HAIRLINE } from './frame';
 import { Text } from './Text';

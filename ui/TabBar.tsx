@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TourTarget } from '@/tour/TourTarget';
 import { useMotion, useTheme } from '@/theme';
 import { CONTENT_MAX_WIDTH, HAIRLINE, TAB_BAR_HEIGHT } from './frame';
 import { Glyph, type GlyphName } from './Glyph';
@@ -13,6 +12,7 @@ import { TAB_RAIL_WIDTH } from './layout';
 import { pressedLook } from './pressed';
 import { tabBadgeText } from './tabBadge';
 import { Text } from './Text';
+import { TourTarget } from './tour';
 
 /** One tab as the role layouts describe it. */
 export interface Tab {

@@ -1,7 +1,7 @@
 // Sizes every screen frame shares, and the two legal pages the app links to.
 import { StyleSheet } from 'react-native';
 
-export { PRIVACY_URL, TERMS_URL } from '@/src/config';
+export { PRIVACY_URL, TERMS_URL } from '@/src/core/config';
 
 /** Content never grows wider than this; on wider windows the column is centred. */
 export const CONTENT_MAX_WIDTH = 520;

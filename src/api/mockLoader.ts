@@ -1,4 +1,4 @@
-import { ApiError } from './errors';
+import { ApiError } from '@/src/core/errors';
 
 // The mock ships in mock builds only. The test is written on the raw build setting, which the
 // bundler turns into a constant, so a server build drops the import and the mock with it.

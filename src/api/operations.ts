@@ -48,7 +48,7 @@ import {
   type Role,
   type Tier,
 } from './records';
-import { ApiError } from './errors';
+import { ApiError } from '@/src/core/errors';
 import { BAD_REPLY, isTokenShaped, request, type RequestOptions } from './transport';
 
 export type { FeedbackRating, UploadKind };

@@ -1,12 +1,12 @@
 import { IDEMPOTENCY_HEADER } from '@/contract/constants';
-import { API_URL, IS_MOCK } from '@/src/config';
-import { renewAcrossTabs } from '@/src/storage';
-import { ApiError } from './errors';
-import { camelize, isPlainObject, snakeKey, snakeize } from './keys';
+import { API_URL, IS_MOCK } from '@/src/core/config';
+import { renewAcrossTabs } from '@/src/core/storage';
+import { ApiError } from '@/src/core/errors';
+import { camelize, isPlainObject, snakeKey, snakeize } from '@/src/core/wireKeys';
 import { loadMock } from './mockLoader';
 
 export { API_URL, IS_MOCK };
-export { camelize, camelKey, MAX_DEPTH, snakeize, snakeKey } from './keys';
+export { camelize, camelKey, MAX_DEPTH, snakeize, snakeKey } from '@/src/core/wireKeys';
 
 /** Time limit of one exchange with the service, and of one token refresh. */
 export const REQUEST_TIMEOUT_MS = 15000;

@@ -3,7 +3,7 @@ import { StyleSheet, View, type ScrollView } from 'react-native';
 
 import type { CheckinSlot } from '@/src/api/records';
 import { useTheme } from '@/theme';
-import { TourTarget } from '@/tour';
+import { TourTarget } from '@/src/tour';
 import {
   AppHeader,
   Button,

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { api } from '@/src/api/operations';
 import { qk, useCheckinSchedule, useSaveSchedule } from '@/src/api/queries';
 import type { CheckinSchedule, CheckinSlot, QuietHours } from '@/src/api/records';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 import { snoozeEnd } from './slots';
 

@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { useDigest } from '@/src/api/queries';
-import { textParam } from '@/src/onboarding/params';
-import { backTo } from '@/src/shell/navigation';
+import { textParam } from '@/src/common/params';
+import { backTo } from '@/src/common/navigation';
 import { useTheme } from '@/theme';
 import { AppHeader, ErrorState, Screen, SkeletonList, Stagger } from '@/ui';
 import { DigestColours } from './DigestColours';

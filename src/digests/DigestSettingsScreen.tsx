@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { backTo } from '@/src/shell/navigation';
+import { backTo } from '@/src/common/navigation';
 import { useTheme } from '@/theme';
 import {
   AppHeader,

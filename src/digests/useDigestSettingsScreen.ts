@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { qk, useDigestSettings, useSaveDigestSettings } from '@/src/api/queries';
 import { digestSettings, type DigestSettings } from '@/src/api/records';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 
 const SAVE_FAILED = 'That did not save. Try again.';

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { insightHref } from '@/src/insight/routes';
+import { insightHref } from '@/src/common/insightHref';
 import {
   AppHeader,
   Chip,
@@ -16,7 +16,7 @@ import {
 } from '@/ui';
 import { useTheme } from '@/theme';
 import { FeedCard } from './FeedCard';
-import { FEED_FILTERS } from './feedItems';
+import { FEED_FILTERS } from '@/src/common/feedItems';
 import { useFeedFilter } from './useFeedFilter';
 
 const openInsight = (insightId: string) => router.push(insightHref(insightId));

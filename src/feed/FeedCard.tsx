@@ -5,7 +5,7 @@ import { Card, IconTile, Text, TierChip } from '@/ui';
 import { relativeTime, tierLabel } from '@/ui/formats';
 import { HAIRLINE } from '@/ui/frame';
 import { useTheme } from '@/theme';
-import { cardLabel, isAlarm, KIND_ICON, messageWords, spaced } from './feedItems';
+import { cardLabel, isAlarm, KIND_ICON, messageWords, spaced } from '@/src/common/feedItems';
 
 export const TRANSCRIPT_PENDING = '[PLACEHOLDER: transcript pending]';
 

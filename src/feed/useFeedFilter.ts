@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useFeed } from '@/src/api/queries';
-import { FEED_FILTERS } from './feedItems';
+import { FEED_FILTERS } from '@/src/common/feedItems';
 
 /** The tier filter of the feed, starting at everything on every visit, and the feed it shows. */
 export function useFeedFilter() {

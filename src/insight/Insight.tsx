@@ -2,12 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { useInsight, useMe } from '@/src/api/queries';
-import { textParam } from '@/src/onboarding/params';
-import { backTo } from '@/src/shell/navigation';
+import { textParam } from '@/src/common/params';
+import { backTo } from '@/src/common/navigation';
 import { AppHeader, ErrorState, IconButton, Screen, SkeletonList } from '@/ui';
 import { useTheme } from '@/theme';
 import { InsightReading } from './InsightReading';
-import { insightMeta } from './readings';
+import { insightMeta } from '@/src/common/readings';
 import { ReplySection } from './ReplySection';
 import { SuggestedAction } from './SuggestedAction';
 import { useInsightActions } from './useInsightActions';

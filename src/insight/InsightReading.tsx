@@ -4,7 +4,7 @@ import type { Insight } from '@/src/api/records';
 import { Card, Chip, IconTile, Text, TierChip } from '@/ui';
 import { NEED_EXPLAINER, NEED_LABEL } from '@/ui/formats';
 import { useTheme } from '@/theme';
-import { dueChipLabel, emotionChipLabel } from './readings';
+import { dueChipLabel, emotionChipLabel } from '@/src/common/readings';
 
 /** What she said, what it means and what she needs from him. */
 export function InsightReading({ insight }: { insight: Insight }) {

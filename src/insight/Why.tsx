@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { useWhy } from '@/src/api/queries';
 import { useSession } from '@/src/api/session';
-import { textParam } from '@/src/onboarding/params';
-import { homeFor, safeBack } from '@/src/shell/navigation';
+import { textParam } from '@/src/common/params';
+import { homeFor, safeBack } from '@/src/common/navigation';
 import { AppHeader, ErrorState, Screen, SkeletonList } from '@/ui';
 import { WhyMemories } from './WhyMemories';
 

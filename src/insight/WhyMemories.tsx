@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MemoryUsage } from '@/src/api/records';
 import { Card, IconTile, SectionHeader, Stagger, Text } from '@/ui';
 import { useTheme } from '@/theme';
-import { eventMeta, percentSure, reflectionKindLabel } from './readings';
+import { eventMeta, percentSure, reflectionKindLabel } from '@/src/common/readings';
 
 /** The memories the twin read before one reply: moments, facts and patterns. */
 export function WhyMemories({ usage }: { usage: MemoryUsage }) {

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 
 import { useAddTask, useRelay } from '@/src/api/queries';
 import type { Insight } from '@/src/api/records';
-import { useAction } from '@/src/shell/useAction';
-import { RELAY_FAILED } from '@/src/today/useQuickRelay';
+import { useAction } from '@/src/common/useAction';
+import { RELAY_FAILED } from '@/src/common/relayWords';
 import { useToast } from '@/ui';
 
 export const REPLY_SENT = 'Sent to her, marked as really you';

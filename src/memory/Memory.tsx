@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { MemoryItem } from '@/src/api/records';
-import { backTo } from '@/src/shell/navigation';
+import { backTo } from '@/src/common/navigation';
 import {
   AppHeader,
   Button,

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { useDeleteMemory, useMemory } from '@/src/api/queries';
 import type { MemoryItem, MemoryType } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 import { kindOf, shownTo } from './kinds';
 

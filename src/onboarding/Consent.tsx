@@ -2,8 +2,8 @@ import { Redirect } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
-import { PRIVACY_URL, TERMS_URL } from '@/src/config';
-import { openLegalPage } from '@/src/settings/legal';
+import { PRIVACY_URL, TERMS_URL } from '@/src/core/config';
+import { openLegalPage } from '@/src/common/legal';
 import { AppHeader, Button, Card, IconTile, Screen, Stagger, Text } from '@/ui';
 import { keyPressProps } from '@/ui/keyPress';
 import { useTheme } from '@/theme';

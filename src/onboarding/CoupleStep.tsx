@@ -1,7 +1,7 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
-import { backTo } from '@/src/shell/navigation';
+import { backTo } from '@/src/common/navigation';
 import { AppHeader, Button, ErrorLine, Field, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { ChoiceCard } from './ChoiceCard';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useMe } from '@/src/api/queries';
 import { useSession } from '@/src/api/session';
-import { backTo, goHome, homeFor } from '@/src/shell/navigation';
+import { backTo, goHome, homeFor } from '@/src/common/navigation';
 import {
   AppHeader,
   Button,

@@ -2,7 +2,7 @@ import { Redirect } from 'expo-router';
 import { View } from 'react-native';
 
 import type { Role } from '@/src/api/records';
-import { backTo } from '@/src/shell/navigation';
+import { backTo } from '@/src/common/navigation';
 import { AppHeader, Button, Screen, Text } from '@/ui';
 import type { GlyphName } from '@/ui/Glyph';
 import { useTheme } from '@/theme';

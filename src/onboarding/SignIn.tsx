@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { backTo } from '@/src/shell/navigation';
+import { backTo } from '@/src/common/navigation';
 import { AppHeader, Button, Field, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { useSignIn } from './useSignIn';

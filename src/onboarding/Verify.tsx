@@ -2,12 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { View } from 'react-native';
 
-import { IS_MOCK } from '@/src/config';
-import { backTo } from '@/src/shell/navigation';
+import { IS_MOCK } from '@/src/core/config';
+import { backTo } from '@/src/common/navigation';
 import { AppHeader, Button, ErrorLine, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { CodeEntry, type CodeEntryHandle } from './CodeEntry';
-import { textParam } from './params';
+import { textParam } from '@/src/common/params';
 import { useVerify } from './useVerify';
 
 const EXPIRY = 'It is six digits and it expires in ten minutes.';

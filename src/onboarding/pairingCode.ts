@@ -1,4 +1,4 @@
-import { textParam } from './params';
+import { textParam } from '@/src/common/params';
 
 /** Separators people type between the words of a code: any run of blanks, hyphens or underscores. */
 const SEPARATORS = /[\s\-_]+/;

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { api } from '@/src/api/operations';
-import { safeBack } from '@/src/shell/navigation';
-import { useAction } from '@/src/shell/useAction';
+import { safeBack } from '@/src/common/navigation';
+import { useAction } from '@/src/common/useAction';
 import { CONSENT_PAGES, consentMeta } from './consentPages';
 
 export function useConsent() {

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useCreateCouple, useJoinCouple } from '@/src/api/queries';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 import { dropJoinCode } from './heldJoinCode';
 import { MAX_CODE_LENGTH, MIN_CODE_LENGTH, normalizeCode } from './pairingCode';

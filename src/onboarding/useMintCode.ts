@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { isApiError } from '@/src/api/errors';
+import { isApiError } from '@/src/core/errors';
 import { useRotatePairingCode } from '@/src/api/queries';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 
 const ALREADY_PAIRED = 'She has already joined, so there is no code left to hand over.';

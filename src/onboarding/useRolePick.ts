@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { Role } from '@/src/api/records';
 import { getSession } from '@/src/api/session';
-import { homeFor } from '@/src/shell/navigation';
-import { startPushRegistration } from '@/notifications/push';
+import { homeFor } from '@/src/common/navigation';
+import { startPushRegistration } from '@/src/notifications';
 
 export function useRolePick() {
   const [role, setRole] = useState<Role | null>(null);

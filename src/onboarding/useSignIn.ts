@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { api } from '@/src/api/operations';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { cleanAddress, looksLikeAddress } from './email';
 
 export const BAD_ADDRESS = 'That does not look like an email address.';

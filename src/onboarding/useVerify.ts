@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { api } from '@/src/api/operations';
 import { getSession } from '@/src/api/session';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 import { CODE_LENGTH, codeDigits } from './codeEntry';
 

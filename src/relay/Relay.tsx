@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { backTo } from '@/src/shell/navigation';
-import { LiveHoldToTalk, LiveTwinRing, MIC_OFF } from '@/src/voice';
+import { backTo } from '@/src/common/navigation';
+import { LiveHoldToTalk, LiveTwinRing, MIC_OFF } from '@/src/common/voice';
 import { AppHeader, Button, Card, ErrorLine, Field, IconTile, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { useRelayScreen } from './useRelayScreen';

@@ -3,11 +3,11 @@ import { useCallback, useState } from 'react';
 
 import { useRecorderControl } from '@/audio';
 import { useMe, useRelay } from '@/src/api/queries';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 // The same words, and the same way of giving them back, as Today's relay box.
-import { putBack, RELAY_FAILED } from '@/src/today/useQuickRelay';
-import { safeBack } from '@/src/shell/navigation';
-import { uploadRecording, useHoldRecording, useMicRefused, useRecording } from '@/src/voice';
+import { putBack, RELAY_FAILED } from '@/src/common/relayWords';
+import { safeBack } from '@/src/common/navigation';
+import { uploadRecording, useHoldRecording, useMicRefused, useRecording } from '@/src/common/voice';
 import { useToast } from '@/ui';
 import { useEscapeToLeave } from './escapeToLeave';
 

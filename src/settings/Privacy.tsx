@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { backTo } from '@/src/shell/navigation';
+import { backTo } from '@/src/common/navigation';
 import { AppHeader, Card, ErrorState, IconTile, Screen, SectionHeader, SkeletonList, Text, Toggle } from '@/ui';
 import type { GlyphName } from '@/ui/Glyph';
 import { useTheme, type ColorToken } from '@/theme';

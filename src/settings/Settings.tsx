@@ -4,38 +4,18 @@ import { StyleSheet, View } from 'react-native';
 import { useMe } from '@/src/api/queries';
 import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
-import { IS_MOCK, PRIVACY_URL, TERMS_URL } from '@/src/config';
-import { backTo, homeFor } from '@/src/shell/navigation';
-import { useTwinSwitch } from '@/src/you/useTwinSwitch';
-import { useTour } from '@/tour';
-import {
-  AppHeader,
-  Button,
-  Card,
-  Chip,
-  ErrorState,
-  IconTile,
-  ListRow,
-  Screen,
-  SectionHeader,
-  Text,
-  Toggle,
-} from '@/ui';
+import { IS_MOCK, PRIVACY_URL, TERMS_URL } from '@/src/core/config';
+import { DeletionCard } from '@/src/common/DeletionCard';
+import { openLegalPage } from '@/src/common/legal';
+import { backTo, homeFor } from '@/src/common/navigation';
+import { signOutToWelcome } from '@/src/common/restart';
+import { RowsSection } from '@/src/common/RowsSection';
+import { TwinSwitchCard } from '@/src/common/TwinSwitchCard';
+import { useTour } from '@/src/tour';
+import { AppHeader, Button, Card, Chip, ErrorState, ListRow, Screen, SectionHeader, Text, Toggle } from '@/ui';
 import { useTheme, useThemePreference } from '@/theme';
-import { openLegalPage } from './legal';
-import { DeletionCard } from './DeletionCard';
 import { devicePush } from './push';
-import { signOutToWelcome } from './restart';
-import { RowsSection } from './RowsSection';
-import {
-  MOCK_SIDES,
-  pairingSubtitle,
-  pushSubtitle,
-  settingsRole,
-  THEME_CHOICES,
-  tourSubtitle,
-  twinText,
-} from './settingsTexts';
+import { MOCK_SIDES, pairingSubtitle, pushSubtitle, settingsRole, THEME_CHOICES, tourSubtitle } from './settingsTexts';
 import { useMockSide } from './useMockSide';
 import { usePushSwitch } from './usePushSwitch';
 
@@ -90,11 +70,9 @@ function PushSection() {
 }
 
 function TwinSection({ role }: { role: Role | null }) {
-  const { space } = useTheme();
   const me = useMe();
   // Not paused while the record is on its way.
   const paused = me.data?.twin?.paused === true;
-  const { busy, toggle } = useTwinSwitch(paused);
   const deletion = me.data?.deletion ?? null;
   // A switch for a twin whose state could not be read would act blind.
   if (me.isError && !me.data)
@@ -115,23 +93,7 @@ function TwinSection({ role }: { role: Role | null }) {
   return (
     <View>
       <SectionHeader title="The twin" />
-      <Card>
-        <View style={[styles.row, { gap: space[3], marginBottom: space[4] }]}>
-          {paused ? (
-            <IconTile name="pause2" size={40} fill="amberSoft" tone="amber" />
-          ) : (
-            <IconTile name="ring" size={40} fill="accentSoft" tone="accent" />
-          )}
-          <Text preset="bodySmall" tone="muted" style={styles.grow}>
-            {twinText(paused)}
-          </Text>
-        </View>
-        {paused ? (
-          <Button label="Resume the twin" icon="play" full loading={busy} onPress={toggle} />
-        ) : (
-          <Button label="Pause the twin" variant="secondary" icon="pause2" full loading={busy} onPress={toggle} />
-        )}
-      </Card>
+      <TwinSwitchCard place="settings" paused={paused} />
     </View>
   );
 }
@@ -199,7 +161,5 @@ export function Settings() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  grow: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { pushPermitted, turnOnPush } from '@/notifications';
+import { pushPermitted, turnOnPush } from '@/src/notifications';
 import type { PushPort } from './usePushSwitch';
 
 /** This device's push: the permission as it stands, and registration when she turns push on. */

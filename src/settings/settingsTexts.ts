@@ -24,9 +24,3 @@ export function pairingSubtitle(me: Pick<Me, 'couple'> | undefined): string {
     ? 'She is in. Nothing to hand over.'
     : 'The code, the QR, and a fresh one if you need it';
 }
-
-export function twinText(paused: boolean): string {
-  return paused
-    ? 'Paused. Nothing is answered and nothing is sent.'
-    : 'Running. It answers, checks in and reports what needs him.';
-}

@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 
 import type { Role } from '@/src/api/records';
 import { getSession, useSession } from '@/src/api/session';
-import { IS_MOCK } from '@/src/config';
-import { homeFor } from '@/src/shell/navigation';
-import { useAction } from '@/src/shell/useAction';
-import { restartAt } from './restart';
+import { IS_MOCK } from '@/src/core/config';
+import { homeFor } from '@/src/common/navigation';
+import { useAction } from '@/src/common/useAction';
+import { restartAt } from '@/src/common/restart';
 
 /** Mock builds only: answer as the other side, then start again from that side's home. */
 export function useMockSide() {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useMe, usePrivacy, useSavePrivacy } from '@/src/api/queries';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 import { moodSavedText } from './privacyTexts';
 

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import { useMemo } from 'react';
 
-import { useRedAlertWatcher } from '@/notifications';
+import { useRedAlertWatcher } from '@/src/notifications';
 import { useDashboard } from '@/src/api/queries';
 import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';

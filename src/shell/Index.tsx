@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
 import { useSession } from '@/src/api/session';
-import { homeFor } from './navigation';
+import { homeFor } from '@/src/common/navigation';
 
 /** The entry route: onboarded people go to their side's home, everyone else to the welcome screen. */
 export function Index() {

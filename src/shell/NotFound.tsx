@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSession } from '@/src/api/session';
 import { Button, Screen, Text, TwinRing } from '@/ui';
 import { useTheme } from '@/theme';
-import { goHome } from './navigation';
+import { goHome } from '@/src/common/navigation';
 
 /** Any path without a route. */
 export function NotFound() {

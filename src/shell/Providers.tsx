@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { queryClient } from '@/src/api/queries';
+import { queryClient, startClient } from '@/src/api/queries';
 import { getSession } from '@/src/api/session';
 import { ThemedStatusBar, ThemeProvider } from '@/theme';
 import { ToastProvider } from '@/ui/Toast';
@@ -11,8 +11,9 @@ import { GestureRoot } from './GestureRoot';
 import { whenIdle } from './idle';
 import { deferredNow, loadDeferred, type Deferred } from './loadDeferred';
 
-/** Runs the session start-up once per process: restore, then check with the service. */
+/** Runs the session start-up once per process: wire the client, restore, then check with the service. */
 async function startUp(): Promise<void> {
+  startClient(queryClient);
   await getSession().hydrate();
   // A stored session opens on a home screen, which comes with the rest of the app: ask for it now.
   if (getSession().onboarded) void loadDeferred().catch(() => undefined);

@@ -2,8 +2,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useNotificationTaps } from '@/notifications/taps';
-import { TourFrame } from '@/tour/TourFrame';
+import { useNotificationTaps } from '@/src/notifications/taps';
+import { TourFrame } from '@/src/tour/TourFrame';
 import { DeferredTourHost } from './deferredRoute';
 import { startFontLoading, useFontsSettled } from './fonts';
 import { Providers } from './Providers';

@@ -31,7 +31,7 @@ export { Thread } from '@/src/thread/Thread';
 export { Today } from '@/src/today/Today';
 export { Interview } from '@/src/you/Interview';
 export { You } from '@/src/you/You';
-export { TourHost } from '@/tour/TourHost';
+export { TourHost } from '@/src/tour/TourHost';
 export { MOTION_PARTS } from '@/ui/motionParts';
 export { OwnerLayout, PartnerLayout } from './GroupLayouts';
 export { NotFound } from './NotFound';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { TourHostProps } from '@/tour/TourFrame';
+import type { TourHostProps } from '@/src/tour/TourFrame';
 import { ErrorState } from '@/ui/ErrorState';
 import { Screen } from '@/ui/Screen';
 import { useTheme } from '@/theme';

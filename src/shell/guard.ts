@@ -1,5 +1,5 @@
 import type { Role } from '@/src/api/records';
-import { homeFor, type HomeRoute } from './navigation';
+import { homeFor, type HomeRoute } from '@/src/common/navigation';
 
 export type GuardRoute = HomeRoute | '/(onboarding)/welcome';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { backTo } from '@/src/shell/navigation';
+import { backTo } from '@/src/common/navigation';
 import { AppHeader, Button, Card, IconTile, Screen, SectionHeader, Stagger, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { useImportChat } from './useImportChat';

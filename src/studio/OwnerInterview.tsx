@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { QuestionCard } from '@/src/you/QuestionCard';
+import { QuestionCard } from '@/src/common/QuestionCard';
 import { AppHeader, Button, Screen } from '@/ui';
 import { useTheme } from '@/theme';
 import { useOwnerInterview } from './useOwnerInterview';

@@ -2,24 +2,22 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
-import { DeletionCard } from '@/src/settings/DeletionCard';
-import { RowsSection } from '@/src/settings/RowsSection';
-import { signOutToWelcome } from '@/src/settings/restart';
-import { TourTarget } from '@/tour';
+import { DeletionCard } from '@/src/common/DeletionCard';
+import { RowsSection } from '@/src/common/RowsSection';
+import { signOutToWelcome } from '@/src/common/restart';
+import { TwinSwitchCard } from '@/src/common/TwinSwitchCard';
+import { TourTarget } from '@/src/tour';
 import {
   AppHeader,
   Button,
-  Card,
   Chip,
   ErrorState,
-  IconTile,
   ListRow,
   Screen,
   SectionHeader,
   SkeletonList,
   Stagger,
   TAB_BAR_HEIGHT,
-  Text,
   TwinRing,
   useBleed,
 } from '@/ui';
@@ -45,30 +43,12 @@ export function Studio() {
         {me.data.deletion ? (
           <DeletionCard deletion={me.data.deletion} role="owner" />
         ) : (
-          <Card>
-            <View style={[styles.row, { gap: space[3] }]}>
-              {paused ? (
-                <IconTile name="pause2" size={44} fill="amberSoft" tone="amber" />
-              ) : (
-                <IconTile name="ring" size={44} fill="accentSoft" tone="accent" />
-              )}
-              <View style={[styles.fill, { gap: space[2] }]}>
-                <Text preset="h3">{paused ? 'Paused' : 'Running'}</Text>
-                <View style={[styles.chips, { gap: space[2] }]}>
-                  <Chip label={studio.voiceChip} />
-                  <Chip label={studio.personaChip} />
-                </View>
-              </View>
+          <TwinSwitchCard place="studio" paused={paused}>
+            <View style={[styles.chips, { gap: space[2] }]}>
+              <Chip label={studio.voiceChip} />
+              <Chip label={studio.personaChip} />
             </View>
-            <Button
-              label={paused ? 'Resume the twin' : 'Pause the twin'}
-              variant={paused ? 'primary' : 'secondary'}
-              icon={paused ? 'play' : 'pause2'}
-              full
-              style={{ marginTop: space[4] }}
-              onPress={() => void studio.toggle()}
-            />
-          </Card>
+          </TwinSwitchCard>
         )}
 
         <View>
@@ -135,8 +115,6 @@ export function Studio() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  fill: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   ring: { opacity: 0.8, pointerEvents: 'none' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LiveClock, LiveWaveform, MIC_OFF } from '@/src/voice';
+import { LiveClock, LiveWaveform, MIC_OFF } from '@/src/common/voice';
 import { Button, Card, ErrorLine, IconTile, Text, Waveform } from '@/ui';
 import { msLabel } from '@/ui/formats';
 import { useTheme } from '@/theme';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { useMe } from '@/src/api/queries';
-import { backTo } from '@/src/shell/navigation';
-import { LiveTwinRing } from '@/src/voice';
+import { backTo } from '@/src/common/navigation';
+import { LiveTwinRing } from '@/src/common/voice';
 import { AppHeader, Button, ErrorState, Screen, SkeletonList, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { LineCard } from './LineCard';

@@ -1,4 +1,4 @@
-import type { InterviewQuestion } from '@/src/you/interviewQuestions';
+import type { InterviewQuestion } from '@/src/common/interview';
 
 /** His fifteen questions, asked one at a time; the answers go to the service under these ids. */
 export const ownerInterviewQuestions: readonly InterviewQuestion[] = [

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useImportChat as useImportChatWrite, useMe } from '@/src/api/queries';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 import { chatForm } from './chatForm';
 import { pickChatFile } from './pickChatFile';

@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useMe, useSaveOwnerInterview } from '@/src/api/queries';
-import { useAction } from '@/src/shell/useAction';
-import { safeBack } from '@/src/shell/navigation';
-import { answeredCount, type Answers } from '@/src/you/interview';
+import { useAction } from '@/src/common/useAction';
+import { safeBack } from '@/src/common/navigation';
+import { answeredCount, type Answers } from '@/src/common/interview';
 import { useToast } from '@/ui';
 import { ownerInterviewQuestions } from './ownerInterviewQuestions';
 

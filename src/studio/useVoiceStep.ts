@@ -3,8 +3,8 @@ import type { ScrollView } from 'react-native';
 
 import { useRecorderControl, useVoicePlayback } from '@/audio';
 import { useAddVoiceSample, useCloneVoice } from '@/src/api/queries';
-import { useAction } from '@/src/shell/useAction';
-import { uploadRecording, useMicRefused, useRecording } from '@/src/voice';
+import { useAction } from '@/src/common/useAction';
+import { uploadRecording, useMicRefused, useRecording } from '@/src/common/voice';
 import { useMotion } from '@/theme';
 import { usePulse, useToast } from '@/ui';
 import {

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RecorderControl } from '@/audio';
 import { useTheme } from '@/theme';
-import { TourTarget } from '@/tour';
-import { LiveHoldToTalk } from '@/src/voice';
+import { TourTarget } from '@/src/tour';
+import { LiveHoldToTalk } from '@/src/common/voice';
 import { Button, ErrorLine, Field, IconButton } from '@/ui';
 import { MIC_OFF } from './conversation';
 import { PrivateSwitch } from './PrivateSwitch';

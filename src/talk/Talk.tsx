@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { LiveTwinRing } from '@/src/voice';
+import { LiveTwinRing } from '@/src/common/voice';
 import { useTheme } from '@/theme';
-import { TourButton, useTourAutoStart } from '@/tour';
+import { TourButton, useTourAutoStart } from '@/src/tour';
 import { AppHeader, Button, Card, ErrorState, Glyph, MockTag, Screen, Skeleton, SkeletonCard, Text } from '@/ui';
 import { talkTitle } from './conversation';
 import { Composer } from './Composer';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { useRecorderControl } from '@/audio';
 import { useMe, useMessages } from '@/src/api/queries';
-import { useMicRefused, useRecording } from '@/src/voice';
+import { useMicRefused, useRecording } from '@/src/common/voice';
 import { conversationState, lastReply, ownerNameOf } from './conversation';
 import { useTalkSend } from './useTalkSend';
 

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { useTasks } from '@/src/api/queries';
 import type { Task } from '@/src/api/records';
-import { backTo } from '@/src/shell/navigation';
-import { useCurrentDay } from '@/src/today/useCurrentDay';
+import { backTo } from '@/src/common/navigation';
+import { useCurrentDay } from '@/src/common/useCurrentDay';
 import { useTheme } from '@/theme';
 import { AppHeader, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, SkeletonList, Stagger } from '@/ui';
 import { listKeys } from '@/ui/listKeys';

@@ -3,8 +3,8 @@ import { View, type ScrollView } from 'react-native';
 
 import { useUpcoming } from '@/src/api/queries';
 import type { Upcoming as UpcomingItem } from '@/src/api/records';
-import { backTo } from '@/src/shell/navigation';
-import { useCurrentDay } from '@/src/today/useCurrentDay';
+import { backTo } from '@/src/common/navigation';
+import { useCurrentDay } from '@/src/common/useCurrentDay';
 import { useMotion, useTheme } from '@/theme';
 import { AppHeader, Card, EmptyState, ErrorState, IconButton, MonthGrid, Screen, SkeletonList, Stagger } from '@/ui';
 import { listKeys } from '@/ui/listKeys';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useAddTask, useToggleTask } from '@/src/api/queries';
 import type { Task } from '@/src/api/records';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { haptic } from '@/ui/haptic';
 import { useToast } from '@/ui';
 

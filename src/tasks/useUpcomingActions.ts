@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useAddUpcoming, useDeleteUpcoming } from '@/src/api/queries';
 import type { NewUpcoming } from '@/src/api/operations';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 
 /** Removing one item at once, without asking; each card has its own. */

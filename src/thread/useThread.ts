@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { Message } from '@/src/api/records';
 import { useMe, useMessageFeedback, useMessages, usePatchMessage } from '@/src/api/queries';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 import { FEEDBACK, SAVE_FAILED, nextTier, privacyNotice, tierNotice, type ActionKind } from './actions';
 import { applyFilter, filterCounts, threadRows, type ThreadFilter } from './rows';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { DigestSummary } from '@/src/api/records';
-import { cardLabel, spaced } from '@/src/feed/feedItems';
+import { cardLabel, spaced } from '@/src/common/feedItems';
 import { Card, Chip, Text } from '@/ui';
 import { useTheme } from '@/theme';
 

@@ -2,8 +2,8 @@ import type { RefObject } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
 import type { Dashboard } from '@/src/api/records';
-import { emotionChipLabel } from '@/src/insight/readings';
-import { TourTarget } from '@/tour';
+import { emotionChipLabel } from '@/src/common/readings';
+import { TourTarget } from '@/src/tour';
 import { Card, Chip, Text } from '@/ui';
 import { relativeTime } from '@/ui/formats';
 import { useTheme } from '@/theme';

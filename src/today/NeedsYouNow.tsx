@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { FeedItem } from '@/src/api/records';
-import { cardLabel, messageWords, spaced } from '@/src/feed/feedItems';
+import { cardLabel, messageWords, spaced } from '@/src/common/feedItems';
 import { Card, IconTile, SectionHeader, Stagger, Text, TierChip } from '@/ui';
 import { useTheme } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { useRef, type ComponentRef, type RefObject } from 'react';
 import { Platform, View, type ScrollView } from 'react-native';
 
-import { TourTarget } from '@/tour';
+import { TourTarget } from '@/src/tour';
 import { Button, Card, Field, IconButton, SectionHeader, Text } from '@/ui';
 import { useTheme } from '@/theme';
 

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { View, type ScrollView } from 'react-native';
 
-import { insightHref } from '@/src/insight/routes';
-import { useTourAutoStart } from '@/tour';
+import { insightHref } from '@/src/common/insightHref';
+import { useTourAutoStart } from '@/src/tour';
 import { ErrorState, Screen, Skeleton, SkeletonCard, SkeletonList, TAB_BAR_HEIGHT } from '@/ui';
 import { useTheme } from '@/theme';
 import { HerWeek } from './HerWeek';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TourButton } from '@/tour';
+import { TourButton } from '@/src/tour';
 import { MockTag, Text, TwinRing, useBleed } from '@/ui';
 import { shortDate } from '@/ui/formats';
 import { useTheme } from '@/theme';
-import { useCurrentDay } from './useCurrentDay';
+import { useCurrentDay } from '@/src/common/useCurrentDay';
 
 /** Title, today's date and the ring; shown while loading and after a failure too. */
 export function TodayHeader({ twinPaused }: { twinPaused: boolean }) {

@@ -5,7 +5,7 @@ import { weekOf } from '@/src/api/records';
 import { dayValue } from '@/ui/dayValue';
 import { dayColumns } from '@/ui/dayColumns';
 import { sumCounts } from '@/ui/tiers';
-import { useCurrentDay } from './useCurrentDay';
+import { useCurrentDay } from '@/src/common/useCurrentDay';
 
 /**
  * Her last seven days as the Today columns draw them, from the dashboard already read for the screen

@@ -1,19 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import { useRelay } from '@/src/api/queries';
-import { useAction } from '@/src/shell/useAction';
+import { putBack, RELAY_FAILED, RELAY_SENT } from '@/src/common/relayWords';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
-
-export const RELAY_SENT = 'Sent in your voice, marked as really you';
-export const RELAY_FAILED = 'That did not send. Your words are still here.';
-
-/**
- * Words that failed to send go back into the field. Anything typed while they were on their way
- * stays after them, so nothing he wrote is lost.
- */
-export function putBack(failed: string, current: string): string {
-  return current.trim() ? `${failed}\n${current}` : failed;
-}
 
 /** Today's relay box: the field empties as the words go, and gets them back when they do not arrive. */
 export function useQuickRelay() {

@@ -1,5 +1,5 @@
 import { useDashboard, useFeed, useMe } from '@/src/api/queries';
-import { unseenItems } from '@/src/feed/feedItems';
+import { unseenItems } from '@/src/common/feedItems';
 
 /** Today's reads: the dashboard, the red messages still waiting for him, and his own record kept warm. */
 export function useToday() {

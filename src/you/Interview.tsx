@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
-import { backTo } from '@/src/shell/navigation';
+import { backTo } from '@/src/common/navigation';
 import { AppHeader, Button, ErrorState, Screen, SkeletonList, Stagger, Text } from '@/ui';
 import { useTheme } from '@/theme';
-import { QuestionCard } from './QuestionCard';
+import { QuestionCard } from '@/src/common/QuestionCard';
 import { useInterview } from './useInterview';
 
 /** Her short interview: how she works, in her own words, read by the twin before every reply. */

@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
-import { DeletionCard } from '@/src/settings/DeletionCard';
-import { signOutToWelcome } from '@/src/settings/restart';
-import { RowsSection } from '@/src/settings/RowsSection';
-import { TourTarget } from '@/tour';
+import { DeletionCard } from '@/src/common/DeletionCard';
+import { signOutToWelcome } from '@/src/common/restart';
+import { RowsSection } from '@/src/common/RowsSection';
+import { TourTarget } from '@/src/tour';
 import {
   AppHeader,
   Button,

@@ -1,8 +1,4 @@
-export interface InterviewQuestion {
-  id: string;
-  prompt: string;
-  hint: string | null;
-}
+import type { InterviewQuestion } from '@/src/common/interview';
 
 /** Her questions, in the order they are asked; the answers live in her profile under these ids. */
 export const partnerInterviewQuestions: readonly InterviewQuestion[] = [

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { api } from '@/src/api/operations';
 import { useDeleteData } from '@/src/api/queries';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 
 const NOT_STARTED = { report: 'toast', describe: () => 'That did not start. Try again.' } as const;

@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 
 import { qk, usePartnerProfile, useSaveProfile } from '@/src/api/queries';
 import type { PartnerProfile } from '@/src/api/records';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
-import { answeredMeta, typedSince, type Answers } from './interview';
+import { answeredMeta, typedSince, type Answers } from '@/src/common/interview';
 import { partnerInterviewQuestions } from './interviewQuestions';
 
 interface Draft {

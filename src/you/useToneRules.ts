@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { usePartnerProfile, useSaveProfile } from '@/src/api/queries';
 import type { ToneRule } from '@/src/api/records';
-import { useAction } from '@/src/shell/useAction';
+import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 import { newToneRule, withoutRule } from './toneRules';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { resolveScheme, ThemeProvider, useTheme, useThemePreference } from '..';
-import { getItem, setItem } from '@/src/storage/secureStorage';
+import { getItem, setItem } from '@/src/core/storage/secureStorage';
 
-jest.mock('@/src/storage/secureStorage', () => ({
+jest.mock('@/src/core/storage/secureStorage', () => ({
   getItem: jest.fn(),
   setItem: jest.fn(),
   removeItem: jest.fn(),

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { settle, stillMotionEachTest } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { ErrorState } from '@/ui/ErrorState';
 
 stillMotionEachTest();

@@ -6,8 +6,8 @@ import { MockTag } from '@/ui/MockTag';
 
 let mockBuild = true;
 // A live getter, so each test picks the build flag it needs.
-jest.mock('@/src/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/src/config') }, 'IS_MOCK', { get: () => mockBuild }),
+jest.mock('@/src/core/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/src/core/config') }, 'IS_MOCK', { get: () => mockBuild }),
 );
 
 stillMotionEachTest();

@@ -5,7 +5,7 @@ import Svg from 'react-native-svg';
 
 import { advance, reduceMotion, settle } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
-import { TourTarget } from '@/tour';
+import { TourTarget } from '@/src/tour';
 import { palette, z } from '@/theme';
 import { TAB_BAR_HEIGHT } from '@/ui/frame';
 import { haptic } from '@/ui/haptic';

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { api } from '@/src/api/operations';
-import { queryClient, useMessages } from '@/src/api/queries';
+import { queryClient, startClient, useMessages } from '@/src/api/queries';
 import { message, user } from '@/src/api/records';
 import { getSession } from '@/src/api/session';
 
@@ -25,7 +25,14 @@ const signIn = (name: string) =>
     }),
   );
 
-afterAll(() => queryClient.clear());
+let stop: () => void;
+beforeAll(() => {
+  stop = startClient();
+});
+afterAll(() => {
+  stop();
+  queryClient.clear();
+});
 
 beforeEach(() => {
   jest.spyOn(api, 'getMessages').mockImplementation(async () => ({
@@ -56,4 +63,17 @@ it('shows whoever signs in next nothing of what the last account read', async ()
   );
   await waitFor(() => expect(next.result.current.data?.items[0].text).toBe('only for Bea'));
   expect(seen).not.toContain('only for Ana');
+});
+
+it('is wired once, however often the client is started, and a stopped client empties nothing', async () => {
+  expect(startClient()).toBe(stop);
+  stop();
+  await act(() => getSession().signOut());
+  queryClient.setQueryData(['messages'], 'kept');
+  await signIn('ana');
+  expect(queryClient.getQueryData(['messages'])).toBe('kept');
+  stop = startClient();
+  await act(() => getSession().signOut());
+  await signIn('bea');
+  expect(queryClient.getQueryData(['messages'])).toBeUndefined();
 });

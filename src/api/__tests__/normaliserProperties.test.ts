@@ -5,10 +5,10 @@
 import * as fc from 'fast-check';
 
 import { operations, type CamelReply, type Operation, type OperationName, type z } from '@/contract';
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { api, type Api } from '@/src/api/operations';
 import { checkinScheduleBody, digestSettingsBody, partnerProfileBody } from '@/src/api/records';
-import { camelize, camelKey, snakeize } from '@/src/api/keys';
+import { camelize, camelKey, snakeize } from '@/src/core/wireKeys';
 import { arbitraryOf, defOf, isObject, keysOf, objectsOf, type Path } from './contractArbitraries';
 
 jest.mock('@/src/api/transport', () => ({ ...jest.requireActual('@/src/api/transport'), request: jest.fn() }));

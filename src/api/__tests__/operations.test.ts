@@ -3,12 +3,12 @@
  * @jest-environment ./test/timeZoneEnvironment.js
  * @timeZone Europe/London
  */
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
 import { configureClient } from '@/src/api/transport';
 
-jest.mock('@/src/config', () => ({
-  ...jest.requireActual('@/src/config'),
+jest.mock('@/src/core/config', () => ({
+  ...jest.requireActual('@/src/core/config'),
   API_URL: 'https://service.test',
   IS_MOCK: false,
 }));

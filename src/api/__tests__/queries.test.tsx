@@ -41,7 +41,7 @@ import {
   useWhy,
 } from '@/src/api/queries';
 import { twin as normaliseTwin, type Twin } from '@/src/api/records';
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 
 let client: QueryClient;
 

@@ -8,7 +8,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 
 import { FACT_CONFIDENCE } from '@/mind';
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
 import { createQueryClient, useSendMessage } from '@/src/api/queries';
 import { uploadLocalFile } from '@/src/api/upload';
@@ -17,8 +17,8 @@ import { serviceTarget } from '@/test/scenarios/serviceTarget';
 import { exchanges, loseNextReply, offContract, signOuts, type Target } from '@/test/scenarios/target';
 import { newest, pairedCouple, signIn } from '@/test/scenarios/world';
 
-jest.mock('@/src/config', () => ({
-  ...jest.requireActual('@/src/config'),
+jest.mock('@/src/core/config', () => ({
+  ...jest.requireActual('@/src/core/config'),
   API_URL: 'http://127.0.0.1:1',
   IS_MOCK: false,
 }));
@@ -30,7 +30,7 @@ jest.mock('@/src/api/mockLoader', () => ({
   loadMock: () => require('@/test/scenarios/mockTarget').mockLoader.loadMock(),
 }));
 
-const config: { API_URL: string; IS_MOCK: boolean } = jest.requireMock('@/src/config');
+const config: { API_URL: string; IS_MOCK: boolean } = jest.requireMock('@/src/core/config');
 
 jest.setTimeout(120_000);
 

@@ -2,8 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { loadMock } from '@/src/api/mockLoader';
 import { api } from '@/src/api/operations';
-import { getSession, useSession } from '@/src/api/session';
-import { KEYS } from '@/src/storage';
+import { connectSession, getSession, useSession } from '@/src/api/session';
+import { KEYS } from '@/src/core/storage';
 
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: jest.fn() }));
 
@@ -38,6 +38,13 @@ const secure = SecureStore as unknown as {
   slow: Set<string>;
 };
 const initial = useSession.getState();
+
+// The app connects the session at start-up (the providers' `startClient`); importing the store does not.
+let disconnect = () => undefined as void;
+beforeAll(() => {
+  disconnect = connectSession();
+});
+afterAll(() => disconnect());
 
 type Reply = { status: number; body?: unknown };
 let replies: Record<string, Reply> = {};
@@ -236,6 +243,26 @@ it('never touches the mock service in a server build', () => {
 });
 
 describe('wiring into the transport', () => {
+  it('is made by connecting, not by importing the store, and undone by disconnecting', async () => {
+    disconnect();
+    await getSession().signIn({ accessToken: 'a1', refreshToken: 'r1', user: someUser });
+    const seen: (string | undefined)[] = [];
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      if (url.endsWith('/v1/me')) seen.push((init.headers as Record<string, string>).Authorization);
+      return jsonReply({ status: 401 });
+    }) as unknown as typeof fetch;
+
+    // Not connected: no token goes out, and the refusal signs no one out.
+    await getSession().reconcile();
+    expect(seen).toEqual([undefined]);
+    expect(getSession().accessToken).toBe('a1');
+
+    disconnect = connectSession();
+    await getSession().reconcile();
+    expect(seen).toEqual([undefined, 'Bearer a1']);
+    expect(getSession().accessToken).toBeNull();
+  });
+
   it('stores refreshed tokens before the retried request goes out', async () => {
     await getSession().signIn({ accessToken: 'old', refreshToken: 'r1', user: someUser });
     const seen: (string | undefined)[] = [];

@@ -1,13 +1,13 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { getSession } from '@/src/api/session';
-import { KEYS } from '@/src/storage';
+import { connectSession, getSession } from '@/src/api/session';
+import { KEYS } from '@/src/core/storage';
 
 const mockSetRole = jest.fn();
 // The mock's handler, in place of the network: it answers as the service would, in a Response.
 const mockFetch = jest.fn();
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => ({
   loadMock: async () => ({ mockControls: { setRole: mockSetRole }, mockFetch }),
 }));
@@ -22,6 +22,12 @@ jest.mock('expo-secure-store', () => {
 });
 
 const store = (SecureStore as unknown as { store: Map<string, string> }).store;
+
+let disconnect: () => void;
+beforeAll(() => {
+  disconnect = connectSession();
+});
+afterAll(() => disconnect());
 
 describe('in a mock build', () => {
   it('hydrate hands the stored role to the mock as the state is set, before it resolves', async () => {

@@ -1,19 +1,21 @@
 // A browser's tabs share one stored session: what another tab stores is what this one sends.
-import { getSession, useSession } from '@/src/api/session';
-import * as storage from '@/src/storage';
+import { connectSession, getSession, useSession } from '@/src/api/session';
+import * as storage from '@/src/core/storage';
 
 const mockStored = new Map<string, string>();
-jest.mock('@/src/storage', () => {
+jest.mock('@/src/core/storage', () => {
   const tabs: { hear?: (key: string) => void } = {};
   return {
-    ...jest.requireActual('@/src/storage'),
+    ...jest.requireActual('@/src/core/storage'),
     tabs,
     getItem: async (key: string) => mockStored.get(key) ?? null,
     setItem: async (key: string, value: string) => void mockStored.set(key, value),
     removeItem: async (key: string) => void mockStored.delete(key),
     subscribeToOtherTabs: (listener: (key: string) => void) => {
       tabs.hear = listener;
-      return () => undefined;
+      return () => {
+        tabs.hear = undefined;
+      };
     },
   };
 });
@@ -31,6 +33,12 @@ async function otherTab(tokens: { access?: string; refresh?: string } | null) {
   mockTabs.hear?.('mw.refresh_token');
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+let disconnect: () => void;
+beforeAll(() => {
+  disconnect = connectSession();
+});
+afterAll(() => disconnect());
 
 beforeEach(async () => {
   mockStored.clear();
@@ -56,5 +64,13 @@ describe('a session shared with other tabs', () => {
     await getSession().signOut();
     await otherTab({ access: 'a3', refresh: 'r3' });
     expect(useSession.getState().accessToken).toBeNull();
+  });
+
+  it('are followed only while the session is connected', async () => {
+    disconnect();
+    expect(mockTabs.hear).toBeUndefined();
+    disconnect = connectSession();
+    await otherTab({ access: 'a4', refresh: 'r4' });
+    expect(getSession().accessToken).toBe('a4');
   });
 });

@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 
 import { nodeFetch } from '@/test/nodeFetch';
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { camelize, configureClient, request, snakeize, withQuery } from '@/src/api/transport';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), API_URL: 'https://service.test' }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), API_URL: 'https://service.test' }));
 // The transport reads the base URL at each call, so tests can point it at a loopback server.
-const mockConfig: { API_URL: string } = jest.requireMock('../../config');
+const mockConfig: { API_URL: string } = jest.requireMock('@/src/core/config');
 
 type Reply = { status?: number; body?: unknown; type?: string | null; statusText?: string };
 

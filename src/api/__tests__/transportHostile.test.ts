@@ -6,11 +6,11 @@ import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 
 import { nodeFetch } from '@/test/nodeFetch';
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { configureClient, MAX_REPLY_BYTES, request } from '@/src/api/transport';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), API_URL: 'http://127.0.0.1:1' }));
-const mockConfig: { API_URL: string } = jest.requireMock('../../config');
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), API_URL: 'http://127.0.0.1:1' }));
+const mockConfig: { API_URL: string } = jest.requireMock('@/src/core/config');
 
 type Seen = { method: string; url: string; auth?: string; body: string };
 type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void;

@@ -1,10 +1,10 @@
 import { readFileBytes as readInBrowser } from '@/src/api/fileBytes.web';
-import { isApiError } from '@/src/api/errors';
+import { isApiError } from '@/src/core/errors';
 import { configureClient } from '@/src/api/transport';
 import { DEFAULT_CONTENT_TYPE, uploadLocalFile, UPLOAD_TIMEOUT_MS } from '@/src/api/upload';
 
-jest.mock('@/src/config', () => ({
-  ...jest.requireActual('@/src/config'),
+jest.mock('@/src/core/config', () => ({
+  ...jest.requireActual('@/src/core/config'),
   API_URL: 'https://service.test',
   IS_MOCK: false,
 }));
@@ -12,7 +12,7 @@ jest.mock('@/src/config', () => ({
 const mockService = jest.fn();
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => ({ mockFetch: mockService }) }));
 // Read at each call, so a test can switch the mock build on.
-const mockFlags: { IS_MOCK: boolean } = jest.requireMock('../../config');
+const mockFlags: { IS_MOCK: boolean } = jest.requireMock('@/src/core/config');
 
 // The device's file API: each file's bytes are its own address, encoded.
 const mockReads: string[] = [];

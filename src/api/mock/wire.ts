@@ -3,7 +3,7 @@
 // through it in place of the network, so the demo runs the same transport code as a real build.
 
 import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY, IDEMPOTENCY_WINDOW_S } from '@/contract/constants';
-import { camelize, isPlainObject, snakeize } from '@/src/api/keys';
+import { camelize, isPlainObject, snakeize } from '@/src/core/wireKeys';
 import { copyOf } from './copy';
 import { badRequest, MockError, ERRORS } from './errors';
 import { announceWait, waitLatency } from './latency';

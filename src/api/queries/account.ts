@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { isApiError } from '@/src/api/errors';
+import { isApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
 import type { Me, Role, Twin } from '@/src/api/records';
 import { markStale, writeQueue } from './client';

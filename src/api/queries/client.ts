@@ -1,6 +1,6 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { isApiError } from '@/src/api/errors';
+import { isApiError } from '@/src/core/errors';
 import { FRESH_MS, RETRY_DELAY_MS } from './timings';
 
 /** Failures that another try cannot cure. */

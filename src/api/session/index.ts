@@ -1,1 +1,1 @@
-export { getSession, useSession, type Session, type SessionActions, type SessionState } from './store';
+export { connectSession, getSession, useSession, type Session, type SessionActions, type SessionState } from './store';

@@ -1,11 +1,11 @@
 import { create } from 'zustand';
 
-import { IS_MOCK } from '@/src/config';
+import { IS_MOCK } from '@/src/core/config';
 import { loadMock } from '@/src/api/mockLoader';
 import { api } from '@/src/api/operations';
 import { obj, oneOfOrNull, ROLES, user as normaliseUser, type Auth, type Role, type User } from '@/src/api/records';
 import { configureClient, endSession } from '@/src/api/transport';
-import { KEYS, getItem, removeItem, setItem, subscribeToOtherTabs, type StorageKey } from '@/src/storage';
+import { KEYS, getItem, removeItem, setItem, subscribeToOtherTabs, type StorageKey } from '@/src/core/storage';
 
 export interface SessionState {
   hydrated: boolean;
@@ -176,9 +176,11 @@ export const useSession = create<Session>()((set, get) => {
   };
 });
 
-// In a browser, tabs share one stored session: a token another tab renewed is the one to send (the
-// spent one would read as stolen and end the session), and a sign-out there ends it here too.
-subscribeToOtherTabs((key) => {
+/** The current session, for code outside React (the transport, notification handlers, the tour). */
+export const getSession = (): Session => useSession.getState();
+
+/** The session's tokens, as another tab of this browser stored them, taken in or signed out. */
+function followOtherTabs(key: StorageKey): void {
   if (key !== KEYS.accessToken && key !== KEYS.refreshToken) return;
   void Promise.all([getItem(KEYS.accessToken), getItem(KEYS.refreshToken)]).then(([accessToken, refreshToken]) => {
     const session = useSession.getState();
@@ -188,16 +190,29 @@ subscribeToOtherTabs((key) => {
       useSession.setState({ accessToken, refreshToken: refreshToken || null });
     }
   });
-});
+}
 
-/** The current session, for code outside React (the transport, notification handlers, the tour). */
-export const getSession = (): Session => useSession.getState();
+/** What the transport holds once no session is connected: no token, and no one to sign out. */
+const NO_SESSION = { getAccessToken: () => null, onUnauthorized: () => undefined };
 
-configureClient({
-  getAccessToken: () => useSession.getState().accessToken,
-  getRefreshToken: () => useSession.getState().refreshToken,
-  onTokens: (accessToken, refreshToken) => useSession.getState().applyTokens(accessToken, refreshToken),
-  onUnauthorized: () => {
-    void useSession.getState().signOut();
-  },
-});
+/**
+ * Hands the session to the transport (its tokens, the renewed ones, the sign-out for a token that
+ * cannot be renewed) and, in a browser, keeps it in step with the other tabs, which share one stored
+ * session: a token another tab renewed is the one to send (the spent one would read as stolen and end
+ * the session), and a sign-out there ends it here too. Returns the way to undo both.
+ */
+export function connectSession(): () => void {
+  configureClient({
+    getAccessToken: () => useSession.getState().accessToken,
+    getRefreshToken: () => useSession.getState().refreshToken,
+    onTokens: (accessToken, refreshToken) => useSession.getState().applyTokens(accessToken, refreshToken),
+    onUnauthorized: () => {
+      void useSession.getState().signOut();
+    },
+  });
+  const unfollow = subscribeToOtherTabs(followOtherTabs);
+  return () => {
+    unfollow();
+    configureClient(NO_SESSION);
+  };
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
 import type { CheckinSchedule, CheckinSlot } from '@/src/api/records';
 import { Checkins } from '@/src/checkins/Checkins';

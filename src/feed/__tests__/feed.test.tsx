@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
 import { feed as feedRecord, type Tier } from '@/src/api/records';
 import { Feed } from '@/src/feed/Feed';

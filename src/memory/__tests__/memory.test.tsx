@@ -5,7 +5,7 @@ import { Memory } from '@/src/memory/Memory';
 import { answerWith, callsTo, failNextCall, failRead, mockAnswer, resetMockService, wire } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 
 const ROUTES = { memory: Memory, '(partner)/you': stub('you'), '(owner)/studio': stub('studio') };

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { BackHandler, ScrollView } from 'react-native';
 
 import { api } from '@/src/api/operations';
-import { ApiError } from '@/src/api/errors';
-import { PRIVACY_URL, TERMS_URL } from '@/src/config';
+import { ApiError } from '@/src/core/errors';
+import { PRIVACY_URL, TERMS_URL } from '@/src/core/config';
 import { Consent } from '@/src/onboarding/Consent';
 import { useSession } from '@/src/api/session';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';

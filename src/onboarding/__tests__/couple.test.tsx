@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
 import { api } from '@/src/api/operations';
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { getSession, useSession } from '@/src/api/session';
 import { CoupleStep } from '@/src/onboarding/CoupleStep';
 import { dropJoinCode } from '@/src/onboarding/heldJoinCode';

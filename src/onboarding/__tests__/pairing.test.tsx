@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { api } from '@/src/api/operations';
 import type { Me } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { Pairing } from '@/src/onboarding/Pairing';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 

@@ -2,24 +2,24 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { getSession, useSession } from '@/src/api/session';
-import { startPushRegistration } from '@/notifications/push';
+import { startPushRegistration } from '@/src/notifications/push';
 import { palette } from '@/theme';
 import { RolePick } from '@/src/onboarding/RolePick';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
-import { KEYS } from '@/src/storage';
+import { KEYS } from '@/src/core/storage';
 import { secureStore } from '@/test/secureStoreMock';
 
 const mockBuild = { on: false };
 const mockSetRole = jest.fn();
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
-jest.mock('@/src/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/src/config') }, 'IS_MOCK', { get: () => mockBuild.on }),
+jest.mock('@/src/core/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/src/core/config') }, 'IS_MOCK', { get: () => mockBuild.on }),
 );
 jest.mock('@/src/api/mockLoader', () => ({
   loadMock: async () => ({ mockControls: { setRole: mockSetRole } }),
 }));
-jest.mock('@/notifications/push', () => ({ startPushRegistration: jest.fn() }));
+jest.mock('@/src/notifications/push', () => ({ startPushRegistration: jest.fn() }));
 
 const ROUTES = {
   '(onboarding)/role': RolePick,

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '@/src/api/operations';
 import { getSession } from '@/src/api/session';
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { palette } from '@/theme';
 import { SignIn } from '@/src/onboarding/SignIn';
 import { OnboardingLayout } from '@/src/shell/GroupLayouts';
@@ -14,8 +14,8 @@ import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 const mockBuild = { on: false };
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
-jest.mock('@/src/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/src/config') }, 'IS_MOCK', { get: () => mockBuild.on }),
+jest.mock('@/src/core/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/src/core/config') }, 'IS_MOCK', { get: () => mockBuild.on }),
 );
 
 const ROUTES = {

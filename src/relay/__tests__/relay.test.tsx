@@ -9,7 +9,7 @@ import { audioMock } from '@/test/expoAudioMock';
 import { answerWith, callsTo, failNextCall, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 

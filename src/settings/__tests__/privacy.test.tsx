@@ -5,7 +5,7 @@ import { Privacy } from '@/src/settings/Privacy';
 import { answerWith, callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 
 const ROUTES = { privacy: Privacy, '(partner)/you': stub('you') };

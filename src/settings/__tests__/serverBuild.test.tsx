@@ -6,7 +6,7 @@ import { useSession } from '@/src/api/session';
 import { Settings } from '@/src/settings/Settings';
 import { renderRoutes, resetSession } from '@/test/routerHarness';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: false }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: false }));
 jest.mock('@/src/settings/push', () => ({
   devicePush: { permitted: async () => false, register: async () => false },
 }));

@@ -4,18 +4,18 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { mockControls } from '@/src/api/mock';
 import { getSession, useSession } from '@/src/api/session';
-import { PRIVACY_URL, TERMS_URL } from '@/src/config';
+import { PRIVACY_URL, TERMS_URL } from '@/src/core/config';
 import { devicePush } from '@/src/settings/push';
 import { Settings } from '@/src/settings/Settings';
 import { OwnerLayout, PartnerLayout } from '@/src/shell/GroupLayouts';
-import { KEYS } from '@/src/storage';
+import { KEYS } from '@/src/core/storage';
 import { callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 import { secureStore } from '@/test/secureStoreMock';
-import { getTour, tourKey } from '@/tour';
-import { TourStateProvider } from '@/tour/state';
+import { getTour, tourKey } from '@/src/tour';
+import { TourStateProvider } from '@/src/tour/state';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));

@@ -3,10 +3,10 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { useSession } from '@/src/api/session';
-import { KEYS } from '@/src/storage';
+import { KEYS } from '@/src/core/storage';
 import { secureStore } from '@/test/secureStoreMock';
 import { answerNotFound } from '@/test/serviceNotFound';
-import { homeFor, safeBack } from '@/src/shell/navigation';
+import { homeFor, safeBack } from '@/src/common/navigation';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [true, null]) }));

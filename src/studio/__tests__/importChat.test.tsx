@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
 import { state } from '@/src/api/mock/state';
 import { useSession } from '@/src/api/session';
@@ -10,7 +10,7 @@ import { callsTo, failNextCall, resetMockService } from '@/test/mockService';
 import { renderWithProviders } from '@/test/render';
 import { resetSession } from '@/test/routerHarness';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

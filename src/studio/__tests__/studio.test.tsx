@@ -6,7 +6,7 @@ import { Studio } from '@/src/studio/Studio';
 import { callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 
@@ -57,10 +57,10 @@ describe('Studio', () => {
     await loaded();
     fireEvent.press(button('Pause the twin'));
     expect(await screen.findByText('Paused. She will see that it is off.')).toBeOnTheScreen();
-    expect(screen.getByText('Paused')).toBeOnTheScreen();
+    expect(await screen.findByText('Paused')).toBeOnTheScreen();
     fireEvent.press(button('Resume the twin'));
     expect(await screen.findByText('Back on')).toBeOnTheScreen();
-    expect(screen.getByText('Running')).toBeOnTheScreen();
+    expect(await screen.findByText('Running')).toBeOnTheScreen();
     expect(callsTo('POST', '/v1/twin/pause')).toHaveLength(1);
     expect(callsTo('POST', '/v1/twin/resume')).toHaveLength(1);
   });

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { mockControls, setMockLatency } from '@/src/api/mock';
 import { api, type SendMessageBody } from '@/src/api/operations';
 import { messagesPage } from '@/src/api/records';
@@ -12,7 +12,7 @@ import { Talk } from '@/src/talk/Talk';
 import { audioMock } from '@/test/expoAudioMock';
 import { renderRoutes, stub } from '@/test/routerHarness';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 // jest runs no dynamic imports; the loader hands over the mock of the current module registry.
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => require('@/src/api/mock') }));
 

@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
 import { nextOccurrence } from '@/src/api/recurrence';
 import type { Upcoming as UpcomingItem } from '@/src/api/records';

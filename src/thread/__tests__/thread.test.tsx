@@ -4,7 +4,7 @@
  */
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { mockControls, setMockLatency } from '@/src/api/mock';
 import { state } from '@/src/api/mock/state';
 import { seedMessages } from '@/src/api/mock/testing';
@@ -13,7 +13,7 @@ import { message, type Message } from '@/src/api/records';
 import { Thread } from '@/src/thread/Thread';
 import { renderRoutes, stub } from '@/test/routerHarness';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => require('@/src/api/mock') }));
 
 const ROUTES = { '(partner)/thread': Thread, 'why/[id]': stub('why') };

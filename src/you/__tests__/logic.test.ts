@@ -1,21 +1,6 @@
-import type { Me, Twin } from '@/src/api/records';
-import { answeredMeta } from '@/src/you/interview';
+import { answeredMeta } from '@/src/common/interview';
 import { partnerInterviewQuestions } from '@/src/you/interviewQuestions';
 import { newToneRule, rulesMeta, withoutRule } from '@/src/you/toneRules';
-import { twinCardText } from '@/src/you/twinCard';
-
-const TWIN: Twin = {
-  id: 'twn',
-  name: 'Dorrin',
-  voiceStatus: 'ready',
-  personaStatus: 'ready',
-  paused: false,
-  pausedAt: null,
-  voiceSampleCount: 4,
-  chatImported: true,
-  interviewAnswered: 11,
-  interviewTotal: 15,
-};
 
 describe('tone rules', () => {
   it.each(['', '   ', '\n\t'])('turns a rule of blanks (%j) into nothing', (typed) => {
@@ -43,29 +28,6 @@ describe('tone rules', () => {
     [1, '1 rule'],
     [4, '4 rules'],
   ])('counts %i as %j', (n, meta) => expect(rulesMeta(n)).toBe(meta));
-});
-
-describe('the twin card', () => {
-  const me = (twin: Twin | null, ownerName: string | null): Pick<Me, 'twin' | 'ownerName'> => ({ twin, ownerName });
-
-  it.each([
-    ['on, named', me(TWIN, 'Dorrin'), "Dorrin's twin is on", 'Voice ready, remembering as you talk.'],
-    [
-      'on, no name known',
-      me({ ...TWIN, voiceStatus: 'processing' }, null),
-      'His twin is on',
-      'Voice processing, remembering as you talk.',
-    ],
-    ['no twin known', me(null, 'Dorrin'), "Dorrin's twin is on", 'Voice unknown, remembering as you talk.'],
-    [
-      'paused',
-      me({ ...TWIN, paused: true }, 'Dorrin'),
-      'The twin is paused',
-      'Nothing is sent and nothing is answered until it is back on.',
-    ],
-  ])('reads %s', (_, record, line, caption) => {
-    expect(twinCardText(record)).toMatchObject({ line, caption });
-  });
 });
 
 describe('her interview count', () => {

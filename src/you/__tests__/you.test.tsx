@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { useSession } from '@/src/api/session';
-import { KEYS } from '@/src/storage';
+import { KEYS } from '@/src/core/storage';
 import { rulesMeta } from '@/src/you/toneRules';
 import { KILL_SWITCH } from '@/src/you/useDataExits';
 import { You } from '@/src/you/You';
@@ -9,7 +9,7 @@ import { answerWith, callsTo, failNextCall, failRead, mockAnswer, resetMockServi
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 import { secureStore } from '@/test/secureStoreMock';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 

@@ -4,7 +4,7 @@ import type * as Operations from '@/src/api/operations';
 import { BULK_MAX, bulkMessages } from '@/src/api/mock/bulk';
 import { message } from '@/src/api/records';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => require('@/src/api/mock') }));
 
 describe('bulkMessages', () => {

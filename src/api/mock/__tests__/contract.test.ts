@@ -18,7 +18,7 @@ interface Kept {
 /** Every reply of the mock: which operation it answers, its status and its JSON. */
 const mockKept: Kept[] = [];
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 // jest runs no dynamic imports; the loader hands over the mock of the current module registry, its
 // fetch handler wrapped so that every reply is kept for the checks below.
 jest.mock('@/src/api/mockLoader', () => ({

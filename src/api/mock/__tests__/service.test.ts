@@ -7,10 +7,10 @@ import { expectedWeek, WEEK_CASES } from '@/contract/__tests__/herWeekCases';
 import type * as Mock from '..';
 import type * as Routes from '../routes';
 import type * as Operations from '@/src/api/operations';
-import type * as Errors from '@/src/api/errors';
+import type * as Errors from '@/src/core/errors';
 import type * as Transport from '@/src/api/transport';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 // jest runs no dynamic imports; the loader hands over the mock of the current module registry.
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => require('..') }));
 
@@ -27,7 +27,7 @@ function load(latency: number | null = 0, prepare?: () => void): void {
   prepare?.();
   ({ api } = require('@/src/api/operations') as typeof Operations);
   ({ request } = require('@/src/api/transport') as typeof Transport);
-  ({ ApiError } = require('@/src/api/errors') as typeof Errors);
+  ({ ApiError } = require('@/src/core/errors') as typeof Errors);
   mock = require('..') as typeof Mock;
   mock.setMockLatency(latency);
 }

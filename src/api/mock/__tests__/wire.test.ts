@@ -1,13 +1,13 @@
 // A mock build goes through the same transport as a real one: the mock answers real Requests with real
 // Responses, and the transport does the rest (keys, envelope, statuses, refresh, redirects, time limit).
 
-import { ApiError } from '@/src/api/errors';
+import { ApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
 import { configureClient, endSession, request, REQUEST_TIMEOUT_MS } from '@/src/api/transport';
 import { mockControls, mockFetch, setMockLatency } from '@/src/api/mock';
 import { answerWith, callsTo, resetMockService, wire } from '@/test/mockService';
 
-jest.mock('@/src/config', () => ({ ...jest.requireActual('@/src/config'), IS_MOCK: true }));
+jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 
 let tokens: { access: string | null; refresh: string | null };
