@@ -16,6 +16,7 @@ export { HoldToTalk, type HoldToTalkProps } from './HoldToTalk';
 export { IconButton } from './IconButton';
 export { IconTile } from './IconTile';
 export { ListRow } from './ListRow';
+export { Loaded, type LoadState } from './Loaded';
 export { MessageBubble, type BubbleMessage, type VoicePlaybackState, type VoicePlayer } from './MessageBubble';
 export { MeterBar } from './MeterBar';
 export { MockTag } from './MockTag';

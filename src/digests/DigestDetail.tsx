@@ -5,7 +5,7 @@ import { useDigest } from '@/src/api/queries';
 import { textParam } from '@/src/common/params';
 import { backTo } from '@/src/common/navigation';
 import { useTheme } from '@/theme';
-import { AppHeader, ErrorState, Screen, SkeletonList, Stagger } from '@/ui';
+import { AppHeader, Loaded, Screen, Stagger } from '@/ui';
 import { DigestColours } from './DigestColours';
 import { DigestSectionView } from './DigestSectionView';
 import { periodLabel } from './digestText';
@@ -15,26 +15,6 @@ export function DigestDetail() {
   const id = textParam(useLocalSearchParams().id);
   const digest = useDigest(id);
   const data = digest.data;
-
-  let body = null;
-  if (digest.isLoading) {
-    body = <SkeletonList count={3} />;
-  } else if (digest.isError && !data) {
-    body = <ErrorState error={digest.error} subject="This digest" onRetry={() => void digest.refetch()} />;
-  } else if (data) {
-    body = (
-      <View style={{ gap: space[4] }}>
-        <Stagger index={0}>
-          <DigestColours digest={data} />
-        </Stagger>
-        {data.sections.map((section, i) => (
-          <Stagger key={i} index={i + 1}>
-            <DigestSectionView section={section} lead={i === 0} />
-          </Stagger>
-        ))}
-      </View>
-    );
-  }
 
   return (
     <Screen
@@ -47,7 +27,20 @@ export function DigestDetail() {
         />
       }
     >
-      {body}
+      <Loaded query={digest} subject="This digest">
+        {(found) => (
+          <View style={{ gap: space[4] }}>
+            <Stagger index={0}>
+              <DigestColours digest={found} />
+            </Stagger>
+            {found.sections.map((section, i) => (
+              <Stagger key={i} index={i + 1}>
+                <DigestSectionView section={section} lead={i === 0} />
+              </Stagger>
+            ))}
+          </View>
+        )}
+      </Loaded>
     </Screen>
   );
 }

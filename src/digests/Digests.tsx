@@ -7,11 +7,10 @@ import {
   AppHeader,
   Card,
   EmptyState,
-  ErrorState,
   ListRow,
+  Loaded,
   Screen,
   SectionHeader,
-  SkeletonList,
   Stagger,
   TAB_BAR_HEIGHT,
   Text,
@@ -22,35 +21,6 @@ import { DigestCard } from './DigestCard';
 export function Digests() {
   const { space } = useTheme();
   const digests = useDigests();
-  const items = digests.data?.items;
-
-  let list;
-  if (digests.isPending) {
-    list = <SkeletonList count={3} />;
-  } else if (!items) {
-    list = <ErrorState error={digests.error} subject="Your digests" onRetry={() => void digests.refetch()} />;
-  } else if (items.length === 0) {
-    list = (
-      <EmptyState
-        title="No digests yet"
-        body="The first one arrives this evening, once there is something worth telling you."
-      />
-    );
-  } else {
-    const keys = listKeys(items.map((digest) => digest.id));
-    list = (
-      <View style={{ gap: space[3] }}>
-        {items.map((digest, i) => (
-          <Stagger key={keys[i]} index={i}>
-            <DigestCard
-              digest={digest}
-              onOpen={() => router.push({ pathname: '/digest/[id]', params: { id: digest.id } })}
-            />
-          </Stagger>
-        ))}
-      </View>
-    );
-  }
 
   return (
     <Screen scroll bottomInset={TAB_BAR_HEIGHT} header={<AppHeader title="What you missed" />}>
@@ -58,7 +28,33 @@ export function Digests() {
         <Text tone="muted">
           One in the evening, one on Sunday. Where she was, what happened, and where you need to fill in.
         </Text>
-        {list}
+        <Loaded
+          query={digests}
+          subject="Your digests"
+          isEmpty={(page) => page.items.length === 0}
+          empty={
+            <EmptyState
+              title="No digests yet"
+              body="The first one arrives this evening, once there is something worth telling you."
+            />
+          }
+        >
+          {({ items }) => {
+            const keys = listKeys(items.map((digest) => digest.id));
+            return (
+              <View style={{ gap: space[3] }}>
+                {items.map((digest, i) => (
+                  <Stagger key={keys[i]} index={i}>
+                    <DigestCard
+                      digest={digest}
+                      onOpen={() => router.push({ pathname: '/digest/[id]', params: { id: digest.id } })}
+                    />
+                  </Stagger>
+                ))}
+              </View>
+            );
+          }}
+        </Loaded>
         <View>
           <SectionHeader title="How they arrive" />
           <Card padded={false}>

@@ -8,15 +8,14 @@ import {
   Card,
   Chip,
   EmptyState,
-  ErrorState,
   Field,
   Glyph,
   IconButton,
   IconTile,
+  Loaded,
   MeterBar,
   Screen,
   Sheet,
-  SkeletonList,
   Stagger,
   Text,
   TierChip,
@@ -72,36 +71,8 @@ export function Memory() {
   const memory = useMemoryBrowser();
   const { list, items, kind, search } = memory;
 
-  let body;
-  if (list.isPending) body = <SkeletonList count={3} />;
-  else if (!items) body = <ErrorState error={list.error} subject="Your memories" onRetry={() => void list.refetch()} />;
-  else if (items.length === 0)
-    body =
-      search === '' ? (
-        <EmptyState title="Nothing here yet" body="It fills up as you talk. Every one of these can be deleted." />
-      ) : (
-        <EmptyState
-          title="Nothing matches that"
-          body="Try a shorter word, or clear the search."
-          actionLabel="Clear the search"
-          onAction={() => memory.setSearch('')}
-        />
-      );
-  else
-    body = (
-      <View style={{ gap: space[3] }}>
-        {items.map((item, i) => (
-          <Stagger key={item.id} index={i}>
-            <MemoryCard
-              item={item}
-              kind={kind}
-              busy={memory.busy}
-              onForget={() => memory.ask({ id: item.id, text: item.text })}
-            />
-          </Stagger>
-        ))}
-      </View>
-    );
+  // The ladder reads the items this side may see, not the page as it came.
+  const shown = { isPending: list.isPending, data: items, error: list.error, refetch: list.refetch };
 
   return (
     <Screen
@@ -137,7 +108,38 @@ export function Memory() {
           autoCorrect={false}
           right={<Glyph name="search" size={18} tone="muted" />}
         />
-        {body}
+        <Loaded
+          query={shown}
+          subject="Your memories"
+          isEmpty={(found) => found.length === 0}
+          empty={
+            search === '' ? (
+              <EmptyState title="Nothing here yet" body="It fills up as you talk. Every one of these can be deleted." />
+            ) : (
+              <EmptyState
+                title="Nothing matches that"
+                body="Try a shorter word, or clear the search."
+                actionLabel="Clear the search"
+                onAction={() => memory.setSearch('')}
+              />
+            )
+          }
+        >
+          {(found) => (
+            <View style={{ gap: space[3] }}>
+              {found.map((item, i) => (
+                <Stagger key={item.id} index={i}>
+                  <MemoryCard
+                    item={item}
+                    kind={kind}
+                    busy={memory.busy}
+                    onForget={() => memory.ask({ id: item.id, text: item.text })}
+                  />
+                </Stagger>
+              ))}
+            </View>
+          )}
+        </Loaded>
       </View>
       <ForgetSheet target={memory.target} onKeep={memory.keep} onForget={memory.forget} />
     </Screen>

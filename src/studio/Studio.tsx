@@ -11,11 +11,10 @@ import {
   AppHeader,
   Button,
   Chip,
-  ErrorState,
   ListRow,
+  Loaded,
   Screen,
   SectionHeader,
-  SkeletonList,
   Stagger,
   TAB_BAR_HEIGHT,
   TwinRing,
@@ -32,63 +31,6 @@ export function Studio() {
   const bleed = useBleed(48);
   const studio = useStudio();
   const { me, paused } = studio;
-
-  let body;
-  if (me.isPending) body = <SkeletonList count={3} />;
-  else if (!me.data) body = <ErrorState error={me.error} subject="Your twin" onRetry={() => void me.refetch()} />;
-  else
-    body = (
-      <View style={{ gap: space[6] }}>
-        {/* While everything waits to be deleted the twin stays off: the way back is to keep everything. */}
-        {me.data.deletion ? (
-          <DeletionCard deletion={me.data.deletion} role="owner" />
-        ) : (
-          <TwinSwitchCard place="studio" paused={paused}>
-            <View style={[styles.chips, { gap: space[2] }]}>
-              <Chip label={studio.voiceChip} />
-              <Chip label={studio.personaChip} />
-            </View>
-          </TwinSwitchCard>
-        )}
-
-        <View>
-          <SectionHeader title="Setup" meta={studio.setupMeta} />
-          <View style={{ gap: space[3] }}>
-            {studio.steps.map((step, i) => (
-              <Stagger key={step.key} index={i}>
-                <TourTarget id={`owner.studio.${step.key}`} scroll={scroll}>
-                  <SetupCard step={step} onPress={() => router.push(step.route)} />
-                </TourTarget>
-              </Stagger>
-            ))}
-          </View>
-        </View>
-
-        <RowsSection title="Your side">
-          {studio.rows.map((row, i) => {
-            const item = (
-              <ListRow
-                key={row.title}
-                icon={row.icon}
-                title={row.title}
-                subtitle={row.subtitle}
-                onPress={() => router.push(row.route)}
-                last={i === studio.rows.length - 1}
-              />
-            );
-            return row.tour ? (
-              <TourTarget key={row.title} id={row.tour} scroll={scroll}>
-                {item}
-              </TourTarget>
-            ) : (
-              item
-            );
-          })}
-        </RowsSection>
-
-        <Button label="Sign out" variant="ghost" full onPress={signOutToWelcome} />
-      </View>
-    );
 
   return (
     <Screen
@@ -109,7 +51,60 @@ export function Studio() {
         />
       }
     >
-      {body}
+      <Loaded query={me} subject="Your twin">
+        {(account) => (
+          <View style={{ gap: space[6] }}>
+            {/* While everything waits to be deleted the twin stays off: the way back is to keep everything. */}
+            {account.deletion ? (
+              <DeletionCard deletion={account.deletion} role="owner" />
+            ) : (
+              <TwinSwitchCard place="studio" paused={paused}>
+                <View style={[styles.chips, { gap: space[2] }]}>
+                  <Chip label={studio.voiceChip} />
+                  <Chip label={studio.personaChip} />
+                </View>
+              </TwinSwitchCard>
+            )}
+
+            <View>
+              <SectionHeader title="Setup" meta={studio.setupMeta} />
+              <View style={{ gap: space[3] }}>
+                {studio.steps.map((step, i) => (
+                  <Stagger key={step.key} index={i}>
+                    <TourTarget id={`owner.studio.${step.key}`} scroll={scroll}>
+                      <SetupCard step={step} onPress={() => router.push(step.route)} />
+                    </TourTarget>
+                  </Stagger>
+                ))}
+              </View>
+            </View>
+
+            <RowsSection title="Your side">
+              {studio.rows.map((row, i) => {
+                const item = (
+                  <ListRow
+                    key={row.title}
+                    icon={row.icon}
+                    title={row.title}
+                    subtitle={row.subtitle}
+                    onPress={() => router.push(row.route)}
+                    last={i === studio.rows.length - 1}
+                  />
+                );
+                return row.tour ? (
+                  <TourTarget key={row.title} id={row.tour} scroll={scroll}>
+                    {item}
+                  </TourTarget>
+                ) : (
+                  item
+                );
+              })}
+            </RowsSection>
+
+            <Button label="Sign out" variant="ghost" full onPress={signOutToWelcome} />
+          </View>
+        )}
+      </Loaded>
     </Screen>
   );
 }

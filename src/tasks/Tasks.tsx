@@ -6,7 +6,7 @@ import type { Task } from '@/src/api/records';
 import { backTo } from '@/src/common/navigation';
 import { useCurrentDay } from '@/src/common/useCurrentDay';
 import { useTheme } from '@/theme';
-import { AppHeader, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, SkeletonList, Stagger } from '@/ui';
+import { AppHeader, Button, Card, EmptyState, Loaded, Screen, SectionHeader, Stagger } from '@/ui';
 import { listKeys } from '@/ui/listKeys';
 import { AddTaskSheet } from './AddTaskSheet';
 import { TaskRow } from './TaskRow';
@@ -34,29 +34,6 @@ export function Tasks() {
     void addTask(trimmed);
   };
 
-  let body;
-  if (tasks.isPending) {
-    body = <SkeletonList count={3} />;
-  } else if (!items) {
-    body = <ErrorState error={tasks.error} subject="Your tasks" onRetry={() => void tasks.refetch()} />;
-  } else if (items.length === 0) {
-    body = (
-      <EmptyState
-        title="Nothing on the list"
-        body="Amber and red messages turn into tasks here, and you can add your own."
-        actionLabel="Add one"
-        onAction={() => setAdding(true)}
-      />
-    );
-  } else {
-    body = (
-      <View style={{ gap: space[6] }}>
-        {open.length > 0 ? <TaskGroup title="Open" tasks={open} movingRef={movingRef} /> : null}
-        {done.length > 0 ? <TaskGroup title="Done" tasks={done} movingRef={movingRef} /> : null}
-      </View>
-    );
-  }
-
   return (
     <Screen
       scroll
@@ -69,7 +46,26 @@ export function Tasks() {
         />
       }
     >
-      {body}
+      <Loaded
+        query={tasks}
+        subject="Your tasks"
+        isEmpty={(page) => page.items.length === 0}
+        empty={
+          <EmptyState
+            title="Nothing on the list"
+            body="Amber and red messages turn into tasks here, and you can add your own."
+            actionLabel="Add one"
+            onAction={() => setAdding(true)}
+          />
+        }
+      >
+        {() => (
+          <View style={{ gap: space[6] }}>
+            {open.length > 0 ? <TaskGroup title="Open" tasks={open} movingRef={movingRef} /> : null}
+            {done.length > 0 ? <TaskGroup title="Done" tasks={done} movingRef={movingRef} /> : null}
+          </View>
+        )}
+      </Loaded>
       <AddTaskSheet
         visible={adding}
         onClose={() => setAdding(false)}

@@ -6,7 +6,7 @@ import type { Upcoming as UpcomingItem } from '@/src/api/records';
 import { backTo } from '@/src/common/navigation';
 import { useCurrentDay } from '@/src/common/useCurrentDay';
 import { useMotion, useTheme } from '@/theme';
-import { AppHeader, Card, EmptyState, ErrorState, IconButton, MonthGrid, Screen, SkeletonList, Stagger } from '@/ui';
+import { AppHeader, Card, EmptyState, IconButton, Loaded, MonthGrid, Screen, Stagger } from '@/ui';
 import { listKeys } from '@/ui/listKeys';
 import { moveFocus } from '@/ui/moveFocus';
 import { AddDateSheet } from './AddDateSheet';
@@ -56,60 +56,6 @@ export function Upcoming() {
     void addDate(item);
   };
 
-  let body;
-  if (upcoming.isPending) {
-    body = <SkeletonList count={3} />;
-  } else if (!items) {
-    body = <ErrorState error={upcoming.error} subject="Your dates" onRetry={() => void upcoming.refetch()} />;
-  } else if (items.length === 0) {
-    body = (
-      <EmptyState
-        title="Nothing on the horizon"
-        body="Dates she mentions land here on their own. Add the ones she has not said out loud."
-        actionLabel="Add a date"
-        onAction={openSheet}
-      />
-    );
-  } else {
-    const keys = listKeys(items.map((item) => item.id));
-    body = (
-      <View style={{ gap: space[5] }}>
-        <Card>
-          <MonthGrid
-            month={month.month}
-            marks={month.marks}
-            today={month.today}
-            selected={month.selected}
-            onPressDay={pressDay}
-            onPrevious={month.previous}
-            onNext={month.next}
-          />
-        </Card>
-        <View
-          testID="upcoming-list"
-          style={{ gap: space[3] }}
-          onLayout={(e) => (listTop.current = e.nativeEvent.layout.y)}
-        >
-          {items.map((item, i) => (
-            <View
-              key={keys[i]}
-              ref={(node) => {
-                cards.current.set(item.id, node);
-              }}
-              testID={`upcoming-${item.id}`}
-              tabIndex={-1}
-              onLayout={(e) => cardTops.current.set(item.id, e.nativeEvent.layout.y)}
-            >
-              <Stagger index={i}>
-                <RemovableCard item={item} shown={item.id === shown} />
-              </Stagger>
-            </View>
-          ))}
-        </View>
-      </View>
-    );
-  }
-
   return (
     <Screen
       scroll
@@ -125,7 +71,59 @@ export function Upcoming() {
         />
       }
     >
-      {body}
+      <Loaded
+        query={upcoming}
+        subject="Your dates"
+        isEmpty={(page) => page.items.length === 0}
+        empty={
+          <EmptyState
+            title="Nothing on the horizon"
+            body="Dates she mentions land here on their own. Add the ones she has not said out loud."
+            actionLabel="Add a date"
+            onAction={openSheet}
+          />
+        }
+      >
+        {({ items }) => {
+          const keys = listKeys(items.map((item) => item.id));
+          return (
+            <View style={{ gap: space[5] }}>
+              <Card>
+                <MonthGrid
+                  month={month.month}
+                  marks={month.marks}
+                  today={month.today}
+                  selected={month.selected}
+                  onPressDay={pressDay}
+                  onPrevious={month.previous}
+                  onNext={month.next}
+                />
+              </Card>
+              <View
+                testID="upcoming-list"
+                style={{ gap: space[3] }}
+                onLayout={(e) => (listTop.current = e.nativeEvent.layout.y)}
+              >
+                {items.map((item, i) => (
+                  <View
+                    key={keys[i]}
+                    ref={(node) => {
+                      cards.current.set(item.id, node);
+                    }}
+                    testID={`upcoming-${item.id}`}
+                    tabIndex={-1}
+                    onLayout={(e) => cardTops.current.set(item.id, e.nativeEvent.layout.y)}
+                  >
+                    <Stagger index={i}>
+                      <RemovableCard item={item} shown={item.id === shown} />
+                    </Stagger>
+                  </View>
+                ))}
+              </View>
+            </View>
+          );
+        }}
+      </Loaded>
       <AddDateSheet visible={adding} onClose={() => setAdding(false)} draft={draft} onAdd={add} />
     </Screen>
   );

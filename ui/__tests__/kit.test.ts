@@ -19,6 +19,7 @@ const NAMES = [
   'IconButton',
   'IconTile',
   'ListRow',
+  'Loaded',
   'MessageBubble',
   'MeterBar',
   'MockTag',
