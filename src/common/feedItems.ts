@@ -1,6 +1,6 @@
 // What the owner's lists show of one message of hers.
 import type { FeedItem, Message, MessageKind, Tier } from '@/src/api/records';
-import type { GlyphName } from '@/ui/Glyph';
+import type { GlyphName } from '@/ui';
 
 /** The filter chips of the feed, in their order on screen: the label shown and the tier asked for. */
 export const FEED_FILTERS: readonly { label: string; tier: Tier | null }[] = [

@@ -1,7 +1,7 @@
 // The words and tables of the digest screens.
 import type { DigestMode, DigestSummary } from '@/src/api/records';
 import { shortDate } from '@/ui/formats';
-import type { GlyphName } from '@/ui/Glyph';
+import type { GlyphName } from '@/ui';
 
 /** "5 Mar – 6 Mar" */
 export function periodDates(digest: Pick<DigestSummary, 'periodStart' | 'periodEnd'>): string {

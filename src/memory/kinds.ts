@@ -1,5 +1,5 @@
 import type { MemoryItem, MemoryType, Role } from '@/src/api/records';
-import type { GlyphName } from '@/ui/Glyph';
+import type { GlyphName } from '@/ui';
 import { relativeTime } from '@/ui/formats';
 
 export interface MemoryKind {
