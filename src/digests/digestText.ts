@@ -32,7 +32,7 @@ export const SECTION_ICON: Readonly<Record<string, GlyphName>> = {
 };
 
 export function sectionIcon(kind: string): GlyphName | null {
-  return Object.prototype.hasOwnProperty.call(SECTION_ICON, kind) ? SECTION_ICON[kind] : null;
+  return (Object.prototype.hasOwnProperty.call(SECTION_ICON, kind) ? SECTION_ICON[kind] : undefined) ?? null;
 }
 
 /** In their order on screen. */
