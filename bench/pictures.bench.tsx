@@ -35,11 +35,13 @@ const SLOTS = [
 const QUIET = { start: '22:30', end: '06:30' };
 const JUNE = { year: 2026, month: 5 };
 
+const RECURRENCES = ['none', 'weekly', 'monthly', 'yearly'] as const;
+
 const item = (i: number): Upcoming => ({
   id: `u${i}`,
   title: `Date ${i}`,
   date: new Date(2020 + (i % 6), i % 12, 1 + (i % 28), 12).toISOString(),
-  recurrence: (['none', 'weekly', 'monthly', 'yearly'] as const)[i % 4],
+  recurrence: RECURRENCES[i % RECURRENCES.length] ?? 'none',
   nextDate: '',
   source: 'owner',
   notes: null,

@@ -76,6 +76,7 @@ describe('red alerts', () => {
 
     const [alert, ...others] = await shown(page);
     expect(others).toEqual([]);
+    if (!alert) throw new Error('No alert was shown');
     expect(alert).toMatchObject({ title: 'She needs you now', data: { kind: 'insight', insightId } });
     const played = await page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
     expect(played.some((src) => /red/.test(src))).toBe(true);

@@ -45,13 +45,13 @@ export function routeTable(): RouteToVisit[] {
     .sort()
     .flatMap((file): RouteToVisit[] => {
       const segments = file.replace(/\.[jt]sx?$/, '').split('/');
-      const last = segments[segments.length - 1];
+      const last = segments.at(-1) ?? '';
       if (last.startsWith('_') || (segments.length === 1 && REDIRECTS.has(last))) return [];
       if (last === '+not-found') return [{ file, path: '/no/such/place', sides: ['anyone'] }];
-      const group = /^\((.+)\)$/.exec(segments[0])?.[1];
+      const group = /^\((.+)\)$/.exec(segments[0] ?? '')?.[1];
       const visible = segments.filter((segment) => !/^\(.+\)$/.test(segment));
       const path = visible
-        .map((segment, i) => (/^\[.+\]$/.test(segment) ? (SAMPLE_IDS[visible[i - 1]] ?? 'sample') : segment))
+        .map((segment, i) => (/^\[.+\]$/.test(segment) ? (SAMPLE_IDS[visible[i - 1] ?? ''] ?? 'sample') : segment))
         .join('/');
       return [{ file, path: `/${path}`, sides: sidesOf(group, visible.join('/')) }];
     });

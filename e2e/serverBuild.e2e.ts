@@ -63,7 +63,7 @@ describe('a server build made after a mock build', () => {
 
     await page.waitForURL(/\/verify\?/, WAIT);
     expect(asked.map((r) => `${r.method()} ${r.url()}`)).toEqual([`POST ${API_URL}/v1/auth/request-code`]);
-    expect(asked[0].postDataJSON()).toEqual({ email: 'her@example.com' });
+    expect(asked[0]?.postDataJSON()).toEqual({ email: 'her@example.com' });
     await page.getByText('Sent to her@example.com.', { exact: false }).waitFor(WAIT);
     expect(await page.getByText('mock mode: any six digits will do').count()).toBe(0);
     await page.close();

@@ -76,7 +76,7 @@ export function defineSweep(side: Side): void {
   it(`finds nothing serious on ${side === 'owner' ? 'his' : 'her'} onboarding road`, async () => {
     const findings: Finding[] = [];
     const step: Step = async (name) => {
-      visited.add(name.split(' ')[0]);
+      visited.add(name.split(' ')[0] ?? name);
       findings.push(...(await sweepHere(page, name)));
     };
     await road(page, step);

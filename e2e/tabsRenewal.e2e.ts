@@ -59,7 +59,7 @@ it('two tabs renewing at once both stay signed in, and the service sees the refr
   // Plain code: the page gets this function as the compiler left it, with none of its helpers.
   await first.evaluate(
     (stored: Record<string, string>) =>
-      Object.keys(stored).forEach((key) => window.localStorage.setItem(key, stored[key])),
+      Object.entries(stored).forEach(([key, value]) => window.localStorage.setItem(key, value)),
     {
       'mw.access_token': 'expired-access-token',
       'mw.refresh_token': her.refresh,

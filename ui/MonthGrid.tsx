@@ -74,7 +74,7 @@ export function MonthGrid({ month, marks, today, selected, onPressDay, onPreviou
         ))}
       </View>
       {weeks.map((week) => (
-        <View key={week[0].day} style={styles.week}>
+        <View key={week[0]?.day} style={styles.week}>
           {week.map((cell) => (
             <DayCell
               key={cell.day}

@@ -14,7 +14,9 @@ export function dayValue(date: Date): string {
  */
 export function fromDayValue(text: string, base: Date): Date {
   if (typeof text !== 'string') return base;
-  const [year, month, day] = text.split('-').map((part) => (/^\d+$/.test(part.trim()) ? Number(part) : NaN));
+  const [year = NaN, month = NaN, day = NaN] = text
+    .split('-')
+    .map((part) => (/^\d+$/.test(part.trim()) ? Number(part) : NaN));
   if (![year, month, day].every((part) => Number.isInteger(part) && part > 0)) return base;
   const result = new Date(base.getTime());
   result.setFullYear(year, month - 1, day);

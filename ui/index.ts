@@ -1,5 +1,11 @@
-// The kit: screens reach every shared component through this one module. Haptics, day-text
-// conversions, display formats and the theme have modules of their own.
+// The kit: screens reach every shared component, and the names of its types, through this one module.
+// Imported from their own modules instead, because this one brings every component with it:
+// - the plain helpers with no component in them (`formats`, `dayValue`, `dayColumns`, `dayClock`, `month`,
+//   `haptic`, `keyPress`, `listKeys`, `moveFocus`, `pressed`, `tiers`, `frame`, `motionParts`), so that
+//   the logic modules and their tests that use them load no component;
+// - the few components the first screen and the shell draw before the rest of the app has arrived
+//   (Welcome, the providers, the deferred route's frame), so the first page carries only those;
+// - `tour`, the tour's target registry, which imports nothing of the kit.
 export { AppHeader } from './AppHeader';
 export { Button } from './Button';
 export { Card } from './Card';
@@ -10,7 +16,7 @@ export { EmptyState } from './EmptyState';
 export { ErrorLine } from './ErrorLine';
 export { ErrorState } from './ErrorState';
 export { Field } from './Field';
-export { Glyph } from './Glyph';
+export { Glyph, type GlyphName } from './Glyph';
 export { Grain } from './Grain';
 export { HoldToTalk, type HoldToTalkProps } from './HoldToTalk';
 export { IconButton } from './IconButton';

@@ -48,8 +48,9 @@ export function monthWeeks({ year, month }: MonthOf): MonthCell[][] {
   for (let i = 0; i < count; i += 1) {
     const at = noon(year, month, 1 - lead + i);
     const cell = { day: dayValue(at), date: at.getDate(), inMonth: at.getMonth() === month };
-    if (i % 7 === 0) weeks.push([]);
-    weeks[weeks.length - 1].push(cell);
+    const week = i % 7 === 0 ? undefined : weeks.at(-1);
+    if (week) week.push(cell);
+    else weeks.push([cell]);
   }
   return weeks;
 }

@@ -53,8 +53,9 @@ export function stack(counts: TierCounts, length: number, { min = 0, gap = 0 }: 
   );
   let offset = 0;
   return tiers.map((tier, i) => {
-    const segment = { tier, offset, size: sizes[i] };
-    offset += sizes[i] + gaps;
+    const size = sizes[i] ?? 0;
+    const segment = { tier, offset, size };
+    offset += size + gaps;
     return segment;
   });
 }

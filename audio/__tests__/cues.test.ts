@@ -3,13 +3,14 @@ import { join } from 'node:path';
 
 import { playCue } from '@/audio';
 import { audioMock } from '@/test/expoAudioMock';
+import { nth } from '@/test/nth';
 
 describe('playCue', () => {
   it('plays "red" twice from the beginning with the one player it made', async () => {
     expect(await playCue('red')).toBe(true);
     expect(await playCue('red')).toBe(true);
     expect(audioMock.players).toHaveLength(1);
-    const [player] = audioMock.players;
+    const player = nth(audioMock.players, 0);
     expect(player.seeks).toEqual([0, 0]);
     expect(player.plays).toBe(2);
     expect(audioMock.modes).toEqual([
@@ -63,13 +64,13 @@ describe('playCue in the browser', () => {
     const { playCue: playWebCue } = require('@/audio/cues.web') as typeof import('@/audio/cues.web');
     expect(await playWebCue('red')).toBe(true);
     expect(made).toHaveLength(1);
-    expect(made[0].currentTime).toBe(0);
+    expect(made[0]?.currentTime).toBe(0);
 
     refuse = true;
-    made[0].currentTime = 1.2;
+    nth(made, 0).currentTime = 1.2;
     expect(await playWebCue('red')).toBe(false);
     expect(made).toHaveLength(1);
-    expect(made[0].currentTime).toBe(0);
-    expect(made[0].play).toHaveBeenCalledTimes(2);
+    expect(made[0]?.currentTime).toBe(0);
+    expect(made[0]?.play).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useVoicePlayback } from '@/audio';
 import { audioMock } from '@/test/expoAudioMock';
+import { nth } from '@/test/nth';
 
 function advance(ms: number) {
   act(() => {
@@ -66,7 +67,7 @@ describe('real playback', () => {
     expect(audioMock.players).toHaveLength(0);
 
     act(() => result.current.toggle());
-    const [player] = audioMock.players;
+    const player = nth(audioMock.players, 0);
     expect(player.source).toEqual({ uri });
     expect(player.options).toEqual({ updateInterval: 100 });
     expect(result.current.playing).toBe(true);
@@ -98,7 +99,7 @@ describe('real playback', () => {
       },
     );
     act(() => result.current.toggle());
-    const [first] = audioMock.players;
+    const first = nth(audioMock.players, 0);
     act(() => first.advanceTo(2));
     expect(result.current.progress).toBe(0);
 
@@ -107,7 +108,7 @@ describe('real playback', () => {
     expect(result.current.playing).toBe(false);
 
     act(() => result.current.toggle());
-    const second = audioMock.players[1];
+    const second = nth(audioMock.players, 1);
     unmount();
     expect(second.removed).toBe(true);
   });

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { RECORDER_READ_MS, useVoiceRecorder } from '@/audio';
 import { audioMock } from '@/test/expoAudioMock';
+import { nth } from '@/test/nth';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -80,7 +81,7 @@ describe('useVoiceRecorder', () => {
     });
     expect(started).toBe(false);
     expect(result.current.permissionDenied).toBe(true);
-    expect(audioMock.recorders[0].prepared).toBe(0);
+    expect(audioMock.recorders[0]?.prepared).toBe(0);
     expect(audioMock.modes).toEqual([]);
 
     await act(async () => {
@@ -118,7 +119,7 @@ describe('useVoiceRecorder', () => {
       void result.current.start();
       recording = await result.current.stop();
     });
-    expect(audioMock.recorders[0].isRecording).toBe(false);
+    expect(audioMock.recorders[0]?.isRecording).toBe(false);
     expect(recording.uri).toBe('file:///recordings/take-1.m4a');
   });
 
@@ -131,7 +132,7 @@ describe('useVoiceRecorder', () => {
       started = await starting;
     });
     expect(started).toBe(false);
-    expect(audioMock.recorders[0].prepared).toBe(0);
+    expect(audioMock.recorders[0]?.prepared).toBe(0);
 
     // The next hold records as usual.
     await act(async () => {
@@ -160,7 +161,7 @@ describe('useVoiceRecorder', () => {
       cancelled = await result.current.cancel();
     });
     expect(cancelled).toBeUndefined();
-    expect(audioMock.recorders[0].isRecording).toBe(false);
+    expect(audioMock.recorders[0]?.isRecording).toBe(false);
     expect(result.current.levels).toEqual([0, 0, 0, 0, 0]);
     expect(audioMock.modes.at(-1)).toEqual({ allowsRecording: false, playsInSilentMode: true });
   });
@@ -183,7 +184,7 @@ describe('useVoiceRecorder', () => {
     await act(async () => {
       await result.current.start();
     });
-    const recorder = audioMock.recorders[0];
+    const recorder = nth(audioMock.recorders, 0);
     const reads = jest.spyOn(recorder, 'getStatus');
     unmount();
     expect(recorder.isRecording).toBe(false);

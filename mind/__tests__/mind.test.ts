@@ -1,4 +1,5 @@
 import { moodLine, readMessage, replyLine, replyLines, tierOf, type MessageKind, type Tier } from '@/mind';
+import { nth } from '@/test/nth';
 
 const TIERS: Tier[] = ['green', 'orange', 'red'];
 const KINDS: MessageKind[] = ['text', 'audio', 'image'];
@@ -57,8 +58,8 @@ describe('the twin’s answer', () => {
   it('takes the lines in turn and never says the same line twice in a row', () => {
     let previous: string | null = null;
     for (let heldBefore = 0; heldBefore < 60; heldBefore += 1) {
-      const tier = TIERS[Math.floor(heldBefore / 2) % 3];
-      const kind = KINDS[Math.floor(heldBefore / 5) % 3];
+      const tier = nth(TIERS, Math.floor(heldBefore / 2) % 3);
+      const kind = nth(KINDS, Math.floor(heldBefore / 5) % 3);
       const line = replyLine({ tier, kind, private: heldBefore % 4 === 0, heldBefore, previous });
       expect(line).not.toBe(previous);
       previous = line;

@@ -125,8 +125,8 @@ function errorText(error: unknown): string {
 function originOf(url: string): string | null {
   const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url);
   if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
+  const scheme = (match[1] ?? '').toLowerCase();
+  const host = (match[2] ?? '').toLowerCase();
   const bare = (scheme === 'http' && host.endsWith(':80')) || (scheme === 'https' && host.endsWith(':443'));
   return `${scheme}://${bare ? host.replace(/:\d+$/, '') : host}`;
 }

@@ -1,9 +1,14 @@
 // What the owner's lists show of one message of hers.
 import type { FeedItem, Message, MessageKind, Tier } from '@/src/api/records';
-import type { GlyphName } from '@/ui/Glyph';
+import type { GlyphName } from '@/ui';
+
+export interface FeedFilter {
+  label: string;
+  tier: Tier | null;
+}
 
 /** The filter chips of the feed, in their order on screen: the label shown and the tier asked for. */
-export const FEED_FILTERS: readonly { label: string; tier: Tier | null }[] = [
+export const FEED_FILTERS: readonly [FeedFilter, ...FeedFilter[]] = [
   { label: 'everything', tier: null },
   { label: 'red', tier: 'red' },
   { label: 'amber', tier: 'orange' },

@@ -1,6 +1,6 @@
 // The twin's switch as each place words it: her You screen, his Studio, and Settings on either side.
 import type { Me } from '@/src/api/records';
-import type { GlyphName } from '@/ui/Glyph';
+import type { GlyphName } from '@/ui';
 import type { SwitchNotices } from './useTwinSwitch';
 
 export type TwinSwitchPlace = 'you' | 'studio' | 'settings';

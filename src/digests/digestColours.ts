@@ -18,8 +18,9 @@ function writtenDay(time: string): string | null {
  * the first day sent.
  */
 export function digestDays(digest: Pick<DigestWithColours, 'kind' | 'periodStart' | 'days'>): DayCounts[] {
-  if (digest.kind !== 'weekly' || digest.days.length === 0) return [];
-  const first = writtenDay(digest.periodStart) ?? digest.days[0].day;
+  const firstSent = digest.days[0];
+  if (digest.kind !== 'weekly' || !firstSent) return [];
+  const first = writtenDay(digest.periodStart) ?? firstSent.day;
   const sent = new Map(digest.days.map((d) => [d.day, d]));
   return Array.from({ length: WEEK }, (_, i) => {
     const day = addDays(first, i);

@@ -1,7 +1,7 @@
 // The words and tables of the digest screens.
 import type { DigestMode, DigestSummary } from '@/src/api/records';
 import { shortDate } from '@/ui/formats';
-import type { GlyphName } from '@/ui/Glyph';
+import type { GlyphName } from '@/ui';
 
 /** "5 Mar – 6 Mar" */
 export function periodDates(digest: Pick<DigestSummary, 'periodStart' | 'periodEnd'>): string {
@@ -32,7 +32,7 @@ export const SECTION_ICON: Readonly<Record<string, GlyphName>> = {
 };
 
 export function sectionIcon(kind: string): GlyphName | null {
-  return Object.prototype.hasOwnProperty.call(SECTION_ICON, kind) ? SECTION_ICON[kind] : null;
+  return (Object.prototype.hasOwnProperty.call(SECTION_ICON, kind) ? SECTION_ICON[kind] : undefined) ?? null;
 }
 
 /** In their order on screen. */

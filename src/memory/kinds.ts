@@ -1,5 +1,5 @@
 import type { MemoryItem, MemoryType, Role } from '@/src/api/records';
-import type { GlyphName } from '@/ui/Glyph';
+import type { GlyphName } from '@/ui';
 import { relativeTime } from '@/ui/formats';
 
 export interface MemoryKind {
@@ -12,7 +12,7 @@ export interface MemoryKind {
 }
 
 /** The three kinds, in their order on screen. */
-export const MEMORY_KINDS: readonly MemoryKind[] = [
+export const MEMORY_KINDS: readonly [MemoryKind, ...MemoryKind[]] = [
   { label: 'moments', type: 'episodes', caption: 'Things that happened, as it remembers them.', icon: 'clock' },
   {
     label: 'facts',

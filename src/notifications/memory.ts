@@ -59,9 +59,10 @@ export function decideRedAlert(candidates: readonly Candidate[], memory: Memory)
   }
   const known = new Set(memory.alerted);
   const fresh = candidates.filter((c) => c.createdAt >= memory.watermark && !known.has(c.insightId));
-  if (fresh.length === 0) return { alert: null, changed: false, memory };
-  let alert = fresh[0];
-  for (const c of fresh) if (c.createdAt > alert.createdAt) alert = c;
+  const [first, ...rest] = fresh;
+  if (!first) return { alert: null, changed: false, memory };
+  let alert = first;
+  for (const c of rest) if (c.createdAt > alert.createdAt) alert = c;
   return {
     alert,
     changed: true,

@@ -14,7 +14,7 @@ export interface ConsentPage {
   accept: string;
 }
 
-export const CONSENT_PAGES: readonly ConsentPage[] = [
+export const CONSENT_PAGES: readonly [ConsentPage, ...ConsentPage[]] = [
   {
     kind: 'ai_processing',
     icon: 'spark',

@@ -12,7 +12,7 @@ export function useConsent() {
   // The page on screen right now, for an acceptance that answers after she has gone back a page.
   const shown = useRef(0);
   const { busy, run } = useAction();
-  const page = CONSENT_PAGES[index];
+  const page = CONSENT_PAGES[index] ?? CONSENT_PAGES[0];
   const last = index === CONSENT_PAGES.length - 1;
 
   const show = useCallback((next: number) => {

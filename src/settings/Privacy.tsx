@@ -1,8 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
 import { backTo } from '@/src/common/navigation';
-import { AppHeader, Card, ErrorState, IconTile, Screen, SectionHeader, SkeletonList, Text, Toggle } from '@/ui';
-import type { GlyphName } from '@/ui/Glyph';
+import {
+  AppHeader,
+  Card,
+  ErrorState,
+  IconTile,
+  Screen,
+  SectionHeader,
+  SkeletonList,
+  Text,
+  Toggle,
+  type GlyphName,
+} from '@/ui';
 import { useTheme, type ColorToken } from '@/theme';
 import { HE_NEVER_SEES, HE_SEES, seesTitle } from './privacyTexts';
 import { usePrivacyScreen } from './usePrivacyScreen';

@@ -2,7 +2,7 @@ import type { Href } from 'expo-router';
 
 import { INTERVIEW_TOTAL } from '@/contract/constants';
 import type { Couple, Me, Task, Twin, VoiceStatus } from '@/src/api/records';
-import type { GlyphName } from '@/ui/Glyph';
+import type { GlyphName } from '@/ui';
 
 /** What each voice status is called on the chip and in the voice step's card. */
 export const VOICE_STATUS: Readonly<Record<VoiceStatus, { chip: string; title: string; text: string }>> = {

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { RecorderControl } from '@/audio';
 import { useTheme } from '@/theme';
 import { TourTarget } from '@/src/tour';
-import { LiveHoldToTalk } from '@/src/common/voice';
+import { LiveHoldToTalk, MIC_OFF_FOR_NOTE } from '@/src/common/voice';
 import { Button, ErrorLine, Field, IconButton } from '@/ui';
-import { MIC_OFF } from './conversation';
 import { PrivateSwitch } from './PrivateSwitch';
 import type { useTalkSend } from './useTalkSend';
 
@@ -63,7 +62,7 @@ export function Composer({ recorder, talk, micRefused }: ComposerProps) {
           onCancel={talk.holdCancelled}
         />
       </TourTarget>
-      <ErrorLine style={styles.centreText}>{micRefused ? MIC_OFF : null}</ErrorLine>
+      <ErrorLine style={styles.centreText}>{micRefused ? MIC_OFF_FOR_NOTE : null}</ErrorLine>
       {talk.canRetry ? (
         <Button label="Try that again" variant="ghost" full onPress={() => void talk.sendTyped()} />
       ) : null}

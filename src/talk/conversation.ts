@@ -12,8 +12,6 @@ export const NOTICE = {
   photoSent: 'Sent',
 } as const;
 
-export const MIC_OFF = 'The microphone is off for Marrowen. Turn it on in your settings to send a voice note.';
-
 /** The newest answer that is not hers: a twin reply or a relay in his own words. */
 export function lastReply(messages: readonly Message[] | null | undefined): Message | null {
   if (!Array.isArray(messages)) return null;

@@ -23,7 +23,7 @@ const SOURCE_LABEL: Readonly<Record<string, string>> = {
 
 /** The chip of an item's source; a source of another name shows as sent. */
 export function sourceLabel(source: string): string {
-  return Object.prototype.hasOwnProperty.call(SOURCE_LABEL, source) ? SOURCE_LABEL[source] : source;
+  return (Object.prototype.hasOwnProperty.call(SOURCE_LABEL, source) ? SOURCE_LABEL[source] : undefined) ?? source;
 }
 
 /** That many calendar days from today, at 12:00 local time. */

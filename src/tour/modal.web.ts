@@ -37,7 +37,7 @@ export function useCardKeys(card: RefObject<View | null>, ready: boolean, onEsca
       const at = list.indexOf(document.activeElement as HTMLElement);
       const step = event.shiftKey ? -1 : 1;
       const next = at === -1 ? (event.shiftKey ? list.length - 1 : 0) : (at + step + list.length) % list.length;
-      list[next].focus();
+      list[next]?.focus();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

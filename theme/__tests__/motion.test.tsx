@@ -4,6 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
 import { DURATION, EASE_IN_OUT, EASE_OUT, useMotion, useReducedMotion } from '@/theme/motion';
+import { nth } from '@/test/nth';
 
 type Listener = (value: boolean) => void;
 
@@ -92,7 +93,7 @@ describe('useReducedMotion', () => {
     expect(read).toHaveBeenCalledTimes(1);
     expect(remove).not.toHaveBeenCalled();
 
-    act(() => listeners[0](true));
+    act(() => nth(listeners, 0)(true));
     for (const name of [...names.slice(0, 4), 'late1', 'late2']) expect(seen[name]).toBe(true);
 
     view.unmount();
@@ -137,6 +138,7 @@ describe('the curves', () => {
   it.each([EASE_OUT, EASE_IN_OUT])('starts at 0, ends at 1 and never turns back', (curve) => {
     expect(curve(0)).toBe(0);
     expect(curve(1)).toBe(1);
-    for (let i = 1; i < steps.length; i += 1) expect(curve(steps[i])).toBeGreaterThanOrEqual(curve(steps[i - 1]));
+    for (let i = 1; i < steps.length; i += 1)
+      expect(curve(nth(steps, i))).toBeGreaterThanOrEqual(curve(nth(steps, i - 1)));
   });
 });

@@ -5,6 +5,7 @@ import { renderWithProviders } from '@/test/render';
 import { palette } from '@/theme';
 import { Button } from '@/ui/Button';
 import { haptic } from '@/ui/haptic';
+import { nth } from '@/test/nth';
 
 jest.mock('@/ui/haptic');
 
@@ -21,7 +22,9 @@ describe('Button', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(haptic.select).toHaveBeenCalledTimes(1);
-    expect((haptic.select as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(onPress.mock.invocationCallOrder[0]);
+    expect(nth((haptic.select as jest.Mock).mock.invocationCallOrder, 0)).toBeLessThan(
+      nth(onPress.mock.invocationCallOrder, 0),
+    );
     expect(screen.getByRole('button')).toHaveProp('accessibilityHint', 'Keeps the change');
     expect(screen.getByRole('button')).not.toBeDisabled();
   });

@@ -5,6 +5,7 @@ import { renderWithProviders } from '@/test/render';
 import { palette } from '@/theme';
 import { Chip, TierChip } from '@/ui/Chip';
 import { haptic } from '@/ui/haptic';
+import { nth } from '@/test/nth';
 
 jest.mock('@/ui/haptic');
 
@@ -23,7 +24,9 @@ describe('Chip', () => {
     expect(chip).toHaveProp('hitSlop', 8);
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect((haptic.select as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(onPress.mock.invocationCallOrder[0]);
+    expect(nth((haptic.select as jest.Mock).mock.invocationCallOrder, 0)).toBeLessThan(
+      nth(onPress.mock.invocationCallOrder, 0),
+    );
   });
 
   it.each([

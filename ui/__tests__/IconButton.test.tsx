@@ -7,6 +7,7 @@ import { palette } from '@/theme';
 import { haptic } from '@/ui/haptic';
 import { hitPadding, IconButton } from '@/ui/IconButton';
 import { IconTile } from '@/ui/IconTile';
+import { nth } from '@/test/nth';
 
 jest.mock('@/ui/haptic');
 
@@ -23,7 +24,7 @@ describe('IconTile', () => {
     ['anything else', undefined, undefined, colors.ink],
   ] as const)('%s tile', (variant, border, background, glyph) => {
     renderWithProviders(<IconTile name="bell" variant={variant as 'plain'} />);
-    const tile = StyleSheet.flatten(screen.UNSAFE_getAllByType(View)[0].props.style);
+    const tile = StyleSheet.flatten(nth(screen.UNSAFE_getAllByType(View), 0).props.style);
     expect(tile).toMatchObject({ width: 36, height: 36, borderRadius: 18 });
     expect(tile.backgroundColor).toBe(background);
     expect(tile.borderColor).toBe(border);
@@ -32,7 +33,7 @@ describe('IconTile', () => {
 
   it('sizes the glyph at 55 % and takes the fill and tone given', () => {
     renderWithProviders(<IconTile name="bell" size={50} fill="redSoft" tone="red" />);
-    expect(StyleSheet.flatten(screen.UNSAFE_getAllByType(View)[0].props.style).backgroundColor).toBe(colors.redSoft);
+    expect(StyleSheet.flatten(screen.UNSAFE_getAllByType(View)[0]?.props.style).backgroundColor).toBe(colors.redSoft);
     expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: 28, stroke: colors.red });
   });
 });

@@ -6,6 +6,7 @@ import { renderWithProviders } from '@/test/render';
 import { palette } from '@/theme';
 import { ListRow } from '@/ui/ListRow';
 import { Toggle } from '@/ui/Toggle';
+import { nth } from '@/test/nth';
 
 const colors = palette.light;
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -45,7 +46,7 @@ describe('ListRow', () => {
   ])('danger=%s draws title and tile in its tones', (danger, title, fill, glyph) => {
     renderWithProviders(<ListRow title="Delete" icon="trash" danger={danger} onPress={() => {}} />);
     expect(color('Delete')).toBe(title);
-    const [tile] = screen.UNSAFE_getAllByType(Svg);
+    const tile = nth(screen.UNSAFE_getAllByType(Svg), 0);
     expect(tile.props.stroke).toBe(glyph);
     expect(StyleSheet.flatten(tile.parent?.parent?.props.style).backgroundColor).toBe(fill);
   });
@@ -53,6 +54,6 @@ describe('ListRow', () => {
   it('limits title and subtitle lines', () => {
     renderWithProviders(<ListRow title="A title" subtitle="A subtitle" />);
     const [title, subtitle] = screen.UNSAFE_getAllByType(NativeText);
-    expect([title.props.numberOfLines, subtitle.props.numberOfLines]).toEqual([2, 3]);
+    expect([title?.props.numberOfLines, subtitle?.props.numberOfLines]).toEqual([2, 3]);
   });
 });

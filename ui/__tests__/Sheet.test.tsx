@@ -5,6 +5,7 @@ import { advance, reduceMotion, settle } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
 import { palette, radius } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
+import { nth } from '@/test/nth';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -45,7 +46,7 @@ describe('Sheet', () => {
     expect(screen.queryByRole('header')).toBeNull();
     const closers = screen.getAllByRole('button', { name: 'Close' });
     expect(closers).toHaveLength(1);
-    fireEvent.press(closers[0]);
+    fireEvent.press(nth(closers, 0));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
   });

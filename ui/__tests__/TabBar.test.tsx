@@ -11,6 +11,7 @@ import { TAB_BAR_HEIGHT } from '@/ui/frame';
 import { haptic } from '@/ui/haptic';
 import { TAB_RAIL_WIDTH } from '@/ui/layout';
 import { TabBar, type Tab } from '@/ui/TabBar';
+import { nth } from '@/test/nth';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -122,7 +123,7 @@ describe('TabBar', () => {
     await settle();
     const targets = screen.UNSAFE_getAllByType(TourTarget);
     expect(targets.map((t) => t.props.id)).toEqual(['owner.tab.feed']);
-    expect(within(targets[0]).getByRole('tab', { name: 'Feed' })).toBeTruthy();
+    expect(within(nth(targets, 0)).getByRole('tab', { name: 'Feed' })).toBeTruthy();
   });
 
   it("grows the new tab's dot and shrinks the old one over 180 ms", async () => {

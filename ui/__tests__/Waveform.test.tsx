@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { advance, reduceMotion, settle } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
 import { Waveform } from '@/ui/Waveform';
+import { nth } from '@/test/nth';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -46,7 +47,7 @@ describe('Waveform', () => {
     reduceMotion(false);
     renderWithProviders(<Waveform levels={Array.from({ length: 8 }, () => 0.5)} />);
     await settle();
-    expect(bars()[7].props.style[0].opacity).toBe(1);
+    expect(bars()[7]?.props.style[0].opacity).toBe(1);
   });
 
   it('starts new bars at 0.22 and eases each to its level, held between 0.16 and 1', async () => {
@@ -54,7 +55,7 @@ describe('Waveform', () => {
     const { rerender } = renderWithProviders(<Waveform levels={[0.5]} />);
     await settle();
     rerender(<Waveform levels={[0.5, 2]} />);
-    expect(scaleOf(bars()[1])).toBe(0.22);
+    expect(scaleOf(nth(bars(), 1))).toBe(0.22);
     advance(130);
     expect(bars().map(scaleOf)).toEqual([0.5, 1]);
     rerender(<Waveform levels={[0, Number.NaN]} />);

@@ -86,7 +86,7 @@ describe('marks', () => {
   });
 
   it('marks nothing as quiet without readable quiet hours', () => {
-    expect(clockMarks([{ key: 'a', time: '23:00', on: true }], null)[0].hushed).toBe(false);
-    expect(clockMarks([{ key: 'a', time: '23:00', on: true }], { start: 'late', end: '06:00' })[0].hushed).toBe(false);
+    expect(clockMarks([{ key: 'a', time: '23:00', on: true }], null)[0]?.hushed).toBe(false);
+    expect(clockMarks([{ key: 'a', time: '23:00', on: true }], { start: 'late', end: '06:00' })[0]?.hushed).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { grainDots, mulberry32 } from '@/ui/grainDots';
+import { nth } from '@/test/nth';
 
 describe('mulberry32', () => {
   it.each([
@@ -27,7 +28,7 @@ describe('mulberry32', () => {
 
 describe('grainDots', () => {
   it('draws x, y, radius and weight in that order from the generator', () => {
-    const [first] = grainDots(130, 7);
+    const first = nth(grainDots(130, 7), 0);
     expect(first.x).toBeCloseTo(0.011704753153026104 * 100, 10);
     expect(first.y).toBeCloseTo(0.06195825757458806 * 100, 10);
     expect(first.r).toBeCloseTo(0.12 + 0.97690763277933 * 0.28, 10);

@@ -13,8 +13,8 @@ describe('a month as weeks', () => {
     expect(grid).toHaveLength(weeks);
     grid.forEach((week) => expect(week).toHaveLength(7));
     const cells = grid.flat();
-    expect(cells[0].day).toBe(first);
-    expect(cells[cells.length - 1].day).toBe(last);
+    expect(cells[0]?.day).toBe(first);
+    expect(cells[cells.length - 1]?.day).toBe(last);
     const inside = cells.filter((c) => c.inMonth);
     expect(inside.map((c) => c.date)).toEqual(Array.from({ length: inside.length }, (_, i) => i + 1));
     expect(inside.every((c) => c.day.startsWith(`${year}-${String(month + 1).padStart(2, '0')}-`))).toBe(true);

@@ -10,6 +10,7 @@ import { MonthGrid } from '@/ui/MonthGrid';
 import { column } from '@/ui/stack';
 import { TierBar } from '@/ui/TierBar';
 import { TierColumns, type TierColumn } from '@/ui/TierColumns';
+import { nth } from '@/test/nth';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -33,8 +34,8 @@ describe('TierColumns', () => {
     renderWithProviders(<TierColumns columns={WEEK} accessibilityLabel="Her last seven days by colour" height={80} />);
     await settle();
     expect(screen.getAllByRole('image').map((c) => c.props.accessibilityLabel)).toEqual(WEEK.map((c) => c.name));
-    const expected = column(WEEK[0].counts, 5, { height: 80, min: 3, gap: 2 });
-    const monday = [drawn('column-green')[0], drawn('column-orange')[0]];
+    const expected = column(nth(WEEK, 0).counts, 5, { height: 80, min: 3, gap: 2 });
+    const monday = [nth(drawn('column-green'), 0), nth(drawn('column-orange'), 0)];
     expect(monday.map((r) => [num(r.props.y), num(r.props.height)])).toEqual(expected.map((s) => [s.y, s.height]));
     expect(expected.map((s) => Math.round(s.height * 10) / 10)).toEqual([62.4, 15.6]);
     // An empty day is a baseline, and today is drawn in its own colour under the column.
@@ -68,7 +69,7 @@ describe('TierBar', () => {
     );
     await settle();
     expect(screen.getByRole('image', { name: 'Her messages by colour: 6 green, 3 amber, 1 red' })).toBeOnTheScreen();
-    const widths = ['bar-green', 'bar-orange', 'bar-red'].map((id) => num(drawn(id)[0].props.width));
+    const widths = ['bar-green', 'bar-orange', 'bar-red'].map((id) => num(nth(drawn(id), 0).props.width));
     expect(widths.map((w) => Math.round(w * 100) / 100)).toEqual([59.04, 29.52, 9.84]);
     expect(screen.getByText('6 green')).toBeOnTheScreen();
   });
@@ -103,7 +104,7 @@ describe('DayClock', () => {
     await settle();
     expect(screen.getByRole('image', { name: 'Your day as a clock' })).toBeOnTheScreen();
     // A ring of radius 92 round the middle of a 208-point box, from 22:30 past midnight to 06:30.
-    expect(drawn('clock-quiet')[0].props.d).toBe(arcPath(1350, 390, 92, { x: 104, y: 104 }));
+    expect(drawn('clock-quiet')[0]?.props.d).toBe(arcPath(1350, 390, 92, { x: 104, y: 104 }));
     expect(drawn(/^clock-mark-/).map((m) => m.props.testID)).toEqual([
       'clock-mark-on',
       'clock-mark-off',
@@ -156,7 +157,7 @@ describe('MonthGrid', () => {
     ]);
     // Up to three dots a day.
     expect(drawn('month-dot')).toHaveLength(4);
-    fireEvent.press(days[1]);
+    fireEvent.press(nth(days, 1));
     expect(onPressDay).toHaveBeenCalledWith('2026-06-20');
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
@@ -176,6 +177,6 @@ describe('MeterBar', () => {
     await settle();
     expect(screen.getByRole('image', { name: `Weight ${value} of 10` })).toBeOnTheScreen();
     const fill = drawn('meter-fill');
-    expect(fill.length ? Math.round(num(fill[0].props.width) * 10) / 10 : null).toBe(width);
+    expect(fill.length ? Math.round(num(fill[0]?.props.width) * 10) / 10 : null).toBe(width);
   });
 });

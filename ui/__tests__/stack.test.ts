@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { column, largestTotal, stack } from '@/ui/stack';
 import type { TierCounts } from '@/ui/tiers';
+import { nth } from '@/test/nth';
 
 const counts = (green: number, orange: number, red: number): TierCounts => ({ green, orange, red });
 const rounded = (parts: readonly object[]) =>
@@ -86,11 +87,11 @@ describe('stacking counts along a length', () => {
         const shown = (['green', 'orange', 'red'] as const).filter((t) => c[t] > 0);
         expect(segments.map((s) => s.tier)).toEqual(shown);
         if (shown.length === 0) return;
-        const last = segments[segments.length - 1];
+        const last = nth(segments, segments.length - 1);
         expect(last.offset + last.size).toBeCloseTo(length, 6);
         segments.forEach((s, i) => {
           expect(s.size).toBeGreaterThanOrEqual(min - 1e-9);
-          if (i > 0) expect(s.offset).toBeCloseTo(segments[i - 1].offset + segments[i - 1].size + gap, 6);
+          if (i > 0) expect(s.offset).toBeCloseTo(nth(segments, i - 1).offset + nth(segments, i - 1).size + gap, 6);
         });
         // More messages never draw smaller.
         for (const a of segments)
@@ -148,7 +149,8 @@ describe('a day column', () => {
               const single = (d: typeof a) => [d.green, d.orange, d.red].filter((n) => n > 0).length <= 1;
               const total = (d: typeof a) => d.green + d.orange + d.red;
               // Above the least sizes, height follows the total.
-              if (single(a) && single(b) && total(a) > total(b)) expect(tops[i]).toBeLessThanOrEqual(tops[j] + 1e-9);
+              if (single(a) && single(b) && total(a) > total(b))
+                expect(tops[i]).toBeLessThanOrEqual(nth(tops, j) + 1e-9);
             }),
           );
         },

@@ -45,7 +45,7 @@ it('shows whoever signs in next nothing of what the last account read', async ()
   await act(() => getSession().hydrate());
   await signIn('ana');
   const first = renderHook(() => useMessages(), { wrapper });
-  await waitFor(() => expect(first.result.current.data?.items[0].text).toBe('only for Ana'));
+  await waitFor(() => expect(first.result.current.data?.items[0]?.text).toBe('only for Ana'));
   first.unmount();
 
   await act(() => getSession().signOut());
@@ -56,12 +56,12 @@ it('shows whoever signs in next nothing of what the last account read', async ()
   const next = renderHook(
     () => {
       const read = useMessages();
-      seen.push(read.data?.items[0].text);
+      seen.push(read.data?.items[0]?.text);
       return read;
     },
     { wrapper },
   );
-  await waitFor(() => expect(next.result.current.data?.items[0].text).toBe('only for Bea'));
+  await waitFor(() => expect(next.result.current.data?.items[0]?.text).toBe('only for Bea'));
   expect(seen).not.toContain('only for Ana');
 });
 

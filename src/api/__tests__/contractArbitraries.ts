@@ -99,8 +99,8 @@ function stringOf(def: Def): fc.Arbitrary<string> {
     ...(def.format ? [{ format: def.format, pattern: def.pattern }] : []),
     ...checks.filter((c) => c.check === 'string_format'),
   ];
-  if (formats.length === 0) return fc.string({ minLength, maxLength: Math.max(maxLength ?? 20, minLength) });
   const [first] = formats;
+  if (!first) return fc.string({ minLength, maxLength: Math.max(maxLength ?? 20, minLength) });
   let base: fc.Arbitrary<string>;
   if (first.format === 'datetime') base = isoTime;
   else if (first.format === 'url') base = fc.webUrl();

@@ -10,6 +10,7 @@ import { api, type Api } from '@/src/api/operations';
 import { checkinScheduleBody, digestSettingsBody, partnerProfileBody } from '@/src/api/records';
 import { camelize, camelKey, snakeize } from '@/src/core/wireKeys';
 import { arbitraryOf, defOf, isObject, keysOf, objectsOf, type Path } from './contractArbitraries';
+import { nth } from '@/test/nth';
 
 jest.mock('@/src/api/transport', () => ({ ...jest.requireActual('@/src/api/transport'), request: jest.fn() }));
 const request: jest.Mock = jest.requireMock('@/src/api/transport').request;
@@ -241,8 +242,8 @@ const CASES: { [N in OperationName]: Case<N> } = {
     notCarried: ['digests[].createdAt', 'digests[].content', 'digests[].days'],
     derived: (reply, record) =>
       reply.digests.forEach((d, i) => {
-        expectSections(d.content, record.items[i].sections);
-        expectDays(d.days, record.items[i].days);
+        expectSections(d.content, nth(record.items, i).sections);
+        expectDays(d.days, nth(record.items, i).days);
       }),
   },
   digest: {
@@ -502,11 +503,11 @@ function mangledOf(name: OperationName): fc.Arbitrary<unknown> {
       const places = placesOf(value);
       if (m.kind === 'extra') {
         const objects = [[], ...places].filter((p) => isObject(valueAt(value, p)));
-        const at = objects[m.at % objects.length];
+        const at = nth(objects, m.at % objects.length);
         return changed(value, at, (o) => ({ ...(o as object), [m.key]: m.junk }));
       }
       if (places.length === 0) return value;
-      const at = places[m.at % places.length];
+      const at = nth(places, m.at % places.length);
       return changed(value, at, () => (m.kind === 'delete' ? undefined : m.kind === 'null' ? null : m.junk));
     }, reply),
   );
@@ -598,7 +599,7 @@ describe('a reply of any other shape', () => {
           fc.array(fc.tuple(fc.nat(), fc.constantFrom(...EXTRA_KEYS), junk), { maxLength: 4 }),
           async (wire, picks, extras) => {
             const fields = fieldsOf(wire);
-            const chosen = fields.length === 0 ? [] : picks.map((i) => fields[i % fields.length]);
+            const chosen = fields.length === 0 ? [] : picks.map((i) => nth(fields, i % fields.length));
             const without = chosen.reduce((v, path) => changed(v, path, () => undefined), wire);
             const nulled = chosen.reduce(
               (v, path) => changed(v, path, (old) => (old === undefined ? old : null)),
@@ -615,7 +616,8 @@ describe('a reply of any other shape', () => {
               without,
             );
             const withExtras = extras.reduce(
-              (v, [at, key, value]) => (objects.length === 0 ? v : add(v, objects[at % objects.length], key, value)),
+              (v, [at, key, value]) =>
+                objects.length === 0 ? v : add(v, nth(objects, at % objects.length), key, value),
               without,
             );
             const expected = await outcome(name, without);

@@ -245,7 +245,7 @@ describe('the catalogue on the wire', () => {
     ['whyMessage', (id) => api.whyMessage(id), (e) => `/v1/messages/${e}/why`],
   ])('%s keeps an id with "/", "%%", "?" and "#" in one segment', async (_, run, expected) => {
     await run('a/b%c?d#e');
-    expect(wire[0].path).toBe(expected('a%2Fb%25c%3Fd%23e'));
+    expect(wire[0]?.path).toBe(expected('a%2Fb%25c%3Fd%23e'));
   });
 
   // Every operation that puts an id into its path.

@@ -21,6 +21,7 @@ import {
   uploadTarget,
   weekOf,
 } from '@/src/api/records';
+import { nth } from '@/test/nth';
 
 // A fixed moment, read on the local clock of the test run.
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
@@ -328,7 +329,7 @@ describe('feed', () => {
       { insightId: 'i', insightTeaser: '', seen: true },
     ],
   ])('an entry with %s', (_, entry, expected) => {
-    const item = feed({ feed: [entry] }).items[0];
+    const item = nth(feed({ feed: [entry] }).items, 0);
     expect(item).toMatchObject(expected);
     expect(item.message.id).toBe('m');
   });

@@ -16,6 +16,7 @@ import { mockTarget } from '@/test/scenarios/mockTarget';
 import { serviceTarget } from '@/test/scenarios/serviceTarget';
 import { exchanges, loseNextReply, offContract, signOuts, type Target } from '@/test/scenarios/target';
 import { newest, pairedCouple, signIn } from '@/test/scenarios/world';
+import { nth } from '@/test/nth';
 
 jest.mock('@/src/core/config', () => ({
   ...jest.requireActual('@/src/core/config'),
@@ -211,7 +212,8 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       const sent = [];
       for (const words of [RED, ORANGE, GREEN]) sent.push(await api.sendMessage(text(words)));
       expect(sent.map((s) => s.partnerMessage.tier)).toEqual(['red', 'orange', 'green']);
-      const [red, orange, green] = sent.map((s) => s.partnerMessage.id);
+      const ids = sent.map((s) => s.partnerMessage.id);
+      const [red, orange, green] = [nth(ids, 0), nth(ids, 1), nth(ids, 2)];
 
       t.actAs(him);
       const after = await api.dashboard();
@@ -272,7 +274,7 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
 
       // She takes the shared one back: its answer, its insight and what was remembered of it go with it.
       t.actAs(her);
-      expect(await api.patchMessage(hers[0], { private: true })).toMatchObject({ id: hers[0], private: true });
+      expect(await api.patchMessage(nth(hers, 0), { private: true })).toMatchObject({ id: hers[0], private: true });
       expect(newest((await api.getMessages()).items, 4).map((m) => [m.id, m.private])).toEqual([
         [secret.partnerMessage.id, true],
         [secret.twinMessage?.id, true],
@@ -283,12 +285,12 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       const taken = await seenByHim();
       for (const gone of [...hers, 'alone in this house']) expect(taken).not.toContain(gone);
       expect(await failure(api.insight(insightId))).toMatchObject({ code: 'not_found', status: 404 });
-      expect(await failure(api.whyMessage(hers[1]))).toMatchObject({ code: 'not_found', status: 404 });
+      expect(await failure(api.whyMessage(nth(hers, 1)))).toMatchObject({ code: 'not_found', status: 404 });
       const without = await api.dashboard();
       expect([without.redCount, without.unseenInsights]).toEqual([before.redCount - 1, before.unseenInsights - 1]);
 
       t.actAs(her);
-      await api.patchMessage(hers[0], { private: false });
+      await api.patchMessage(nth(hers, 0), { private: false });
       t.actAs(him);
       expect(await seenByHim()).toContain('alone in this house');
       expect((await api.insight(insightId)).messageId).toBe(hers[0]);

@@ -376,7 +376,8 @@ describe('a sign-out while the service is still answering', () => {
     return async (path: string): Promise<Held> => {
       for (let i = 0; i < 50; i += 1) {
         const index = held.findIndex((h) => h.path === path);
-        if (index !== -1) return held.splice(index, 1)[0];
+        const [found] = index === -1 ? [] : held.splice(index, 1);
+        if (found) return found;
         await new Promise((r) => setTimeout(r, 0));
       }
       throw new Error(`no request for ${path}`);

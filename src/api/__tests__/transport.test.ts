@@ -91,7 +91,7 @@ describe('key conversion', () => {
       headers: { 'x-goog-meta': 'kept', contentType: 'audio/m4a' },
       listOfLists: [[{ aB: null }]],
     });
-    expect((app.nested as { createdAt: Date }[])[0].createdAt).toBe(when);
+    expect((app.nested as { createdAt: Date }[])[0]?.createdAt).toBe(when);
     expect(snakeize({ moodOnlySharing: true, gcsUri: 'x', durationS: 1, answers: { o12: 'y' } })).toEqual({
       mood_only_sharing: true,
       gcs_uri: 'x',
@@ -178,8 +178,8 @@ describe('request', () => {
     const form = { raw: true } as unknown as FormData;
     const calls = fakeFetch(() => reply({ body: { job_id: 'j' } }));
     await request('/v1/twin/persona/import-chat', { method: 'POST', body: form, raw: true });
-    expect(calls[0].headers).toEqual({ Accept: 'application/json' });
-    expect(calls[0].body).toBe(form);
+    expect(calls[0]?.headers).toEqual({ Accept: 'application/json' });
+    expect(calls[0]?.body).toBe(form);
   });
 
   it.each<[string, Reply]>([
@@ -247,7 +247,7 @@ describe('request', () => {
     ) as unknown as typeof fetch;
     const pending = request('/v1/slow').catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(14999);
-    expect(signals[0].aborted).toBe(false);
+    expect(signals[0]?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(pending).resolves.toMatchObject({ code: 'timeout', message: 'The request timed out', status: 0 });
   });
@@ -274,8 +274,8 @@ describe('token refresh', () => {
     expect(b).toEqual({ okFor: 'https://service.test/v1/dashboard/summary' });
     const refreshes = calls.filter((c) => c.url.endsWith('/v1/auth/refresh'));
     expect(refreshes).toHaveLength(1);
-    expect(refreshes[0].headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
-    expect(refreshes[0].body).toBe(JSON.stringify({ refresh_token: 'r1' }));
+    expect(refreshes[0]?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(refreshes[0]?.body).toBe(JSON.stringify({ refresh_token: 'r1' }));
     expect(state).toMatchObject({ access: 'a2', refresh: 'r2', signedOut: 0 });
   });
 
@@ -441,7 +441,7 @@ describe('against a real server on loopback', () => {
     const state = session({ access: 'stale' });
     await expect(request('/v1/me')).resolves.toEqual({ echoPath: '/v1/me', echoBody: null });
     expect(seen.map((s) => s.url)).toEqual(['/v1/me', '/v1/auth/refresh', '/v1/me']);
-    expect(seen[2].auth).toBe('Bearer renewed');
+    expect(seen[2]?.auth).toBe('Bearer renewed');
     expect(state).toMatchObject({ access: 'renewed', refresh: 'r-next', signedOut: 0 });
   });
 

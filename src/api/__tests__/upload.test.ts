@@ -2,6 +2,7 @@ import { readFileBytes as readInBrowser } from '@/src/api/fileBytes.web';
 import { isApiError } from '@/src/core/errors';
 import { configureClient } from '@/src/api/transport';
 import { DEFAULT_CONTENT_TYPE, uploadLocalFile, UPLOAD_TIMEOUT_MS } from '@/src/api/upload';
+import { nth } from '@/test/nth';
 
 jest.mock('@/src/core/config', () => ({
   ...jest.requireActual('@/src/core/config'),
@@ -87,18 +88,18 @@ describe('uploadLocalFile', () => {
       method: 'POST',
       body: { kind, content_type: type },
     });
-    expect(storageCalls[0].headers).toEqual({ 'Content-Type': type });
+    expect(storageCalls[0]?.headers).toEqual({ 'Content-Type': type });
   });
 
   it('puts the file bytes to the target with no bearer token, and yields the storage address', async () => {
     await expect(uploadLocalFile('file:///data/photo.jpg', 'message_image', 'image/png')).resolves.toBe(
       'gs://bucket/obj',
     );
-    expect(serviceCalls[0].headers.Authorization).toBe('Bearer secret-token');
-    expect(serviceCalls[0].body).toEqual({ kind: 'message_image', content_type: 'image/png' });
+    expect(serviceCalls[0]?.headers.Authorization).toBe('Bearer secret-token');
+    expect(serviceCalls[0]?.body).toEqual({ kind: 'message_image', content_type: 'image/png' });
     expect(mockReads).toEqual(['file:///data/photo.jpg']);
     expect(storageCalls).toHaveLength(1);
-    const [put] = storageCalls;
+    const put = nth(storageCalls, 0);
     expect(put).toMatchObject({
       url: 'https://storage.test/bucket/obj?sig=1',
       method: 'PUT',
@@ -127,8 +128,8 @@ describe('uploadLocalFile', () => {
   ])('%s', async (_, change, method, headers) => {
     target = { ...target, ...change };
     await uploadLocalFile('file:///a.m4a', 'voice_sample');
-    expect(storageCalls[0].method).toBe(method);
-    expect(storageCalls[0].headers).toEqual(headers);
+    expect(storageCalls[0]?.method).toBe(method);
+    expect(storageCalls[0]?.headers).toEqual(headers);
   });
 
   it('moves no bytes when the target is a mock address', async () => {
@@ -158,8 +159,8 @@ describe('uploadLocalFile', () => {
       ['POST', 'https://service.test/v1/media/upload-url'],
       ['PUT', 'https://service.test/media/obj_1'],
     ]);
-    expect(decoded(handled[1].body)).toBe('bytes of file:///a.m4a');
-    expect(Object.keys(handled[1].headers).map((h) => h.toLowerCase())).not.toContain('authorization');
+    expect(decoded(nth(handled, 1).body)).toBe('bytes of file:///a.m4a');
+    expect(Object.keys(nth(handled, 1).headers).map((h) => h.toLowerCase())).not.toContain('authorization');
     expect([...serviceCalls, ...storageCalls]).toEqual([]);
   });
 

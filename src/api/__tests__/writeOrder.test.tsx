@@ -22,6 +22,7 @@ import {
   type DigestSettings,
   type PartnerProfile,
 } from '@/src/api/records';
+import { nth } from '@/test/nth';
 
 let client: QueryClient;
 
@@ -45,7 +46,7 @@ function slowService<C, T>(delays: number[], apply: (change: C) => T) {
   let call = 0;
   const arrived: C[] = [];
   const answer = async (change: C): Promise<T> => {
-    await pause(delays[call++ % delays.length]);
+    await pause(nth(delays, call++ % delays.length));
     arrived.push(change);
     return apply(change);
   };

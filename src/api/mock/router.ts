@@ -18,6 +18,21 @@ export interface Incoming {
 /** A route handler runs to the end without waiting; what it gives is the reply. */
 export type Handler = (body: Raw, params: Params, query: Params, request: Incoming) => unknown;
 
+/** The names of a pattern's `:name` segments. */
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** A handler of one pattern: each of its `:name` segments is there, as text. */
+type PatternHandler<P extends string> = (
+  body: Raw,
+  params: Readonly<Record<ParamNames<P>, string>>,
+  query: Params,
+  request: Incoming,
+) => unknown;
+
 export interface Route {
   method: string;
   pattern: string;
@@ -36,8 +51,9 @@ function decode(text: string): string {
   }
 }
 
-export function route(method: string, pattern: string, handler: Handler): Route {
-  return { method, pattern, segments: segmentsOf(pattern), handler };
+export function route<P extends string>(method: string, pattern: P, handler: PatternHandler<P>): Route {
+  // match fills in every name the pattern holds before it calls the handler
+  return { method, pattern, segments: segmentsOf(pattern), handler: handler as Handler };
 }
 
 export function match(routes: readonly Route[], method: string, path: string): { route: Route; params: Params } | null {
@@ -47,11 +63,12 @@ export function match(routes: readonly Route[], method: string, path: string): {
     if (candidate.method !== method || candidate.segments.length !== segments.length) continue;
     const params: Params = {};
     const fits = candidate.segments.every((part, i) => {
+      const segment = segments[i] ?? '';
       if (part.startsWith(':')) {
-        params[part.slice(1)] = decode(segments[i]);
+        params[part.slice(1)] = decode(segment);
         return true;
       }
-      return part === segments[i];
+      return part === segment;
     });
     if (fits) return { route: candidate, params };
   }

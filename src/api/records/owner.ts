@@ -150,7 +150,7 @@ function tally(raw: Raw): TierTally {
 /** A real calendar day written "YYYY-MM-DD", or null. */
 function dayText(value: unknown): string | null {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
-  const [year, month, day] = value.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = value.split('-').map(Number);
   // Set field by field: Date.UTC would read the years 0 to 99 as 1900 to 1999.
   const at = new Date(0);
   at.setUTCFullYear(year, month - 1, day);

@@ -6,6 +6,7 @@ import type { CheckinSchedule, CheckinSlot } from '@/src/api/records';
 import { Checkins } from '@/src/checkins/Checkins';
 import { reduceMotion } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
+import { nth } from '@/test/nth';
 
 jest.mock('@/ui/haptic');
 
@@ -69,7 +70,7 @@ describe('check-in schedule', () => {
   });
 
   it('moves an edited 21:30 slot to the top at 06:00, keeping its switch', async () => {
-    stored.slots[1].enabled = false;
+    nth(stored.slots, 1).enabled = false;
     await showSchedule();
     press('Before bed, 21:30');
     expect(screen.getByRole('header', { name: 'Edit this check-in' })).toBeOnTheScreen();

@@ -1,5 +1,6 @@
 import { feed, message, type FeedItem } from '@/src/api/records';
 import { cardLabel, isAlarm, messageWords, unseenItems } from '@/src/common/feedItems';
+import { nth } from '@/test/nth';
 
 // The last one is unseen yet names no insight: no reply gives one, but the items must take it.
 const unseenWithoutInsight: FeedItem = {
@@ -33,7 +34,7 @@ describe('feed items', () => {
     [{ text: '', transcript: 'spoken' }, 'spoken'],
     [{ text: null, transcript: null }, ''],
   ])('reads her words from %j as %j', (fields, words) => {
-    expect(messageWords({ ...items[0].message, ...fields })).toBe(words);
+    expect(messageWords({ ...nth(items, 0).message, ...fields })).toBe(words);
   });
 
   it('labels a card with its action, then the visible words that are there', () => {

@@ -4,4 +4,7 @@ export { LiveClock, LiveHoldToTalk, LiveTwinRing, LiveWaveform, useMicRefused, u
 export { uploadRecording, type RecordingKind } from './uploadRecording';
 export { useHoldRecording } from './useHoldRecording';
 
+/** What a refused microphone leaves on the screen that wanted it. */
 export const MIC_OFF = 'The microphone is off for Marrowen. Turn it on in your settings.';
+/** The same words where the microphone was wanted for a voice note, which says what it is for. */
+export const MIC_OFF_FOR_NOTE = 'The microphone is off for Marrowen. Turn it on in your settings to send a voice note.';

@@ -9,6 +9,7 @@ import { Digests } from '@/src/digests/Digests';
 import { periodDates, periodLabel } from '@/src/digests/digestText';
 import { reduceMotion } from '@/test/motion';
 import { renderRoutes, stub } from '@/test/routerHarness';
+import { nth } from '@/test/nth';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('@/ui/haptic');
@@ -83,9 +84,9 @@ describe('digest list', () => {
       `Open the daily digest: ${periodLabel(DAILY)}, Quiet day with one thing under it, unread`,
       `Open the weekly digest: ${periodLabel(WEEKLY)}, Sleep ran through it`,
     ]);
-    expect(within(cards()[0]).getByText('unread')).toBeOnTheScreen();
-    expect(within(cards()[1]).queryByText('unread')).toBeNull();
-    fireEvent.press(cards()[1]);
+    expect(within(nth(cards(), 0)).getByText('unread')).toBeOnTheScreen();
+    expect(within(nth(cards(), 1)).queryByText('unread')).toBeNull();
+    fireEvent.press(nth(cards(), 1));
     await waitFor(() => expect(view.getPathname()).toBe('/digest/dig_2'));
   });
 
@@ -116,7 +117,7 @@ describe('digest detail', () => {
     expect(screen.getByText('Something else.')).toBeOnTheScreen();
     const links = screen.getAllByRole('link');
     expect(links.map((l) => l.props.accessibilityLabel)).toEqual(['Open source: A slow weekend']);
-    fireEvent.press(links[0]);
+    fireEvent.press(nth(links, 0));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://example.com/slow');
 
     // The other source is words only: nothing to press, nothing opened.

@@ -5,6 +5,7 @@ import { api } from '@/src/api/operations';
 import { feed as feedRecord, type Tier } from '@/src/api/records';
 import { Feed } from '@/src/feed/Feed';
 import { renderRoutes, stub } from '@/test/routerHarness';
+import { nth } from '@/test/nth';
 
 const ROUTES = { '(owner)/feed': Feed, 'insight/[id]': stub('insight') };
 
@@ -62,7 +63,7 @@ describe('the feed', () => {
     expect(cards[0]).toHaveAccessibleName(
       'Open the insight for: I feel far away. 5m ago. red. I feel far away. what it reads. She misses you. not read yet',
     );
-    fireEvent.press(cards[1]);
+    fireEvent.press(nth(cards, 1));
     await waitFor(() => expect(view.getPathname()).toBe('/insight/ins_2'));
   });
 
@@ -93,7 +94,7 @@ describe('the feed', () => {
     expect(await screen.findByText('Nothing in that colour')).toBeOnTheScreen();
     const buttons = screen.getAllByRole('button', { name: 'Show everything' });
     expect(buttons).toHaveLength(2);
-    fireEvent.press(buttons[1]);
+    fireEvent.press(nth(buttons, 1));
     expect(await screen.findByText('Nothing yet')).toBeOnTheScreen();
     expect(chip('everything')).toBeSelected();
   });

@@ -12,6 +12,7 @@ import {
   type Memory,
 } from '@/src/notifications/memory';
 import { feed, type FeedItem } from '@/src/api/records';
+import { nth } from '@/test/nth';
 
 const at = (minute: number) => `2026-12-01T10:${String(minute).padStart(2, '0')}:00Z`;
 const c = (id: string, minute: number): Candidate => ({ insightId: id, body: `body ${id}`, createdAt: at(minute) });
@@ -137,18 +138,21 @@ describe('parseMemory', () => {
 describe('toCandidates', () => {
   // Feed items as the normaliser gives them, with the parts a case changes put in place afterwards.
   const item = (over: Partial<FeedItem>, msg: Record<string, unknown> = {}): FeedItem => ({
-    ...feed({
-      feed: [
-        {
-          id: 'm',
-          tier: 'red',
-          createdAt: at(1),
-          text: 'her words',
-          ...msg,
-          insight: { id: 'ins', sheMeans: 'teaser' },
-        },
-      ],
-    }).items[0],
+    ...nth(
+      feed({
+        feed: [
+          {
+            id: 'm',
+            tier: 'red',
+            createdAt: at(1),
+            text: 'her words',
+            ...msg,
+            insight: { id: 'ins', sheMeans: 'teaser' },
+          },
+        ],
+      }).items,
+      0,
+    ),
     ...over,
   });
 

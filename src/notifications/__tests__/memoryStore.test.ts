@@ -7,7 +7,7 @@ import type { Candidate } from '@/src/notifications/memory';
 const mockStored = new Map<string, string>();
 let mockDelays: number[] = [];
 const mockTurns = async () => {
-  const n = mockDelays.length ? mockDelays[(mockStored.size + mockDelays.length) % mockDelays.length] : 0;
+  const n = mockDelays[(mockStored.size + mockDelays.length) % mockDelays.length] ?? 0;
   for (let i = 0; i < n; i++) await Promise.resolve();
 };
 jest.mock('@/src/core/storage', () => ({

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import * as native from '@/src/notifications/platform.native';
 import * as web from '@/src/notifications/platform.web';
+import { nth } from '@/test/nth';
 
 jest.mock('expo-device', () => ({ isDevice: true }));
 jest.mock('expo-notifications', () => ({
@@ -117,7 +118,7 @@ describe('in the browser', () => {
     const tapped = jest.fn();
     const stop = web.addTapListener(tapped);
     await web.presentNow(alert);
-    const [shown] = FakeNotification.shown;
+    const shown = nth(FakeNotification.shown, 0);
     expect(shown.title).toBe('She needs you now');
     expect(shown.options).toEqual({ body: 'b', data: alert.data, silent: true });
     shown.onclick?.();

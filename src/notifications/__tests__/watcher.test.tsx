@@ -73,7 +73,7 @@ describe('the red-alert watcher', () => {
     const { insightId } = mockControls.pushRedInsight();
     await advance(60000);
     await waitFor(() => expect(presentNow).toHaveBeenCalledTimes(1));
-    expect(jest.mocked(presentNow).mock.calls[0][0]).toMatchObject({
+    expect(jest.mocked(presentNow).mock.calls[0]?.[0]).toMatchObject({
       title: 'She needs you now',
       data: { kind: 'insight', insightId, chimePlayed: true },
       silent: true,
@@ -124,6 +124,6 @@ describe('the red-alert watcher', () => {
     mockControls.pushRedInsight();
     await advance(60000);
     await waitFor(() => expect(presentNow).toHaveBeenCalledTimes(1));
-    expect(jest.mocked(presentNow).mock.calls[0][0]).toMatchObject({ data: { chimePlayed: false }, silent: false });
+    expect(jest.mocked(presentNow).mock.calls[0]?.[0]).toMatchObject({ data: { chimePlayed: false }, silent: false });
   });
 });

@@ -178,7 +178,7 @@ describe('scriptFor', () => {
     [null, 'My name is Dorrin. I consent'],
   ])('puts %j into his spoken consent, and leaves the takes as they are', (name, start) => {
     const [consent, ...takes] = scriptFor(name);
-    expect(consent.body.startsWith(start)).toBe(true);
+    expect(consent?.body.startsWith(start)).toBe(true);
     expect(takes).toEqual(voiceScript.slice(1));
   });
 });

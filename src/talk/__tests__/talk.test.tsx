@@ -142,7 +142,7 @@ describe('Talk, reading', () => {
       expect(sent).toHaveBeenCalledWith({ kind: 'text', text: 'Are you there?', private: false }, expect.any(String)),
     );
     // A paused twin answers nothing: her message waits for it.
-    await expect(sent.mock.results[0].value).resolves.toMatchObject({ partnerMessage: { text: 'Are you there?' } });
+    await expect(sent.mock.results[0]?.value).resolves.toMatchObject({ partnerMessage: { text: 'Are you there?' } });
     expect((await api.getMessages()).items.at(-1)).toMatchObject({ sender: 'partner', text: 'Are you there?' });
     expect(screen.queryByText(FIRST_REPLY)).toBeNull();
     // Back on, it answers what waited.

@@ -12,6 +12,7 @@ import { Upcoming } from '@/src/tasks/Upcoming';
 import { reduceMotion } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
 import { countdownLabel, mediumDate, shortDate } from '@/ui/formats';
+import { nth } from '@/test/nth';
 
 jest.mock('@/ui/haptic');
 jest.mock('expo-router', () => ({ router: { canGoBack: () => false, back: jest.fn(), replace: jest.fn() } }));
@@ -83,7 +84,7 @@ describe('upcoming dates', () => {
   it('shows each item with its next date, countdown, source and repetition', async () => {
     await showDates();
     expect(screen.getByText('3 in view')).toBeOnTheScreen();
-    const anniversary = held[2];
+    const anniversary = nth(held, 2);
     expect(
       screen.getByText(`${shortDate(anniversary.nextDate)}  ·  ${countdownLabel(anniversary.nextDate)}`),
     ).toBeOnTheScreen();
@@ -209,7 +210,7 @@ describe('upcoming dates', () => {
     expect(screen.getByText('0 in view')).toBeOnTheScreen();
     press('Try again');
     expect(await screen.findByText('Nothing on the horizon')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Add a date' })[1]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Add a date' }), 1));
     expect(screen.getByRole('header', { name: 'Add a date' })).toBeOnTheScreen();
   });
 });
@@ -224,7 +225,7 @@ describe('upcoming dates left open overnight', () => {
     held = [item('e1', 'Her sister arrives', utc(new Date(2026, 2, 29, 12)))];
     renderWithProviders(<Upcoming />);
     expect(await screen.findByText(/· tomorrow$/)).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Add a date' })[0]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Add a date' }), 0));
     expect(screen.getByText(mediumDate(new Date(2026, 3, 4, 12)))).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(60_000));

@@ -12,6 +12,7 @@ import { api } from '@/src/api/operations';
 import { message, type Message } from '@/src/api/records';
 import { Thread } from '@/src/thread/Thread';
 import { renderRoutes, stub } from '@/test/routerHarness';
+import { nth } from '@/test/nth';
 
 jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => require('@/src/api/mock') }));
@@ -150,7 +151,7 @@ describe('Thread message sheet', () => {
       ['Moved to amber', 'amber tier'],
       ['Moved to green', 'green tier'],
       ['Moved to red', 'red tier'],
-    ]) {
+    ] as const) {
       hold('Twin answer two');
       expect(screen.getByText('This message')).toBeOnTheScreen();
       press('Change the colour');
@@ -233,7 +234,7 @@ describe('Thread message sheet', () => {
     const patch = jest.spyOn(api, 'patchMessage');
     hold('Just after midnight');
     expect(screen.getByText('Teach the twin, or take it back from him.')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Close' }), 0));
     expect(screen.queryByText('This message')).toBeNull();
     expect(patch).not.toHaveBeenCalled();
   });
@@ -247,7 +248,7 @@ describe('Thread message sheet', () => {
 
   it('opens the why screen of a twin answer', async () => {
     const view = await open();
-    fireEvent.press(screen.getAllByRole('link', { name: 'Why did it say that' })[0]);
+    fireEvent.press(nth(screen.getAllByRole('link', { name: 'Why did it say that' }), 0));
     await waitFor(() => expect(view.getPathname()).toBe('/why/t1'));
   });
 });

@@ -12,6 +12,7 @@ import {
 } from '@/src/api/records';
 import { Today } from '@/src/today/Today';
 import { renderRoutes, stub } from '@/test/routerHarness';
+import { nth } from '@/test/nth';
 
 const ROUTES = {
   '(owner)/today': Today,
@@ -123,7 +124,7 @@ describe('Today with nothing in it', () => {
     expect(screen.getAllByText('0')).toHaveLength(2);
     expect(screen.queryByText('Needs you now')).toBeNull();
     expect(screen.queryByText(/digest$/)).toBeNull();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Add a date' })[1]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Add a date' }), 1));
     await waitFor(() => expect(view.getPathname()).toBe('/upcoming'));
   });
 
@@ -166,7 +167,7 @@ describe('Needs you now', () => {
     expect(cards[0]).toHaveAccessibleName('Open this insight. red. I feel far away. She misses you');
     fireEvent.press(screen.getByText('Spoken, no insight'));
     expect(view.getPathname()).toBe('/today');
-    fireEvent.press(cards[0]);
+    fireEvent.press(nth(cards, 0));
     await waitFor(() => expect(view.getPathname()).toBe('/insight/ins_1'));
   });
 

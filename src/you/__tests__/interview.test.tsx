@@ -5,12 +5,14 @@ import { Interview } from '@/src/you/Interview';
 import { partnerInterviewQuestions } from '@/src/you/interviewQuestions';
 import { answerWith, callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
+import { nth } from '@/test/nth';
 
 jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
 
 const ROUTES = { interview: Interview, '(partner)/you': stub('you') };
-const [q1, q2, , q4, q5] = partnerInterviewQuestions;
+const prompt = (i: number) => nth(partnerInterviewQuestions, i).prompt;
+const [q1, q2, q4, q5] = [prompt(0), prompt(1), prompt(3), prompt(4)];
 
 beforeEach(() => {
   resetMockService();
@@ -24,8 +26,8 @@ describe('her interview', () => {
   it('opens on her saved answers, with nothing to save yet', async () => {
     renderRoutes(ROUTES, '/interview');
     expect(await screen.findByText('3 of 5 answered')).toBeOnTheScreen();
-    expect(screen.getByLabelText(q1.prompt)).toHaveDisplayValue(/^Usually that I am tired/);
-    expect(screen.getByLabelText(q4.prompt)).toHaveDisplayValue('');
+    expect(screen.getByLabelText(q1)).toHaveDisplayValue(/^Usually that I am tired/);
+    expect(screen.getByLabelText(q4)).toHaveDisplayValue('');
     expect(screen.getByText('The twin will stop guessing.')).toBeOnTheScreen();
     expect(saveButton('Saved')).toBeDisabled();
   });
@@ -33,15 +35,15 @@ describe('her interview', () => {
   it('counts as she types and saves the whole map, a cleared answer included', async () => {
     renderRoutes(ROUTES, '/interview');
     await screen.findByText('3 of 5 answered');
-    fireEvent.changeText(screen.getByLabelText(q4.prompt), 'How the garden is doing');
+    fireEvent.changeText(screen.getByLabelText(q4), 'How the garden is doing');
     expect(screen.getByText('4 of 5 answered')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText(q2.prompt), '   ');
+    fireEvent.changeText(screen.getByLabelText(q2), '   ');
     expect(screen.getByText('3 of 5 answered')).toBeOnTheScreen();
 
     fireEvent.press(saveButton('Save my answers'));
     expect(await screen.findByText('Saved. It reads these before every reply.')).toBeOnTheScreen();
     expect(saveButton('Saved')).toBeDisabled();
-    const [save] = callsTo('PUT', '/v1/partner-profile');
+    const save = nth(callsTo('PUT', '/v1/partner-profile'), 0);
     expect(save.body).toEqual({
       interview: expect.objectContaining({ q2: '   ', q4: 'How the garden is doing' }),
     });
@@ -52,17 +54,17 @@ describe('her interview', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     answerWith('PUT', '/v1/partner-profile', () =>
-      held.then(() => mockAnswer('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0].body)),
+      held.then(() => mockAnswer('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0]?.body)),
     );
     renderRoutes(ROUTES, '/interview');
     await screen.findByText('3 of 5 answered');
-    fireEvent.changeText(screen.getByLabelText(q4.prompt), 'How the garden is doing');
+    fireEvent.changeText(screen.getByLabelText(q4), 'How the garden is doing');
     fireEvent.press(saveButton('Save my answers'));
-    fireEvent.changeText(screen.getByLabelText(q5.prompt), 'My mother');
+    fireEvent.changeText(screen.getByLabelText(q5), 'My mother');
     release();
     expect(await screen.findByText('Saved. It reads these before every reply.')).toBeOnTheScreen();
-    expect(screen.getByLabelText(q4.prompt)).toHaveDisplayValue('How the garden is doing');
-    expect(screen.getByLabelText(q5.prompt)).toHaveDisplayValue('My mother');
+    expect(screen.getByLabelText(q4)).toHaveDisplayValue('How the garden is doing');
+    expect(screen.getByLabelText(q5)).toHaveDisplayValue('My mother');
     expect(screen.getByText('5 of 5 answered')).toBeOnTheScreen();
     expect(saveButton('Save my answers')).toBeEnabled();
   });
@@ -70,12 +72,12 @@ describe('her interview', () => {
   it('keeps what she typed and the button after a failed save', async () => {
     renderRoutes(ROUTES, '/interview');
     await screen.findByText('3 of 5 answered');
-    fireEvent.changeText(screen.getByLabelText(q4.prompt), 'How the garden is doing');
+    fireEvent.changeText(screen.getByLabelText(q4), 'How the garden is doing');
     failNextCall();
     fireEvent.press(saveButton('Save my answers'));
     expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
     expect(saveButton('Save my answers')).toBeEnabled();
-    expect(screen.getByLabelText(q4.prompt)).toHaveDisplayValue('How the garden is doing');
+    expect(screen.getByLabelText(q4)).toHaveDisplayValue('How the garden is doing');
   });
 
   it('shows a failed read with a retry, and goes back to You with nothing behind it', async () => {

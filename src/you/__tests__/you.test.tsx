@@ -8,6 +8,7 @@ import { You } from '@/src/you/You';
 import { answerWith, callsTo, failNextCall, failRead, mockAnswer, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 import { secureStore } from '@/test/secureStoreMock';
+import { nth } from '@/test/nth';
 
 jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader);
@@ -61,7 +62,7 @@ describe('her tone rules', () => {
     expect(await screen.findByText('It will speak to you that way from now on')).toBeOnTheScreen();
     expect(screen.getByText('Say my name first')).toBeOnTheScreen();
     expect(screen.getByText('5 rules')).toBeOnTheScreen();
-    const [save] = callsTo('PUT', '/v1/partner-profile');
+    const save = nth(callsTo('PUT', '/v1/partner-profile'), 0);
     expect(save.body).toEqual({
       toneRules: [
         'Do not try to fix things unless I ask you to.',
@@ -79,7 +80,7 @@ describe('her tone rules', () => {
     press('Remove rule: Avoid any word she has pushed back on twice.');
     expect(await screen.findByText('Rule removed')).toBeOnTheScreen();
     expect(screen.getByText('3 rules')).toBeOnTheScreen();
-    expect(callsTo('PUT', '/v1/partner-profile')[0].body).toEqual({
+    expect(callsTo('PUT', '/v1/partner-profile')[0]?.body).toEqual({
       toneRules: [
         'Do not try to fix things unless I ask you to.',
         'Never open with a question about work.',
@@ -106,7 +107,7 @@ describe('her tone rules', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     answerWith('PUT', '/v1/partner-profile', () =>
-      held.then(() => mockAnswer('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0].body)),
+      held.then(() => mockAnswer('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0]?.body)),
     );
     open();
     await screen.findByText('4 rules');

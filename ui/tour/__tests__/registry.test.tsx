@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
 
 import { TOUR_MEASURE_TIMEOUT_MS, TourRegistryProvider, useTourRegistry, type TourRegistry } from '@/src/tour';
+import { nth } from '@/test/nth';
 
 type WindowAnswer = (x: number, y: number, width: number, height: number) => void;
 type LayoutAnswer = (x: number, y: number, width: number, height: number) => void;
@@ -65,7 +66,7 @@ describe('measure', () => {
     registry.register('owner.mood', target.element);
     const result = registry.measure('owner.mood');
     const [x, y, width, height] = answer as [number, number, number, number];
-    target.windowCalls[0](x, y, width, height);
+    nth(target.windowCalls, 0)(x, y, width, height);
     expect(await result).toEqual(expected);
   });
 
@@ -78,7 +79,7 @@ describe('measure', () => {
     expect((await peek(result)).done).toBe(false);
     act(() => jest.advanceTimersByTime(1));
     expect(await result).toBeNull();
-    target.windowCalls[0](1, 2, 30, 40);
+    nth(target.windowCalls, 0)(1, 2, 30, 40);
     expect(await result).toBeNull();
   });
 
@@ -101,7 +102,7 @@ describe('measure', () => {
     registry.register('owner.relay', second.element);
     const result = registry.measure('owner.relay');
     expect(first.windowCalls).toHaveLength(0);
-    second.windowCalls[0](0, 10, 50, 60);
+    nth(second.windowCalls, 0)(0, 10, 50, 60);
     expect(await result).toEqual({ x: 0, y: 10, width: 50, height: 60 });
 
     registry.register('owner.relay', null);
@@ -130,8 +131,8 @@ describe('reveal', () => {
     const scroll = fakeScroll();
     registry.register('owner.studio.voice', target.element, scroll.handle);
     const result = registry.reveal('owner.studio.voice', offset, false);
-    expect(target.layoutCalls[0].relativeTo).toBe(scroll.inner);
-    target.layoutCalls[0].ok(0, top, 300, 120);
+    expect(target.layoutCalls[0]?.relativeTo).toBe(scroll.inner);
+    nth(target.layoutCalls, 0).ok(0, top, 300, 120);
     expect(await result).toBe(true);
     expect(scroll.scrollTo).toHaveBeenCalledWith({ y: expectedY, animated: false });
   });
@@ -142,7 +143,7 @@ describe('reveal', () => {
     const scroll = fakeScroll();
     registry.register('owner.pairing', target.element, scroll.handle);
     const result = registry.reveal('owner.pairing', 96, true);
-    target.layoutCalls[0].fail();
+    nth(target.layoutCalls, 0).fail();
     expect(await result).toBe(false);
     expect(scroll.scrollTo).not.toHaveBeenCalled();
   });
@@ -155,7 +156,7 @@ describe('reveal', () => {
     const result = registry.reveal('owner.pairing', 96, true);
     act(() => jest.advanceTimersByTime(TOUR_MEASURE_TIMEOUT_MS));
     expect(await result).toBe(false);
-    target.layoutCalls[0].ok(0, 800, 300, 80);
+    nth(target.layoutCalls, 0).ok(0, 800, 300, 80);
     expect(scroll.scrollTo).not.toHaveBeenCalled();
   });
 });

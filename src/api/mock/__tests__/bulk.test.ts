@@ -3,6 +3,7 @@
 import type * as Operations from '@/src/api/operations';
 import { BULK_MAX, bulkMessages } from '@/src/api/mock/bulk';
 import { message } from '@/src/api/records';
+import { nth } from '@/test/nth';
 
 jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 jest.mock('@/src/api/mockLoader', () => ({ loadMock: async () => require('@/src/api/mock') }));
@@ -14,7 +15,7 @@ describe('bulkMessages', () => {
     const list = bulkMessages(2000, NOW);
     expect(list).toHaveLength(2000);
     const times = list.map((m) => Date.parse(m.createdAt));
-    expect(times.every((t, i) => i === 0 || t > times[i - 1])).toBe(true);
+    expect(times.every((t, i) => i === 0 || t > nth(times, i - 1))).toBe(true);
     expect(times[times.length - 1]).toBe(NOW - 60_000);
     expect(new Set(list.map((m) => m.id)).size).toBe(2000);
     // Records as the service would send them: the normaliser keeps every field as it is.

@@ -9,6 +9,7 @@ import type * as Routes from '../routes';
 import type * as Operations from '@/src/api/operations';
 import type * as Errors from '@/src/core/errors';
 import type * as Transport from '@/src/api/transport';
+import { nth } from '@/test/nth';
 
 jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
 // jest runs no dynamic imports; the loader hands over the mock of the current module registry.
@@ -65,7 +66,7 @@ describe('routing', () => {
 
   it('hands an encoded blank in a path parameter to the route as a blank', async () => {
     const { state } = require('../state') as typeof import('../state');
-    state.memory.push({ ...state.memory[0], id: 'mem a' });
+    state.memory.push({ ...nth(state.memory, 0), id: 'mem a' });
     expect(await raw('/v1/memory/episodes/mem%20a', 'DELETE')).toEqual({
       deleted: true,
       type: 'episodes',
@@ -81,11 +82,11 @@ describe('routing', () => {
 
   it('answers with copies, so a caller cannot change what the mock holds', async () => {
     const first = await raw('/v1/conversation/messages');
-    (first.messages as Raw[])[0].text = 'changed';
+    nth(first.messages as Raw[], 0).text = 'changed';
     (first.messages as Raw[]).length = 0;
     const again = await raw('/v1/conversation/messages');
     expect(again.messages).toHaveLength(12);
-    expect((again.messages as Raw[])[0].text).not.toBe('changed');
+    expect((again.messages as Raw[])[0]?.text).not.toBe('changed');
   });
 });
 
@@ -707,7 +708,7 @@ describe('the conversation', () => {
 
   it('puts a red message she sends first in his feed, with its insight, and remembers it', async () => {
     const { partnerMessage } = await send('I feel so alone tonight. Are you coming home?');
-    const [first] = (await api.feed('red')).items;
+    const first = nth((await api.feed('red')).items, 0);
     expect(first).toMatchObject({ message: { id: partnerMessage.id, tier: 'red' }, seen: false });
     const insight = await api.insight(first.insightId ?? '');
     expect(insight).toMatchObject({ tier: 'red', sheNeeds: 'reassure', sheSaid: partnerMessage.text, seenAt: null });
@@ -799,7 +800,7 @@ describe('the conversation', () => {
     expect(why.events.map((e) => e.summary)[0]).toBe(partnerMessage.text);
     expect(why.events).toHaveLength(3);
     expect(why.facts).toHaveLength(1);
-    await api.deleteMemory('episodes', why.events[0].id);
+    await api.deleteMemory('episodes', nth(why.events, 0).id);
     expect((await api.whyMessage(twinMessage.id)).events).toHaveLength(2);
     expect(await api.whyMessage(partnerMessage.id)).toEqual({ events: [], facts: [], reflections: [] });
   });
@@ -1086,13 +1087,14 @@ describe('the owner views', () => {
   });
 
   it('builds digests from their sections', async () => {
-    const [daily, weekly] = (await api.digests()).items;
+    const { items } = await api.digests();
+    const [daily, weekly] = [nth(items, 0), nth(items, 1)];
     expect(daily.sections.map((s) => [s.kind, s.bullets.length])).toEqual([
       ['mood', 0],
       ['moments', 3],
       ['ideas', 2],
     ]);
-    expect(daily.sections[2].sources).toEqual([
+    expect(nth(daily.sections, 2).sources).toEqual([
       { label: expect.any(String), url: expect.stringMatching(/^https:\/\//) },
     ]);
     expect(weekly).toMatchObject({ kind: 'weekly', headline: 'Sleep is the thread running through the week' });
@@ -1104,7 +1106,7 @@ describe('the owner views', () => {
     ]);
     expect(weekly.tiers).toEqual({ green: 16, orange: 5, red: 0 });
     expect(weekly.days.map((d) => d.orange)).toEqual([0, 0, 0, 2, 1, 0, 2]);
-    expect(weekly.days[0].day).toBe(weekly.periodStart.slice(0, 10));
+    expect(nth(weekly.days, 0).day).toBe(weekly.periodStart.slice(0, 10));
     expect(((await raw('/v1/digests/dig_002')).digest as Raw).content).toEqual({
       headline: 'Sleep is the thread running through the week',
       moodLine: expect.any(String),
@@ -1118,7 +1120,7 @@ describe('the owner views', () => {
       expect.anything(),
     ]);
     // Opening a digest marks it read.
-    expect((await api.digests()).items[0].readAt).toEqual(expect.any(String));
+    expect((await api.digests()).items[0]?.readAt).toEqual(expect.any(String));
     await expect(api.digest('dig_gone')).rejects.toEqual(
       refusal('not_found', 'That digest is no longer available.', 404),
     );
@@ -1207,7 +1209,7 @@ describe('settings, memory and data', () => {
       predicate: 'Hates',
       objectText: 'being asked the same question twice',
     });
-    expect((await api.memory('facts', 'same question')).items[0].text).toBe(
+    expect((await api.memory('facts', 'same question')).items[0]?.text).toBe(
       'Hates being asked the same question twice',
     );
     expect((await api.memory('reflections')).items.map((i) => [i.id, i.type])).toEqual([
@@ -1279,7 +1281,7 @@ describe('controls', () => {
     expect((await api.insights()).items.map((i) => i.id)).toEqual(['ins_004', 'ins_002', 'ins_003']);
     expect((await api.feed()).items.map((i) => i.message.id)).toEqual(['msg_005', 'msg_003', 'msg_001']);
     expect(await api.getTwin()).toMatchObject({ voiceStatus: 'ready', paused: false });
-    expect((await api.tasks()).items[0].id).toBe(task.id);
+    expect((await api.tasks()).items[0]?.id).toBe(task.id);
     expect(mock.mockControls.getRole()).toBe('owner');
   });
 });

@@ -76,7 +76,7 @@ describe('an expired session in the demo', () => {
     mockControls.expireSession();
     expect((await api.me()).role).toBe('partner');
     expect(steps()).toEqual(['GET /v1/me', 'POST /v1/auth/refresh', 'GET /v1/me']);
-    expect(callsTo('POST', '/v1/auth/refresh')[0].body).toEqual({ refreshToken: 'mock-refresh-token' });
+    expect(callsTo('POST', '/v1/auth/refresh')[0]?.body).toEqual({ refreshToken: 'mock-refresh-token' });
     expect(signedOut).toBe(0);
   });
 

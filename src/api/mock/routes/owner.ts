@@ -75,7 +75,7 @@ export const ownerRoutes: Route[] = [
         .slice(0, 10)
         .map(wireOpenLoop),
       upcoming: upcomingByNextDate(state.upcoming).slice(0, DASHBOARD_DATES),
-      latestDigest: wireDigest(state.digests[0]),
+      latestDigest: state.digests[0] ? wireDigest(state.digests[0]) : null,
       lastMessageAt: shared.at(-1)?.createdAt ?? null,
       twinPaused: state.twin.paused,
       week: tallyDays(

@@ -100,7 +100,7 @@ type Counts = [green: number, orange: number, red: number];
 /** A digest's colours: its days from the UTC day its period starts on, as the service counts them. */
 function colours(startOffset: number, perDay: Counts[]): Pick<SeedDigest, 'tiers' | 'days'> {
   const days = daysFrom(dayIn(BASE + startOffset, 'UTC'), perDay.length).map((day, i) => {
-    const [green, orange, red] = perDay[i];
+    const [green, orange, red] = perDay[i] ?? [0, 0, 0];
     return { day, green, orange, red };
   });
   return { tiers: sumTallies(days), days };

@@ -36,7 +36,7 @@ export const PAIRING_WORDS = [
   'WILLOW',
 ] as const;
 
-const drawWord = (): string => PAIRING_WORDS[randomBelow(PAIRING_WORDS.length)];
+const drawWord = (): string => PAIRING_WORDS[randomBelow(PAIRING_WORDS.length)] ?? PAIRING_WORDS[0];
 
 /** Two different words of the list, joined by a hyphen, and never the code already held. */
 export function nextPairingCode(current: string): string {
