@@ -2,7 +2,7 @@
 // A server build follows the mock one, made the way the README says (no cache clearing), so a
 // test can check that it carries its own settings and not the mock's.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,9 +32,13 @@ const servicePort = await new Promise((resolvePort) => {
 });
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 lib.ensureServiceInstalled();
-const serviceCache = join(process.env.TMPDIR || tmpdir(), 'marrowen-e2e-service-build');
-mkdirSync(serviceCache, { recursive: true });
-exportWeb(serviceOutDir, { mock: false, env: { EXPO_PUBLIC_API_URL: serviceUrl, TMPDIR: serviceCache } });
+// A cache folder of this run's own, so two runs on one machine never build into each other's.
+const serviceCache = mkdtempSync(join(tmpdir(), 'marrowen-e2e-service-build-'));
+try {
+  exportWeb(serviceOutDir, { mock: false, env: { EXPO_PUBLIC_API_URL: serviceUrl, TMPDIR: serviceCache } });
+} finally {
+  rmSync(serviceCache, { recursive: true, force: true });
+}
 const serviceData = mkdtempSync(join(tmpdir(), 'marrowen-e2e-service-'));
 const service = await lib.startServiceChild({
   PORT: String(servicePort),

@@ -1,6 +1,6 @@
 // The real thing on one machine: builds the web app without the mock, pointed at the service, and
 // starts the service serving both the app and its API on one loopback origin.
-import { mkdirSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,10 +13,14 @@ const outDir = 'dist-service';
 
 lib.ensureServiceInstalled();
 process.stdout.write(`Building the web app against ${origin} (no mock)...\n`);
-// A fresh export every time, cache cleared and in a folder of its own, so no mock build can leak into it.
-const cache = join(process.env.TMPDIR || tmpdir(), 'marrowen-service-web');
-mkdirSync(cache, { recursive: true });
-exportWeb(outDir, { mock: false, env: { EXPO_PUBLIC_API_URL: origin, TMPDIR: cache } });
+// A fresh export every time, cache cleared and in a folder of this run's own, so no mock build and no
+// other run on the machine can leak into it.
+const cache = mkdtempSync(join(tmpdir(), 'marrowen-service-web-'));
+try {
+  exportWeb(outDir, { mock: false, env: { EXPO_PUBLIC_API_URL: origin, TMPDIR: cache } });
+} finally {
+  rmSync(cache, { recursive: true, force: true });
+}
 
 process.stdout.write(
   `\nMarrowen (real service) at ${origin}  ·  sign-in codes at ${origin}/dev/outbox\nPress Ctrl+C to stop.\n\n`,

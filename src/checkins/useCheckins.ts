@@ -1,8 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { api } from '@/src/api/operations';
-import { qk, useCheckinSchedule, useSaveSchedule } from '@/src/api/queries';
+import { qk, useCheckinSchedule, useSaveSchedule, useSnoozeCheckins } from '@/src/api/queries';
 import type { CheckinSchedule, CheckinSlot, QuietHours } from '@/src/api/records';
 import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
@@ -18,6 +17,7 @@ export function useCheckins() {
   const client = useQueryClient();
   const toast = useToast();
   const { mutateAsync: save } = useSaveSchedule();
+  const { mutateAsync: pauseUntil } = useSnoozeCheckins();
   // A change made while another is saving waits for it, so a second switch pressed quickly is kept.
   const { run } = useAction({ report: 'toast', describe: sameWords, queue: true });
 
@@ -52,12 +52,11 @@ export function useCheckins() {
     (hours?: number) => {
       const until = hours === undefined ? undefined : snoozeEnd(hours, Date.now());
       return run(async () => {
-        await api.snoozeCheckins(until);
-        await client.refetchQueries({ queryKey: qk.schedule, exact: true }, { throwOnError: true });
+        await pauseUntil(until);
         toast.show(until ? 'Paused. It will not check in until then.' : 'Check-ins are back on.');
       });
     },
-    [run, client, toast],
+    [run, pauseUntil, toast],
   );
 
   return { schedule, saveSlots, saveQuietHours, snooze };

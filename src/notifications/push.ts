@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
 
-import { api } from '@/src/api/operations';
+import { registerDevice } from '@/src/api/queries';
 import { IS_MOCK, PUSH_PROJECT_ID } from '@/src/core/config';
 import { KEYS, setItem } from '@/src/core/storage';
 import { CHIMED_FLAG, RED_ALERT_TITLE, RED_CHANNEL, RED_SOUND_IOS } from './constants';
@@ -31,7 +31,7 @@ export async function registerForPush(): Promise<string | null> {
   await setItem(KEYS.pushToken, token);
   if (!IS_MOCK) {
     try {
-      await api.registerDevice(token, 'android');
+      await registerDevice(token, 'android');
     } catch {
       return null;
     }

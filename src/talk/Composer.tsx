@@ -63,9 +63,7 @@ export function Composer({ recorder, talk, micRefused }: ComposerProps) {
         />
       </TourTarget>
       <ErrorLine style={styles.centreText}>{micRefused ? MIC_OFF_FOR_NOTE : null}</ErrorLine>
-      {talk.canRetry ? (
-        <Button label="Try that again" variant="ghost" full onPress={() => void talk.sendTyped()} />
-      ) : null}
+      {talk.canRetry ? <Button label="Try that again" variant="ghost" full onPress={() => void talk.retry()} /> : null}
     </View>
   );
 }

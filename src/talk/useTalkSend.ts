@@ -18,6 +18,7 @@ export function useTalkSend(recorder: RecorderControl) {
   const { show } = useToast();
   const typed = useAction({ report: 'toast' });
   const photo = useAction({ report: 'toast' });
+  const again = useAction({ report: 'toast' });
   const [text, setText] = useState('');
   const [isPrivate, setPrivate] = useState(false);
 
@@ -81,6 +82,27 @@ export function useTalkSend(recorder: RecorderControl) {
     }
   }, [recorder, isPrivate, send, show]);
 
+  /**
+   * Sends again what failed to send. Typed words went back into the field, so the field is what is
+   * sent (with any change she made); a voice note or a photo is sent again as it was, already uploaded.
+   */
+  const retry = useCallback(async () => {
+    const failed = send.isError ? send.variables : undefined;
+    if (!failed) return;
+    if (failed.kind === 'text') {
+      await sendTyped();
+      return;
+    }
+    await again.run(
+      async () => {
+        await send.mutateAsync(failed);
+        setPrivate(false);
+        if (failed.kind === 'image') show(NOTICE.photoSent, 'done');
+      },
+      { describe: () => (failed.kind === 'audio' ? NOTICE.voiceFailed : NOTICE.photoFailed) },
+    );
+  }, [send, sendTyped, again, show]);
+
   return {
     text,
     setText,
@@ -90,6 +112,7 @@ export function useTalkSend(recorder: RecorderControl) {
     sending: send.isPending,
     /** The last send the service was asked for failed, and none has begun since. */
     canRetry: send.isError,
+    retry,
     sendTyped,
     sendPhoto,
     photoBusy: photo.busy,

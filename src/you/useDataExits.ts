@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { api } from '@/src/api/operations';
-import { useDeleteData } from '@/src/api/queries';
+import { useDeleteData, useExportData } from '@/src/api/queries';
 import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 
@@ -21,6 +20,7 @@ export const KILL_SWITCH = {
 export function useDataExits() {
   const { show } = useToast();
   const { mutateAsync: requestDeletion } = useDeleteData();
+  const { mutateAsync: requestExport } = useExportData();
   const exporting = useAction(NOT_STARTED);
   const deleting = useAction(NOT_STARTED);
   const exportRun = exporting.run;
@@ -30,10 +30,10 @@ export function useDataExits() {
   const exportAll = useCallback(
     () =>
       exportRun(async () => {
-        await api.exportData();
+        await requestExport();
         show('On its way to your email');
       }),
-    [exportRun, show],
+    [exportRun, requestExport, show],
   );
 
   const deleteAll = useCallback(() => {

@@ -11,14 +11,18 @@ import {
   useSaveDigestSettings,
   useSaveProfile,
   useSavePrivacy,
+  useSaveSchedule,
+  useSnoozeCheckins,
   useTwinPause,
 } from '@/src/api/queries';
 import { layOnto } from '@/src/api/queries/merge';
 import {
+  checkinSchedule,
   digestSettings,
   partnerProfile,
   privacy,
   twin,
+  type CheckinSchedule,
   type DigestSettings,
   type PartnerProfile,
 } from '@/src/api/records';
@@ -100,6 +104,25 @@ describe('saves a few milliseconds apart', () => {
     expect(moodOnly).toBe(true);
     expect(client.getQueryData(qk.privacy)).toEqual({ moodOnlySharing: true });
     expect(client.getQueryData(qk.twin)).toMatchObject({ paused: false });
+  });
+
+  it('her check-ins: a snooze made while a save of the slots is on its way goes after it, and both stay', async () => {
+    let held: CheckinSchedule = checkinSchedule({
+      schedule: { tz: 'UTC', slots: [{ id: 's1', time: '08:30', label: 'Morning', enabled: true }] },
+    });
+    const saves = slowService([40], (change: Partial<CheckinSchedule>) => (held = { ...held, ...change }));
+    const snoozes = slowService([1], (until: string | undefined) => (held = { ...held, pausedUntil: until ?? null }));
+    jest.spyOn(api, 'saveCheckinSchedule').mockImplementation(saves.answer);
+    jest.spyOn(api, 'snoozeCheckins').mockImplementation(snoozes.answer);
+    const { result } = renderHook(() => ({ save: useSaveSchedule(), snooze: useSnoozeCheckins() }), { wrapper });
+
+    const order: string[] = [];
+    await both(
+      () => result.current.save.mutateAsync({ slots: [] }).then(() => order.push('save')),
+      () => result.current.snooze.mutateAsync('2026-01-01T08:00:00Z').then(() => order.push('snooze')),
+    );
+    expect(order).toEqual(['save', 'snooze']);
+    expect(client.getQueryData(qk.schedule)).toMatchObject({ slots: [], pausedUntil: '2026-01-01T08:00:00Z' });
   });
 
   it('her interview: two saves built from the same cached copy keep both answers', async () => {

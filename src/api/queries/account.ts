@@ -1,10 +1,12 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { MutationObserver, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { isApiError } from '@/src/core/errors';
+import type { DevicePlatform } from '@/contract/constants';
 import { api } from '@/src/api/operations';
 import type { Me, Role, Twin } from '@/src/api/records';
 import { markStale, writeQueue } from './client';
 import { qk } from './keys';
+import { queryClient } from './start';
 import { TWIN_POLL_MS } from './timings';
 
 export function useMe() {
@@ -40,6 +42,14 @@ export function useTwinPause() {
 
 // The kill switch and calling it off change what the account says (its pending deletion), the twin
 // (it stops at once) and the dashboard.
+
+/** The export of everything she holds, sent to her email; in the queue of the account's other exits. */
+export function useExportData() {
+  return useMutation({
+    scope: writeQueue(qk.me),
+    mutationFn: () => api.exportData(),
+  });
+}
 
 export function useDeleteData() {
   const client = useQueryClient();
@@ -94,4 +104,23 @@ export function useRotatePairingCode() {
       if (isApiError(error) && error.code === 'already_paired') markStale(client, qk.me);
     },
   });
+}
+
+/** The writes of this device's push token, one after another. */
+const DEVICE_QUEUE = writeQueue(['device']);
+
+/**
+ * Gives the service this device's push token. Push is registered from outside any screen (after the
+ * role is chosen, from the settings' switch), so this write runs through the app's cache without a
+ * hook, in the device's own queue: a token renewed while another registers lands after it.
+ */
+export function registerDevice(
+  token: string,
+  platform: DevicePlatform,
+  client: QueryClient = queryClient,
+): Promise<unknown> {
+  return new MutationObserver(client, {
+    scope: DEVICE_QUEUE,
+    mutationFn: () => api.registerDevice(token, platform),
+  }).mutate();
 }

@@ -55,6 +55,19 @@ export function useSaveSchedule() {
   return useSaveInto(qk.schedule, (change: Partial<CheckinSchedule>) => api.saveCheckinSchedule(change));
 }
 
+/**
+ * Pauses her check-ins until `until`, or ends the pause without it. In the schedule's write queue, so a
+ * snooze and a save of the slots go out in the order they were made; the answer is the whole schedule.
+ */
+export function useSnoozeCheckins() {
+  const client = useQueryClient();
+  return useMutation({
+    scope: writeQueue(qk.schedule),
+    mutationFn: (until: string | undefined) => api.snoozeCheckins(until),
+    onSuccess: (schedule: CheckinSchedule) => client.setQueryData(qk.schedule, schedule),
+  });
+}
+
 export function usePartnerProfile() {
   return useQuery({ queryKey: qk.profile, queryFn: () => api.getPartnerProfile() });
 }

@@ -126,7 +126,7 @@ describe('check-in schedule', () => {
     expect(rows()).toEqual(['Morning, 08:30', 'Before bed, 21:30']);
   });
 
-  it('snoozes for 12 hours from now, shows the card after the reload, and Undo sends no end time', async () => {
+  it('snoozes for 12 hours from now, shows the card from the answer, and Undo sends no end time', async () => {
     await showSchedule();
     press('Snooze check-ins');
     expect(screen.getByRole('header', { name: 'Pause check-ins for' })).toBeOnTheScreen();
@@ -136,7 +136,8 @@ describe('check-in schedule', () => {
     clock.mockRestore();
     expect(await screen.findByText('Snoozed')).toBeOnTheScreen();
     expect(snooze).toHaveBeenLastCalledWith('2025-03-08T09:10:45Z');
-    expect(read).toHaveBeenCalledTimes(2);
+    // The answer is the whole schedule: nothing is read again.
+    expect(read).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Paused. It will not check in until then.')).toBeOnTheScreen();
     const local = new Date('2025-03-08T09:10:45Z').toLocaleString(undefined, {
       dateStyle: 'medium',
@@ -144,16 +145,16 @@ describe('check-in schedule', () => {
     });
     expect(screen.getByText(`Nothing until ${local}`)).toBeOnTheScreen();
 
-    // Inside act, so the reload that follows the end of the snooze reaches the screen.
+    // Inside act, so the answer to the end of the snooze reaches the screen.
     await act(async () => press('Undo'));
     await waitFor(() => expect(screen.queryByText('Snoozed')).toBeNull());
     expect(snooze).toHaveBeenLastCalledWith(undefined);
     expect(screen.getByText('Check-ins are back on.')).toBeOnTheScreen();
   });
 
-  it('reports a snooze whose reload fails, and leaves the card as the service last showed it', async () => {
+  it('reports a snooze that fails, and leaves the schedule as the service last showed it', async () => {
     await showSchedule();
-    read.mockRejectedValue(new ApiError('offline', ''));
+    snooze.mockRejectedValue(new ApiError('offline', ''));
     press('Snooze check-ins');
     press('a week');
     expect(await screen.findByText('That did not save. Try again.', {}, { timeout: 4000 })).toBeOnTheScreen();

@@ -10,6 +10,7 @@ import { api, type SendMessageBody } from '@/src/api/operations';
 import { messagesPage } from '@/src/api/records';
 import { Talk } from '@/src/talk/Talk';
 import { audioMock } from '@/test/expoAudioMock';
+import { nth } from '@/test/nth';
 import { renderRoutes, stub } from '@/test/routerHarness';
 
 jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
@@ -283,14 +284,23 @@ describe('Talk, recording', () => {
     expect(sent).not.toHaveBeenCalled();
   });
 
-  it('after a failed voice send offers "Try that again", which does nothing with an empty field', async () => {
+  it('after a failed voice send, "Try that again" sends the same voice note, privately if it was', async () => {
     await renderTalk();
+    fireEvent.press(privateSwitch());
     sent.mockRejectedValueOnce(new ApiError('offline', 'down'));
     await holdAndRelease();
     expect(await screen.findByText('The voice note did not send. Try again.')).toBeOnTheScreen();
+    expect(field().props.value).toBe('');
+    const failed = nth(sent.mock.calls, 0)[0];
+    expect(failed).toEqual({ kind: 'audio', gcsUri: expect.stringMatching(/^gs:\/\//), private: true });
+
     fireEvent.press(button('Try that again'));
-    await act(async () => {});
-    expect(sent).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(FIRST_REPLY)).toBeOnTheScreen();
+    expect(sent).toHaveBeenCalledTimes(2);
+    // The same body, so the service can tell it from a second note.
+    expect(sent.mock.calls[1]).toEqual(sent.mock.calls[0]);
+    expect(screen.queryByText('Try that again')).toBeNull();
+    expect(privateSwitch()).not.toBeChecked();
   });
 
   it('throws a recording away when the hold is cancelled', async () => {
@@ -360,5 +370,14 @@ describe('Talk, photos', () => {
     sent.mockRejectedValueOnce(new ApiError('offline', 'down'));
     fireEvent.press(button('Attach a photo'));
     expect(await screen.findByText('Try that again')).toBeOnTheScreen();
+
+    // The photo went up already: the retry sends it again without asking for another.
+    const pickerCalls = jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls.length;
+    fireEvent.press(button('Try that again'));
+    expect(await screen.findByText('Sent')).toBeOnTheScreen();
+    expect(sent.mock.calls.at(-1)).toEqual(sent.mock.calls.at(-2));
+    expect(nth(sent.mock.calls, sent.mock.calls.length - 1)[0]).toMatchObject({ kind: 'image' });
+    expect(jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls.length).toBe(pickerCalls);
+    expect(screen.queryByText('Try that again')).toBeNull();
   });
 });
