@@ -109,6 +109,7 @@ export async function requestDeletion(deps: Deps, who: Member): Promise<CamelRep
       [who.coupleId, now, new Date(now.getTime() + DELETION_GRACE_DAYS * DAY)],
     );
   });
+  deps.events.publish(who.coupleId, { kind: 'twin_changed' }, { kind: 'deletion_started' });
   return {
     queued: true,
     gracePeriodDays: DELETION_GRACE_DAYS,
