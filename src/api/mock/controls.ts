@@ -1,10 +1,13 @@
 // How the app keeps the mock's side in step with the session, and how a demo or a test drives it.
 
 import type { Role, VoiceStatus } from '@/src/api/records';
+import { cancelPartnerJoin, partnerJoins } from './couple';
+import { tell, told } from './events';
 import { newId } from './random';
 import * as seed from './seed';
 import { now } from './seed/clock';
 import { resetState, setVoiceStatus, state } from './state';
+import { pause, resume } from './talk';
 
 const template = <T extends { id: string }>(list: readonly T[], id: string): T => {
   const found = list.find((item) => item.id === id);
@@ -57,11 +60,24 @@ export const mockControls = {
     };
     state.messages.push(message);
     state.insights.unshift(insight);
+    tell(told.added(message), told.raised(insight));
     return { insightId, messageId, createdAt };
+  },
+
+  /** The other side pauses the twin, or wakes it, as if from their own phone. */
+  setTwinPaused(paused: boolean): void {
+    if (paused) pause();
+    else resume();
+  },
+
+  /** She joins the couple he started now, as if with the code he handed her. */
+  partnerJoins(): void {
+    partnerJoins();
   },
 
   /** Fresh conversation lists and twin; in-place changes to seed records and everything else stay. */
   reset(): void {
+    cancelPartnerJoin();
     resetState();
   },
 };
