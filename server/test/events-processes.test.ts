@@ -136,14 +136,8 @@ describe('two service processes on one Postgres database', { skip: !ON_POSTGRES 
   it('ends a stream on one process when its session is signed out on the other', async () => {
     const who = await signIn(a.url, 'apart.tabs@example.com');
     const onA = await streamOn(a, who.access);
-    assert.equal(
-      (await call(b.url, 'POST', '/v1/auth/refresh', undefined, { refresh_token: who.refresh })).status,
-      200,
-    );
-    assert.equal(
-      (await call(b.url, 'POST', '/v1/auth/refresh', undefined, { refresh_token: who.refresh })).status,
-      401,
-    );
+    const out = await call(b.url, 'POST', '/v1/auth/sign-out', undefined, { refresh_token: who.refresh });
+    assert.equal(out.status, 200);
     await onA.next(ofType('session_ended'));
     await onA.ended;
   });

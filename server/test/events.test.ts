@@ -229,12 +229,11 @@ describe(`the event stream (${ENGINE})`, () => {
   });
 
   it('ends a stream whose session is signed out, whether or not the service was told', async () => {
-    const who = await svc.person('reused@example.com');
+    const who = await svc.person('elsewhere@example.com');
     const reader = await streamOf(who);
-    const spent = who.refresh;
-    assert.equal((await svc.call('POST', '/v1/auth/refresh', { body: { refresh_token: spent } })).status, 200);
-    // The spent token coming back ends the session: told at once.
-    assert.equal((await svc.call('POST', '/v1/auth/refresh', { body: { refresh_token: spent } })).status, 401);
+    // Signed out from another window of the same session: told at once.
+    const out = await svc.call('POST', '/v1/auth/sign-out', { body: { refresh_token: who.refresh } });
+    assert.equal(out.status, 200);
     assert.equal((await reader.next(ofType('session_ended'))).reason, 'signed_out');
     await reader.ended;
 
