@@ -185,7 +185,7 @@ export function createEvents(deps: Deps, bus: Bus, timings: Partial<EventTimings
       status: 200,
       headers: {
         'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache, no-transform',
+        'cache-control': 'no-store, no-transform',
         // Proxies that buffer replies would hold events back.
         'x-accel-buffering': 'no',
       },
