@@ -156,7 +156,7 @@ describe('the red-alert watcher with the event stream open', () => {
       await waitFor(() => expect(presentNow).toHaveBeenCalledTimes(1));
       expect(jest.mocked(presentNow).mock.calls[0]?.[0]).toMatchObject({ data: { insightId } });
     } finally {
-      stop();
+      act(() => stop());
     }
   });
 });
