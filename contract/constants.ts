@@ -165,6 +165,7 @@ export const EVENT_TYPES = [
   'twin_changed',
   'couple_joined',
   'deletion_started',
+  'deletion_cancelled',
   'session_ended',
   'stream_closing',
 ] as const;

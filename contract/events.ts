@@ -34,6 +34,8 @@ export const streamEvents = {
   couple_joined: event('couple_joined', { id }),
   /** One of them asked for everything to be deleted; the twin is off until then. */
   deletion_started: event('deletion_started', { id, purge_after: time.nullable() }),
+  /** The deletion was called off; the twin stays paused until one of them turns it back on. */
+  deletion_cancelled: event('deletion_cancelled', { id }),
   /** This stream's session was signed out elsewhere: the stream ends, and so does the session. */
   session_ended: event('session_ended', { reason: z.enum(['signed_out']) }),
   /** The service ends this stream; the events of the gap are not sent again. */
@@ -51,6 +53,7 @@ export const streamEvent = z.discriminatedUnion('type', [
   streamEvents.twin_changed,
   streamEvents.couple_joined,
   streamEvents.deletion_started,
+  streamEvents.deletion_cancelled,
   streamEvents.session_ended,
   streamEvents.stream_closing,
 ]);

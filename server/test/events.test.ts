@@ -175,7 +175,7 @@ describe(`the event stream (${ENGINE})`, () => {
     assert.equal(paused.paused, true);
   });
 
-  it('tells both of the twin woken, its voice built, and everything being deleted', async () => {
+  it('tells both of the twin woken, its voice built, and everything being deleted and kept after all', async () => {
     const pair = await svc.couple('twin');
     const his = await streamOf(pair.owner);
     const hers = await streamOf(pair.partner);
@@ -196,6 +196,8 @@ describe(`the event stream (${ENGINE})`, () => {
       assert.ok(started.purge_after);
       await reader.next((e) => e.type === 'twin_changed' && e.paused);
     }
+    assert.equal((await pair.owner.call('POST', '/v1/data/delete/cancel')).status, 200);
+    for (const reader of [his, hers]) await reader.next(ofType('deletion_cancelled'));
   });
 
   it('tells him of a digest written, and her nothing of it', async () => {

@@ -129,6 +129,7 @@ export async function cancelDeletion(deps: Deps, who: Member): Promise<CamelRepl
   );
   if (rows.length > 0) {
     deps.log.info('deletion called off', { couple: who.coupleId });
+    deps.events.publish(who.coupleId, { kind: 'deletion_cancelled' });
     return { cancelled: true, deletion: null };
   }
   const couple = await coupleRow(deps.db, who.coupleId);

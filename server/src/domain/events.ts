@@ -142,6 +142,9 @@ export async function eventsFor(deps: Deps, coupleId: string, role: Role, notice
       case 'deletion_started':
         out.push({ type: 'deletion_started', id: coupleId, purgeAfter: iso(couple[0]?.deletion_due_at ?? null) });
         break;
+      case 'deletion_cancelled':
+        out.push({ type: 'deletion_cancelled', id: coupleId });
+        break;
     }
   }
   return out;

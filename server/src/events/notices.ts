@@ -14,7 +14,8 @@ export type Notice =
   | { kind: 'digest_ready'; id: string }
   | { kind: 'twin_changed' }
   | { kind: 'couple_joined' }
-  | { kind: 'deletion_started' };
+  | { kind: 'deletion_started' }
+  | { kind: 'deletion_cancelled' };
 
 /** What goes between processes: a couple's notices, or a session that ended. */
 export type Tidings = { couple: string; notices: Notice[] } | { session: string };

@@ -112,6 +112,7 @@ describe('the event -> cache table', () => {
     ],
     ['the couple joined', { type: 'couple_joined', id: 'cpl_1' }, [qk.me]],
     ['deletion started', { type: 'deletion_started', id: 'cpl_1' }, [qk.me, qk.twin, qk.dashboard]],
+    ['deletion called off', { type: 'deletion_cancelled', id: 'cpl_1' }, [qk.me, qk.twin, qk.dashboard]],
     ['the stream ready', { type: 'ready', heartbeatMs: 20000 }, []],
   ])('%s marks exactly what it touches stale', (_, event, stale) => {
     const client = filledCache();

@@ -27,6 +27,7 @@ export type LiveEvent =
   | { type: 'twin_changed'; id: string; paused: boolean; voiceStatus: VoiceStatus }
   | { type: 'couple_joined'; id: string }
   | { type: 'deletion_started'; id: string }
+  | { type: 'deletion_cancelled'; id: string }
   | { type: 'session_ended' }
   | { type: 'stream_closing'; reason: StreamClosingReason };
 
@@ -82,6 +83,7 @@ export function liveEvent(raw: unknown): LiveEvent | null {
     case 'digest_ready':
     case 'couple_joined':
     case 'deletion_started':
+    case 'deletion_cancelled':
       return { type: e.type, id };
     default:
       return null;

@@ -69,6 +69,8 @@ export const told = {
   joined: (): Event => ({ type: 'couple_joined', id: 'cpl_demo' }),
 
   deletion: (purgeAfter: string): Event => ({ type: 'deletion_started', id: 'cpl_demo', purgeAfter }),
+
+  deletionCancelled: (): Event => ({ type: 'deletion_cancelled', id: 'cpl_demo' }),
 };
 
 /**

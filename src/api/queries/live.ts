@@ -72,6 +72,7 @@ export function applyEvent(client: QueryClient, event: LiveEvent): void {
     case 'couple_joined':
       return markStale(client, qk.me);
     case 'deletion_started':
+    case 'deletion_cancelled':
       return markStale(client, qk.me, qk.twin, qk.dashboard);
     case 'session_ended':
       // Signed out elsewhere: this device follows.

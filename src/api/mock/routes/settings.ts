@@ -140,6 +140,7 @@ export const settingsRoutes: Route[] = [
   route('POST', '/v1/data/delete/cancel', () => {
     const cancelled = state.deletion !== null;
     state.deletion = null;
+    if (cancelled) tell(told.deletionCancelled());
     return { cancelled, deletion: null };
   }),
 
