@@ -375,10 +375,6 @@ async function keep(access: unknown, refresh: unknown, session: number): Promise
 // ---- entry point ------------------------------------------------------------
 
 /**
- * One call to the service. Yields the camel-cased reply, or null for a reply without a JSON body;
- * every failure is an `ApiError`.
- */
-/**
  * Opens a stream of the service (the event stream) as the signed-in user: the reply once its headers
  * are in, its body unread, ended by `signal`. A rejected token is renewed once, as for any call.
  */
@@ -392,6 +388,10 @@ export async function openStream(path: string, signal: AbortSignal): Promise<Res
   return response;
 }
 
+/**
+ * One call to the service. Yields the camel-cased reply, or null for a reply without a JSON body;
+ * every failure is an `ApiError`.
+ */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | null> {
   const session = generation;
   const outcome = await attempt(path, options, false, session).then(
