@@ -7,13 +7,14 @@ import { waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { liveEvent, type LiveEvent } from '@/src/api/live/events';
+import { readEventStream } from '@/src/api/live/stream';
 import { mockControls, setMockLatency } from '@/src/api/mock';
 import { endStreams, openStreams } from '@/src/api/mock/events';
 import { api } from '@/src/api/operations';
 import { applyEvent, createQueryClient, qk, startLiveUpdates } from '@/src/api/queries';
 import { retryDelay, RETRY_MAX_MS } from '@/src/api/queries/live';
 import { message as normaliseMessage, type Me, type Message, type MessagesPage, type Twin } from '@/src/api/records';
-import { getSession, useSession } from '@/src/api/session';
+import { connectSession, getSession, useSession } from '@/src/api/session';
 import { state } from '@/src/api/mock/state';
 
 jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
@@ -291,6 +292,51 @@ describe('the listener on the demo service', () => {
     await waitFor(() => expect(getMessages).toHaveBeenCalledTimes(1));
     expect(client.getQueryData<MessagesPage>(qk.messages)?.items.at(-2)?.text).toBe('Are you there?');
     expect(openStreams()).toBe(1);
+  });
+
+  it('opens the stream again at once when its token runs out, with the token renewed', async () => {
+    const disconnect = connectSession();
+    try {
+      client.setQueryData(qk.twin, { ...TWIN, paused: false });
+      start();
+      await waitFor(() => expect(openStreams()).toBe(1));
+      mockControls.expireSession();
+      // The reopening is refused once, renews the token, and is open again: what follows is heard.
+      await waitFor(() => expect([state.sessionExpired, openStreams()]).toEqual([false, 1]));
+      mockControls.setTwinPaused(true);
+      await waitFor(() => expect(client.getQueryData<Twin>(qk.twin)?.paused).toBe(true));
+      expect(getSession().accessToken).toBe('mock-access-token');
+    } finally {
+      disconnect();
+    }
+  });
+
+  it('signs this device out when its session is signed out elsewhere', async () => {
+    start();
+    await waitFor(() => expect(openStreams()).toBe(1));
+    mockControls.signOutElsewhere();
+    await waitFor(() => expect(getSession().accessToken).toBeNull());
+    expect(openStreams()).toBe(0);
+  });
+
+  it('tells him of a digest written, and her nothing of it', async () => {
+    state.role = 'owner';
+    const digests = onScreen(qk.digests, () => api.digests());
+    await waitFor(() => expect(digests.getCurrentResult().data).toBeDefined());
+    start();
+    await waitFor(() => expect(openStreams()).toBe(1));
+    const { digestId } = mockControls.digestReady();
+    await waitFor(() => expect(digests.getCurrentResult().data?.items[0]?.id).toBe(digestId));
+    state.role = 'partner';
+    const heard = jest.fn();
+    const listen = new AbortController();
+    const reading = readEventStream(listen.signal, heard);
+    await waitFor(() => expect(heard).toHaveBeenCalledWith(expect.objectContaining({ type: 'ready' })));
+    mockControls.digestReady();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    listen.abort();
+    await reading;
+    expect(heard.mock.calls.map(([event]: [LiveEvent]) => event.type)).toEqual(['ready']);
   });
 
   it('opens nothing signed out, and closes on signing out', async () => {

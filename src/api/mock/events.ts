@@ -3,7 +3,7 @@
 // so the app reads the demo with the code that reads the service.
 
 import type { Camel, StreamEvent } from '@/contract';
-import { EVENT_HEARTBEAT_MS } from '@/contract/constants';
+import { EVENT_HEARTBEAT_MS, type DigestKind } from '@/contract/constants';
 import { snakeize } from '@/src/core/wireKeys';
 import { isoUtcZ } from './seed/clock';
 import { state } from './state';
@@ -71,6 +71,10 @@ export const told = {
   deletion: (purgeAfter: string): Event => ({ type: 'deletion_started', id: 'cpl_demo', purgeAfter }),
 
   deletionCancelled: (): Event => ({ type: 'deletion_cancelled', id: 'cpl_demo' }),
+
+  /** A digest is his: her side hears nothing of it. */
+  digest: (digest: { id: string; kind: DigestKind }): Event | null =>
+    his() ? { type: 'digest_ready', id: digest.id, kind: digest.kind } : null,
 };
 
 /**
@@ -119,7 +123,14 @@ export function eventsResponse(signal: AbortSignal | null): Response {
 /** How many streams are open on the demo (for tests). */
 export const openStreams = (): number => streams.size;
 
-/** Ends every open stream without a word, as a connection lost on the way would (for tests). */
-export function endStreams(): void {
-  for (const end of [...streams.values()]) end();
+/**
+ * Ends every open stream: with `last` as the service ends one (its token ran out, its session was
+ * signed out), or without a word, as a connection lost on the way would.
+ */
+export function endStreams(last?: Event): void {
+  const bytes = last ? frame(last) : null;
+  for (const [send, end] of [...streams]) {
+    if (bytes) send(bytes);
+    end();
+  }
 }
