@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { STREAMS_PER_SESSION, type StreamEvent } from '../../contract/index.ts';
 import { ACCESS_TOKEN_TTL_S } from '../src/auth/tokens.ts';
+import { tellMessageChanged, type MessageRow } from '../src/domain/messages.ts';
 import { payloads, PAYLOAD_LIMIT } from '../src/events/bus.ts';
 import { parseTidings } from '../src/events/notices.ts';
 import { ENGINE, startService, type TestService } from './harness.ts';
@@ -120,6 +121,33 @@ describe(`the event stream (${ENGINE})`, () => {
         [sent.twin, true],
       ],
     );
+  });
+
+  it('tells each side of a message that moved on outside her changes (a transcript come in), as it may see it', async () => {
+    const pair = await svc.couple('moved');
+    const his = await streamOf(pair.owner);
+    const hers = await streamOf(pair.partner);
+    const secret = sentIds(await say(pair, 'Only for the twin', true));
+    const open = sentIds(await say(pair, 'Home by six'));
+    await his.next(ofType('message_added', open.twin));
+    for (const [id, words] of [
+      [secret.hers, 'a private transcript'],
+      [open.hers, 'an open transcript'],
+    ] as const) {
+      const [row] = await svc.deps.db.query<Pick<MessageRow, 'id' | 'couple_id' | 'private'>>(
+        'update messages set transcript = $2 where id = $1 returning id, couple_id, private',
+        [id, words],
+      );
+      assert.ok(row);
+      tellMessageChanged(svc.deps, row);
+    }
+    const heard = await his.next(ofType('message_changed', open.hers));
+    assert.equal(heard.message?.transcript, 'an open transcript');
+    const hersHeard = await hers.next(ofType('message_changed', secret.hers));
+    assert.equal(hersHeard.message?.transcript, 'a private transcript');
+    await hers.next(ofType('message_changed', open.hers));
+    // Told after the private one, so anything of that would have come before.
+    assert.ok(!his.raw.includes(secret.hers) && !his.raw.includes('private transcript'));
   });
 
   it('tells each side of what it forgets, and him only of what he could see', async () => {

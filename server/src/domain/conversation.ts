@@ -21,6 +21,7 @@ import {
   MESSAGE_COLUMNS,
   MESSAGE_RETURNING,
   messageRecord,
+  tellMessageChanged,
   visibleMessage,
   wordsOf,
   type MessageRow,
@@ -463,7 +464,7 @@ export async function change(
     // Digests that summed up her words say again what they may say now.
     await holdDigests(tx, who.coupleId, message.created_at);
   });
-  deps.events.publish(who.coupleId, { kind: 'message_changed', id: message.id, wasPrivate: message.private });
+  tellMessageChanged(deps, message);
   await afterDigestsHeld(deps, who.coupleId);
   return { message: messageRecord(deps, await visibleMessage(deps.db, who, message.id), who.role) };
 }
