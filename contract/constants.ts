@@ -141,3 +141,36 @@ export function isSaneTime(t: string): boolean {
   const year = new Date(at).getUTCFullYear();
   return year >= FIRST_YEAR && year <= LAST_YEAR;
 }
+
+// ---- the event stream ----
+
+/** The caller's own stream of what changed, as Server-Sent Events. */
+export const EVENTS_PATH = '/v1/events';
+
+/** A comment line goes down an idle stream this often, so proxies keep it open. */
+export const EVENT_HEARTBEAT_MS = 20000;
+
+/** Streams one session may hold open at once on one service process; one more ends the oldest. */
+export const STREAMS_PER_SESSION = 4;
+
+/** What the event stream carries, each under its own SSE event name. */
+export const EVENT_TYPES = [
+  'ready',
+  'message_added',
+  'message_changed',
+  'memory_forgotten',
+  'insight_raised',
+  'insight_seen',
+  'digest_ready',
+  'twin_changed',
+  'couple_joined',
+  'deletion_started',
+  'deletion_cancelled',
+  'session_ended',
+  'stream_closing',
+] as const;
+export type EventType = (typeof EVENT_TYPES)[number];
+
+/** Why the service ends a stream: the client opens it again, except after "replaced" while out of view. */
+export const STREAM_CLOSING_REASONS = ['token_expired', 'replaced', 'interrupted'] as const;
+export type StreamClosingReason = (typeof STREAM_CLOSING_REASONS)[number];

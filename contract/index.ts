@@ -11,3 +11,4 @@ export * from './fields.ts';
 export * from './operations.ts';
 export * from './records.ts';
 export * from './replies.ts';
+export * from './events.ts';

@@ -121,14 +121,16 @@ describe('the web app under the service’s content security policy', () => {
     const shown = him.getByText(/^[A-Z]+-[A-Z]+-[A-Z]+$/);
     await shown.waitFor(WAIT);
     const code = (await shown.textContent()) ?? '';
-    await button(him, 'They have joined, continue').click();
-    await takeSide(him, 'I am the one being cloned', /\/today$/);
 
     await signIn(her, HER);
     await card(her, 'I have a code').click();
     await her.getByLabel('Pairing code').fill(code.toLowerCase().replace(/-/g, ' '));
     await button(her, 'Join').click();
     await takeSide(her, 'I am the one talking to him', /\/talk$/);
+    // His step has moved on by itself as she joined.
+    await him.getByText('You are paired').waitFor(WAIT);
+    await button(him, 'They have joined, continue').click();
+    await takeSide(him, 'I am the one being cloned', /\/today$/);
 
     const typed = answered(her, '/v1/conversation/messages');
     await her.getByLabel('Type a message').fill('Are you there?');
@@ -154,11 +156,15 @@ describe('the web app under the service’s content security policy', () => {
     await reply.getByTestId('last-reply-voice').click();
     await reply.getByText('Playing', { exact: true }).waitFor(WAIT);
 
-    for (const path of ['/today', '/feed']) {
+    // The event stream stays open, so the network is never idle: each screen is waited for by its title.
+    for (const [path, title] of [
+      ['/today', 'Where she is'],
+      ['/feed', 'Everything she said'],
+    ] as const) {
       await him.goto(`${SERVICE}${path}`);
       await him.waitForURL(new RegExp(`${path}$`), WAIT);
-      await him.waitForLoadState('networkidle');
+      await him.waitForLoadState('load');
+      await him.getByText(title).waitFor(WAIT);
     }
-    await him.getByText('Everything she said').waitFor(WAIT);
   }
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, launch, phonePage } from './browser';
-import { button, fromWelcomeThroughConsent, ownerRoad, partnerRoad, WAIT } from './roads';
+import { button, card, fromWelcomeThroughConsent, ownerRoad, partnerRoad, signInAndConsent, WAIT } from './roads';
 
 let browser: Browser;
 
@@ -33,6 +33,22 @@ describe('onboarding in the mock build', () => {
     // The other side's tabs send him home.
     await page.goto(`${BASE_URL}/talk`);
     await page.waitForURL(/\/today$/, WAIT);
+    await page.close();
+  });
+
+  it("moves his pairing step on by itself when the demo's partner joins, and not before", async () => {
+    const page = await phonePage(browser);
+    await signInAndConsent(page, 'him@example.com', 'keys');
+    await card(page, 'Start a new couple').click();
+    await page.getByText('pairing code', { exact: true }).waitFor(WAIT);
+    await button(page, 'They have joined, continue').click();
+    await page.getByText('They have not joined yet. Once they type the code, this moves on by itself.').waitFor(WAIT);
+    expect(page.url()).toMatch(/\/couple$/);
+    // A moment later she is in, with no press and no reload.
+    await page.getByText('You are paired').waitFor({ timeout: 30_000 });
+    await page.getByText('Partner is in. Nothing left to hand over.').waitFor(WAIT);
+    await button(page, 'They have joined, continue').click();
+    await page.waitForURL(/\/role$/, WAIT);
     await page.close();
   });
 

@@ -1,6 +1,7 @@
 // Two browsers, him and her, against the reference service and a build of the app made for it: both
 // sign in with the code from the service's outbox and pair by his code; she types and speaks on Talk, he
 // sees it in his Feed and answers in his own words and his own voice, and she has it as really from him.
+// Nobody reloads to see what the other did: it reaches the screen through the service's event stream.
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage } from './browser';
@@ -10,6 +11,7 @@ const SERVICE = process.env.E2E_SERVICE_URL ?? '';
 const HIM = 'dorrin@example.com';
 const HER = 'her@example.com';
 const HER_WORDS = 'I feel far away from you this week';
+const HER_LATER = 'Also the boiler is making that noise again';
 const HIS_WORDS = 'Landing at seven, I will bring dinner. Tonight is yours.';
 // The service's deterministic twin answers her first words, which need him, with its first red line...
 const FIRST_TWIN_LINE = 'I am here. Say all of it, I am not going anywhere.';
@@ -95,14 +97,22 @@ describe('him and her on the real service', () => {
     const shown = him.getByText(/^[A-Z]+-[A-Z]+-[A-Z]+$/);
     await shown.waitFor(WAIT);
     const code = (await shown.textContent()) ?? '';
+    // Too soon: nobody has joined, and his step says so rather than going on to a couple of one.
     await button(him, 'They have joined, continue').click();
-    await takeSide(him, 'I am the one being cloned', /\/today$/);
+    await him.getByText('They have not joined yet. Once they type the code, this moves on by itself.').waitFor(WAIT);
+    expect(him.url()).toMatch(/\/couple$/);
 
     await signIn(her, HER);
     await card(her, 'I have a code').click();
     await her.getByLabel('Pairing code').fill(code.toLowerCase().replace(/-/g, ' '));
     await button(her, 'Join').click();
+    // His step moves on by itself as she joins: she is in, and the code is gone.
+    await him.getByText('You are paired').waitFor(WAIT);
+    await him.getByText('her is in. Nothing left to hand over.').waitFor(WAIT);
+    expect(await shown.count()).toBe(0);
     await takeSide(her, 'I am the one talking to him', /\/talk$/);
+    await button(him, 'They have joined, continue').click();
+    await takeSide(him, 'I am the one being cloned', /\/today$/);
 
     // Both are in one couple now, as the service sees it, and a reload keeps them there.
     await her.reload();
@@ -111,11 +121,16 @@ describe('him and her on the real service', () => {
     await him.waitForURL(/\/today$/, WAIT);
   }, 90_000);
 
-  it('carries her words and her voice note to his Feed, and his own words back to her Talk', async () => {
+  it('carries her words and her voice note to his Today and Feed, and his own words back to her Talk', async () => {
     await her.getByText('Talk to dorrin').waitFor(WAIT);
     await her.getByText('Say the first thing').waitFor(WAIT);
+    await him.getByText('Where she is').waitFor(WAIT);
     await her.getByLabel('Type a message').fill(HER_WORDS);
     await her.getByRole('button', { name: 'Send this message' }).click();
+    // His Today, open all along, has it as it arrives: in what needs him, and on the tab's badge.
+    await him.getByText('Needs you now').waitFor(WAIT);
+    await him.getByRole('button', { name: 'Open this insight' }).getByText(HER_WORDS).waitFor(WAIT);
+    await him.getByRole('tab', { name: 'Today, 1' }).waitFor(WAIT);
     // The twin answers her at once; its answer is his twin's, not his.
     const reply = her.getByTestId('last-reply');
     await reply.getByText(FIRST_TWIN_LINE).waitFor(WAIT);
@@ -134,13 +149,17 @@ describe('him and her on the real service', () => {
     const heard = await her.request.get(note?.audio_url ?? `${SERVICE}/media/none`);
     expect([heard.status(), (await heard.body()).length > 100]).toEqual([200, true]);
 
-    await him.goto(`${SERVICE}/feed`);
+    await him.getByRole('tab', { name: /^Feed/ }).click();
     await him.getByText('Everything she said').waitFor(WAIT);
     const card = him.getByRole('button', { name: `Open the insight for: ${HER_WORDS}` });
     await card.waitFor(WAIT);
     await card.getByText('not read yet').waitFor(WAIT);
     // Her voice note is in his Feed too, newest first, waiting for its words.
     await him.getByText('[PLACEHOLDER: transcript pending]').waitFor(WAIT);
+    // The Feed, open, takes what she says next as she says it.
+    await her.getByLabel('Type a message').fill(HER_LATER);
+    await her.getByRole('button', { name: 'Send this message' }).click();
+    await him.getByText(HER_LATER).waitFor(WAIT);
     await card.click();
     await him.waitForURL(/\/insight\//, WAIT);
     await him.getByText('What she meant').waitFor(WAIT);
@@ -149,13 +168,12 @@ describe('him and her on the real service', () => {
     await him.getByRole('button', { name: 'Send as me' }).click();
     await him.getByText('Sent to her, marked as really you').waitFor(WAIT);
 
-    await her.reload();
-    await her.waitForURL(/\/talk$/, WAIT);
+    // Her Talk, open all along, has his words as really from him.
     await reply.getByText(HIS_WORDS).waitFor(WAIT);
     await reply.getByText('really from dorrin').waitFor(WAIT);
 
     // Back on his Feed, her message is read now.
-    await him.goto(`${SERVICE}/feed`);
+    await him.goBack();
     await card.waitFor(WAIT);
     expect(await card.getByText('not read yet').count()).toBe(0);
 
@@ -171,8 +189,6 @@ describe('him and her on the real service', () => {
     await holdAndSpeak(him);
     await him.getByText('Sent, in your actual voice').waitFor(WAIT);
 
-    await her.reload();
-    await her.waitForURL(/\/talk$/, WAIT);
     const reply = her.getByTestId('last-reply');
     await reply.getByText('really from dorrin').waitFor(WAIT);
     // His own recording plays from the service.

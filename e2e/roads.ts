@@ -109,6 +109,12 @@ export async function ownerRoad(page: Page, step: Step = noStep): Promise<void> 
   await page.getByText('pairing code', { exact: true }).waitFor(WAIT);
   await page.getByLabel('QR code your partner can scan with their camera').waitFor(WAIT);
   await step('/couple with its new code');
+  // The demo's partner joins a moment after; told now, so the road does not wait for her.
+  await page.evaluate(() =>
+    (window as unknown as { marrowenMock: { partnerJoins: () => void } }).marrowenMock.partnerJoins(),
+  );
+  await page.getByText('You are paired').waitFor(WAIT);
+  await step('/couple once she has joined');
   await button(page, 'They have joined, continue').click();
 
   await page.waitForURL(/\/role$/, WAIT);

@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth.ts';
 import { conversationRoutes } from './routes/conversation.ts';
 import { dataRoutes } from './routes/data.ts';
 import { devRoutes } from './routes/dev.ts';
+import { eventRoutes } from './routes/events.ts';
 import { mediaRoutes, uploadTargetRoutes } from './routes/media.ts';
 import { memoryRoutes } from './routes/memory.ts';
 import { ownerRoutes } from './routes/owner.ts';
@@ -77,6 +78,7 @@ export function createApp(deps: Deps) {
     settingsRoutes,
     memoryRoutes,
     dataRoutes,
+    eventRoutes,
   ]) {
     guarded.route('/', routes(deps));
   }

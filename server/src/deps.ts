@@ -1,6 +1,7 @@
 import type { Keys } from './auth/keys.ts';
 import type { Mailer } from './auth/mailer.ts';
 import type { Db } from './db/index.ts';
+import type { Events } from './events/hub.ts';
 import type { Clock } from './time.ts';
 import type { Log } from './log.ts';
 import type { MediaStore } from './media/store.ts';
@@ -26,4 +27,6 @@ export interface Deps {
   bucket: string;
   /** Proxies in front of the service whose X-Forwarded-For is believed (0: none, the socket's address counts). */
   trustProxy: number;
+  /** The event streams: the domain publishes what changed once it has committed. */
+  events: Events;
 }

@@ -90,6 +90,7 @@ async function stop(code = 0, { closeDb = true } = {}) {
   clearInterval(chores);
   digests.stop();
   watch?.stop();
+  await service.deps.events.stop().catch(() => undefined);
   server.close();
   if (closeDb) await db.close().catch(() => undefined);
   process.exit(code);

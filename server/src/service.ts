@@ -7,6 +7,8 @@ import { outboxMailer, smtpMailer, type Mailer } from './auth/mailer.ts';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { createApp } from './app.ts';
+import { localBus, postgresBus, type Bus } from './events/bus.ts';
+import { createEvents, type EventTimings } from './events/hub.ts';
 import type { Deps } from './deps.ts';
 import { answerLeftOver } from './domain/conversation.ts';
 import { purgeDue, tidy } from './domain/data.ts';
@@ -29,6 +31,9 @@ export interface ServiceParts {
   mind?: TwinMind;
   voice?: VoiceProvider;
   push?: Pusher;
+  /** How tidings reach the other service processes; by default NOTIFY on Postgres, in-process on PGlite. */
+  bus?: Bus;
+  eventTimings?: Partial<EventTimings>;
 }
 
 export async function createService(config: Config, log: Log, parts: ServiceParts = {}) {
@@ -36,6 +41,7 @@ export async function createService(config: Config, log: Log, parts: ServicePart
   const clock = parts.clock ?? systemClock;
   const keys = deriveKeys(masterSecret(config.tokenSecret, config.dataDir, log));
   const mailer = parts.mailer ?? (config.smtp ? smtpMailer(config.smtp) : outboxMailer(db, clock, log));
+  const bus = parts.bus ?? (config.databaseUrl ? await postgresBus(config.databaseUrl, db, log) : localBus());
   const deps: Deps = {
     db,
     clock,
@@ -51,7 +57,9 @@ export async function createService(config: Config, log: Log, parts: ServicePart
     webDir: config.webDir,
     bucket: 'marrowen-media',
     trustProxy: config.trustProxy,
+    events: undefined as unknown as Deps['events'],
   };
+  deps.events = createEvents(deps, bus, parts.eventTimings);
   // Answering what a stop left unanswered, one run at a time.
   let answering: Promise<number> | null = null;
   let started = false;

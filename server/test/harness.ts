@@ -21,11 +21,11 @@ import { checkReply } from './replies.ts';
 export const ENGINE = process.env.TEST_DATABASE_URL ? 'postgres' : 'pglite';
 
 /** A database of its own: dropped (or simply forgotten, in memory) by `drop`. */
-export async function scratchDatabase(): Promise<{ db: Db; drop: () => Promise<void> }> {
+export async function scratchDatabase(): Promise<{ db: Db; url: string | null; drop: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) {
     const db = await openPglite(null);
-    return { db, drop: () => db.close() };
+    return { db, url: null, drop: () => db.close() };
   }
   const name = `marrowen_test_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
   const admin = new pg.Client({ connectionString: url });
@@ -37,6 +37,7 @@ export async function scratchDatabase(): Promise<{ db: Db; drop: () => Promise<v
   const db = await openPostgres(target.toString(), 5);
   return {
     db,
+    url: target.toString(),
     drop: async () => {
       await db.close();
       const again = new pg.Client({ connectionString: url });
@@ -80,7 +81,7 @@ export interface Reply {
 export type TestService = Awaited<ReturnType<typeof startService>>;
 
 export async function startService(parts: ServiceParts = {}) {
-  const { db, drop } = await scratchDatabase();
+  const { db, url, drop } = await scratchDatabase();
   await migrate(db);
   const dataDir = mkdtempSync(join(tmpdir(), 'marrowen-service-'));
   const clock = new TestClock();
@@ -91,6 +92,8 @@ export async function startService(parts: ServiceParts = {}) {
     publicUrl: 'http://service.test',
     tokenSecret: 'x'.repeat(40),
     cloneDelayMs: 4000,
+    // On Postgres the events go through NOTIFY on the test's own database, as in a real deployment.
+    databaseUrl: url,
   };
   const service = await createService(config, silentLog, { db, clock, mailer, ...parts });
   /** Another service started on the same database and folder, as after a stop of this one. */
@@ -212,6 +215,7 @@ export async function startService(parts: ServiceParts = {}) {
     upload,
     restart,
     async stop() {
+      await service.deps.events.stop();
       await drop();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -83,6 +83,8 @@ export interface RequestOptions {
    * often it is sent (a lost reply, a retry after a refresh, "Try that again").
    */
   idempotencyKey?: string;
+  /** A stream of the service is asked for: the reply comes back unread, and this ends it. */
+  stream?: AbortSignal;
 }
 
 const AUTH_PREFIX = '/v1/auth/';
@@ -219,8 +221,11 @@ export function endSession(): void {
 async function attempt(path: string, options: RequestOptions, isRetry: boolean, session: number): Promise<unknown> {
   const controller = new AbortController();
   const timer = startTimer(controller);
+  const ended = () => controller.abort();
+  options.stream?.addEventListener('abort', ended, { once: true });
+  if (options.stream?.aborted) ended();
   try {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: options.stream ? 'text/event-stream' : 'application/json' };
     if (!options.raw) headers['Content-Type'] = 'application/json';
     // A token no header can carry is not sent: the service then says 401, which refreshes or signs out.
     const token = client.getAccessToken();
@@ -262,6 +267,8 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean, 
       throw sessionExpired();
     }
 
+    // The time limit covers a stream's opening; its body is read for as long as it lasts.
+    if (options.stream && response.ok) return response;
     const data = await readJson(response);
     if (response.ok) return data === undefined ? null : data;
 
@@ -366,6 +373,20 @@ async function keep(access: unknown, refresh: unknown, session: number): Promise
 }
 
 // ---- entry point ------------------------------------------------------------
+
+/**
+ * Opens a stream of the service (the event stream) as the signed-in user: the reply once its headers
+ * are in, its body unread, ended by `signal`. A rejected token is renewed once, as for any call.
+ */
+export async function openStream(path: string, signal: AbortSignal): Promise<Response> {
+  const session = generation;
+  const response = (await attempt(path, { stream: signal }, false, session)) as Response;
+  if (generation !== session) {
+    void response.body?.cancel().catch(() => undefined);
+    throw sessionExpired();
+  }
+  return response;
+}
 
 /**
  * One call to the service. Yields the camel-cased reply, or null for a reply without a JSON body;

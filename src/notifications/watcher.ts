@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { playCue } from '@/audio';
-import { markStale, qk, RED_FEED_POLL_MS, useRedFeedWatch } from '@/src/api/queries';
+import { markStale, qk, RED_FEED_POLL_MS, useLiveConnected, useRedFeedWatch } from '@/src/api/queries';
 import { haptic } from '@/ui/haptic';
 import { toCandidates, type Candidate } from './memory';
 import { queueLook } from './memoryStore';
@@ -26,13 +26,15 @@ async function raise(alert: Candidate): Promise<void> {
 
 /**
  * While the owner's tabs are open in the foreground, watches the shared red feed and raises a local
- * alert for a red insight that he has neither seen nor been alerted to.
+ * alert for a red insight that he has neither seen nor been alerted to. While the event stream is open
+ * a new insight refreshes the feed as it is raised; the poll is for when the stream cannot be opened.
  */
 export function useRedAlertWatcher(enabled: boolean): void {
   const client = useQueryClient();
   const foreground = useForeground();
+  const live = useLiveConnected();
   const active = enabled && foreground;
-  const feed = useRedFeedWatch(enabled, active ? RED_FEED_POLL_MS : null);
+  const feed = useRedFeedWatch(enabled, active && !live ? RED_FEED_POLL_MS : null);
   const { refetch } = feed;
   const processed = useRef<string | null>(null);
 

@@ -1,12 +1,12 @@
-import { Redirect, router, useLocalSearchParams } from 'expo-router';
+import { Redirect, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { backTo } from '@/src/common/navigation';
 import { AppHeader, Button, ErrorLine, Field, Screen, Text } from '@/ui';
 import { useTheme } from '@/theme';
 import { ChoiceCard } from './ChoiceCard';
+import { CoupleCreated } from './CoupleCreated';
 import { heldJoinCode, holdJoinCode } from './heldJoinCode';
-import { PairingCodeCard } from './PairingCodeCard';
 import { linkedCode, MAX_CODE_LENGTH } from './pairingCode';
 import { useCoupleStep } from './useCoupleStep';
 import { useSignedIn } from './useSignedIn';
@@ -53,19 +53,7 @@ export function CoupleStep() {
         </View>
       ) : null}
 
-      {mode === 'create' ? (
-        <View style={gap}>
-          <Text tone="muted">Say it, send it, or let them scan it. It works once, and then it is retired.</Text>
-          <PairingCodeCard code={step.minted} qrLabel="QR code your partner can scan with their camera" />
-          <Button
-            label="They have joined, continue"
-            size="lg"
-            full
-            onPress={() => router.replace('/(onboarding)/role')}
-          />
-          <Button label="Use a code instead" variant="ghost" full onPress={() => switchTo('join')} />
-        </View>
-      ) : null}
+      {mode === 'create' ? <CoupleCreated code={step.minted} onUseCode={() => switchTo('join')} /> : null}
 
       {mode === 'join' ? (
         <View style={gap}>

@@ -7,11 +7,9 @@ import { backTo, goHome, homeFor } from '@/src/common/navigation';
 import {
   AppHeader,
   Button,
-  Card,
   EmptyState,
   ErrorLine,
   ErrorState,
-  IconTile,
   Screen,
   SkeletonCard,
   Text,
@@ -19,6 +17,7 @@ import {
   useBleed,
 } from '@/ui';
 import { useTheme } from '@/theme';
+import { PairedCard } from './PairedCard';
 import { PairingCodeCard } from './PairingCodeCard';
 import { useMintCode } from './useMintCode';
 
@@ -57,21 +56,9 @@ export function Pairing() {
       />
     );
   } else if (couple.status === 'active') {
-    const partner = me.data?.partnerName;
     body = (
       <View style={gap}>
-        <Card raised>
-          <View style={gap}>
-            <IconTile name="check" size={44} fill="greenSoft" tone="green" />
-            <Text preset="h3">You are paired</Text>
-            <Text preset="bodySmall" tone="muted">
-              {partner ? `${partner} is in. Nothing left to hand over.` : 'She is in. Nothing left to hand over.'}
-            </Text>
-            <Text preset="bodySmall" tone="muted">
-              The old code stopped working the moment she joined, so it does not matter where it ended up.
-            </Text>
-          </View>
-        </Card>
+        <PairedCard partnerName={me.data?.partnerName} />
         <ErrorLine tone="amber">{error}</ErrorLine>
         <Button label="Back to the studio" variant="secondary" full onPress={() => router.push('/(owner)/studio')} />
       </View>

@@ -21,6 +21,7 @@ import {
   MESSAGE_COLUMNS,
   MESSAGE_RETURNING,
   messageRecord,
+  tellMessageChanged,
   visibleMessage,
   wordsOf,
   type MessageRow,
@@ -242,7 +243,10 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
       [...new Set(written.usedMemoryIds)],
     ],
   );
-  if (rows[0]) return rows[0];
+  if (rows[0]) {
+    deps.events.publish(coupleId, { kind: 'message_added', id: rows[0].id });
+    return rows[0];
+  }
   if (mediaId) await forgetSpeech(deps, mediaId);
   return answerTo(deps.db, message.id);
 }
@@ -352,6 +356,11 @@ async function sendOnce(
     reading,
     claim,
   );
+  deps.events.publish(
+    who.coupleId,
+    { kind: 'message_added', id: sent.message.id },
+    sent.insightId !== null && { kind: 'insight_raised', id: sent.insightId },
+  );
   if (sent.insightId && reading.tier === 'red' && !input.private) {
     await pushRedAlert(deps, who.coupleId, sent.insightId);
   }
@@ -455,6 +464,7 @@ export async function change(
     // Digests that summed up her words say again what they may say now.
     await holdDigests(tx, who.coupleId, message.created_at);
   });
+  tellMessageChanged(deps, message);
   await afterDigestsHeld(deps, who.coupleId);
   return { message: messageRecord(deps, await visibleMessage(deps.db, who, message.id), who.role) };
 }
@@ -497,7 +507,7 @@ async function relayOnce(
       durationS = speech.durationS;
     }
   }
-  return deps.db.transaction(async (tx) => {
+  const reply = await deps.db.transaction(async (tx) => {
     if (input.kind === 'audio' && mediaId !== null && (await alreadySent(tx, mediaId))) {
       throw conflict('already_sent', 'That file was already sent.');
     }
@@ -517,4 +527,6 @@ async function relayOnce(
     await rememberKey(tx, claim, relayed.id, reply, now);
     return reply;
   });
+  deps.events.publish(who.coupleId, { kind: 'message_added', id: reply.twinMessage.id });
+  return reply;
 }

@@ -150,6 +150,7 @@ export async function joinCouple(
     });
   }
   if (!joined) throw new Refusal(404, 'bad_code', 'That pairing code does not match a couple.');
+  deps.events.publish(joined.id, { kind: 'couple_joined' });
   return {
     couple: coupleRecord(joined, 'partner'),
     role: 'partner',

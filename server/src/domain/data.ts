@@ -109,6 +109,7 @@ export async function requestDeletion(deps: Deps, who: Member): Promise<CamelRep
       [who.coupleId, now, new Date(now.getTime() + DELETION_GRACE_DAYS * DAY)],
     );
   });
+  deps.events.publish(who.coupleId, { kind: 'twin_changed' }, { kind: 'deletion_started' });
   return {
     queued: true,
     gracePeriodDays: DELETION_GRACE_DAYS,
@@ -128,6 +129,7 @@ export async function cancelDeletion(deps: Deps, who: Member): Promise<CamelRepl
   );
   if (rows.length > 0) {
     deps.log.info('deletion called off', { couple: who.coupleId });
+    deps.events.publish(who.coupleId, { kind: 'deletion_cancelled' });
     return { cancelled: true, deletion: null };
   }
   const couple = await coupleRow(deps.db, who.coupleId);

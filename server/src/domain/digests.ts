@@ -188,6 +188,7 @@ async function writeDigest(deps: Deps, coupleId: string, period: Period): Promis
   for (let attempt = 0; attempt < WRITE_TRIES; attempt += 1) {
     const seen = await inputsOf(deps.db, coupleId, period);
     const content = await contentOf(deps, period, seen);
+    let written: string | null = null;
     const kept = await deps.db.transaction(async (tx) => {
       await lockCouple(tx, coupleId);
       if (!sameInputs(seen, await inputsOf(tx, coupleId, period))) return false;
@@ -197,11 +198,12 @@ async function writeDigest(deps: Deps, coupleId: string, period: Period): Promis
         return true;
       }
       const { tiers, days } = coloursOf(period, seen.rows);
-      await tx.query(
+      const rows = await tx.query<{ id: string }>(
         `insert into digests (id, couple_id, kind, period_start, period_end, content, tiers, days, created_at)
          values ($4, $1, $2, $3, $5, $6::jsonb, $7::jsonb, $8::jsonb, $9)
          on conflict (couple_id, kind, period_start) do update
-           set content = excluded.content, tiers = excluded.tiers, days = excluded.days, rewrite_due = false`,
+           set content = excluded.content, tiers = excluded.tiers, days = excluded.days, rewrite_due = false
+         returning id`,
         [
           ...at,
           newId('dig_'),
@@ -212,8 +214,10 @@ async function writeDigest(deps: Deps, coupleId: string, period: Period): Promis
           deps.clock.now(),
         ],
       );
+      written = rows[0]?.id ?? null;
       return true;
     });
+    deps.events.publish(coupleId, written !== null && { kind: 'digest_ready', id: written });
     if (kept) return true;
   }
   return false;

@@ -81,5 +81,6 @@ export async function markSeen(deps: Deps, who: Member, id: string): Promise<Cam
     insight.id,
     deps.clock.now(),
   ]);
+  deps.events.publish(who.coupleId, { kind: 'insight_seen', id: insight.id });
   return { insight: insightRecord(await insightRow(deps.db, who, insight.id)) };
 }

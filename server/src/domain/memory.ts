@@ -61,13 +61,14 @@ export async function forget(
   type: MemoryType,
   id: string,
 ): Promise<CamelReply<'deleteMemory'>> {
-  const rows = await deps.db.query(
+  const rows = await deps.db.query<{ private: boolean }>(
     `delete from memory_items where id in (
        select i.id from ${sightOf(who.role).memory} i where i.id = $1 and i.couple_id = $2 and i.type = $3
-     ) returning id`,
+     ) returning id, private`,
     [id, who.coupleId, type],
   );
   if (rows.length === 0) throw memoryGone();
+  deps.events.publish(who.coupleId, { kind: 'memory_forgotten', id, type, wasPrivate: rows[0]?.private !== false });
   return { deleted: true, type, id };
 }
 

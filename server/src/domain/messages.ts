@@ -35,6 +35,15 @@ export const MESSAGE_RETURNING = MESSAGE_COLUMNS.replaceAll('m.', '');
 
 export const messageGone = () => notFound('That message is gone.');
 
+/**
+ * Tells both sides that a stored message moved on (its colour or privacy, its transcript, the voice of
+ * an answer), once the change has committed. `before` is the message as it was before the change: each
+ * side reads it again as it may see it now, and a side it was just taken back from is told it went.
+ */
+export function tellMessageChanged(deps: Deps, before: Pick<MessageRow, 'id' | 'couple_id' | 'private'>): void {
+  deps.events.publish(before.couple_id, { kind: 'message_changed', id: before.id, wasPrivate: before.private });
+}
+
 /** One message of the couple that the caller may see. */
 export async function visibleMessage(db: Queryable, who: Member, id: string): Promise<MessageRow> {
   const rows = await db.query<MessageRow & Record<string, unknown>>(

@@ -13,6 +13,7 @@ export async function pauseTwin(deps: Deps, who: Member): Promise<Envelope> {
     who.coupleId,
     deps.clock.now(),
   ]);
+  deps.events.publish(who.coupleId, { kind: 'twin_changed' });
   return twinEnvelope(await viewOf(deps, who.coupleId));
 }
 
@@ -24,6 +25,7 @@ export async function resumeTwin(deps: Deps, who: Member): Promise<Envelope> {
   ]);
   if (deleting.length > 0) throw conflict('deletion_pending', 'Everything is being deleted, so the twin stays off.');
   await deps.db.query('update twins set paused_at = null where couple_id = $1', [who.coupleId]);
+  deps.events.publish(who.coupleId, { kind: 'twin_changed' });
   // What she said while it was off gets its answer now.
   if (before.paused_at) await answerWaiting(deps, who.coupleId, before.paused_at);
   return twinEnvelope(await viewOf(deps, who.coupleId));

@@ -129,6 +129,8 @@ export async function refresh(deps: Deps, token: string): Promise<CamelReply<'re
       successor_box: string | null;
       revoked_at: Date | null;
     }>(
+      // The token's row is locked too: a refresh waiting on this one then reads it as that one left it,
+      // where a lock on the session alone would hand it the token as it stood before (Postgres).
       `select t.session_id, s.user_id, t.expires_at, t.used_at, t.successor_hash, t.successor_box, s.revoked_at
          from refresh_tokens t join sessions s on s.id = t.session_id
         where t.token_hash = $1 for update of s, t`,

@@ -6,7 +6,7 @@ import type { Member } from '../http/caller.ts';
 import { conflict, Refusal } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { uploadedObject } from './media.ts';
-import { noTwin, readyToClone, sampleRecord, twinRecord, twinRow, viewOf } from './twin.ts';
+import { followClone, noTwin, readyToClone, sampleRecord, twinRecord, twinRow, viewOf } from './twin.ts';
 
 /** A chat export larger than this is not a chat export. */
 export const CHAT_IMPORT_LIMIT = 5 * 1024 * 1024;
@@ -52,6 +52,8 @@ export async function cloneVoice(deps: Deps, who: Member): Promise<CamelReply<'c
     "update twins set voice_status = 'processing', voice_reference_id = $2, voice_started_at = $3 where id = $1",
     [view.row.id, reference, deps.clock.now()],
   );
+  deps.events.publish(who.coupleId, { kind: 'twin_changed' });
+  followClone(deps, who.coupleId);
   return { voiceStatus: 'processing', samples };
 }
 

@@ -59,10 +59,11 @@ async function settleVoice(deps: Deps, row: TwinRow): Promise<TwinRow> {
   if (row.voice_status !== 'processing' || !row.voice_reference_id || !row.voice_started_at) return row;
   const status = await deps.voice.cloneStatus(row.voice_reference_id, row.voice_started_at, deps.clock.now());
   if (status === 'processing') return row;
-  await deps.db.query("update twins set voice_status = $2 where id = $1 and voice_status = 'processing'", [
-    row.id,
-    status,
-  ]);
+  const moved = await deps.db.query(
+    "update twins set voice_status = $2 where id = $1 and voice_status = 'processing' returning id",
+    [row.id, status],
+  );
+  deps.events.publish(row.couple_id, moved.length > 0 && { kind: 'twin_changed' });
   return { ...row, voice_status: status };
 }
 
@@ -87,6 +88,27 @@ export async function twinView(deps: Deps, coupleId: string): Promise<TwinView |
     ),
   ]);
   return { row, samples, docs, interviewAnswered: interview[0]?.n ?? 0 };
+}
+
+/** How often a running clone is looked in on, and for how long at most. */
+const CLONE_LOOK_MS = 1000;
+const CLONE_FOLLOW_MS = 30 * 60_000;
+
+/**
+ * Looks in on a clone this process started until it settles, so that its end reaches the event
+ * streams as it happens rather than at the next read of the twin.
+ */
+export function followClone(deps: Deps, coupleId: string): void {
+  const until = Date.now() + CLONE_FOLLOW_MS;
+  const look = () => {
+    twinView(deps, coupleId).then(
+      (view) => {
+        if (view?.row.voice_status === 'processing' && Date.now() < until) setTimeout(look, CLONE_LOOK_MS).unref();
+      },
+      () => undefined,
+    );
+  };
+  setTimeout(look, CLONE_LOOK_MS).unref();
 }
 
 /** The twin's view, which must be there. */

@@ -3,7 +3,8 @@
 // the tables, so the rule is written here once: he sees nothing she keeps private, nor anything that
 // came of it (the twin's answer, the insight, the open question, the memory, the files, a digest not yet
 // written again since she took it back); she sees all of hers, and none of what is his alone (his
-// insights, tasks and digests).
+// insights, tasks and digests). The event stream decides what each side hears of a change the same way
+// (domain/events.ts).
 //
 // A source is SQL to select from, with the table's columns, aliased by the caller:
 //   `select m.id from ${sight.messages} m where m.couple_id = $1`.
@@ -26,6 +27,12 @@ export interface Sight {
    * and a digest's colours are all read from here.
    */
   mood(moodOnlySharing: boolean): string;
+  /**
+   * Whether this side could see a message, or a memory, that was or was not private: only then does it
+   * hear that it went (taken back, forgotten). The rule of `messages` and `memory`, for a row that is
+   * no longer there to select.
+   */
+  saw(wasPrivate: boolean): boolean;
 }
 
 const nothing = (table: string) => `(select * from ${table} where false)`;
@@ -42,6 +49,7 @@ const HIS: Sight = {
   // A digest held back to be written again may still say what she has since taken back.
   digests: '(select * from digests where not rewrite_due)',
   mood: (moodOnlySharing) => (moodOnlySharing ? 'messages' : '(select * from messages where private = false)'),
+  saw: (wasPrivate) => !wasPrivate,
 };
 
 const HERS: Sight = {
@@ -53,6 +61,7 @@ const HERS: Sight = {
   tasks: nothing('tasks'),
   digests: nothing('digests'),
   mood: () => 'messages',
+  saw: () => true,
 };
 
 /** What one side of the couple may read. */
@@ -73,4 +82,5 @@ export const SERVICE: Sight = {
   tasks: 'tasks',
   digests: 'digests',
   mood: () => 'messages',
+  saw: () => true,
 };

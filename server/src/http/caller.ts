@@ -16,6 +16,8 @@ export interface Caller {
   coupleId: string | null;
   role: Role | null;
   coupleStatus: 'pending' | 'active' | null;
+  /** When the access token of this request expires. */
+  expiresAt: Date;
 }
 
 /** A caller inside a couple. */
@@ -63,6 +65,7 @@ export function requireCaller(deps: Deps): MiddlewareHandler<AppEnv> {
       coupleId: row.couple_id,
       role: row.role,
       coupleStatus: row.status,
+      expiresAt: new Date(claims.exp * 1000),
     });
     await next();
   };

@@ -1,10 +1,13 @@
 // How the app keeps the mock's side in step with the session, and how a demo or a test drives it.
 
 import type { Role, VoiceStatus } from '@/src/api/records';
+import { cancelPartnerJoin, partnerJoins } from './couple';
+import { endStreams, tell, told } from './events';
 import { newId } from './random';
 import * as seed from './seed';
-import { now } from './seed/clock';
+import { DAY, isoUtcZ, now } from './seed/clock';
 import { resetState, setVoiceStatus, state } from './state';
+import { pause, resume } from './talk';
 
 const template = <T extends { id: string }>(list: readonly T[], id: string): T => {
   const found = list.find((item) => item.id === id);
@@ -30,9 +33,33 @@ export const mockControls = {
     state.failNext = true;
   },
 
-  /** His or her access token stops working, as one does when it runs out: the app must refresh it. */
+  /**
+   * His or her access token stops working, as one does when it runs out: the app must refresh it. The
+   * event stream ends with it, as the service ends a stream when its token does.
+   */
   expireSession(): void {
     state.sessionExpired = true;
+    endStreams({ type: 'stream_closing', reason: 'token_expired' });
+  },
+
+  /** This device's session is signed out from another one: its event stream says so and ends. */
+  signOutElsewhere(): void {
+    endStreams({ type: 'session_ended', reason: 'signed_out' });
+  },
+
+  /** A fresh daily digest of the last day, newest in the list, as if the service had just written it. */
+  digestReady(): { digestId: string } {
+    const digestId = newId('dig_');
+    const end = Date.now();
+    state.digests.unshift({
+      ...template(seed.digests, 'dig_001'),
+      id: digestId,
+      periodStart: isoUtcZ(end - DAY),
+      periodEnd: isoUtcZ(end),
+      readAt: null,
+    });
+    tell(told.digest({ id: digestId, kind: 'daily' }));
+    return { digestId };
   },
 
   /** A fresh red message of hers with its insight, newest in the feed, as if she had just written it. */
@@ -57,11 +84,24 @@ export const mockControls = {
     };
     state.messages.push(message);
     state.insights.unshift(insight);
+    tell(told.added(message), told.raised(insight));
     return { insightId, messageId, createdAt };
+  },
+
+  /** The other side pauses the twin, or wakes it, as if from their own phone. */
+  setTwinPaused(paused: boolean): void {
+    if (paused) pause();
+    else resume();
+  },
+
+  /** She joins the couple he started now, as if with the code he handed her. */
+  partnerJoins(): void {
+    partnerJoins();
   },
 
   /** Fresh conversation lists and twin; in-place changes to seed records and everything else stay. */
   reset(): void {
+    cancelPartnerJoin();
     resetState();
   },
 };

@@ -18,6 +18,7 @@ export function randomSuffix(): string {
 export type IdPrefix =
   | 'msg_'
   | 'ins_'
+  | 'dig_'
   | 'tsk_'
   | 'evt_'
   | 'fb_'

@@ -4,6 +4,7 @@
 
 import type { Tier } from '@/contract/constants';
 import { FACT_CONFIDENCE, FACT_IMPORTANCE, MOMENT_IMPORTANCE, readMessage, replyLine, type MessageKind } from '@/mind';
+import { tell, told } from './events';
 import { newId } from './random';
 import { HOUR, isoUtcZ, now } from './seed/clock';
 import { newestMemoriesFirst } from './shapes';
@@ -123,6 +124,15 @@ export function pause(): void {
   const { twin } = state;
   if (twin.paused && twin.pausedAt !== null) return;
   Object.assign(twin, { paused: true, pausedAt: now(), heldWhenPaused: state.messages.length });
+  tell(told.twin());
+}
+
+/** Turns the twin back on; what she said while it was off gets its answer now. */
+export function resume(): void {
+  const { heldWhenPaused } = state.twin;
+  Object.assign(state.twin, { paused: false, pausedAt: null, heldWhenPaused: null });
+  tell(told.twin());
+  if (heldWhenPaused !== null) answerWaiting(heldWhenPaused);
 }
 
 const twinIsOff = (): boolean => state.twin.paused || state.deletion !== null;
@@ -160,6 +170,7 @@ export function answer(hers: MockMessage): MockMessage | null {
   state.messages.push(reply);
   state.replyTo[reply.id] = hers.id;
   state.usage[reply.id] = memoriesRead();
+  tell(told.added(reply));
   return reply;
 }
 

@@ -2,10 +2,11 @@
 // Response, as the service does (snake_case JSON, the error envelope, real statuses). A mock build sends
 // through it in place of the network, so the demo runs the same transport code as a real build.
 
-import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY, IDEMPOTENCY_WINDOW_S } from '@/contract/constants';
+import { EVENTS_PATH, IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY, IDEMPOTENCY_WINDOW_S } from '@/contract/constants';
 import { camelize, isPlainObject, snakeize } from '@/src/core/wireKeys';
 import { copyOf } from './copy';
 import { badRequest, MockError, ERRORS } from './errors';
+import { eventsResponse } from './events';
 import { announceWait, waitLatency } from './latency';
 import { match, parseQuery, type Incoming } from './router';
 import { ROUTES } from './routes';
@@ -117,6 +118,7 @@ export async function mockFetch(input: RequestInfo | URL, init?: RequestInit): P
   }
   // A session the demo was told to end: every call outside sign-in is refused until a refresh.
   if (state.sessionExpired && !url.pathname.startsWith(AUTH_PREFIX)) return refusal(ERRORS.unauthorized());
+  if (method === 'GET' && url.pathname === EVENTS_PATH) return eventsResponse(request.signal);
 
   const found = match(ROUTES, method, path);
   if (!found) return refusal(new MockError('not_found', `No mock route for ${method} ${path}`, 404));

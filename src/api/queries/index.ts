@@ -7,3 +7,4 @@ export * from './owner';
 export * from './settings';
 export * from './training';
 export { queryClient, startClient } from './start';
+export { applyEvent, liveConnected, startLiveUpdates, useLiveConnected } from './live';

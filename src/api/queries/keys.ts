@@ -2,7 +2,8 @@ import type { MemoryType, Tier } from '@/src/api/records';
 
 /**
  * Every key of the cache. Marking stale works by prefix, so `qk.anyFeed` reaches every tier's
- * feed, `qk.anyMemory` every memory search and `qk.anyWhy` every reply's memory.
+ * feed, `qk.anyMemory` every memory search, `qk.anyWhy` every reply's memory, and `qk.anyInsight` and
+ * `qk.anyDigest` every insight and digest opened on its own.
  */
 export const qk = {
   me: ['me'] as const,
@@ -13,12 +14,14 @@ export const qk = {
   anyFeed: ['feed'] as const,
   insights: ['insights'] as const,
   insight: (id: string) => ['insight', id] as const,
+  anyInsight: ['insight'] as const,
   why: (messageId: string) => ['why', messageId] as const,
   anyWhy: ['why'] as const,
   tasks: ['tasks'] as const,
   upcoming: ['upcoming'] as const,
   digests: ['digests'] as const,
   digest: (id: string) => ['digest', id] as const,
+  anyDigest: ['digest'] as const,
   digestSettings: ['digest-settings'] as const,
   schedule: ['checkin-schedule'] as const,
   profile: ['partner-profile'] as const,

@@ -5,6 +5,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { connectSession, useSession } from '@/src/api/session';
 import { createQueryClient } from './client';
+import { startLiveUpdates } from './live';
 
 /**
  * The app's one query cache, for the root's providers. A sign-out leaves it as it is, but the next
@@ -25,12 +26,12 @@ let stopClient: (() => void) | null = null;
 /**
  * Connects the session to the transport and the cache: the tokens every request carries, the renewed
  * ones stored, the sign-out for a token that cannot be renewed, the other tabs' session followed, and
- * the cache emptied at each sign-in. Once per process: a later call changes nothing and returns the
- * same way to undo it all.
+ * the cache emptied at each sign-in, and the event stream's listener feeding the cache while someone is
+ * signed in. Once per process: a later call changes nothing and returns the same way to undo it all.
  */
 export function startClient(client: QueryClient = queryClient): () => void {
   if (stopClient) return stopClient;
-  const stops = [connectSession(), resetAtSignIn(client)];
+  const stops = [connectSession(), resetAtSignIn(client), startLiveUpdates(client)];
   const stop = () => {
     if (stopClient !== stop) return;
     stopClient = null;

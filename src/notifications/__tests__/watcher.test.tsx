@@ -3,8 +3,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { playCue } from '@/audio';
 import { mockControls, setMockLatency } from '@/src/api/mock';
+import { openStreams } from '@/src/api/mock/events';
 import { api } from '@/src/api/operations';
-import { createQueryClient } from '@/src/api/queries';
+import { createQueryClient, liveConnected, startLiveUpdates } from '@/src/api/queries';
+import { useSession } from '@/src/api/session';
 import { TestProviders } from '@/test/render';
 import { useRedAlertWatcher } from '@/src/notifications/watcher';
 import { resetMemory } from '@/src/notifications/memoryStore';
@@ -125,5 +127,36 @@ describe('the red-alert watcher', () => {
     await advance(60000);
     await waitFor(() => expect(presentNow).toHaveBeenCalledTimes(1));
     expect(jest.mocked(presentNow).mock.calls[0]?.[0]).toMatchObject({ data: { chimePlayed: false }, silent: false });
+  });
+});
+
+describe('the red-alert watcher with the event stream open', () => {
+  afterEach(() => {
+    mockControls.setRole('partner');
+    useSession.setState({ accessToken: null, refreshToken: null });
+  });
+
+  it('raises the alert as the insight is raised, and polls nothing while the stream is open', async () => {
+    mockControls.setRole('owner');
+    useSession.setState({ accessToken: 'mock-access-token', refreshToken: 'mock-refresh-token' });
+    const { client } = mount();
+    await waitFor(() => expect(mockStored.get('mw.red_alert')).toContain('"seeded":true'));
+    let stop = () => undefined as void;
+    // The stream opens in a few steps of its own; the watcher is told inside act.
+    await act(async () => {
+      stop = startLiveUpdates(client);
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    try {
+      expect([liveConnected(), openStreams()]).toEqual([true, 1]);
+      const looked = feedCalls();
+      await advance(180000);
+      expect(feedCalls()).toBe(looked);
+      const { insightId } = mockControls.pushRedInsight();
+      await waitFor(() => expect(presentNow).toHaveBeenCalledTimes(1));
+      expect(jest.mocked(presentNow).mock.calls[0]?.[0]).toMatchObject({ data: { insightId } });
+    } finally {
+      act(() => stop());
+    }
   });
 });

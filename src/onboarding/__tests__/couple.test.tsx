@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
 import { api } from '@/src/api/operations';
+import { applyEvent } from '@/src/api/queries';
+import type { Me } from '@/src/api/records';
 import { ApiError } from '@/src/core/errors';
 import { getSession, useSession } from '@/src/api/session';
 import { CoupleStep } from '@/src/onboarding/CoupleStep';
@@ -27,6 +29,11 @@ const COUPLE = { id: 'cpl_1', pairingCode: 'MAPLE-RIVER', status: 'pending' as c
 
 let createCouple: jest.SpyInstance;
 let joinCouple: jest.SpyInstance;
+let me: jest.SpyInstance;
+
+/** The account as the service tells it, with his couple pending or joined. */
+const account = (status: 'pending' | 'active', partnerName: string | null = null) =>
+  ({ role: 'owner', couple: { ...COUPLE, status }, partnerName }) as unknown as Me;
 
 beforeEach(() => {
   // Signed in, as after verification: the couple step needs an account.
@@ -36,6 +43,7 @@ beforeEach(() => {
   joinCouple = jest
     .spyOn(api, 'joinCouple')
     .mockResolvedValue({ couple: { ...COUPLE, status: 'active' }, role: 'partner' });
+  me = jest.spyOn(api, 'me').mockResolvedValue(account('pending'));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -138,7 +146,7 @@ describe('join links', () => {
 });
 
 describe('starting a couple', () => {
-  it('shows the minted code with its QR code, copies and shares it, and leads on when they have joined', async () => {
+  it('shows the minted code with its QR code, and copies and shares it', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     const view = renderRoutes(ROUTES, '/couple');
     press('Start a new couple');
@@ -151,7 +159,37 @@ describe('starting a couple', () => {
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('MAPLE-RIVER');
     press('Share');
     expect(share).toHaveBeenCalledWith({ message: 'Join me on Marrowen. Our pairing code is MAPLE-RIVER' });
+    expect(view.getPathname()).toBe('/couple');
+  });
 
+  it('says they have not joined yet when pressed too soon, and moves on by itself when she joins', async () => {
+    const view = renderRoutes(ROUTES, '/couple');
+    press('Start a new couple');
+    await screen.findByText('MAPLE-RIVER');
+    press('They have joined, continue');
+    expect(
+      await screen.findByText('They have not joined yet. Once they type the code, this moves on by itself.'),
+    ).toBeOnTheScreen();
+    // Asked once more before saying so.
+    await waitFor(() => expect(me).toHaveBeenCalledTimes(2));
+    expect(view.getPathname()).toBe('/couple');
+
+    // She joins: the event stream tells the account, and the step follows without a press.
+    me.mockResolvedValue(account('active', 'Ama'));
+    act(() => applyEvent(view.client, { type: 'couple_joined', id: 'cpl_1' }));
+    expect(await screen.findByText('You are paired')).toBeOnTheScreen();
+    expect(screen.getByText('Ama is in. Nothing left to hand over.')).toBeOnTheScreen();
+    expect(screen.queryByText('MAPLE-RIVER')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Use a code instead' })).toBeNull();
+    press('They have joined, continue');
+    await waitFor(() => expect(view.getPathname()).toBe('/role'));
+  });
+
+  it('leads on at once when she joined before the account heard of it', async () => {
+    const view = renderRoutes(ROUTES, '/couple');
+    press('Start a new couple');
+    await screen.findByText('MAPLE-RIVER');
+    me.mockResolvedValue(account('active'));
     press('They have joined, continue');
     await waitFor(() => expect(view.getPathname()).toBe('/role'));
   });

@@ -3,7 +3,9 @@
 import type { Camel, CamelReply, Tokens } from '@/contract';
 import { CONSENT_KINDS, ROLES, text } from '@/src/api/records';
 import { bool, oneOf, optional, trimmed } from '@/src/api/mock/check';
+import { cancelPartnerJoin, partnerJoinsSoon } from '@/src/api/mock/couple';
 import { badRequest, MockError } from '@/src/api/mock/errors';
+import { tell, told } from '@/src/api/mock/events';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import * as seed from '@/src/api/mock/seed';
@@ -61,6 +63,7 @@ export const accountRoutes: Route[] = [
 
   route('POST', '/v1/couples', (): CamelReply<'createCouple'> => {
     state.coupleStatus = 'pending';
+    partnerJoinsSoon();
     return {
       couple: coupleRecord(state, 'pending', now()),
       pairingCode: state.pairingCode,
@@ -85,11 +88,13 @@ export const accountRoutes: Route[] = [
     if (code.replace(/\s/g, '').length < MIN_PAIRING_CODE) {
       throw new MockError('bad_code', 'That pairing code does not match a couple.', 404);
     }
+    cancelPartnerJoin();
     state.coupleStatus = 'active';
     state.pairingCode = code;
     // Whoever joins is the partner, whatever role was asked for, as the service has it.
     optional(body.role, (role) => oneOf(role, ROLES));
     state.role = 'partner';
+    tell(told.joined());
     return { couple: coupleRecord(state, 'active', now()), role: 'partner', members: members() };
   }),
 

@@ -10,6 +10,7 @@ import * as seed from '@/src/api/mock/seed';
 import { now } from '@/src/api/mock/seed/clock';
 import { newestMemoriesFirst, usedFact } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
+import { tell, told } from '@/src/api/mock/events';
 import { answer, storeHers } from '@/src/api/mock/talk';
 import type { MockMessage } from '@/src/api/mock/types';
 import { memoryVisible, messageVisible, visibleMessage } from '@/src/api/mock/visibility';
@@ -105,6 +106,8 @@ export const conversationRoutes: Route[] = [
       words = kind === 'image' ? (optional(body.text, (t) => plain(t, MAX_WORDS)) ?? '').trim() : null;
     }
     const partnerMessage = storeHers({ kind, text: words, private: isPrivate });
+    const insight = state.insights.find((i) => i.messageId === partnerMessage.id);
+    tell(told.added(partnerMessage), told.raised(insight));
     const twinMessage = answer(partnerMessage);
     return { partnerMessage, twinMessage, tier: partnerMessage.tier };
   }),
@@ -122,6 +125,7 @@ export const conversationRoutes: Route[] = [
     const isPrivate = optional(body.private, bool);
     if (tier === undefined && isPrivate === undefined) throw badRequest('Nothing to change.');
     const held = visibleOrGone(id);
+    const wasPrivate = held.private;
     const taken = Object.keys(state.memorySource).filter((memoryId) => state.memorySource[memoryId] === held.id);
     const fromIt = state.memory.filter((m) => taken.includes(m.id));
     // Changed in place: every read built from this record sees the change at once.
@@ -139,6 +143,7 @@ export const conversationRoutes: Route[] = [
       }
       for (const item of fromIt) item.private = isPrivate;
     }
+    tell(...told.changed(held, wasPrivate));
     return { message: held };
   }),
 
@@ -170,6 +175,7 @@ export const conversationRoutes: Route[] = [
       createdAt,
     };
     state.messages.push(relayed);
+    tell(told.added(relayed));
     // He spoke to her himself: what she left open has had its answer.
     for (const loop of state.openLoops) {
       if (loop.status === 'open') Object.assign(loop, { status: 'resolved', resolvedAt: createdAt });

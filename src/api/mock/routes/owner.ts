@@ -7,6 +7,7 @@ import { TIERS, type Tier } from '@/src/api/records';
 import { RECURRENCES, type Recurrence } from '@/src/api/recurrence';
 import { bool, oneOf, optional, plain, time, trimmed } from '@/src/api/mock/check';
 import { MockError, notFound } from '@/src/api/mock/errors';
+import { tell, told } from '@/src/api/mock/events';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import { DAY, isoUtcZ, now } from '@/src/api/mock/seed/clock';
@@ -120,6 +121,7 @@ export const ownerRoutes: Route[] = [
   route('POST', '/v1/insights/:id/seen', (_body, { id }): CamelReply<'markInsightSeen'> => {
     const insight = visibleInsight(id);
     insight.seenAt ??= now();
+    tell(told.seen(insight));
     return { insight };
   }),
 

@@ -4,6 +4,7 @@ import type { CamelReply } from '@/contract';
 import type { CheckinSlot } from '@/src/api/records';
 import { bool, clock, listOf, oneOf, optional, time, timeZone, trimmed } from '@/src/api/mock/check';
 import { badRequest, MockError, notFound } from '@/src/api/mock/errors';
+import { tell, told } from '@/src/api/mock/events';
 import { route, type Route } from '@/src/api/mock/router';
 import { DAY, isoUtcZ, now } from '@/src/api/mock/seed/clock';
 import {
@@ -110,6 +111,7 @@ export const settingsRoutes: Route[] = [
   route('DELETE', '/v1/memory/:type/:id', (_body, { type, id }): CamelReply<'deleteMemory'> => {
     const held = state.memory.find((m) => m.id === id && m.type === type && memoryVisible(m));
     if (!held) throw memoryGone();
+    tell(told.forgotten(held));
     state.memory = state.memory.filter((m) => m !== held);
     return { deleted: true, type: held.type, id };
   }),
@@ -130,6 +132,7 @@ export const settingsRoutes: Route[] = [
     // Nothing of the demo is wiped, but the twin stops at once, as it does before a real deletion.
     state.deletion ??= { requestedAt: now(), purgeAfter: isoUtcZ(Date.now() + GRACE_DAYS * DAY) };
     pause();
+    tell(told.deletion(state.deletion.purgeAfter));
     return { queued: true, gracePeriodDays: GRACE_DAYS, purgeAfter: state.deletion.purgeAfter };
   }),
 
@@ -137,6 +140,7 @@ export const settingsRoutes: Route[] = [
   route('POST', '/v1/data/delete/cancel', () => {
     const cancelled = state.deletion !== null;
     state.deletion = null;
+    if (cancelled) tell(told.deletionCancelled());
     return { cancelled, deletion: null };
   }),
 

@@ -4,12 +4,13 @@ import type { CamelReply } from '@/contract';
 import { OWNER_INTERVIEW_IDS, PARTNER_INTERVIEW_IDS } from '@/contract/constants';
 import { answers, listOf, optional, plain, trimmed } from '@/src/api/mock/check';
 import { badRequest, conflict, MockError } from '@/src/api/mock/errors';
+import { tell, told } from '@/src/api/mock/events';
 import { newId } from '@/src/api/mock/random';
 import { route, type Route } from '@/src/api/mock/router';
 import { now } from '@/src/api/mock/seed/clock';
 import { profileRecord, twinEnvelope } from '@/src/api/mock/shapes';
 import { state } from '@/src/api/mock/state';
-import { answerWaiting, pause } from '@/src/api/mock/talk';
+import { pause, resume } from '@/src/api/mock/talk';
 import type { MockTwin } from '@/src/api/mock/types';
 
 /** How long the mock takes to clone a voice. */
@@ -57,10 +58,13 @@ export const twinRoutes: Route[] = [
     }
     if (twin.voiceStatus !== 'processing') {
       twin.voiceStatus = 'processing';
+      tell(told.twin());
       // Whatever twin is held when it fires, and only while it is still building, as the service settles
       // a clone: a status set in between (another build, a reset) is the later word.
       setTimeout(() => {
-        if (state.twin.voiceStatus === 'processing') state.twin.voiceStatus = 'ready';
+        if (state.twin.voiceStatus !== 'processing') return;
+        state.twin.voiceStatus = 'ready';
+        tell(told.twin());
       }, CLONE_MS);
     }
     return { voiceStatus: 'processing', samples: twin.samples };
@@ -101,10 +105,7 @@ export const twinRoutes: Route[] = [
     if (state.deletion !== null) {
       throw conflict('deletion_pending', 'Everything is being deleted, so the twin stays off.');
     }
-    const { heldWhenPaused } = state.twin;
-    Object.assign(state.twin, { paused: false, pausedAt: null, heldWhenPaused: null });
-    // What she said while it was off gets its answer now.
-    if (heldWhenPaused !== null) answerWaiting(heldWhenPaused);
+    resume();
     return twinReply();
   }),
 
