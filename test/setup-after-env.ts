@@ -2,6 +2,7 @@ import { configure } from '@testing-library/react-native';
 import { setUpTests } from 'react-native-reanimated';
 
 import { audioMock } from './expoAudioMock';
+import './queryCaches';
 
 setUpTests();
 

@@ -62,6 +62,8 @@ async function both(first: () => Promise<unknown>, second: () => Promise<unknown
     const a = first();
     await pause(2);
     await Promise.all([a, second()]);
+    // The cache tells the hooks on its next tick: inside act too.
+    await pause(0);
   });
 }
 

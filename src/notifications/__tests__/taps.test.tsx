@@ -31,6 +31,8 @@ async function startApp(role: 'owner' | 'partner' = 'partner') {
   secureStore.set(KEYS.session, JSON.stringify({ role, onboarded: true, user: null }));
   renderRouter('./routes', { initialUrl: home });
   await waitFor(() => expect(screen).toHavePathname(home));
+  // Started once the side's tabs are drawn: the session restored and checked with the service.
+  expect(await screen.findByRole('tab', { name: role === 'owner' ? 'Today' : 'Talk' })).toBeOnTheScreen();
   const tap = jest.mocked(addTapListener).mock.calls.at(-1)![0];
   return (data: unknown) => act(() => tap(data));
 }

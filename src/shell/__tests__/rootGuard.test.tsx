@@ -6,7 +6,7 @@ import { getSession, useSession } from '@/src/api/session';
 import { OnboardingLayout, OwnerLayout, PartnerLayout } from '@/src/shell/GroupLayouts';
 import { Index } from '@/src/shell/Index';
 import { RootStack } from '@/src/shell/RootStack';
-import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
+import { renderRoutes, resetSession, stub, withEveryRoute } from '@/test/routerHarness';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
 
@@ -57,7 +57,7 @@ describe('screens over the tabs', () => {
     [null, '/join', '/join'],
   ] as const)('signed in as %s, %s ends on %s', async (role, url, landing) => {
     session(role);
-    const view = renderRoutes(ROUTES, url);
+    const view = renderRoutes(withEveryRoute(ROUTES), url);
     await waitFor(() => expect(view.getPathname()).toBe(landing));
   });
 
@@ -66,7 +66,7 @@ describe('screens over the tabs', () => {
     ['partner', '/settings'],
   ] as const)('a sign-out while the %s is on %s ends on the welcome screen', async (role, url) => {
     session(role);
-    const view = renderRoutes(ROUTES, url);
+    const view = renderRoutes(withEveryRoute(ROUTES), url);
     await waitFor(() => expect(view.getPathname()).toBe(url));
     await act(() => getSession().signOut());
     await waitFor(() => expect(view.getPathname()).toBe('/welcome'));

@@ -6,7 +6,7 @@ import { useSession } from '@/src/api/session';
 import { OnboardingLayout } from '@/src/shell/GroupLayouts';
 import { RootStack } from '@/src/shell/RootStack';
 import { Text } from '@/ui';
-import { renderRoutes, resetSession } from '@/test/routerHarness';
+import { renderRoutes, resetSession, withEveryRoute } from '@/test/routerHarness';
 import { reduceMotion } from '@/test/motion';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock').secureStoreModule);
@@ -59,7 +59,7 @@ describe('screen transitions', () => {
     ['/relay', true, 'none'],
   ])('%s with reduced motion %s comes in by %s', async (url, reduced, animation) => {
     reduceMotion(reduced);
-    renderRoutes(ROUTES, url);
+    renderRoutes(withEveryRoute(ROUTES), url);
     await waitFor(() => expect(screen.getByText(`animation ${animation}`)).toBeOnTheScreen());
   });
 });

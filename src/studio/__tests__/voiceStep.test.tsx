@@ -212,6 +212,9 @@ describe('voice step, takes', () => {
     await press('Start recording');
     expect(await screen.findByRole('button', { name: 'Stop and listen' })).toBeOnTheScreen();
     expect(audioMock.permissionRequests).toBe(2);
+    // Stopped before the test ends: a recorder left running reads its levels on after the last look.
+    await press('Stop and listen');
+    expect(await screen.findByText('Listen back')).toBeOnTheScreen();
   });
 });
 

@@ -51,10 +51,10 @@ describe('routing', () => {
   });
 
   it('fails a method it does not know with not_found, naming the method as sent', async () => {
-    const response = await mock.mockFetch('https://mock.test/v1/messages/msg_005', { method: 'patch' });
+    const response = await mock.mockFetch('https://mock.test/v1/messages/msg_005', { method: 'PURGE' });
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({
-      error: { code: 'not_found', message: 'No mock route for patch /v1/messages/msg_005' },
+      error: { code: 'not_found', message: 'No mock route for PURGE /v1/messages/msg_005' },
     });
   });
 
