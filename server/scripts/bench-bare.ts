@@ -2,13 +2,13 @@
 // check as the service, and the same engine, but a send is one `INSERT ... RETURNING` and nothing else.
 // Started by bench-load.ts beside the service; prints its port as the service does.
 
-import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import { deriveKeys } from '../src/auth/keys.ts';
 import { verifyAccessToken } from '../src/auth/tokens.ts';
 import { openPglite } from '../src/db/pglite.ts';
 import { openPostgres } from '../src/db/postgres.ts';
+import { listen } from '../src/http/socket.ts';
 import { newId } from '../src/ids.ts';
 
 const BEARER = /^Bearer ([!-~]{1,1024})$/;
@@ -42,7 +42,8 @@ app.post('/v1/conversation/messages', async (c) => {
   return c.json({ partner_message: rows[0], twin_message: null, tier: 'green' });
 });
 
-const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info) => {
+// The service's own socket settings, so that only what a send does differs.
+const server = listen(app.fetch, { host: '127.0.0.1', port: 0 }, (info) => {
   process.stdout.write(`MARROWEN_SERVICE_READY ${info.port}\n`);
 });
 const stop = () => {

@@ -81,7 +81,11 @@ async function run(job: ClientsJob): Promise<ClientsResult> {
   await Promise.all(
     job.tokens.map(async (token, i) => {
       for (let n = 0; Date.now() < deadline; n += 1) {
-        const body = JSON.stringify({ kind: 'text', text: `${LINES[(i + n) % LINES.length]} (${i}/${n})`, private: n % 10 === 0 });
+        const body = JSON.stringify({
+          kind: 'text',
+          text: `${LINES[(i + n) % LINES.length]} (${i}/${n})`,
+          private: n % 10 === 0,
+        });
         const key = job.keyed ? `load-${process.pid}-${i}-${n}-${Math.random().toString(36).slice(2, 10)}` : null;
         const t0 = performance.now();
         const outcome = await post(agent, url, token, body, job.timeoutMs, key);

@@ -223,7 +223,11 @@ async function oneAtATime(url: string, token: string, count: number): Promise<nu
     const t0 = performance.now();
     const response = await fetch(`${url}/v1/conversation/messages`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': `h-${n}-${Math.random()}` },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        'idempotency-key': `h-${n}-${Math.random()}`,
+      },
       body: JSON.stringify({ kind: 'text', text: `One more thing (${n})`, private: false }),
     });
     await response.text();
@@ -244,8 +248,12 @@ async function main() {
     const historic = partners.slice(most);
     for (const [i, count] of HISTORY.entries()) await giveHistory(db, historic[i]?.coupleId ?? '', count);
     await db.close();
-    out(`${ENGINE}: ${partners.length} couples paired and histories stored in ${((Date.now() - setupStart) / 1000).toFixed(1)} s`);
-    out(`${ENGINE}: ${SECONDS} s per run, ${PROCESSES} client processes, time limit ${TIMEOUT_MS / 1000} s, keyed sends`);
+    out(
+      `${ENGINE}: ${partners.length} couples paired and histories stored in ${((Date.now() - setupStart) / 1000).toFixed(1)} s`,
+    );
+    out(
+      `${ENGINE}: ${SECONDS} s per run, ${PROCESSES} client processes, time limit ${TIMEOUT_MS / 1000} s, keyed sends`,
+    );
 
     const keys = deriveKeys(Buffer.from(SECRET, 'utf8'));
     const tokensFor = (list: Partner[]) =>
@@ -279,14 +287,21 @@ async function main() {
         latencies[0]?.push(...(await oneAtATime(server.url, few as string, HISTORY_SENDS / 4)));
         latencies[1]?.push(...(await oneAtATime(server.url, many as string, HISTORY_SENDS / 4)));
       }
-      const medians = latencies.map((l) => percentile(l.sort((a, b) => a - b), 50));
+      const medians = latencies.map((l) =>
+        percentile(
+          l.sort((a, b) => a - b),
+          50,
+        ),
+      );
       for (const [i, count] of HISTORY.entries()) {
         const sorted = latencies[i] as number[];
         out(
           `${ENGINE} a send at ${String(count).padStart(7)} stored messages  p50 ${percentile(sorted, 50).toFixed(2)} ms  p99 ${percentile(sorted, 99).toFixed(2)} ms`,
         );
       }
-      out(`${ENGINE} a send at 100,000 against one at 1,000: ${((medians[1] ?? 0) / (medians[0] || 1)).toFixed(2)}x (p50)`);
+      out(
+        `${ENGINE} a send at 100,000 against one at 1,000: ${((medians[1] ?? 0) / (medians[0] || 1)).toFixed(2)}x (p50)`,
+      );
     } finally {
       await server.stop();
     }

@@ -19,19 +19,16 @@ export async function pushRedAlert(
   try {
     const to =
       tokens ??
-      ((await deps.db.query<{ tokens: string[] }>(`select ${ownerPushTokens('$1')} as tokens`, [coupleId]))[0]?.tokens ??
-        []);
+      (await deps.db.query<{ tokens: string[] }>(`select ${ownerPushTokens('$1')} as tokens`, [coupleId]))[0]?.tokens ??
+      [];
     if (to.length === 0) return;
     // Never her words on a lock screen.
-    await deps.push.send(
-      [...to],
-      {
-        title: 'She needs you now',
-        body: 'Open it when you can.',
-        channelId: 'red',
-        data: { kind: 'insight', insightId },
-      },
-    );
+    await deps.push.send([...to], {
+      title: 'She needs you now',
+      body: 'Open it when you can.',
+      channelId: 'red',
+      data: { kind: 'insight', insightId },
+    });
   } catch (error) {
     deps.log.warn('red alert push failed', { reason: error instanceof Error ? error.message : 'unknown' });
   }
