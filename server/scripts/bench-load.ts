@@ -36,7 +36,9 @@ const out = (line: string) => process.stdout.write(`${line}\n`);
 
 function startServer(kind: 'bare' | 'service', dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const script = kind === 'bare' ? 'scripts/bench-bare.ts' : 'src/main.ts';
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  // PROFILE_DIR: CPU profiles of the servers, one file per run.
+  const profile = process.env.PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.PROFILE_DIR}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
     cwd: SERVICE_DIR,
     env: {
       ...process.env,
