@@ -25,6 +25,7 @@ await db.query(
 await db.query('create index if not exists bare_messages_user_seq on bare_messages (user_id, seq)');
 
 const app = new Hono();
+app.get('/v1/health', (c) => c.json({ status: 'ok' }));
 app.post('/v1/conversation/messages', async (c) => {
   const claims = verifyAccessToken(
     keys.accessToken,

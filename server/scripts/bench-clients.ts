@@ -70,12 +70,29 @@ function post(
   });
 }
 
+/** One read of the health route, to open a connection before the measured time. */
+function open(agent: http.Agent, url: URL): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = http.get({ agent, host: url.hostname, port: url.port, path: '/v1/health' }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(true));
+    });
+    request.setTimeout(60_000, () => request.destroy());
+    request.on('error', () => resolve(false));
+  });
+}
+
 async function run(job: ClientsJob): Promise<ClientsResult> {
   const url = new URL(job.url);
   const agent = new http.Agent({ keepAlive: true, maxSockets: job.tokens.length + 8 });
   const latencies: number[] = [];
   const outcomes: Record<string, number> = {};
   let retryAfter = 0;
+  // Every partner opens its connection first, so the figures are of the steady state, not of hundreds
+  // of connections being opened at once.
+  const opened = await Promise.all(job.tokens.map(() => open(agent, url)));
+  const unopened = opened.filter((ok) => !ok).length;
+  if (unopened > 0) outcomes['not connected'] = unopened;
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, job.startAt - Date.now())));
   const deadline = job.startAt + job.seconds * 1000;
   await Promise.all(

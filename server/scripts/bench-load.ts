@@ -86,7 +86,8 @@ const percentile = (sorted: number[], p: number) =>
 
 async function drive(url: string, tokens: string[], seconds: number): Promise<Figures> {
   const processes = Math.max(1, Math.min(PROCESSES, tokens.length));
-  const startAt = Date.now() + 1500;
+  // Time enough for every client process to start and open its connections first.
+  const startAt = Date.now() + Number(process.env.LOAD_WARMUP_MS ?? 10_000);
   const shares = Array.from({ length: processes }, (_, p) => tokens.filter((_, i) => i % processes === p));
   const results = await Promise.all(
     shares.map(
