@@ -3,8 +3,9 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { healthReply } from './db/health.ts';
-import { IDEMPOTENCY_HEADER } from '../../contract/index.ts';
+import { EVENTS_PATH, IDEMPOTENCY_HEADER } from '../../contract/index.ts';
 import type { Deps } from './deps.ts';
+import { admission } from './http/admission.ts';
 import { requireCaller, type AppEnv } from './http/caller.ts';
 import { envelope, Refusal } from './http/errors.ts';
 import { replyHeaders } from './http/headers.ts';
@@ -64,6 +65,10 @@ export function createApp(deps: Deps) {
     const health = await healthReply(deps.db);
     return c.json(health.body, health.status);
   });
+  // After the health route, which answers however busy the rest is.
+  // The event stream stays open for as long as the app is: it holds a connection, not a turn.
+  const admit = admission(deps.admission).middleware;
+  app.use('/v1/*', (c, next) => (c.req.path === EVENTS_PATH ? next() : admit(c, next)));
   // The operations of someone not signed in; everything else under /v1 wants a caller.
   app.route('/', authRoutes(deps));
 

@@ -3,6 +3,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { AdmissionLimits } from './http/admission.ts';
+
 /** The service's own folder, so relative defaults do not depend on where it was started. */
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -40,6 +42,8 @@ export interface Config {
    * n: the address the n-th proxy saw, read from X-Forwarded-For.
    */
   trustProxy: number;
+  /** Requests worked on at once, waiting for a turn, and how long one may wait before a 503. */
+  admission: AdmissionLimits;
 }
 
 type Env = Record<string, string | undefined>;
@@ -98,5 +102,10 @@ export function loadConfig(env: Env = process.env): Config {
     cloneDelayMs: integer(env, 'CLONE_DELAY_MS', 4000, 0, 3_600_000),
     healthCheckMs: integer(env, 'HEALTH_CHECK_MS', 10_000, 0, 3_600_000),
     trustProxy: integer(env, 'TRUST_PROXY', 0, 0, 10),
+    admission: {
+      active: integer(env, 'MAX_ACTIVE_REQUESTS', 64, 1, 100_000),
+      queued: integer(env, 'MAX_QUEUED_REQUESTS', 1024, 0, 1_000_000),
+      waitMs: integer(env, 'QUEUE_WAIT_MS', 5_000, 0, 600_000),
+    },
   };
 }

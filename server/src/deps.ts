@@ -2,6 +2,7 @@ import type { Keys } from './auth/keys.ts';
 import type { Mailer } from './auth/mailer.ts';
 import type { Db } from './db/index.ts';
 import type { Events } from './events/hub.ts';
+import type { AdmissionLimits } from './http/admission.ts';
 import type { Clock } from './time.ts';
 import type { Log } from './log.ts';
 import type { MediaStore } from './media/store.ts';
@@ -29,4 +30,6 @@ export interface Deps {
   trustProxy: number;
   /** The event streams: the domain publishes what changed once it has committed. */
   events: Events;
+  /** How many requests are worked on at once and wait their turn; past that they are refused with 503. */
+  admission: AdmissionLimits;
 }

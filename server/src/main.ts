@@ -4,14 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { serve } from '@hono/node-server';
-
 import { loadConfig } from './config.ts';
 import { FolderInUse } from './db/index.ts';
 import { RESTART_EXIT_CODE, watchDatabase } from './db/health.ts';
 import { streamLog } from './log.ts';
 import { PART_MAX_AGE_MS } from './media/store.ts';
 import { createService } from './service.ts';
+import { listen } from './http/socket.ts';
 
 const HOUR_MS = 3_600_000;
 
@@ -71,7 +70,7 @@ const watch =
       })
     : null;
 
-const server = serve({ fetch: service.app.fetch, hostname: config.host, port: config.port }, (info) => {
+const server = listen(service.app.fetch, { host: config.host, port: config.port }, (info) => {
   const url = `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`;
   // With a port picked by the system, the addresses handed out must name the port it picked.
   if (!process.env.PUBLIC_URL) service.deps.publicUrl = url;

@@ -58,6 +58,7 @@ export async function createService(config: Config, log: Log, parts: ServicePart
     bucket: 'marrowen-media',
     trustProxy: config.trustProxy,
     events: undefined as unknown as Deps['events'],
+    admission: config.admission,
   };
   deps.events = createEvents(deps, bus, parts.eventTimings);
   // Answering what a stop left unanswered, one run at a time.

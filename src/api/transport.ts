@@ -275,7 +275,7 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean, 
     const envelope = envelopeOf(data);
     const code = withoutTokens(envelope.code, '') || 'request_failed';
     const message = withoutTokens(envelope.message, '') || withoutTokens(response.statusText || '', '');
-    throw new ApiError(code, message, response.status);
+    throw new ApiError(code, message, response.status, retryAfterMs(response.headers.get('retry-after')));
   } catch (error) {
     if (error instanceof ApiError) throw error;
     if (timer.state.expired) throw new ApiError('timeout', 'The request timed out', 0);
@@ -284,6 +284,18 @@ async function attempt(path: string, options: RequestOptions, isRetry: boolean, 
   } finally {
     timer.stop();
   }
+}
+
+/**
+ * A Retry-After header in milliseconds from `now`: seconds, or a date; null when it says neither.
+ * A date already past is no wait at all.
+ */
+export function retryAfterMs(header: string | null, now = Date.now()): number | null {
+  const value = header?.trim() ?? '';
+  if (/^\d{1,9}$/.test(value)) return Number(value) * 1000;
+  if (!/[a-z]/i.test(value)) return null;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
 
 // ---- token refresh ----------------------------------------------------------

@@ -13,14 +13,17 @@ const FALLBACK_USER_MESSAGE = 'Something went wrong on our side.';
 export class ApiError extends Error {
   readonly code: string;
   readonly status: number;
+  /** How long the service asked to be left before another try (its Retry-After), when it said. */
+  readonly retryAfterMs: number | null;
 
-  constructor(code: string, message: string, status = 0) {
+  constructor(code: string, message: string, status = 0, retryAfterMs: number | null = null) {
     super(message);
     // Babel's class transform loses the prototype of Error subclasses; keep instanceof honest.
     Object.setPrototypeOf(this, ApiError.prototype);
     this.name = 'ApiError';
     this.code = code;
     this.status = status;
+    this.retryAfterMs = retryAfterMs;
   }
 
   get userMessage(): string {

@@ -11,7 +11,7 @@ import { conflict, invalidBody } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { addMs, HOUR } from '../time.ts';
 import type { Memory, Reading } from '../twin/mind.ts';
-import { pushRedAlert } from './alerts.ts';
+import { ownerPushTokens, pushRedAlert } from './alerts.ts';
 import { lockCouple } from './coupleLock.ts';
 import { claimParam, once, rememberKey, type Claim } from './idempotency.ts';
 import { afterDigestsHeld, holdDigests } from './digests.ts';
@@ -58,7 +58,9 @@ export async function threadPage(
 
 /**
  * Stores one message of hers with what the twin read into it (the moment, any facts, the insight and
- * an open question), all in one statement. Gives the message and the insight's id, if one was made.
+ * an open question), all in one statement, which also reads what the twin needs to answer it (its
+ * context, with her new memories in its window) and, for a red alert, his phones. Gives the message, the
+ * insight's id if one was made, the context and the phones.
  */
 async function storeHers(
   deps: Deps,
@@ -66,7 +68,8 @@ async function storeHers(
   message: Omit<MessageRow, 'seq' | 'tier' | 'emotion' | 'reply_to' | 'sender'>,
   reading: Reading,
   claim: Claim | null,
-): Promise<{ message: MessageRow; insightId: string | null }> {
+  alerting: boolean,
+): Promise<{ message: MessageRow; insightId: string | null; context: AnswerContext; pushTokens: string[] | null }> {
   const now = deps.clock.now();
   const said = wordsOf(message).trim();
   const memories = [
@@ -94,7 +97,9 @@ async function storeHers(
   ];
   const draft = reading.insight;
   const insightId = draft ? newId('ins_') : null;
-  const rows = await db.query<MessageRow & Record<string, unknown>>(
+  const rows = await db.query<
+    MessageRow & { context: AnswerContext | null; push_tokens: string[] | null } & Record<string, unknown>
+  >(
     `with msg as (
        insert into messages (id, couple_id, sender, kind, text, transcript, media_id, tier, private, emotion, duration_s, answer_due, created_at)
        values ($1, $2, 'partner', $3, $4, $5, $6, $7, $8, $9::jsonb, $18, true, $10) returning ${MESSAGE_RETURNING}
@@ -102,6 +107,7 @@ async function storeHers(
        insert into memory_items (id, couple_id, type, text, summary, importance, private, tier, predicate, object_text, confidence, source_message_id, occurred_at, created_at)
        select x.id, $2, x.type, x.text, x.summary, x.importance, $8, x.tier, x.predicate, x.object_text, x.confidence, msg.id, $10, $10
          from msg, jsonb_to_recordset($11::jsonb) as x(id text, type text, text text, summary text, importance int, tier text, predicate text, object_text text, confidence float8)
+       returning id, type, text, occurred_at, created_at
      ), ins as (
        insert into insights (id, couple_id, message_id, tier, she_said, she_means, she_needs, emotion, suggested_reply, suggested_action, due, confidence, created_at)
        select $12, $2, msg.id, $7, $13, d.she_means, d.she_needs, $9::jsonb, d.suggested_reply, d.suggested_action, $14, d.confidence, $10
@@ -115,8 +121,14 @@ async function storeHers(
        select k.user_id, k.key, k.operation, k.fingerprint, msg.id, $10
          from msg, jsonb_to_record($19::jsonb) as k(user_id text, key text, operation text, fingerprint text)
         where $19::jsonb is not null
+     ), ctx as (
+       -- Read in the statement's snapshot, which holds neither her message nor its memories: the
+       -- couple's count is of the messages before hers, and her memories join the window from mem.
+       ${contextSelect('$2', 'c.message_count', null, 'select id, type, text, occurred_at, created_at from mem')}
      )
-     select * from msg`,
+     select msg.*, (select to_jsonb(ctx) from ctx) as context,
+            case when $20::boolean then ${ownerPushTokens('$2')} end as push_tokens
+       from msg`,
     [
       message.id,
       message.couple_id,
@@ -147,17 +159,22 @@ async function storeHers(
       reading.openLoop,
       message.duration_s,
       claimParam(claim),
+      alerting,
     ],
   );
-  return { message: rows[0] as MessageRow, insightId };
+  const { context, push_tokens: pushTokens, ...stored } = rows[0] as (typeof rows)[number];
+  if (!context) throw new Error('the couple of a message just stored is gone');
+  return { message: stored as MessageRow, insightId, context, pushTokens };
 }
 
+/** What the twin reads before answering one message of hers. */
 interface AnswerContext {
   twin_id: string | null;
   paused: boolean;
   deleting: boolean;
   voice_status: string | null;
   voice_reference_id: string | null;
+  /** How many messages the couple held before hers: the turn that picks the line. */
   held: number;
   previous_reply: string | null;
   owner_name: string | null;
@@ -167,29 +184,63 @@ interface AnswerContext {
 }
 
 /**
- * The twin's answer to one message of hers, stored with the memories it read. Gives null while the
- * twin is paused or the couple is being deleted.
+ * The select giving a couple's `AnswerContext`, with every read bounded whatever the history: `couple`
+ * names the couple, `held` is SQL for how many messages it held before hers, `before` (SQL, or null for
+ * none) the seq the previous reply comes before, and `fresh` a select of memories not yet stored
+ * (id, type, text, occurred_at, created_at) that join the window.
  */
-async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | null> {
-  const coupleId = message.couple_id;
-  const [context] = await deps.db.query<AnswerContext & Record<string, unknown>>(
-    `select t.id as twin_id, t.paused_at is not null as paused, c.deletion_requested_at is not null as deleting,
-            t.voice_status, t.voice_reference_id,
-            (select count(*)::int from ${SERVICE.messages} h where h.couple_id = $1 and h.seq < $2) as held,
-            (select p.text from ${SERVICE.messages} p where p.couple_id = $1 and p.sender = 'twin' and p.seq < $2
-              order by p.seq desc limit 1) as previous_reply,
+function contextSelect(couple: string, held: string, before: string | null, fresh: string | null): string {
+  const stored = `select i.id, i.type, i.text, i.occurred_at, i.created_at from ${SERVICE.memory} i
+                   where i.couple_id = ${couple} order by i.occurred_at desc, i.created_at desc limit ${MEMORY_WINDOW}`;
+  const window = fresh ? `${fresh} union all (${stored})` : stored;
+  return `select t.id as twin_id, t.paused_at is not null as paused, c.deletion_requested_at is not null as deleting,
+            t.voice_status, t.voice_reference_id, (${held})::int as held,
+            (select p.text from ${SERVICE.messages} p where p.couple_id = ${couple} and p.sender = 'twin'
+                ${before ? `and p.seq < ${before}` : ''} order by p.seq desc limit 1) as previous_reply,
             u.display_name as owner_name, u.email as owner_email,
-            (select tone_rules from partner_profiles where couple_id = $1) as tone_rules,
-            (select coalesce(jsonb_agg(jsonb_build_object('id', r.id, 'type', r.type, 'text', r.text)), '[]'::jsonb)
-               from (select i.id, i.type, i.text from ${SERVICE.memory} i where i.couple_id = $1
-                      order by i.occurred_at desc, i.created_at desc limit ${MEMORY_WINDOW}) r) as memories
+            (select tone_rules from partner_profiles where couple_id = ${couple}) as tone_rules,
+            (select coalesce(jsonb_agg(jsonb_build_object('id', r.id, 'type', r.type, 'text', r.text)
+                                       order by r.occurred_at desc, r.created_at desc), '[]'::jsonb)
+               from (select * from (${window}) w order by w.occurred_at desc, w.created_at desc limit ${MEMORY_WINDOW}) r) as memories
        from couples c
        left join twins t on t.couple_id = c.id
        left join members m on m.couple_id = c.id and m.role = 'owner'
        left join users u on u.id = m.user_id
-      where c.id = $1`,
-    [coupleId, message.seq],
-  );
+      where c.id = ${couple}`;
+}
+
+/**
+ * The context of a message stored earlier (one a stop left unanswered, one waiting out a pause): the
+ * messages before it are the couple's count less those from it on, which are few.
+ */
+async function contextOf(db: Queryable, message: MessageRow): Promise<AnswerContext | null> {
+  const held = `c.message_count - (select count(*) from ${SERVICE.messages} h where h.couple_id = $1 and h.seq >= $2)`;
+  const [context] = await db.query<AnswerContext & Record<string, unknown>>(contextSelect('$1', held, '$2', null), [
+    message.couple_id,
+    message.seq,
+  ]);
+  return context ?? null;
+}
+
+/** Keeps the reply of a keyed send with the twin's answer, in the statement that stores it. */
+interface KeptReply {
+  claim: Claim;
+  reply: (twin: MessageRow) => CamelReply<'sendMessage'>;
+}
+
+/**
+ * The twin's answer to one message of hers, stored with the memories it read. Gives null while the
+ * twin is paused or the couple is being deleted. `context` is what the twin reads, when the caller read
+ * it already; `keep`, a keyed send's reply to keep with the answer.
+ */
+async function answer(
+  deps: Deps,
+  message: MessageRow,
+  known?: AnswerContext,
+  keep?: KeptReply,
+): Promise<MessageRow | null> {
+  const coupleId = message.couple_id;
+  const context = known ?? (await contextOf(deps.db, message));
   if (!context?.twin_id || context.paused || context.deleting) {
     // Nothing is owed now: waking the twin answers the newest of what waited.
     await deps.db.query('update messages set answer_due = false where id = $1', [message.id]);
@@ -215,8 +266,25 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
       ? await deps.voice.speak(context.voice_reference_id, written.text)
       : null;
   const mediaId = speech ? await storeSpeech(deps, coupleId, speech) : null;
+  const draft: MessageRow = {
+    id: newId('msg_'),
+    couple_id: coupleId,
+    seq: 0,
+    sender: 'twin',
+    kind: speech ? 'audio' : 'text',
+    text: written.text,
+    transcript: null,
+    media_id: mediaId,
+    tier: null,
+    private: message.private,
+    emotion: null,
+    duration_s: speech?.durationS ?? null,
+    reply_to: message.id,
+    created_at: deps.clock.now(),
+  };
   // One answer to a message, however many try at once (a start answering what a crash left, a request
-  // still running): the first kept wins, and the others give it.
+  // still running): the first kept wins, and the others give it. A keyed send's reply is kept with the
+  // answer that won, so that nothing is left to write after it.
   const rows = await deps.db.query<MessageRow & Record<string, unknown>>(
     `with reply as (
        insert into messages (id, couple_id, sender, kind, text, media_id, private, duration_s, reply_to, created_at)
@@ -228,23 +296,30 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
        select reply.id, i.id from reply, ${SERVICE.memory} i where i.couple_id = $2 and i.id = any($10::text[])
      ), owed as (
        update messages set answer_due = false where id = $8
+     ), keyed as (
+       update idempotent_requests k set reply = $11::jsonb
+         from reply, jsonb_to_record($12::jsonb) as q(user_id text, key text)
+        where k.user_id = q.user_id and k.key = q.key and k.reply is null
      )
      select * from reply`,
     [
-      newId('msg_'),
+      draft.id,
       coupleId,
-      speech ? 'audio' : 'text',
-      written.text,
+      draft.kind,
+      draft.text,
       mediaId,
-      message.private,
-      speech?.durationS ?? null,
+      draft.private,
+      draft.duration_s,
       message.id,
-      deps.clock.now(),
+      draft.created_at,
       [...new Set(written.usedMemoryIds)],
+      keep ? JSON.stringify(keep.reply(draft)) : null,
+      claimParam(keep?.claim ?? null),
     ],
   );
   if (rows[0]) {
     deps.events.publish(coupleId, { kind: 'message_added', id: rows[0].id });
+    if (keep) keep.claim.replyKept = true;
     return rows[0];
   }
   if (mediaId) await forgetSpeech(deps, mediaId);
@@ -339,6 +414,7 @@ async function sendOnce(
   if (mediaId !== null && (await alreadySent(deps.db, mediaId))) {
     throw conflict('already_sent', 'That file was already sent.');
   }
+  const alerting = reading.tier === 'red' && reading.insight !== null && !input.private;
   const sent = await storeHers(
     deps,
     deps.db,
@@ -355,21 +431,24 @@ async function sendOnce(
     },
     reading,
     claim,
+    alerting,
   );
   deps.events.publish(
     who.coupleId,
     { kind: 'message_added', id: sent.message.id },
     sent.insightId !== null && { kind: 'insight_raised', id: sent.insightId },
   );
-  if (sent.insightId && reading.tier === 'red' && !input.private) {
-    await pushRedAlert(deps, who.coupleId, sent.insightId);
+  if (sent.insightId && alerting) {
+    await pushRedAlert(deps, who.coupleId, sent.insightId, sent.pushTokens ?? undefined);
   }
-  const twinMessage = await answer(deps, sent.message);
-  return {
-    partnerMessage: messageRecord(deps, sent.message, who.role),
-    twinMessage: twinMessage ? messageRecord(deps, twinMessage, who.role) : null,
+  const partnerMessage = messageRecord(deps, sent.message, who.role);
+  const replyWith = (twin: MessageRow | null): CamelReply<'sendMessage'> => ({
+    partnerMessage,
+    twinMessage: twin ? messageRecord(deps, twin, who.role) : null,
     tier: reading.tier,
-  };
+  });
+  const twinMessage = await answer(deps, sent.message, sent.context, claim ? { claim, reply: replyWith } : undefined);
+  return replyWith(twinMessage);
 }
 
 /**

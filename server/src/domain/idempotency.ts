@@ -12,6 +12,8 @@ import type { IdempotencyKey } from '../http/wire.ts';
 /** One keyed request of one person. */
 export interface Claim extends IdempotencyKey {
   userId: string;
+  /** Set by a request that kept its reply with its own work, so that nothing is left to add after it. */
+  replyKept?: boolean;
 }
 
 interface Earlier {
@@ -25,20 +27,26 @@ const reused = () =>
   new Refusal(422, 'idempotency_key_reused', 'That request was already made with something else in it.');
 
 /** The request this key was first used for within the window, if any; the same key for another is refused. */
-async function earlier(deps: Deps, claim: Claim): Promise<Earlier | null> {
+async function earlier(deps: Deps, claim: Claim, known?: Caller['keyOnRecord']): Promise<Earlier | null> {
   const since = new Date(deps.clock.now().getTime() - IDEMPOTENCY_WINDOW_S * 1000);
-  // A key is remembered for a day; after that it starts again.
-  await deps.db.query('delete from idempotent_requests where user_id = $1 and key = $2 and created_at <= $3', [
-    claim.userId,
-    claim.key,
-    since,
-  ]);
-  const rows = await deps.db.query<Earlier & Record<string, unknown>>(
-    'select operation, fingerprint, resource_id, reply from idempotent_requests where user_id = $1 and key = $2',
-    [claim.userId, claim.key],
-  );
-  const found = rows[0];
+  let found: (Earlier & { created_at: Date }) | null | undefined = known?.key === claim.key ? known.found : undefined;
+  if (found === undefined) {
+    const rows = await deps.db.query<Earlier & { created_at: Date } & Record<string, unknown>>(
+      'select operation, fingerprint, resource_id, reply, created_at from idempotent_requests where user_id = $1 and key = $2',
+      [claim.userId, claim.key],
+    );
+    found = rows[0] ?? null;
+  }
   if (!found) return null;
+  if (found.created_at.getTime() <= since.getTime()) {
+    // A key is remembered for a day; after that it starts again.
+    await deps.db.query('delete from idempotent_requests where user_id = $1 and key = $2 and created_at <= $3', [
+      claim.userId,
+      claim.key,
+      since,
+    ]);
+    return null;
+  }
   if (found.operation !== claim.operation || found.fingerprint !== claim.fingerprint) throw reused();
   return found;
 }
@@ -108,10 +116,12 @@ export async function once<R>(
   if (!key) return run(null);
   const claim: Claim = { ...key, userId: who.userId };
   const replay = (found: Earlier) => (found.reply !== null ? (found.reply as R) : rebuild(found.resource_id));
-  const found = await earlier(deps, claim);
+  // What the key held when the caller was looked up, in the same statement as the session.
+  const found = await earlier(deps, claim, who.keyOnRecord);
   if (found) return replay(found);
   try {
     const reply = await run(claim);
+    if (claim.replyKept) return reply;
     await deps.db.query(
       'update idempotent_requests set reply = $3::jsonb where user_id = $1 and key = $2 and reply is null',
       [claim.userId, claim.key, JSON.stringify(reply)],

@@ -2,7 +2,7 @@
 
 import type { Context, MiddlewareHandler } from 'hono';
 
-import type { Role } from '../../../contract/index.ts';
+import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY, type Role } from '../../../contract/index.ts';
 import { verifyAccessToken, type AccessClaims } from '../auth/tokens.ts';
 import type { Deps } from '../deps.ts';
 import { forbidden, unauthorized } from './errors.ts';
@@ -18,6 +18,23 @@ export interface Caller {
   coupleStatus: 'pending' | 'active' | null;
   /** When the access token of this request expires. */
   expiresAt: Date;
+  /**
+   * The request's Idempotency-Key as it stood on record when the caller was looked up (read in the same
+   * statement as the session), so that a keyed request need not ask again.
+   */
+  keyOnRecord?: KeyOnRecord;
+}
+
+/** A key of this person's, and what was kept under it (null: nothing yet). */
+export interface KeyOnRecord {
+  key: string;
+  found: {
+    operation: string;
+    fingerprint: string;
+    resource_id: string;
+    reply: unknown;
+    created_at: Date;
+  } | null;
 }
 
 /** A caller inside a couple. */
@@ -37,24 +54,34 @@ export function bearerClaims(deps: Deps, c: Context): AccessClaims | null {
   return match ? verifyAccessToken(deps.keys.accessToken, match[1] as string, deps.clock.now()) : null;
 }
 
+/**
+ * Looks the caller up at every request: the session must be live now, so one ended a moment ago is
+ * refused at once. The same statement reads what the request's Idempotency-Key holds, if it carries one.
+ */
 export function requireCaller(deps: Deps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const claims = bearerClaims(deps, c);
     if (!claims) throw unauthorized();
+    const header = c.req.header(IDEMPOTENCY_HEADER);
+    const key = header !== undefined && IDEMPOTENCY_KEY.test(header) ? header : null;
     const rows = await deps.db.query<{
       revoked_at: Date | null;
       email: string;
       couple_id: string | null;
       role: Role | null;
       status: 'pending' | 'active' | null;
+      key_found: KeyOnRecord['found'];
     }>(
-      `select s.revoked_at, u.email, m.couple_id, m.role, c.status
+      `select s.revoked_at, u.email, m.couple_id, m.role, c.status,
+              (select jsonb_build_object('operation', k.operation, 'fingerprint', k.fingerprint,
+                        'resource_id', k.resource_id, 'reply', k.reply, 'created_at', k.created_at)
+                 from idempotent_requests k where k.user_id = s.user_id and k.key = $3) as key_found
          from sessions s
          join users u on u.id = s.user_id
          left join members m on m.user_id = u.id
          left join couples c on c.id = m.couple_id
         where s.id = $1 and s.user_id = $2`,
-      [claims.sid, claims.sub],
+      [claims.sid, claims.sub, key],
     );
     const row = rows[0];
     if (!row || row.revoked_at !== null) throw unauthorized();
@@ -66,6 +93,14 @@ export function requireCaller(deps: Deps): MiddlewareHandler<AppEnv> {
       role: row.role,
       coupleStatus: row.status,
       expiresAt: new Date(claims.exp * 1000),
+      ...(key === null
+        ? {}
+        : {
+            keyOnRecord: {
+              key,
+              found: row.key_found && { ...row.key_found, created_at: new Date(row.key_found.created_at) },
+            },
+          }),
     });
     await next();
   };

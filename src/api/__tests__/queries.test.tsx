@@ -6,7 +6,10 @@ import { api } from '@/src/api/operations';
 import {
   createQueryClient,
   FRESH_MS,
+  MAX_RETRY_AFTER_MS,
   qk,
+  RETRY_DELAY_MS,
+  retryDelay,
   shouldRetry,
   TWIN_POLL_MS,
   useAddTask,
@@ -91,6 +94,16 @@ describe('the cache defaults', () => {
     ['a server failure', 0, new ApiError('request_failed', '', 500), true],
   ])('retries %s after %i failures: %p', (_, count, error, expected) => {
     expect(shouldRetry(count, error)).toBe(expected);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an ordinary failure', new ApiError('offline', 'x'), RETRY_DELAY_MS],
+    ['a busy service asking for 3 s', new ApiError('busy', 'x', 503, 3000), 3000],
+    ['a busy service asking for no wait', new ApiError('busy', 'x', 503, 0), RETRY_DELAY_MS],
+    ['a busy service asking for an hour', new ApiError('busy', 'x', 503, 3_600_000), MAX_RETRY_AFTER_MS],
+    ['a plain error', new Error('boom'), RETRY_DELAY_MS],
+  ])('waits before the retry of %s: %i ms', (_, error, expected) => {
+    expect(retryDelay(0, error)).toBe(expected);
   });
 
   it('keeps results fresh for 30 s, ignores focus and never retries writes', () => {

@@ -5,22 +5,23 @@ import * as fc from 'fast-check';
 
 import { nodeFetch } from '@/test/nodeFetch';
 import { ApiError } from '@/src/core/errors';
-import { camelize, configureClient, request, snakeize, withQuery } from '@/src/api/transport';
+import { camelize, configureClient, request, retryAfterMs, snakeize, withQuery } from '@/src/api/transport';
 
 jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), API_URL: 'https://service.test' }));
 // The transport reads the base URL at each call, so tests can point it at a loopback server.
 const mockConfig: { API_URL: string } = jest.requireMock('@/src/core/config');
 
-type Reply = { status?: number; body?: unknown; type?: string | null; statusText?: string };
+type Reply = { status?: number; body?: unknown; type?: string | null; statusText?: string; retryAfter?: string };
 
 /** A reply as the platform's fetch hands it over. */
-function reply({ status = 200, body, type = 'application/json', statusText = '' }: Reply = {}): Response {
+function reply({ status = 200, body, type = 'application/json', statusText = '', retryAfter }: Reply = {}): Response {
   const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  const headers: Record<string, string | null | undefined> = { 'content-type': type, 'retry-after': retryAfter };
   return {
     status,
     ok: status >= 200 && status < 300,
     statusText,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? type : null) },
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
     text: async () => text,
   } as unknown as Response;
 }
@@ -152,6 +153,40 @@ describe('ApiError', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toBeInstanceOf(Error);
     expect(error).toMatchObject({ name: 'ApiError', code, message, status: 0, userMessage });
+  });
+});
+
+describe('Retry-After', () => {
+  const now = Date.parse('2027-01-02T10:00:00Z');
+
+  it.each<[string, string | null, number | null]>([
+    ['seconds', '3', 3000],
+    ['no wait', '0', 0],
+    ['a date ahead', 'Sat, 02 Jan 2027 10:00:05 GMT', 5000],
+    ['a date gone by', 'Sat, 02 Jan 2027 09:00:00 GMT', 0],
+    ['no header', null, null],
+    ['a negative number', '-5', null],
+    ['a fraction', '1.5', null],
+    ['words', 'soon', null],
+  ])('reads %s', (_, header, expected) => {
+    expect(retryAfterMs(header, now)).toBe(expected);
+  });
+
+  it('comes with the error of a busy service, in its own words', async () => {
+    session();
+    fakeFetch(() =>
+      reply({
+        status: 503,
+        retryAfter: '2',
+        body: { error: { code: 'busy', message: 'The service is busy right now. Try again in a moment.' } },
+      }),
+    );
+    await expect(request('/v1/x')).rejects.toMatchObject({
+      code: 'busy',
+      status: 503,
+      retryAfterMs: 2000,
+      userMessage: 'The service is busy right now. Try again in a moment.',
+    });
   });
 });
 

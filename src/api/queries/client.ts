@@ -1,7 +1,7 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { isApiError } from '@/src/core/errors';
-import { FRESH_MS, RETRY_DELAY_MS } from './timings';
+import { FRESH_MS, MAX_RETRY_AFTER_MS, RETRY_DELAY_MS } from './timings';
 
 /** Failures that another try cannot cure. */
 const FINAL_CODES = new Set(['unauthorized', 'not_found']);
@@ -12,13 +12,22 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   return failureCount < 1;
 }
 
+/**
+ * The pause before that retry: the service's Retry-After when it gave one (a busy service says when
+ * to come back), never shorter than the usual pause nor longer than a person would wait.
+ */
+export function retryDelay(_failureCount: number, error: unknown): number {
+  const asked = isApiError(error) ? error.retryAfterMs : null;
+  return asked === null ? RETRY_DELAY_MS : Math.min(Math.max(asked, RETRY_DELAY_MS), MAX_RETRY_AFTER_MS);
+}
+
 /** The one factory of the app's cache, so tests build theirs the same way. */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
         retry: shouldRetry,
-        retryDelay: RETRY_DELAY_MS,
+        retryDelay,
         staleTime: FRESH_MS,
         refetchOnWindowFocus: false,
       },

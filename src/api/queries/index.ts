@@ -1,4 +1,4 @@
-export { createQueryClient, markStale, shouldRetry } from './client';
+export { createQueryClient, markStale, retryDelay, shouldRetry } from './client';
 export { qk } from './keys';
 export * from './timings';
 export * from './account';

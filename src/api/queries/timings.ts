@@ -6,6 +6,9 @@ export const FRESH_MS = 30000;
 /** Pause before the one retry of a failed read. */
 export const RETRY_DELAY_MS = 1000;
 
+/** The longest a retry waits for a Retry-After the service asked. */
+export const MAX_RETRY_AFTER_MS = 10000;
+
 /** The twin is polled this often while its voice is being cloned. */
 export const TWIN_POLL_MS = 10000;
 

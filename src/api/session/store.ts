@@ -103,7 +103,8 @@ export const useSession = create<Session>()((set, get) => {
     onboarded: false,
 
     async hydrate() {
-      await keepMockInStep();
+      // Not awaited: the first screen needs no mock, and the mock's fetch waits for it before answering.
+      void keepMockInStep();
       const [accessToken, refreshToken, sessionText] = await Promise.all([
         getItem(KEYS.accessToken),
         getItem(KEYS.refreshToken),
