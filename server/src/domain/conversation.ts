@@ -10,8 +10,9 @@ import type { IdempotencyKey } from '../http/wire.ts';
 import { conflict, invalidBody } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { addMs, HOUR } from '../time.ts';
-import type { Memory, Reading } from '../twin/mind.ts';
+import type { Reading } from '../twin/mind.ts';
 import { pushRedAlert } from './alerts.ts';
+import { briefFor } from './brief.ts';
 import { lockCouple } from './coupleLock.ts';
 import { claimParam, once, rememberKey, type Claim } from './idempotency.ts';
 import { afterDigestsHeld, holdDigests } from './digests.ts';
@@ -26,12 +27,10 @@ import {
   wordsOf,
   type MessageRow,
 } from './messages.ts';
+import { later } from './later.ts';
 import { displayName } from './records.ts';
 import { twinRow } from './twin.ts';
 import { SERVICE, sightOf } from './visibility.ts';
-
-/** How many of its newest memories the twin reads before answering; hers included, kept with her. */
-const MEMORY_WINDOW = 40;
 
 const notPaired = (who: Member) =>
   conflict('not_paired', who.role === 'partner' ? 'He has not joined yet.' : 'She has not joined yet.');
@@ -56,20 +55,10 @@ export async function threadPage(
   };
 }
 
-/**
- * Stores one message of hers with what the twin read into it (the moment, any facts, the insight and
- * an open question), all in one statement. Gives the message and the insight's id, if one was made.
- */
-async function storeHers(
-  deps: Deps,
-  db: Queryable,
-  message: Omit<MessageRow, 'seq' | 'tier' | 'emotion' | 'reply_to' | 'sender'>,
-  reading: Reading,
-  claim: Claim | null,
-): Promise<{ message: MessageRow; insightId: string | null }> {
-  const now = deps.clock.now();
-  const said = wordsOf(message).trim();
-  const memories = [
+/** The moment and the facts remembered of a message of hers, as the statements below insert them. */
+function memoriesRead(words: string, reading: Reading) {
+  const said = words.trim();
+  return [
     ...(said === ''
       ? []
       : [
@@ -92,6 +81,35 @@ async function storeHers(
       confidence: FACT_CONFIDENCE,
     })),
   ];
+}
+
+function insightParam(draft: Reading['insight']): string {
+  return JSON.stringify(
+    draft
+      ? {
+          she_means: draft.sheMeans,
+          she_needs: draft.sheNeeds,
+          suggested_reply: draft.suggestedReply,
+          suggested_action: draft.suggestedAction,
+          confidence: draft.confidence,
+        }
+      : {},
+  );
+}
+
+/**
+ * Stores one message of hers with what the twin read into it (the moment, any facts, the insight and
+ * an open question), all in one statement. Gives the message and the insight's id, if one was made.
+ */
+async function storeHers(
+  deps: Deps,
+  db: Queryable,
+  message: Omit<MessageRow, 'seq' | 'tier' | 'emotion' | 'reply_to' | 'sender'>,
+  reading: Reading,
+  claim: Claim | null,
+): Promise<{ message: MessageRow; insightId: string | null }> {
+  const now = deps.clock.now();
+  const memories = memoriesRead(wordsOf(message), reading);
   const draft = reading.insight;
   const insightId = draft ? newId('ins_') : null;
   const rows = await db.query<MessageRow & Record<string, unknown>>(
@@ -130,19 +148,9 @@ async function storeHers(
       now,
       JSON.stringify(memories),
       insightId,
-      said,
+      wordsOf(message).trim(),
       draft?.dueInHours == null ? null : addMs(now, draft.dueInHours * HOUR),
-      JSON.stringify(
-        draft
-          ? {
-              she_means: draft.sheMeans,
-              she_needs: draft.sheNeeds,
-              suggested_reply: draft.suggestedReply,
-              suggested_action: draft.suggestedAction,
-              confidence: draft.confidence,
-            }
-          : {},
-      ),
+      insightParam(draft),
       newId('lop_'),
       reading.openLoop,
       message.duration_s,
@@ -163,33 +171,33 @@ interface AnswerContext {
   owner_name: string | null;
   owner_email: string | null;
   tone_rules: unknown;
-  memories: Memory[];
 }
 
 /**
- * The twin's answer to one message of hers, stored with the memories it read. Gives null while the
- * twin is paused or the couple is being deleted.
+ * The twin's answer to one message of hers, stored with the memories it was given, as words at once;
+ * his voice is added to it when it is ready. Gives null while the twin is paused or the couple is being
+ * deleted.
  */
 async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | null> {
   const coupleId = message.couple_id;
-  const [context] = await deps.db.query<AnswerContext & Record<string, unknown>>(
-    `select t.id as twin_id, t.paused_at is not null as paused, c.deletion_requested_at is not null as deleting,
-            t.voice_status, t.voice_reference_id,
-            (select count(*)::int from ${SERVICE.messages} h where h.couple_id = $1 and h.seq < $2) as held,
-            (select p.text from ${SERVICE.messages} p where p.couple_id = $1 and p.sender = 'twin' and p.seq < $2
-              order by p.seq desc limit 1) as previous_reply,
-            u.display_name as owner_name, u.email as owner_email,
-            (select tone_rules from partner_profiles where couple_id = $1) as tone_rules,
-            (select coalesce(jsonb_agg(jsonb_build_object('id', r.id, 'type', r.type, 'text', r.text)), '[]'::jsonb)
-               from (select i.id, i.type, i.text from ${SERVICE.memory} i where i.couple_id = $1
-                      order by i.occurred_at desc, i.created_at desc limit ${MEMORY_WINDOW}) r) as memories
-       from couples c
-       left join twins t on t.couple_id = c.id
-       left join members m on m.couple_id = c.id and m.role = 'owner'
-       left join users u on u.id = m.user_id
-      where c.id = $1`,
-    [coupleId, message.seq],
-  );
+  const [[context], brief] = await Promise.all([
+    deps.db.query<AnswerContext & Record<string, unknown>>(
+      `select t.id as twin_id, t.paused_at is not null as paused, c.deletion_requested_at is not null as deleting,
+              t.voice_status, t.voice_reference_id,
+              (select count(*)::int from ${SERVICE.messages} h where h.couple_id = $1 and h.seq < $2) as held,
+              (select p.text from ${SERVICE.messages} p where p.couple_id = $1 and p.sender = 'twin' and p.seq < $2
+                order by p.seq desc limit 1) as previous_reply,
+              u.display_name as owner_name, u.email as owner_email,
+              (select tone_rules from partner_profiles where couple_id = $1) as tone_rules
+         from couples c
+         left join twins t on t.couple_id = c.id
+         left join members m on m.couple_id = c.id and m.role = 'owner'
+         left join users u on u.id = m.user_id
+        where c.id = $1`,
+      [coupleId, message.seq],
+    ),
+    briefFor(deps.db, message),
+  ]);
   if (!context?.twin_id || context.paused || context.deleting) {
     // Nothing is owed now: waking the twin answers the newest of what waited.
     await deps.db.query('update messages set answer_due = false where id = $1', [message.id]);
@@ -204,51 +212,138 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
     heldBefore: context.held,
     private: message.private,
     previousReply: context.previous_reply,
-    memories: context.memories,
+    memories: brief.memories,
     toneRules: rules,
     ownerName: context.owner_email
       ? displayName({ display_name: context.owner_name, email: context.owner_email })
       : 'him',
+    persona: brief.persona,
+    recent: brief.recent,
+    coupleId,
   });
-  const speech =
-    context.voice_status === 'ready' && context.voice_reference_id
-      ? await deps.voice.speak(context.voice_reference_id, written.text)
-      : null;
-  const mediaId = speech ? await storeSpeech(deps, coupleId, speech) : null;
+  // Only memories it was given count as read, whatever a mind reports.
+  const given = new Set(brief.memories.map((m) => m.id));
+  const used = [...new Set(written.usedMemoryIds)].filter((id) => given.has(id));
   // One answer to a message, however many try at once (a start answering what a crash left, a request
   // still running): the first kept wins, and the others give it.
   const rows = await deps.db.query<MessageRow & Record<string, unknown>>(
     `with reply as (
-       insert into messages (id, couple_id, sender, kind, text, media_id, private, duration_s, reply_to, created_at)
-       values ($1, $2, 'twin', $3, $4, $5, $6, $7, $8, $9)
+       insert into messages (id, couple_id, sender, kind, text, private, reply_to, created_at)
+       values ($1, $2, 'twin', 'text', $3, $4, $5, $6)
        on conflict (reply_to) where sender = 'twin' do nothing
        returning ${MESSAGE_RETURNING}
      ), used as (
        insert into memory_usage (message_id, memory_id)
-       select reply.id, i.id from reply, ${SERVICE.memory} i where i.couple_id = $2 and i.id = any($10::text[])
+       select reply.id, i.id from reply, ${SERVICE.memory} i where i.couple_id = $2 and i.id = any($7::text[])
      ), owed as (
-       update messages set answer_due = false where id = $8
+       update messages set answer_due = false where id = $5
      )
      select * from reply`,
-    [
-      newId('msg_'),
-      coupleId,
-      speech ? 'audio' : 'text',
-      written.text,
-      mediaId,
-      message.private,
-      speech?.durationS ?? null,
-      message.id,
-      deps.clock.now(),
-      [...new Set(written.usedMemoryIds)],
-    ],
+    [newId('msg_'), coupleId, written.text, message.private, message.id, deps.clock.now(), used],
   );
-  if (rows[0]) {
-    deps.events.publish(coupleId, { kind: 'message_added', id: rows[0].id });
-    return rows[0];
+  const reply = rows[0];
+  if (!reply) return answerTo(deps.db, message.id);
+  deps.events.publish(coupleId, { kind: 'message_added', id: reply.id });
+  if (context.voice_status === 'ready' && context.voice_reference_id) {
+    const reference = context.voice_reference_id;
+    later(deps, 'voicing an answer', () => voiceAnswer(deps, reply, reference));
   }
-  if (mediaId) await forgetSpeech(deps, mediaId);
-  return answerTo(deps.db, message.id);
+  return reply;
+}
+
+/** His voice added to an answer stored as words: the answer becomes a voice note, and both sides are told. */
+async function voiceAnswer(deps: Deps, reply: MessageRow, reference: string): Promise<void> {
+  const speech = await deps.voice.speak(reference, reply.text ?? '');
+  if (!speech) return;
+  const mediaId = await storeSpeech(deps, reply.couple_id, speech);
+  const rows = await deps.db.query<{ private: boolean }>(
+    `update messages set kind = 'audio', media_id = $2, duration_s = $3
+      where id = $1 and media_id is null returning private`,
+    [reply.id, mediaId, Math.round(speech.durationS * 100) / 100],
+  );
+  // The answer went meanwhile (her data deleted): so does its voice.
+  if (!rows[0]) return forgetSpeech(deps, mediaId);
+  tellMessageChanged(deps, { id: reply.id, couple_id: reply.couple_id, private: rows[0].private });
+}
+
+/**
+ * The words of a voice note of hers, heard after her send was acknowledged: stored with it and read by
+ * the twin, so its colour, what it remembers of it and an insight follow what she said; a red one reaches
+ * him as any red message does. Gives whether words were heard.
+ */
+async function hear(deps: Deps, message: MessageRow): Promise<boolean> {
+  if (message.kind !== 'audio' || message.transcript !== null || !message.media_id) return false;
+  const transcript = (await deps.voice.transcribe(message.media_id))?.trim() ?? '';
+  if (transcript === '') return false;
+  const reading = await deps.mind.read(transcript, 'audio', { coupleId: message.couple_id });
+  const insightId = reading.insight ? newId('ins_') : null;
+  const heard = await deps.db.transaction(async (tx) => {
+    await lockCouple(tx, message.couple_id);
+    const now = deps.clock.now();
+    const draft = reading.insight;
+    const rows = await tx.query<MessageRow & Record<string, unknown>>(
+      `with msg as (
+         update messages set transcript = $2, tier = $3, emotion = $4::jsonb
+          where id = $1 and transcript is null returning ${MESSAGE_RETURNING}
+       ), forgot as (
+         delete from insights where message_id = $1 and $5::text is not null and exists (select 1 from msg)
+       ), mem as (
+         insert into memory_items (id, couple_id, type, text, summary, importance, private, tier, predicate, object_text, confidence, source_message_id, occurred_at, created_at)
+         select x.id, msg.couple_id, x.type, x.text, x.summary, x.importance, msg.private, x.tier, x.predicate, x.object_text, x.confidence, msg.id, msg.created_at, $6
+           from msg, jsonb_to_recordset($7::jsonb) as x(id text, type text, text text, summary text, importance int, tier text, predicate text, object_text text, confidence float8)
+       ), ins as (
+         insert into insights (id, couple_id, message_id, tier, she_said, she_means, she_needs, emotion, suggested_reply, suggested_action, due, confidence, created_at)
+         select $5, msg.couple_id, msg.id, $3, $2, d.she_means, d.she_needs, $4::jsonb, d.suggested_reply, d.suggested_action, $8, d.confidence, $6
+           from msg, jsonb_to_record($9::jsonb) as d(she_means text, she_needs text, suggested_reply text, suggested_action text, confidence float8)
+          where $5::text is not null
+       ), loop as (
+         insert into open_loops (id, couple_id, text, raised_in_message_id, created_at)
+         select $10, msg.couple_id, $11, msg.id, $6 from msg where $11::text is not null
+       )
+       select * from msg`,
+      [
+        message.id,
+        clip(transcript, 4000),
+        reading.tier,
+        JSON.stringify(reading.emotion ?? { label: 'unclear', intensity: 0 }),
+        insightId,
+        now,
+        JSON.stringify(memoriesRead(transcript, reading)),
+        draft?.dueInHours == null ? null : addMs(now, draft.dueInHours * HOUR),
+        insightParam(draft),
+        newId('lop_'),
+        reading.openLoop,
+      ],
+    );
+    // Digests that already summed it up say again what it says now.
+    if (rows[0]) await holdDigests(tx, message.couple_id, message.created_at);
+    return rows[0] ?? null;
+  });
+  if (!heard) return false;
+  tellMessageChanged(deps, message);
+  if (insightId !== null) deps.events.publish(message.couple_id, { kind: 'insight_raised', id: insightId });
+  await afterDigestsHeld(deps, message.couple_id);
+  if (insightId && reading.tier === 'red' && !heard.private) await pushRedAlert(deps, message.couple_id, insightId);
+  Object.assign(message, heard);
+  return true;
+}
+
+/** A voice note of hers heard, then answered: what runs once her send is acknowledged, when words can be heard. */
+async function hearThenAnswer(deps: Deps, message: MessageRow): Promise<void> {
+  try {
+    await hear(deps, message);
+  } catch (error) {
+    // Unheard, it is still answered.
+    deps.log.warn('hearing a voice note failed', { reason: error instanceof Error ? error.message : 'unknown' });
+  }
+  await answer(deps, message);
+}
+
+/** Whether a message of hers is a voice note still to be heard by an engine that can hear. */
+function heardLater(deps: Deps, message: MessageRow): boolean {
+  return (
+    message.kind === 'audio' && message.transcript === null && message.media_id !== null && deps.voice.hears === true
+  );
 }
 
 /** The twin's answer to a message, if it has one. */
@@ -274,6 +369,7 @@ export async function answerLeftOver(deps: Deps, before: Date): Promise<number> 
   let answered = 0;
   for (const message of owed) {
     try {
+      if (heardLater(deps, message)) await hear(deps, message).catch(() => false);
       if (await answer(deps, message)) answered += 1;
     } catch (error) {
       deps.log.error('answering a message left over failed', {
@@ -323,19 +419,17 @@ async function sendOnce(
   if (who.coupleStatus !== 'active') throw notPaired(who);
   const kind: MessageKind = input.kind;
   let mediaId: string | null = null;
-  let transcript: string | null = null;
   let durationS: number | null = null;
   if (input.kind !== 'text') {
     const object = await uploadedObject(deps.db, deps.bucket, who, input.gcs_uri, [
       input.kind === 'audio' ? 'message_audio' : 'message_image',
     ]);
     mediaId = object.id;
-    if (input.kind === 'audio') {
-      [transcript, durationS] = await Promise.all([deps.voice.transcribe(object.id), audioLength(deps, object.id)]);
-    }
+    if (input.kind === 'audio') durationS = await audioLength(deps, object.id);
   }
   const text = input.kind === 'text' ? input.text.trim() : input.kind === 'image' ? (input.text?.trim() ?? '') : null;
-  const reading = await deps.mind.read(text ?? transcript ?? '', kind);
+  // A voice note's words are heard after the send is acknowledged; until then it is read without them.
+  const reading = await deps.mind.read(text ?? '', kind, { coupleId: who.coupleId });
   if (mediaId !== null && (await alreadySent(deps.db, mediaId))) {
     throw conflict('already_sent', 'That file was already sent.');
   }
@@ -347,7 +441,7 @@ async function sendOnce(
       couple_id: who.coupleId,
       kind,
       text,
-      transcript,
+      transcript: null,
       media_id: mediaId,
       private: input.private,
       duration_s: durationS,
@@ -364,7 +458,10 @@ async function sendOnce(
   if (sent.insightId && reading.tier === 'red' && !input.private) {
     await pushRedAlert(deps, who.coupleId, sent.insightId);
   }
-  const twinMessage = await answer(deps, sent.message);
+  // A voice note that can be heard is answered once it is: the answer reaches her thread then.
+  const twinMessage = heardLater(deps, sent.message)
+    ? (later(deps, 'answering a voice note', () => hearThenAnswer(deps, sent.message)), null)
+    : await answer(deps, sent.message);
   return {
     partnerMessage: messageRecord(deps, sent.message, who.role),
     twinMessage: twinMessage ? messageRecord(deps, twinMessage, who.role) : null,
