@@ -96,7 +96,11 @@ export async function startService(parts: ServiceParts = {}) {
     databaseUrl: url,
   };
   // The engines that need nothing, unless a test asks for others: never the machine's own programs.
-  const engineEnv = (asked: ServiceParts) => ({ TEXT_TO_SPEECH: 'stand-in', SPEECH_TO_TEXT: 'none', ...asked.engineEnv });
+  const engineEnv = (asked: ServiceParts) => ({
+    TEXT_TO_SPEECH: 'stand-in',
+    SPEECH_TO_TEXT: 'none',
+    ...asked.engineEnv,
+  });
   const service = await createService(config, silentLog, { db, clock, mailer, ...parts, engineEnv: engineEnv(parts) });
   /** Another service started on the same database and folder, as after a stop of this one. */
   const restart = (again: ServiceParts = {}) =>

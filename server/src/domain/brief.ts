@@ -80,7 +80,10 @@ async function personaOf(db: Queryable, coupleId: string): Promise<Persona> {
     [coupleId],
   );
   const names = (name: string | null | undefined) => (name ? [name] : []);
-  return personaFrom({ interview: row?.interview, chatImport: row?.chat }, { his: names(row?.his), hers: names(row?.hers) });
+  return personaFrom(
+    { interview: row?.interview, chatImport: row?.chat },
+    { his: names(row?.his), hers: names(row?.hers) },
+  );
 }
 
 export interface Brief {
