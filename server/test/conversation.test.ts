@@ -133,8 +133,7 @@ describe(`the conversation (${ENGINE})`, () => {
     const hers = messages.find((m) => m.text === 'Lovely day') as Wire;
     const moved = await pair.partner.call('PATCH', `/v1/messages/${hers.id}`, { tier: 'red' });
     assert.equal((moved.body.message as Wire).tier, 'red');
-    // The answer to her second message: it recalls what she said before, not the message it answers.
-    const reply = messages.filter((m) => m.sender === 'twin')[1] as Wire;
+    const reply = messages.find((m) => m.sender === 'twin') as Wire;
     const feedback = await pair.partner.call('POST', `/v1/messages/${reply.id}/feedback`, {
       rating: 'down',
       kind: 'not_him',

@@ -158,10 +158,10 @@ describe(`memory recall (${ENGINE})`, () => {
     const why = await pair.partner.call('GET', `/v1/messages/${(sent.body.twin_message as Wire).id as string}/why`);
     const episodes = (why.body.episodes as { text: string }[]).map((e) => e.text);
     assert.ok(episodes.includes('Third night of bad sleep'), JSON.stringify(episodes));
-    // The rules read three moments: the sleep one and the two newest.
+    // The rules read three moments: her message itself, the sleep one, and only then the newest.
     assert.deepEqual(
       new Set(episodes),
-      new Set(['Third night of bad sleep', 'New shoes today', 'The bus was on time']),
+      new Set(['I slept badly again, sleeping is so hard', 'Third night of bad sleep', 'New shoes today']),
     );
   });
 });

@@ -1,6 +1,7 @@
-// What the twin is given before it answers one message of hers: the memories her words recall, the last
-// turns of the conversation and who he is. An answer he can read is never given anything she kept
-// private; an answer that stays between her and the twin may be.
+// What the twin is given before it answers one message of hers: the memories her words recall (the one
+// just made of her message among them, as it read that too), the last turns of the conversation and who
+// he is. An answer he can read is never given anything she kept private; one that stays between her and
+// the twin may be.
 
 import { personaFrom } from '../engines/index.ts';
 import type { Queryable } from '../db/index.ts';
@@ -19,8 +20,6 @@ export interface RecallQuery {
   words: string;
   /** Whether memories she kept private may be recalled. */
   withPrivate: boolean;
-  /** A message whose own memories are left out (the one being answered). */
-  except?: string | null;
   limit?: number;
 }
 
@@ -38,10 +37,9 @@ export async function recall(db: Queryable, q: RecallQuery): Promise<Memory[]> {
      select i.id, i.type, i.text, i.private
        from ${SERVICE.memory} i cross join asked
       where i.couple_id = $1 and ($3 or not i.private)
-        and i.source_message_id is distinct from $4
       order by coalesce(ts_rank(i.words, asked.query), 0) desc, i.occurred_at desc, i.created_at desc
-      limit $5`,
-    [q.coupleId, q.words.slice(0, 4000), q.withPrivate, q.except ?? null, q.limit ?? RECALL_LIMIT],
+      limit $4`,
+    [q.coupleId, q.words.slice(0, 4000), q.withPrivate, q.limit ?? RECALL_LIMIT],
   );
 }
 
@@ -99,7 +97,6 @@ export async function briefFor(db: Queryable, message: MessageRow): Promise<Brie
       coupleId: message.couple_id,
       words: wordsOf(message),
       withPrivate: message.private,
-      except: message.id,
     }),
     recentTurns(db, message),
     personaOf(db, message.couple_id),
