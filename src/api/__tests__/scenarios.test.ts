@@ -453,6 +453,19 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
   });
 
   describe('what the twin remembers', () => {
+    it('recalls the moment her words speak of before newer moments that do not', async () => {
+      const { her } = await pairedCouple(t);
+      t.actAs(her);
+      await api.sendMessage(text('Another night of bad sleep.'));
+      for (const words of ['The kettle broke.', 'Lunch with Ama.', 'The bus was on time.', 'New shoes today.']) {
+        await api.sendMessage(text(words));
+      }
+      const asked = await api.sendMessage(text('Is the sleep ever going to get better?'));
+      const read = (await api.whyMessage(asked.twinMessage?.id as string)).events.map((e) => e.summary);
+      expect(read).toContainEqual(expect.stringMatching(/^Another night of bad sleep/));
+      expect(read).not.toContain('The kettle broke.');
+    });
+
     it('tells her why the twin said what it said, from what it remembered, and forgets with her', async () => {
       const { her } = await pairedCouple(t);
       t.actAs(her);

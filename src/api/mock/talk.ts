@@ -111,10 +111,10 @@ export function storeHers(sent: Hers): MockMessage & { tier: Tier } {
   return message;
 }
 
-/** The words of a text roughly as the service's search reduces them: lower case, without endings. */
+/** The words of a text roughly as the service's search reduces them: lower case, without endings or short words. */
 function stems(text: string): Set<string> {
   return new Set(
-    (text.toLowerCase().match(/[\p{L}\p{N}]{3,}/gu) ?? []).map((w) => w.replace(/(?:ing|ed|es|s|ly)$/, '')),
+    (text.toLowerCase().match(/[\p{L}\p{N}]{4,}/gu) ?? []).map((w) => w.replace(/(?:ing|ed|es|s|ly)$/, '')),
   );
 }
 
