@@ -235,7 +235,7 @@ describe(`voice notes heard and answers voiced (${ENGINE})`, () => {
     assert.equal((memory.body.items as unknown[]).length, 1);
   });
 
-  it('adds his voice to an answer once spoken, after giving the words at once', async () => {
+  it('adds his voice to an answer or his relay once spoken, after giving the words at once', async () => {
     await voiceReady(svc, pair);
     heard = 'unused';
     const sent = await say(pair, 'How was your day?');
@@ -247,6 +247,14 @@ describe(`voice notes heard and answers voiced (${ENGINE})`, () => {
     assert.equal(voiced.duration_s, 2.5);
     assert.match(voiced.audio_url as string, /^https?:\/\//);
     assert.equal(voiced.text, reply.text, 'the words stay with the voice');
+
+    // His own typed words through the twin, likewise.
+    const relayed = (await pair.owner.call('POST', '/v1/relay', { kind: 'text', text: 'Home by seven.' })).body
+      .twin_message as Wire;
+    assert.deepEqual([relayed.kind, relayed.from_owner], ['text', true]);
+    await svc.settled();
+    const spokenRelay = (await thread(pair)).find((m) => m.id === relayed.id) as Wire;
+    assert.deepEqual([spokenRelay.kind, spokenRelay.text], ['audio', 'Home by seven.']);
   });
 
   it('never fails a send when hearing or speaking fails: the note keeps no words and the answer keeps its words', async () => {

@@ -251,7 +251,7 @@ async function answer(deps: Deps, message: MessageRow): Promise<MessageRow | nul
   return reply;
 }
 
-/** His voice added to an answer stored as words: the answer becomes a voice note, and both sides are told. */
+/** His voice added to words stored for her (an answer, a relay): the message becomes a voice note, and both sides are told. */
 async function voiceAnswer(deps: Deps, reply: MessageRow, reference: string): Promise<void> {
   const speech = await deps.voice.speak(reference, reply.text ?? '');
   if (!speech) return;
@@ -591,20 +591,8 @@ async function relayOnce(
     mediaId = (await uploadedObject(deps.db, deps.bucket, who, input.gcs_uri, ['message_audio'])).id;
     kind = 'audio';
     durationS = await audioLength(deps, mediaId);
-  } else {
-    // Typed words are spoken in his cloned voice when there is one.
-    const twin = await twinRow(deps.db, who.coupleId);
-    const speech =
-      twin?.voice_status === 'ready' && twin.voice_reference_id
-        ? await deps.voice.speak(twin.voice_reference_id, text ?? '')
-        : null;
-    if (speech) {
-      mediaId = await storeSpeech(deps, who.coupleId, speech);
-      kind = 'audio';
-      durationS = speech.durationS;
-    }
   }
-  const reply = await deps.db.transaction(async (tx) => {
+  const relayed = await deps.db.transaction(async (tx) => {
     if (input.kind === 'audio' && mediaId !== null && (await alreadySent(tx, mediaId))) {
       throw conflict('already_sent', 'That file was already sent.');
     }
@@ -619,11 +607,18 @@ async function relayOnce(
       "update open_loops set status = 'resolved', resolved_at = $2 where couple_id = $1 and status = 'open'",
       [who.coupleId, now],
     );
-    const relayed = rows[0] as MessageRow;
-    const reply = { twinMessage: messageRecord(deps, relayed, who.role) };
-    await rememberKey(tx, claim, relayed.id, reply, now);
-    return reply;
+    const row = rows[0] as MessageRow;
+    await rememberKey(tx, claim, row.id, { twinMessage: messageRecord(deps, row, who.role) }, now);
+    return row;
   });
-  deps.events.publish(who.coupleId, { kind: 'message_added', id: reply.twinMessage.id });
-  return reply;
+  deps.events.publish(who.coupleId, { kind: 'message_added', id: relayed.id });
+  if (input.kind === 'text') {
+    // His typed words reach her at once, and in his cloned voice once it has spoken them.
+    const twin = await twinRow(deps.db, who.coupleId);
+    if (twin?.voice_status === 'ready' && twin.voice_reference_id) {
+      const reference = twin.voice_reference_id;
+      later(deps, 'voicing a relay', () => voiceAnswer(deps, relayed, reference));
+    }
+  }
+  return { twinMessage: messageRecord(deps, relayed, who.role) };
 }
