@@ -183,6 +183,9 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       expect(note).toMatch(/^gs:\/\//);
       const voice = await api.sendMessage({ kind: 'audio', gcsUri: note, private: false });
       expect(voice.partnerMessage).toMatchObject({ kind: 'audio', text: null, audioUrl: expect.stringMatching(/./) });
+      // With nothing here to hear it, the note is kept without words, read as green, and answered at once.
+      expect(voice.partnerMessage).toMatchObject({ transcript: null, tier: 'green' });
+      expect(voice.twinMessage).toMatchObject({ sender: 'twin' });
       if (t.differs.servesMedia) {
         expect(await t.fetchMedia(voice.partnerMessage.audioUrl as string)).toBe('recorded bytes of file:///note.m4a');
       }
