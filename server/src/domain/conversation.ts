@@ -2,7 +2,7 @@
 // relays, her feedback and her changes.
 
 import type { Body, CamelReply, MessageKind } from '../../../contract/index.ts';
-import { FACT_CONFIDENCE, FACT_IMPORTANCE, MOMENT_IMPORTANCE } from '../../../mind/index.ts';
+import { FACT_CONFIDENCE, FACT_IMPORTANCE, MOMENT_IMPORTANCE, readMessage } from '../../../mind/index.ts';
 import type { Queryable } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
@@ -428,8 +428,12 @@ async function sendOnce(
     if (input.kind === 'audio') durationS = await audioLength(deps, object.id);
   }
   const text = input.kind === 'text' ? input.text.trim() : input.kind === 'image' ? (input.text?.trim() ?? '') : null;
-  // A voice note's words are heard after the send is acknowledged; until then it is read without them.
-  const reading = await deps.mind.read(text ?? '', kind, { coupleId: who.coupleId });
+  // A voice note's words are heard after the send is acknowledged, and read then; until then it is a note
+  // without words, which needs no mind to read.
+  const reading =
+    kind === 'audio' && deps.voice.hears === true
+      ? readMessage('', 'audio')
+      : await deps.mind.read(text ?? '', kind, { coupleId: who.coupleId });
   if (mediaId !== null && (await alreadySent(deps.db, mediaId))) {
     throw conflict('already_sent', 'That file was already sent.');
   }
