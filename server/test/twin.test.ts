@@ -19,6 +19,7 @@ import {
   type Handler,
 } from './engines-fakes.ts';
 import { ENGINE, startService, type TestService } from './harness.ts';
+import { ofType, openEvents } from './streams.ts';
 
 type Wire = Record<string, unknown>;
 type Pair = Awaited<ReturnType<TestService['couple']>>;
@@ -215,6 +216,7 @@ describe(`voice notes heard and answers voiced (${ENGINE})`, () => {
   after(() => svc.stop());
 
   it('acknowledges her voice note at once, then hears it: words, colour, insight and memory follow, and the twin answers', async () => {
+    const his = await openEvents(svc.app.request, pair.owner.access);
     const sent = await sendNote(svc, pair);
     assert.equal(sent.status, 200);
     const note = sent.body.partner_message as Wire;
@@ -233,14 +235,23 @@ describe(`voice notes heard and answers voiced (${ENGINE})`, () => {
     assert.ok(item.insight, 'a red voice note is read into an insight for him');
     const memory = await pair.partner.call('GET', '/v1/memory?type=episodes&q=scared');
     assert.equal((memory.body.items as unknown[]).length, 1);
+
+    // His open app is told: the note changed to its words and colour, and an insight was raised.
+    const changed = await his.next(ofType('message_changed', note.id as string));
+    assert.ok(changed.type === 'message_changed' && changed.message?.transcript === 'I am scared and alone tonight');
+    await his.next(ofType('insight_raised'));
+    his.close();
   });
 
   it('adds his voice to an answer or his relay once spoken, after giving the words at once', async () => {
     await voiceReady(svc, pair);
     heard = 'unused';
+    const hers = await openEvents(svc.app.request, pair.partner.access);
     const sent = await say(pair, 'How was your day?');
     const reply = sent.body.twin_message as Wire;
     assert.deepEqual([reply.kind, reply.audio_url], ['text', null]);
+    const voicedEvent = await hers.next(ofType('message_changed', reply.id as string));
+    assert.ok(voicedEvent.type === 'message_changed' && voicedEvent.message?.kind === 'audio');
     await svc.settled();
     const voiced = (await thread(pair)).find((m) => m.id === reply.id) as Wire;
     assert.equal(voiced.kind, 'audio');
@@ -255,6 +266,7 @@ describe(`voice notes heard and answers voiced (${ENGINE})`, () => {
     await svc.settled();
     const spokenRelay = (await thread(pair)).find((m) => m.id === relayed.id) as Wire;
     assert.deepEqual([spokenRelay.kind, spokenRelay.text], ['audio', 'Home by seven.']);
+    hers.close();
   });
 
   it('never fails a send when hearing or speaking fails: the note keeps no words and the answer keeps its words', async () => {
