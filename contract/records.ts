@@ -58,6 +58,8 @@ export const twin = z.strictObject({
   voice_status: z.enum(VOICE_STATUSES),
   /** Only once the voice is ready. */
   voice_reference_id: z.string().nullable(),
+  /** The ready voice is this service's own speech set to his pitch and pace, standing in for a clone. */
+  voice_stand_in: z.boolean(),
   persona_status: z.enum(PERSONA_STATUSES),
   paused: z.boolean(),
   paused_at: time.nullable(),

@@ -49,6 +49,10 @@ const service = await lib.startServiceChild({
   SMTP_HOST: '',
   TOKEN_SECRET: `e2e-${Math.random().toString(36).slice(2)}-${Date.now()}-secret-for-this-run-only`,
   CLONE_DELAY_MS: '0',
+  // The rules and the stand-in voice, whatever engines this machine has: the browser tests drive the app.
+  TWIN_MODEL_URL: '',
+  SPEECH_TO_TEXT: 'none',
+  TEXT_TO_SPEECH: 'stand-in',
 });
 
 const { server, url } = await serve(outDir, 0);

@@ -12,14 +12,15 @@ import { createEvents, type EventTimings } from './events/hub.ts';
 import type { Deps } from './deps.ts';
 import { answerLeftOver } from './domain/conversation.ts';
 import { purgeDue, tidy } from './domain/data.ts';
+import { settled } from './domain/later.ts';
 import { scheduleDigests, writeDueDigests, type Timers } from './domain/digests.ts';
 import type { Log } from './log.ts';
 import { diskStore } from './media/store.ts';
 import { expoPush, noPush, type Pusher } from './push.ts';
 import { systemClock, type Clock } from './time.ts';
-import { deterministicMind } from './twin/deterministic.ts';
+import { selectEngines, storedAudio } from './engines/index.ts';
 import type { TwinMind } from './twin/mind.ts';
-import { standInVoice, type VoiceProvider } from './twin/voice.ts';
+import type { VoiceProvider } from './twin/voice.ts';
 
 /** A message of hers still unanswered this long after it was stored is not being answered by any request. */
 const LEFT_OVER_AFTER_MS = 5 * 60_000;
@@ -31,6 +32,8 @@ export interface ServiceParts {
   mind?: TwinMind;
   voice?: VoiceProvider;
   push?: Pusher;
+  /** The settings the engines are chosen from (TWIN_MODEL_URL, SPEECH_TO_TEXT, TEXT_TO_SPEECH...); the process's by default. */
+  engineEnv?: Record<string, string | undefined>;
   /** How tidings reach the other service processes; by default NOTIFY on Postgres, in-process on PGlite. */
   bus?: Bus;
   eventTimings?: Partial<EventTimings>;
@@ -41,6 +44,13 @@ export async function createService(config: Config, log: Log, parts: ServicePart
   const clock = parts.clock ?? systemClock;
   const keys = deriveKeys(masterSecret(config.tokenSecret, config.dataDir, log));
   const mailer = parts.mailer ?? (config.smtp ? smtpMailer(config.smtp) : outboxMailer(db, clock, log));
+  const media = diskStore(join(config.dataDir, 'media'));
+  // Chosen once, at start: a setting out of shape stops the service here rather than at her first message.
+  const engines = selectEngines(parts.engineEnv ?? process.env, {
+    log,
+    cloneDelayMs: config.cloneDelayMs,
+    audio: storedAudio(db, media),
+  });
   const bus = parts.bus ?? (config.databaseUrl ? await postgresBus(config.databaseUrl, db, log) : localBus());
   const deps: Deps = {
     db,
@@ -48,9 +58,9 @@ export async function createService(config: Config, log: Log, parts: ServicePart
     keys,
     mailer,
     log,
-    mind: parts.mind ?? deterministicMind(),
-    voice: parts.voice ?? standInVoice(config.cloneDelayMs),
-    media: diskStore(join(config.dataDir, 'media')),
+    mind: parts.mind ?? engines.mind,
+    voice: parts.voice ?? engines.voice,
+    media,
     push: parts.push ?? (process.env.EXPO_PUSH === '1' ? expoPush(process.env.EXPO_ACCESS_TOKEN ?? null) : noPush),
     publicUrl: config.publicUrl,
     corsOrigins: config.corsOrigins,
@@ -90,6 +100,8 @@ export async function createService(config: Config, log: Log, parts: ServicePart
       void answerLeftOvers(started ? new Date(now.getTime() - LEFT_OVER_AFTER_MS) : now);
       started = true;
     },
+    /** Waits for the work that follows acknowledged requests (hearing voice notes, voicing answers). */
+    settled: () => settled(deps),
     /** The answering the chores started, when one is running; what it answered. */
     answered: (): Promise<number> => answering ?? Promise.resolve(0),
     /** Writes every digest whose day or week has ended; what the schedule does at each boundary. */

@@ -95,9 +95,16 @@ export async function startService(parts: ServiceParts = {}) {
     // On Postgres the events go through NOTIFY on the test's own database, as in a real deployment.
     databaseUrl: url,
   };
-  const service = await createService(config, silentLog, { db, clock, mailer, ...parts });
+  // The engines that need nothing, unless a test asks for others: never the machine's own programs.
+  const engineEnv = (asked: ServiceParts) => ({
+    TEXT_TO_SPEECH: 'stand-in',
+    SPEECH_TO_TEXT: 'none',
+    ...asked.engineEnv,
+  });
+  const service = await createService(config, silentLog, { db, clock, mailer, ...parts, engineEnv: engineEnv(parts) });
   /** Another service started on the same database and folder, as after a stop of this one. */
-  const restart = (again: ServiceParts = {}) => createService(config, silentLog, { db, clock, mailer, ...again });
+  const restart = (again: ServiceParts = {}) =>
+    createService(config, silentLog, { db, clock, mailer, ...again, engineEnv: engineEnv(again) });
 
   // Every request the tests make, however they make it, has its reply held against the contract.
   const answer = service.app.request;
@@ -215,6 +222,7 @@ export async function startService(parts: ServiceParts = {}) {
     upload,
     restart,
     async stop() {
+      await service.settled();
       await service.deps.events.stop();
       await drop();
       rmSync(dataDir, { recursive: true, force: true });

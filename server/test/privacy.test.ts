@@ -82,12 +82,12 @@ describe(`private messages (${ENGINE})`, () => {
     assert.equal((await pair.owner.call('GET', `/v1/messages/${secretId}/why`)).status, 404);
   });
 
-  it('leave the why of a later reply without the private moment, on his side only', async () => {
+  it('are never given to a later reply he can read, so neither side sees the private moment in its why', async () => {
     const thread = await pair.partner.call('GET', '/v1/conversation/messages');
     const last = (thread.body.messages as { id: string; sender: string }[]).at(-1) as { id: string };
     const hers = JSON.stringify((await pair.partner.call('GET', `/v1/messages/${last.id}/why`)).body);
     const his = JSON.stringify((await pair.owner.call('GET', `/v1/messages/${last.id}/why`)).body);
-    assert.ok(hers.includes('letter'));
+    assert.ok(!hers.includes('letter'));
     assert.ok(!his.includes('letter'));
     assert.ok(his.includes('birds'));
   });

@@ -4,8 +4,18 @@ import Animated from 'react-native-reanimated';
 import { Button, Card, IconTile, Text, type usePulse } from '@/ui';
 import { useTheme } from '@/theme';
 
+/** Said plainly when the voice she hears is the service's own, set to his register, and not a clone. */
+export const STAND_IN_VOICE = 'For now she hears a computer voice set to your pitch and pace, not a clone of yours.';
+
+export interface ReadyCardProps {
+  pulse: ReturnType<typeof usePulse>['style'];
+  /** The service speaks in its own voice in place of a clone. */
+  standIn: boolean;
+  onDone: () => void;
+}
+
 /** The voice has landed; the card swells once when it lands while he watches. */
-export function ReadyCard({ pulse, onDone }: { pulse: ReturnType<typeof usePulse>['style']; onDone: () => void }) {
+export function ReadyCard({ pulse, standIn, onDone }: ReadyCardProps) {
   const { space } = useTheme();
   return (
     <Animated.View testID="ready-pulse" style={pulse}>
@@ -16,6 +26,7 @@ export function ReadyCard({ pulse, onDone }: { pulse: ReturnType<typeof usePulse
           <Text preset="caption" tone="muted">
             She hears you now. Record again any time to sharpen it.
           </Text>
+          {standIn ? <Text preset="caption">{STAND_IN_VOICE}</Text> : null}
           <Button label="Done" icon="check" full onPress={onDone} />
         </View>
       </Card>

@@ -54,7 +54,9 @@ export function VoiceStep() {
               style={styles.still}
             />
           </View>
-          {step.status === 'ready' ? <ReadyCard pulse={step.readyPulse} onDone={toStudio} /> : null}
+          {step.status === 'ready' ? (
+            <ReadyCard pulse={step.readyPulse} standIn={step.standIn} onDone={toStudio} />
+          ) : null}
           {step.status === 'failed' ? (
             <FailedCard
               ready={step.ready}

@@ -47,6 +47,7 @@ export function useVoiceBuild(onReady: () => void) {
   return {
     status,
     sampleCount,
+    standIn: status === 'ready' && twin?.voiceStandIn === true,
     checkedAt: twinQuery.dataUpdatedAt || null,
     loading: unknown && twinQuery.isPending,
     failed: unknown && twinQuery.isError,

@@ -139,6 +139,7 @@ export function useVoiceStep(script: readonly ScriptLine[] = voiceScript) {
     status: build.status,
     building,
     sampleCount: build.sampleCount,
+    standIn: build.standIn,
     checkedAt: build.checkedAt,
     loading: build.loading,
     failed: build.failed,

@@ -2,7 +2,7 @@
 // relays, her feedback and her changes.
 
 import type { Body, CamelReply, MessageKind } from '../../../contract/index.ts';
-import { FACT_CONFIDENCE, FACT_IMPORTANCE, MOMENT_IMPORTANCE } from '../../../mind/index.ts';
+import { FACT_CONFIDENCE, FACT_IMPORTANCE, MOMENT_IMPORTANCE, readMessage } from '../../../mind/index.ts';
 import type { Queryable } from '../db/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
@@ -10,8 +10,9 @@ import type { IdempotencyKey } from '../http/wire.ts';
 import { conflict, invalidBody } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { addMs, HOUR } from '../time.ts';
-import type { Memory, Reading } from '../twin/mind.ts';
+import type { Reading } from '../twin/mind.ts';
 import { ownerPushTokens, pushRedAlert } from './alerts.ts';
+import { briefFor } from './brief.ts';
 import { lockCouple } from './coupleLock.ts';
 import { claimParam, once, rememberKey, type Claim } from './idempotency.ts';
 import { afterDigestsHeld, holdDigests } from './digests.ts';
@@ -26,12 +27,10 @@ import {
   wordsOf,
   type MessageRow,
 } from './messages.ts';
+import { later } from './later.ts';
 import { displayName } from './records.ts';
 import { twinRow } from './twin.ts';
 import { SERVICE, sightOf } from './visibility.ts';
-
-/** How many of its newest memories the twin reads before answering; hers included, kept with her. */
-const MEMORY_WINDOW = 40;
 
 const notPaired = (who: Member) =>
   conflict('not_paired', who.role === 'partner' ? 'He has not joined yet.' : 'She has not joined yet.');
@@ -56,23 +55,10 @@ export async function threadPage(
   };
 }
 
-/**
- * Stores one message of hers with what the twin read into it (the moment, any facts, the insight and
- * an open question), all in one statement, which also reads what the twin needs to answer it (its
- * context, with her new memories in its window) and, for a red alert, his phones. Gives the message, the
- * insight's id if one was made, the context and the phones.
- */
-async function storeHers(
-  deps: Deps,
-  db: Queryable,
-  message: Omit<MessageRow, 'seq' | 'tier' | 'emotion' | 'reply_to' | 'sender'>,
-  reading: Reading,
-  claim: Claim | null,
-  alerting: boolean,
-): Promise<{ message: MessageRow; insightId: string | null; context: AnswerContext; pushTokens: string[] | null }> {
-  const now = deps.clock.now();
-  const said = wordsOf(message).trim();
-  const memories = [
+/** The moment and the facts remembered of a message of hers, as the statements below insert them. */
+function memoriesRead(words: string, reading: Reading) {
+  const said = words.trim();
+  return [
     ...(said === ''
       ? []
       : [
@@ -95,6 +81,38 @@ async function storeHers(
       confidence: FACT_CONFIDENCE,
     })),
   ];
+}
+
+function insightParam(draft: Reading['insight']): string {
+  return JSON.stringify(
+    draft
+      ? {
+          she_means: draft.sheMeans,
+          she_needs: draft.sheNeeds,
+          suggested_reply: draft.suggestedReply,
+          suggested_action: draft.suggestedAction,
+          confidence: draft.confidence,
+        }
+      : {},
+  );
+}
+
+/**
+ * Stores one message of hers with what the twin read into it (the moment, any facts, the insight and
+ * an open question), all in one statement, which also reads what the twin needs to answer it (its
+ * context) and, for a red alert, his phones. Gives the message, the insight's id if one was made, the
+ * context and the phones.
+ */
+async function storeHers(
+  deps: Deps,
+  db: Queryable,
+  message: Omit<MessageRow, 'seq' | 'tier' | 'emotion' | 'reply_to' | 'sender'>,
+  reading: Reading,
+  claim: Claim | null,
+  alerting: boolean,
+): Promise<{ message: MessageRow; insightId: string | null; context: AnswerContext; pushTokens: string[] | null }> {
+  const now = deps.clock.now();
+  const memories = memoriesRead(wordsOf(message), reading);
   const draft = reading.insight;
   const insightId = draft ? newId('ins_') : null;
   const rows = await db.query<
@@ -107,7 +125,6 @@ async function storeHers(
        insert into memory_items (id, couple_id, type, text, summary, importance, private, tier, predicate, object_text, confidence, source_message_id, occurred_at, created_at)
        select x.id, $2, x.type, x.text, x.summary, x.importance, $8, x.tier, x.predicate, x.object_text, x.confidence, msg.id, $10, $10
          from msg, jsonb_to_recordset($11::jsonb) as x(id text, type text, text text, summary text, importance int, tier text, predicate text, object_text text, confidence float8)
-       returning id, type, text, occurred_at, created_at
      ), ins as (
        insert into insights (id, couple_id, message_id, tier, she_said, she_means, she_needs, emotion, suggested_reply, suggested_action, due, confidence, created_at)
        select $12, $2, msg.id, $7, $13, d.she_means, d.she_needs, $9::jsonb, d.suggested_reply, d.suggested_action, $14, d.confidence, $10
@@ -122,9 +139,9 @@ async function storeHers(
          from msg, jsonb_to_record($19::jsonb) as k(user_id text, key text, operation text, fingerprint text)
         where $19::jsonb is not null
      ), ctx as (
-       -- Read in the statement's snapshot, which holds neither her message nor its memories: the
-       -- couple's count is of the messages before hers, and her memories join the window from mem.
-       ${contextSelect('$2', 'c.message_count', null, 'select id, type, text, occurred_at, created_at from mem')}
+       -- Read in the statement's snapshot, which does not hold her message: the couple's count is of the
+       -- messages before hers.
+       ${contextSelect('$2', 'c.message_count', null)}
      )
      select msg.*, (select to_jsonb(ctx) from ctx) as context,
             case when $20::boolean then ${ownerPushTokens('$2')} end as push_tokens
@@ -142,19 +159,9 @@ async function storeHers(
       now,
       JSON.stringify(memories),
       insightId,
-      said,
+      wordsOf(message).trim(),
       draft?.dueInHours == null ? null : addMs(now, draft.dueInHours * HOUR),
-      JSON.stringify(
-        draft
-          ? {
-              she_means: draft.sheMeans,
-              she_needs: draft.sheNeeds,
-              suggested_reply: draft.suggestedReply,
-              suggested_action: draft.suggestedAction,
-              confidence: draft.confidence,
-            }
-          : {},
-      ),
+      insightParam(draft),
       newId('lop_'),
       reading.openLoop,
       message.duration_s,
@@ -167,7 +174,7 @@ async function storeHers(
   return { message: stored as MessageRow, insightId, context, pushTokens };
 }
 
-/** What the twin reads before answering one message of hers. */
+/** What the twin reads before answering one message of hers, besides what it is briefed with. */
 interface AnswerContext {
   twin_id: string | null;
   paused: boolean;
@@ -180,28 +187,20 @@ interface AnswerContext {
   owner_name: string | null;
   owner_email: string | null;
   tone_rules: unknown;
-  memories: Memory[];
 }
 
 /**
  * The select giving a couple's `AnswerContext`, with every read bounded whatever the history: `couple`
- * names the couple, `held` is SQL for how many messages it held before hers, `before` (SQL, or null for
- * none) the seq the previous reply comes before, and `fresh` a select of memories not yet stored
- * (id, type, text, occurred_at, created_at) that join the window.
+ * names the couple, `held` is SQL for how many messages it held before hers, and `before` (SQL, or null
+ * for none) the seq the previous reply comes before.
  */
-function contextSelect(couple: string, held: string, before: string | null, fresh: string | null): string {
-  const stored = `select i.id, i.type, i.text, i.occurred_at, i.created_at from ${SERVICE.memory} i
-                   where i.couple_id = ${couple} order by i.occurred_at desc, i.created_at desc limit ${MEMORY_WINDOW}`;
-  const window = fresh ? `${fresh} union all (${stored})` : stored;
+function contextSelect(couple: string, held: string, before: string | null): string {
   return `select t.id as twin_id, t.paused_at is not null as paused, c.deletion_requested_at is not null as deleting,
             t.voice_status, t.voice_reference_id, (${held})::int as held,
             (select p.text from ${SERVICE.messages} p where p.couple_id = ${couple} and p.sender = 'twin'
                 ${before ? `and p.seq < ${before}` : ''} order by p.seq desc limit 1) as previous_reply,
             u.display_name as owner_name, u.email as owner_email,
-            (select tone_rules from partner_profiles where couple_id = ${couple}) as tone_rules,
-            (select coalesce(jsonb_agg(jsonb_build_object('id', r.id, 'type', r.type, 'text', r.text)
-                                       order by r.occurred_at desc, r.created_at desc), '[]'::jsonb)
-               from (select * from (${window}) w order by w.occurred_at desc, w.created_at desc limit ${MEMORY_WINDOW}) r) as memories
+            (select tone_rules from partner_profiles where couple_id = ${couple}) as tone_rules
        from couples c
        left join twins t on t.couple_id = c.id
        left join members m on m.couple_id = c.id and m.role = 'owner'
@@ -215,7 +214,7 @@ function contextSelect(couple: string, held: string, before: string | null, fres
  */
 async function contextOf(db: Queryable, message: MessageRow): Promise<AnswerContext | null> {
   const held = `c.message_count - (select count(*) from ${SERVICE.messages} h where h.couple_id = $1 and h.seq >= $2)`;
-  const [context] = await db.query<AnswerContext & Record<string, unknown>>(contextSelect('$1', held, '$2', null), [
+  const [context] = await db.query<AnswerContext & Record<string, unknown>>(contextSelect('$1', held, '$2'), [
     message.couple_id,
     message.seq,
   ]);
@@ -229,9 +228,10 @@ interface KeptReply {
 }
 
 /**
- * The twin's answer to one message of hers, stored with the memories it read. Gives null while the
- * twin is paused or the couple is being deleted. `context` is what the twin reads, when the caller read
- * it already; `keep`, a keyed send's reply to keep with the answer.
+ * The twin's answer to one message of hers, stored with the memories it was given, as words at once;
+ * his voice is added to it when it is ready. Gives null while the twin is paused or the couple is being
+ * deleted. `known` is its context, when the caller read it already; `keep`, a keyed send's reply to keep
+ * with the answer.
  */
 async function answer(
   deps: Deps,
@@ -240,7 +240,10 @@ async function answer(
   keep?: KeptReply,
 ): Promise<MessageRow | null> {
   const coupleId = message.couple_id;
-  const context = known ?? (await contextOf(deps.db, message));
+  const [context, brief] = await Promise.all([
+    known ?? contextOf(deps.db, message),
+    briefFor(deps.db, message),
+  ]);
   if (!context?.twin_id || context.paused || context.deleting) {
     // Nothing is owed now: waking the twin answers the newest of what waited.
     await deps.db.query('update messages set answer_due = false where id = $1', [message.id]);
@@ -255,30 +258,31 @@ async function answer(
     heldBefore: context.held,
     private: message.private,
     previousReply: context.previous_reply,
-    memories: context.memories,
+    memories: brief.memories,
     toneRules: rules,
     ownerName: context.owner_email
       ? displayName({ display_name: context.owner_name, email: context.owner_email })
       : 'him',
+    persona: brief.persona,
+    recent: brief.recent,
+    coupleId,
   });
-  const speech =
-    context.voice_status === 'ready' && context.voice_reference_id
-      ? await deps.voice.speak(context.voice_reference_id, written.text)
-      : null;
-  const mediaId = speech ? await storeSpeech(deps, coupleId, speech) : null;
+  // Only memories it was given count as read, whatever a mind reports.
+  const given = new Set(brief.memories.map((m) => m.id));
+  const used = [...new Set(written.usedMemoryIds)].filter((id) => given.has(id));
   const draft: MessageRow = {
     id: newId('msg_'),
     couple_id: coupleId,
     seq: 0,
     sender: 'twin',
-    kind: speech ? 'audio' : 'text',
+    kind: 'text',
     text: written.text,
     transcript: null,
-    media_id: mediaId,
+    media_id: null,
     tier: null,
     private: message.private,
     emotion: null,
-    duration_s: speech?.durationS ?? null,
+    duration_s: null,
     reply_to: message.id,
     created_at: deps.clock.now(),
   };
@@ -287,43 +291,137 @@ async function answer(
   // answer that won, so that nothing is left to write after it.
   const rows = await deps.db.query<MessageRow & Record<string, unknown>>(
     `with reply as (
-       insert into messages (id, couple_id, sender, kind, text, media_id, private, duration_s, reply_to, created_at)
-       values ($1, $2, 'twin', $3, $4, $5, $6, $7, $8, $9)
+       insert into messages (id, couple_id, sender, kind, text, private, reply_to, created_at)
+       values ($1, $2, 'twin', 'text', $3, $4, $5, $6)
        on conflict (reply_to) where sender = 'twin' do nothing
        returning ${MESSAGE_RETURNING}
      ), used as (
        insert into memory_usage (message_id, memory_id)
-       select reply.id, i.id from reply, ${SERVICE.memory} i where i.couple_id = $2 and i.id = any($10::text[])
+       select reply.id, i.id from reply, ${SERVICE.memory} i where i.couple_id = $2 and i.id = any($7::text[])
      ), owed as (
-       update messages set answer_due = false where id = $8
+       update messages set answer_due = false where id = $5
      ), keyed as (
-       update idempotent_requests k set reply = $11::jsonb
-         from reply, jsonb_to_record($12::jsonb) as q(user_id text, key text)
+       update idempotent_requests k set reply = $8::jsonb
+         from reply, jsonb_to_record($9::jsonb) as q(user_id text, key text)
         where k.user_id = q.user_id and k.key = q.key and k.reply is null
      )
      select * from reply`,
     [
       draft.id,
       coupleId,
-      draft.kind,
       draft.text,
-      mediaId,
       draft.private,
-      draft.duration_s,
       message.id,
       draft.created_at,
-      [...new Set(written.usedMemoryIds)],
+      used,
       keep ? JSON.stringify(keep.reply(draft)) : null,
       claimParam(keep?.claim ?? null),
     ],
   );
-  if (rows[0]) {
-    deps.events.publish(coupleId, { kind: 'message_added', id: rows[0].id });
-    if (keep) keep.claim.replyKept = true;
-    return rows[0];
+  const reply = rows[0];
+  if (!reply) return answerTo(deps.db, message.id);
+  deps.events.publish(coupleId, { kind: 'message_added', id: reply.id });
+  if (keep) keep.claim.replyKept = true;
+  if (context.voice_status === 'ready' && context.voice_reference_id) {
+    const reference = context.voice_reference_id;
+    later(deps, 'voicing an answer', () => voiceAnswer(deps, reply, reference));
   }
-  if (mediaId) await forgetSpeech(deps, mediaId);
-  return answerTo(deps.db, message.id);
+  return reply;
+}
+
+/** His voice added to words stored for her (an answer, a relay): the message becomes a voice note, and both sides are told. */
+async function voiceAnswer(deps: Deps, reply: MessageRow, reference: string): Promise<void> {
+  const speech = await deps.voice.speak(reference, reply.text ?? '');
+  if (!speech) return;
+  const mediaId = await storeSpeech(deps, reply.couple_id, speech);
+  const rows = await deps.db.query<{ private: boolean }>(
+    `update messages set kind = 'audio', media_id = $2, duration_s = $3
+      where id = $1 and media_id is null returning private`,
+    [reply.id, mediaId, Math.round(speech.durationS * 100) / 100],
+  );
+  // The answer went meanwhile (her data deleted): so does its voice.
+  if (!rows[0]) return forgetSpeech(deps, mediaId);
+  tellMessageChanged(deps, { id: reply.id, couple_id: reply.couple_id, private: rows[0].private });
+}
+
+/**
+ * The words of a voice note of hers, heard after her send was acknowledged: stored with it and read by
+ * the twin, so its colour, what it remembers of it and an insight follow what she said; a red one reaches
+ * him as any red message does. Gives whether words were heard.
+ */
+async function hear(deps: Deps, message: MessageRow): Promise<boolean> {
+  if (message.kind !== 'audio' || message.transcript !== null || !message.media_id) return false;
+  const transcript = (await deps.voice.transcribe(message.media_id))?.trim() ?? '';
+  if (transcript === '') return false;
+  const reading = await deps.mind.read(transcript, 'audio', { coupleId: message.couple_id });
+  const insightId = reading.insight ? newId('ins_') : null;
+  const heard = await deps.db.transaction(async (tx) => {
+    await lockCouple(tx, message.couple_id);
+    const now = deps.clock.now();
+    const draft = reading.insight;
+    const rows = await tx.query<MessageRow & Record<string, unknown>>(
+      `with msg as (
+         update messages set transcript = $2, tier = $3, emotion = $4::jsonb
+          where id = $1 and transcript is null returning ${MESSAGE_RETURNING}
+       ), forgot as (
+         delete from insights where message_id = $1 and $5::text is not null and exists (select 1 from msg)
+       ), mem as (
+         insert into memory_items (id, couple_id, type, text, summary, importance, private, tier, predicate, object_text, confidence, source_message_id, occurred_at, created_at)
+         select x.id, msg.couple_id, x.type, x.text, x.summary, x.importance, msg.private, x.tier, x.predicate, x.object_text, x.confidence, msg.id, msg.created_at, $6
+           from msg, jsonb_to_recordset($7::jsonb) as x(id text, type text, text text, summary text, importance int, tier text, predicate text, object_text text, confidence float8)
+       ), ins as (
+         insert into insights (id, couple_id, message_id, tier, she_said, she_means, she_needs, emotion, suggested_reply, suggested_action, due, confidence, created_at)
+         select $5, msg.couple_id, msg.id, $3, $2, d.she_means, d.she_needs, $4::jsonb, d.suggested_reply, d.suggested_action, $8, d.confidence, $6
+           from msg, jsonb_to_record($9::jsonb) as d(she_means text, she_needs text, suggested_reply text, suggested_action text, confidence float8)
+          where $5::text is not null
+       ), loop as (
+         insert into open_loops (id, couple_id, text, raised_in_message_id, created_at)
+         select $10, msg.couple_id, $11, msg.id, $6 from msg where $11::text is not null
+       )
+       select * from msg`,
+      [
+        message.id,
+        clip(transcript, 4000),
+        reading.tier,
+        JSON.stringify(reading.emotion ?? { label: 'unclear', intensity: 0 }),
+        insightId,
+        now,
+        JSON.stringify(memoriesRead(transcript, reading)),
+        draft?.dueInHours == null ? null : addMs(now, draft.dueInHours * HOUR),
+        insightParam(draft),
+        newId('lop_'),
+        reading.openLoop,
+      ],
+    );
+    // Digests that already summed it up say again what it says now.
+    if (rows[0]) await holdDigests(tx, message.couple_id, message.created_at);
+    return rows[0] ?? null;
+  });
+  if (!heard) return false;
+  tellMessageChanged(deps, message);
+  if (insightId !== null) deps.events.publish(message.couple_id, { kind: 'insight_raised', id: insightId });
+  await afterDigestsHeld(deps, message.couple_id);
+  if (insightId && reading.tier === 'red' && !heard.private) await pushRedAlert(deps, message.couple_id, insightId);
+  Object.assign(message, heard);
+  return true;
+}
+
+/** A voice note of hers heard, then answered: what runs once her send is acknowledged, when words can be heard. */
+async function hearThenAnswer(deps: Deps, message: MessageRow): Promise<void> {
+  try {
+    await hear(deps, message);
+  } catch (error) {
+    // Unheard, it is still answered.
+    deps.log.warn('hearing a voice note failed', { reason: error instanceof Error ? error.message : 'unknown' });
+  }
+  await answer(deps, message);
+}
+
+/** Whether a message of hers is a voice note still to be heard by an engine that can hear. */
+function heardLater(deps: Deps, message: MessageRow): boolean {
+  return (
+    message.kind === 'audio' && message.transcript === null && message.media_id !== null && deps.voice.hears === true
+  );
 }
 
 /** The twin's answer to a message, if it has one. */
@@ -349,6 +447,7 @@ export async function answerLeftOver(deps: Deps, before: Date): Promise<number> 
   let answered = 0;
   for (const message of owed) {
     try {
+      if (heardLater(deps, message)) await hear(deps, message).catch(() => false);
       if (await answer(deps, message)) answered += 1;
     } catch (error) {
       deps.log.error('answering a message left over failed', {
@@ -398,19 +497,21 @@ async function sendOnce(
   if (who.coupleStatus !== 'active') throw notPaired(who);
   const kind: MessageKind = input.kind;
   let mediaId: string | null = null;
-  let transcript: string | null = null;
   let durationS: number | null = null;
   if (input.kind !== 'text') {
     const object = await uploadedObject(deps.db, deps.bucket, who, input.gcs_uri, [
       input.kind === 'audio' ? 'message_audio' : 'message_image',
     ]);
     mediaId = object.id;
-    if (input.kind === 'audio') {
-      [transcript, durationS] = await Promise.all([deps.voice.transcribe(object.id), audioLength(deps, object.id)]);
-    }
+    if (input.kind === 'audio') durationS = await audioLength(deps, object.id);
   }
   const text = input.kind === 'text' ? input.text.trim() : input.kind === 'image' ? (input.text?.trim() ?? '') : null;
-  const reading = await deps.mind.read(text ?? transcript ?? '', kind);
+  // A voice note's words are heard after the send is acknowledged, and read then; until then it is a note
+  // without words, which needs no mind to read.
+  const reading =
+    kind === 'audio' && deps.voice.hears === true
+      ? readMessage('', 'audio')
+      : await deps.mind.read(text ?? '', kind, { coupleId: who.coupleId });
   if (mediaId !== null && (await alreadySent(deps.db, mediaId))) {
     throw conflict('already_sent', 'That file was already sent.');
   }
@@ -423,7 +524,7 @@ async function sendOnce(
       couple_id: who.coupleId,
       kind,
       text,
-      transcript,
+      transcript: null,
       media_id: mediaId,
       private: input.private,
       duration_s: durationS,
@@ -447,6 +548,11 @@ async function sendOnce(
     twinMessage: twin ? messageRecord(deps, twin, who.role) : null,
     tier: reading.tier,
   });
+  // A voice note that can be heard is answered once it is: the answer reaches her thread then.
+  if (heardLater(deps, sent.message)) {
+    later(deps, 'answering a voice note', () => hearThenAnswer(deps, sent.message));
+    return replyWith(null);
+  }
   const twinMessage = await answer(deps, sent.message, sent.context, claim ? { claim, reply: replyWith } : undefined);
   return replyWith(twinMessage);
 }
@@ -573,20 +679,8 @@ async function relayOnce(
     mediaId = (await uploadedObject(deps.db, deps.bucket, who, input.gcs_uri, ['message_audio'])).id;
     kind = 'audio';
     durationS = await audioLength(deps, mediaId);
-  } else {
-    // Typed words are spoken in his cloned voice when there is one.
-    const twin = await twinRow(deps.db, who.coupleId);
-    const speech =
-      twin?.voice_status === 'ready' && twin.voice_reference_id
-        ? await deps.voice.speak(twin.voice_reference_id, text ?? '')
-        : null;
-    if (speech) {
-      mediaId = await storeSpeech(deps, who.coupleId, speech);
-      kind = 'audio';
-      durationS = speech.durationS;
-    }
   }
-  const reply = await deps.db.transaction(async (tx) => {
+  const relayed = await deps.db.transaction(async (tx) => {
     if (input.kind === 'audio' && mediaId !== null && (await alreadySent(tx, mediaId))) {
       throw conflict('already_sent', 'That file was already sent.');
     }
@@ -601,11 +695,18 @@ async function relayOnce(
       "update open_loops set status = 'resolved', resolved_at = $2 where couple_id = $1 and status = 'open'",
       [who.coupleId, now],
     );
-    const relayed = rows[0] as MessageRow;
-    const reply = { twinMessage: messageRecord(deps, relayed, who.role) };
-    await rememberKey(tx, claim, relayed.id, reply, now);
-    return reply;
+    const row = rows[0] as MessageRow;
+    await rememberKey(tx, claim, row.id, { twinMessage: messageRecord(deps, row, who.role) }, now);
+    return row;
   });
-  deps.events.publish(who.coupleId, { kind: 'message_added', id: reply.twinMessage.id });
-  return reply;
+  deps.events.publish(who.coupleId, { kind: 'message_added', id: relayed.id });
+  if (input.kind === 'text') {
+    // His typed words reach her at once, and in his cloned voice once it has spoken them.
+    const twin = await twinRow(deps.db, who.coupleId);
+    if (twin?.voice_status === 'ready' && twin.voice_reference_id) {
+      const reference = twin.voice_reference_id;
+      later(deps, 'voicing a relay', () => voiceAnswer(deps, relayed, reference));
+    }
+  }
+  return { twinMessage: messageRecord(deps, relayed, who.role) };
 }

@@ -149,7 +149,12 @@ async function inputsOf(db: Queryable, coupleId: string, period: Period): Promis
 const sameInputs = (a: Inputs, b: Inputs) => JSON.stringify(a) === JSON.stringify(b);
 
 /** What a period's digest says, or null when there is nothing in it to sum up. */
-async function contentOf(deps: Deps, period: Period, { rules, rows }: Inputs): Promise<DigestContent | null> {
+async function contentOf(
+  deps: Deps,
+  coupleId: string,
+  period: Period,
+  { rules, rows }: Inputs,
+): Promise<DigestContent | null> {
   if (rows.length === 0) return null;
   if (rules.mode === 'red_only' && !rows.some((r) => r.tier === 'red' && !r.private)) return null;
   const messages: DigestMessage[] = rows.map((r) => ({
@@ -159,7 +164,7 @@ async function contentOf(deps: Deps, period: Period, { rules, rows }: Inputs): P
     private: r.private,
     sheMeans: r.private ? null : r.she_means,
   }));
-  return deps.mind.digest(period.kind, messages);
+  return deps.mind.digest(period.kind, messages, { coupleId });
 }
 
 /**
@@ -187,7 +192,7 @@ const WRITE_TRIES = 3;
 async function writeDigest(deps: Deps, coupleId: string, period: Period): Promise<boolean> {
   for (let attempt = 0; attempt < WRITE_TRIES; attempt += 1) {
     const seen = await inputsOf(deps.db, coupleId, period);
-    const content = await contentOf(deps, period, seen);
+    const content = await contentOf(deps, coupleId, period, seen);
     let written: string | null = null;
     const kept = await deps.db.transaction(async (tx) => {
       await lockCouple(tx, coupleId);

@@ -10,6 +10,7 @@ import {
   type VoiceSample,
 } from '../../../contract/index.ts';
 import type { Queryable } from '../db/index.ts';
+import { isOnMachineVoice } from '../engines/speech.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
 import { notFound } from '../http/errors.ts';
@@ -131,6 +132,7 @@ export function twinRecord(view: TwinView): Camel<Twin> {
     name: row.name,
     voiceStatus: row.voice_status,
     voiceReferenceId: row.voice_status === 'ready' ? row.voice_reference_id : null,
+    voiceStandIn: row.voice_status === 'ready' && isOnMachineVoice(row.voice_reference_id),
     personaStatus: personaStatus(view, chatImported),
     paused: row.paused_at !== null,
     pausedAt: iso(row.paused_at),

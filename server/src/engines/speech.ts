@@ -264,6 +264,7 @@ export function voiceProvider(
     ...speaking,
     speechEngine: engine,
     hearingEngine: transcriber.engine,
+    hears: transcriber.engine !== 'none',
     async transcribe(objectId) {
       if (transcriber.engine === 'none') return null;
       const stored = await audio.object(objectId).catch(() => null);

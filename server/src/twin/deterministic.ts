@@ -23,7 +23,7 @@ export function deterministicMind(): TwinMind {
         heldBefore: input.heldBefore,
         previous: input.previousReply,
       });
-      // It reads the three newest moments and the newest fact it holds.
+      // It reads the three moments and the one fact that her words recalled first.
       const episodes = input.memories.filter((m) => m.type === 'episodes').slice(0, 3);
       const facts = input.memories.filter((m) => m.type === 'facts').slice(0, 1);
       return { text: line, usedMemoryIds: [...episodes, ...facts].map((m) => m.id) };

@@ -16,6 +16,8 @@ export interface VoiceProvider {
   cloneStatus(reference: string, startedAt: Date, now: Date): Promise<VoiceStatus>;
   /** His words in his voice, or null when no voice can speak them. */
   speak(reference: string, text: string): Promise<Speech | null>;
+  /** Whether `transcribe` can give words at all (an engine that hears is there). */
+  readonly hears?: boolean;
   /** The words of a stored voice note, or null when they cannot be had. */
   transcribe(objectId: string): Promise<string | null>;
   /** Deletes a cloned voice at the provider (the kill switch). */

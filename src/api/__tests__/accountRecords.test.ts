@@ -89,6 +89,7 @@ describe('twin', () => {
       id: 'twn',
       name: 'Twin',
       voiceStatus: 'ready',
+      voiceStandIn: false,
       personaStatus: 'processing',
       paused: true,
       pausedAt: '2026-01-01T00:00:00Z',

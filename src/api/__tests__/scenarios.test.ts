@@ -183,6 +183,9 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       expect(note).toMatch(/^gs:\/\//);
       const voice = await api.sendMessage({ kind: 'audio', gcsUri: note, private: false });
       expect(voice.partnerMessage).toMatchObject({ kind: 'audio', text: null, audioUrl: expect.stringMatching(/./) });
+      // With nothing here to hear it, the note is kept without words, read as green, and answered at once.
+      expect(voice.partnerMessage).toMatchObject({ transcript: null, tier: 'green' });
+      expect(voice.twinMessage).toMatchObject({ sender: 'twin' });
       if (t.differs.servesMedia) {
         expect(await t.fetchMedia(voice.partnerMessage.audioUrl as string)).toBe('recorded bytes of file:///note.m4a');
       }
@@ -453,6 +456,19 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
   });
 
   describe('what the twin remembers', () => {
+    it('recalls the moment her words speak of before newer moments that do not', async () => {
+      const { her } = await pairedCouple(t);
+      t.actAs(her);
+      await api.sendMessage(text('Another night of bad sleep.'));
+      for (const words of ['The kettle broke.', 'Lunch with Ama.', 'The bus was on time.', 'New shoes today.']) {
+        await api.sendMessage(text(words));
+      }
+      const asked = await api.sendMessage(text('Is the sleep ever going to get better?'));
+      const read = (await api.whyMessage(asked.twinMessage?.id as string)).events.map((e) => e.summary);
+      expect(read).toContainEqual(expect.stringMatching(/^Another night of bad sleep/));
+      expect(read).not.toContain('The kettle broke.');
+    });
+
     it('tells her why the twin said what it said, from what it remembered, and forgets with her', async () => {
       const { her } = await pairedCouple(t);
       t.actAs(her);

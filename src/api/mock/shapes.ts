@@ -40,6 +40,7 @@ export function twinRecord(twin: MockTwin): Camel<Twin> {
     name: twin.name,
     voiceStatus: twin.voiceStatus,
     voiceReferenceId: twin.voiceStatus === 'ready' ? 'mock-voice-reference' : null,
+    voiceStandIn: twin.voiceStatus === 'ready' && twin.voiceStandIn,
     personaStatus: 'ready',
     paused: twin.paused,
     pausedAt: twin.pausedAt,

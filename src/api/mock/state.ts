@@ -27,6 +27,8 @@ function twinFor(voiceStatus: VoiceStatus): MockTwin {
     id: 'twn_demo',
     name: seed.OWNER_NAME,
     voiceStatus,
+    // The demo's voice is a clone; a service without a voice provider may stand its own in.
+    voiceStandIn: false,
     personaStatus: 'ready',
     paused: false,
     pausedAt: null,

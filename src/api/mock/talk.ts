@@ -111,11 +111,26 @@ export function storeHers(sent: Hers): MockMessage & { tier: Tier } {
   return message;
 }
 
-/** The twin reads its newest memories before it answers: the three newest moments and the newest fact. */
-function memoriesRead(): string[] {
-  const newest = newestMemoriesFirst(state.memory);
-  const episodes = newest.filter((m) => m.type === 'episodes').slice(0, 3);
-  const facts = newest.filter((m) => m.type === 'facts').slice(0, 1);
+/** The words of a text roughly as the service's search reduces them: lower case, without endings or short words. */
+function stems(text: string): Set<string> {
+  return new Set(
+    (text.toLowerCase().match(/[\p{L}\p{N}]{4,}/gu) ?? []).map((w) => w.replace(/(?:ing|ed|es|s|ly)$/, '')),
+  );
+}
+
+/**
+ * The memories her words recall, as the service ranks them: those sharing most words with hers first,
+ * the newest among equals; hers kept private only for an answer that stays between them.
+ */
+function memoriesRead(hers: MockMessage): string[] {
+  const said = stems(hers.text ?? hers.transcript ?? '');
+  const shared = (m: MockMemoryItem) => [...stems(`${m.text} ${m.summary ?? ''}`)].filter((w) => said.has(w)).length;
+  const recalled = newestMemoriesFirst(state.memory.filter((m) => hers.private || !m.private))
+    .map((m, order) => ({ m, order, score: shared(m) }))
+    .sort((a, b) => b.score - a.score || a.order - b.order)
+    .map((r) => r.m);
+  const episodes = recalled.filter((m) => m.type === 'episodes').slice(0, 3);
+  const facts = recalled.filter((m) => m.type === 'facts').slice(0, 1);
   return [...episodes, ...facts].map((m) => m.id);
 }
 
@@ -169,7 +184,7 @@ export function answer(hers: MockMessage): MockMessage | null {
   };
   state.messages.push(reply);
   state.replyTo[reply.id] = hers.id;
-  state.usage[reply.id] = memoriesRead();
+  state.usage[reply.id] = memoriesRead(hers);
   tell(told.added(reply));
   return reply;
 }

@@ -86,6 +86,8 @@ export interface Twin {
   id: string;
   name: string;
   voiceStatus: VoiceStatus;
+  /** Her twin speaks in the service's own voice set to his register, not in a clone of his. */
+  voiceStandIn: boolean;
   personaStatus: PersonaStatus;
   paused: boolean;
   pausedAt: string | null;
@@ -110,6 +112,7 @@ function twinOf(t: Raw<WireTwinRecord>, envelope: Raw<WireEnvelope> = {}): Twin 
     id: text(t.id),
     name: text(t.name, 'Twin'),
     voiceStatus: voiceStatus(t.voiceStatus),
+    voiceStandIn: flag(t.voiceStandIn),
     personaStatus: Object.prototype.hasOwnProperty.call(PERSONA_STATUS, personaKey)
       ? PERSONA_STATUS[personaKey as WirePersonaStatus]
       : 'none',

@@ -5,6 +5,7 @@ const TWIN: Twin = {
   id: 'twn',
   name: 'Dorrin',
   voiceStatus: 'ready',
+  voiceStandIn: false,
   personaStatus: 'ready',
   paused: false,
   pausedAt: null,

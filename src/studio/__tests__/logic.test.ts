@@ -26,6 +26,7 @@ const TWIN: Twin = {
   id: 'twn',
   name: 'Dorrin',
   voiceStatus: 'ready',
+  voiceStandIn: false,
   personaStatus: 'ready',
   paused: false,
   pausedAt: null,

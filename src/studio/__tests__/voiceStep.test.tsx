@@ -6,6 +6,7 @@ import { api } from '@/src/api/operations';
 import { qk } from '@/src/api/queries';
 import { state } from '@/src/api/mock/state';
 import { useSession } from '@/src/api/session';
+import { STAND_IN_VOICE } from '@/src/studio/VoiceCards';
 import { VoiceStep } from '@/src/studio/VoiceStep';
 import { audioMock } from '@/test/expoAudioMock';
 import { reduceMotion } from '@/test/motion';
@@ -254,12 +255,21 @@ describe('voice step, the clone', () => {
     expect(callsTo('GET', '/v1/twin').length).toBeLessThanOrEqual(3);
   });
 
+  it('says plainly, in one line, when the voice she hears stands in for a clone', async () => {
+    twinWith('ready', 4);
+    state.twin.voiceStandIn = true;
+    await open();
+    expect(await screen.findByText('Your voice is ready')).toBeOnTheScreen();
+    expect(screen.getByText(STAND_IN_VOICE)).toBeOnTheScreen();
+  });
+
   it('opens on a ready voice with its card, and neither a toast nor a haptic', async () => {
     twinWith('ready', 4);
     await open();
     expect(await screen.findByText('Your voice is ready')).toBeOnTheScreen();
     await waitFor(() => expect(callsTo('GET', '/v1/twin')).toHaveLength(1));
     expect(screen.getAllByText('Your voice is ready')).toHaveLength(1);
+    expect(screen.queryByText(STAND_IN_VOICE)).toBeNull();
     expect(button('Rebuild my voice')).toBeEnabled();
     expect(haptic.send).not.toHaveBeenCalled();
   });

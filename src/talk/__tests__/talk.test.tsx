@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { ApiError } from '@/src/core/errors';
 import { mockControls, setMockLatency } from '@/src/api/mock';
+import { state } from '@/src/api/mock/state';
 import { api, type SendMessageBody } from '@/src/api/operations';
 import { messagesPage } from '@/src/api/records';
 import { Talk } from '@/src/talk/Talk';
@@ -187,6 +188,15 @@ describe('Talk, typing', () => {
       { kind: 'text', text: 'Long day. Talk later?', private: false },
       expect.any(String),
     );
+  });
+
+  it('offers his words only while his voice is not built: no "Hear his voice" under the answer', async () => {
+    state.twin.voiceStatus = 'none';
+    await renderTalk();
+    fireEvent.changeText(field(), 'Long day. Talk later?');
+    fireEvent.press(button('Send this message'));
+    expect(await screen.findByText(AMBER_REPLY)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Hear his voice/ })).toBeNull();
   });
 
   it('sends nothing for a field of blanks, which shows the photo button', async () => {
