@@ -240,10 +240,7 @@ async function answer(
   keep?: KeptReply,
 ): Promise<MessageRow | null> {
   const coupleId = message.couple_id;
-  const [context, brief] = await Promise.all([
-    known ?? contextOf(deps.db, message),
-    briefFor(deps.db, message),
-  ]);
+  const [context, brief] = await Promise.all([known ?? contextOf(deps.db, message), briefFor(deps.db, message)]);
   if (!context?.twin_id || context.paused || context.deleting) {
     // Nothing is owed now: waking the twin answers the newest of what waited.
     await deps.db.query('update messages set answer_due = false where id = $1', [message.id]);
