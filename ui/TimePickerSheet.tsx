@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme';
 import { Button } from './Button';
-import { readClock, stepHour, stepMinute, twoDigits, writeClock } from './clockTime';
+import { readClock, stepHour, stepMinute, writeClock } from './clockTime';
+import { clockParts } from './formats';
 import { Field } from './Field';
 import { IconButton } from './IconButton';
 import { Sheet } from './Sheet';
@@ -67,15 +68,28 @@ function PickerBody({
   const [label, setLabel] = useState(initialLabel);
 
   const save = () => onSave(writeClock({ hour, minute }), label.trim() || DEFAULT_LABEL);
+  // The dials write the time as the device does: "08 : 30", or "8 : 30 AM".
+  const shown = clockParts(hour, minute);
 
   return (
     <View style={{ gap: space[5] }}>
       <View style={[styles.dials, { gap: space[4] }]}>
-        <Dial label="hour" value={hour} onStep={(direction) => setHour((h) => stepHour(h, direction))} />
+        <Dial
+          label="hour"
+          shown={shown.period ? `${shown.hour} ${shown.period}` : shown.hour}
+          onStep={(direction) => setHour((h) => stepHour(h, direction))}
+          period={shown.period}
+          value={shown.hour}
+        />
         <Text preset="monoLarge" tone="muted" style={styles.colon} accessible={false}>
           :
         </Text>
-        <Dial label="minute" value={minute} onStep={(direction) => setMinute((m) => stepMinute(m, direction))} />
+        <Dial
+          label="minute"
+          shown={shown.minute}
+          value={shown.minute}
+          onStep={(direction) => setMinute((m) => stepMinute(m, direction))}
+        />
       </View>
       {withLabel ? (
         <Field
@@ -93,7 +107,22 @@ function PickerBody({
   );
 }
 
-function Dial({ label, value, onStep }: { label: string; value: number; onStep: (direction: 1 | -1) => void }) {
+function Dial({
+  label,
+  value,
+  shown,
+  period = '',
+  onStep,
+}: {
+  label: string;
+  /** What the dial shows in large type. */
+  value: string;
+  /** What a screen reader hears for it, the day period included. */
+  shown: string;
+  /** "AM" or "PM" under a 12-hour hour; nothing on a 24-hour clock. */
+  period?: string;
+  onStep: (direction: 1 | -1) => void;
+}) {
   const { space } = useTheme();
   return (
     <View style={[styles.dial, { gap: space[2] }]}>
@@ -107,11 +136,16 @@ function Dial({ label, value, onStep }: { label: string; value: number; onStep: 
       <Text
         preset="monoLarge"
         style={styles.value}
-        accessibilityLabel={`${twoDigits(value)} ${label}`}
+        accessibilityLabel={`${shown} ${label}`}
         accessibilityLiveRegion="polite"
       >
-        {twoDigits(value)}
+        {value}
       </Text>
+      {period ? (
+        <Text preset="monoTag" tone="accent" accessible={false}>
+          {period}
+        </Text>
+      ) : null}
       <IconButton
         name="minus"
         size={40}

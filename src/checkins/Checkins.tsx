@@ -20,6 +20,7 @@ import {
   Text,
   TimePickerSheet,
 } from '@/ui';
+import { clockLabel } from '@/ui/formats';
 import { clockAlert, clockName } from './clockText';
 import { SlotRow } from './SlotRow';
 import { SnoozedCard } from './SnoozedCard';
@@ -105,13 +106,13 @@ export function Checkins() {
         </View>
 
         <View>
-          <SectionHeader title="Quiet hours" meta={`${quiet.start}–${quiet.end}`} />
+          <SectionHeader title="Quiet hours" meta={`${clockLabel(quiet.start)}–${clockLabel(quiet.end)}`} />
           <Text preset="bodySmall" tone="muted">
             Nothing arrives between these two times, no matter what is happening.
           </Text>
           <View style={[styles.chips, { gap: space[2], marginTop: space[3] }]}>
-            <Chip label={`from ${quiet.start}`} onPress={() => setPicking({ quiet: 'start' })} />
-            <Chip label={`until ${quiet.end}`} onPress={() => setPicking({ quiet: 'end' })} />
+            <Chip label={`from ${clockLabel(quiet.start)}`} onPress={() => setPicking({ quiet: 'start' })} />
+            <Chip label={`until ${clockLabel(quiet.end)}`} onPress={() => setPicking({ quiet: 'end' })} />
           </View>
         </View>
 
@@ -141,7 +142,11 @@ export function Checkins() {
         initialLabel={editing?.label ?? ''}
         onSave={(time, label) => {
           if (editing) void saveSlots((slots) => withEditedSlot(slots, editing.id, time, label), 'Updated');
-          else void saveSlots((slots) => withNewSlot(slots, time, label, Date.now()), `Added ${label} at ${time}`);
+          else
+            void saveSlots(
+              (slots) => withNewSlot(slots, time, label, Date.now()),
+              `Added ${label} at ${clockLabel(time)}`,
+            );
         }}
       />
       <TimePickerSheet

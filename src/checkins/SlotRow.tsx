@@ -5,6 +5,7 @@ import { useTheme } from '@/theme';
 import { IconTile, Text, Toggle } from '@/ui';
 import { HAIRLINE } from '@/ui/frame';
 import { pressedLook } from '@/ui/pressed';
+import { clockLabel } from '@/ui/formats';
 
 const PRESSED = { opacity: 0.7, scale: 0.995 };
 
@@ -32,7 +33,7 @@ export function SlotRow({ slot, onOpen, onSwitch, last }: SlotRowProps) {
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`${slot.label}, ${slot.time}`}
+        accessibilityLabel={`${slot.label}, ${clockLabel(slot.time)}`}
         accessibilityHint="Change the time or the name"
         style={({ pressed }) => [
           styles.open,
@@ -45,7 +46,7 @@ export function SlotRow({ slot, onOpen, onSwitch, last }: SlotRowProps) {
           {`${slot.label} `}
         </Text>
         <Text preset="mono" tone="muted">
-          {`${slot.time} `}
+          {`${clockLabel(slot.time)} `}
         </Text>
       </Pressable>
       <Toggle value={slot.enabled} onChange={onSwitch} accessibilityLabel={`${slot.label} check-in`} />

@@ -1,6 +1,7 @@
 // The words of the check-in clock: what a screen reader hears for it, and the lines in its middle.
 import type { CheckinSchedule } from '@/src/api/records';
 import { clockMarks } from '@/ui/dayClock';
+import { clockLabel } from '@/ui/formats';
 
 type Clocked = Pick<CheckinSchedule, 'slots' | 'quietHours'>;
 
@@ -29,7 +30,7 @@ export function clockName(schedule: Clocked): string {
   const times =
     slots.length === 0
       ? 'no check-in times'
-      : list(slots.map((slot) => `${slot.label} at ${slot.time}${slot.enabled ? '' : ' (off)'}`));
+      : list(slots.map((slot) => `${slot.label} at ${clockLabel(slot.time)}${slot.enabled ? '' : ' (off)'}`));
   const hushed = hushedSlots(schedule).map((slot) => slot.label);
   const inside =
     hushed.length === 0
@@ -37,7 +38,7 @@ export function clockName(schedule: Clocked): string {
         ? ''
         : ' None of the times falls in them.'
       : ` ${list(hushed)} ${hushed.length === 1 ? 'falls' : 'fall'} in them, so nothing arrives then.`;
-  return `Your day as a clock: ${times}. Quiet hours from ${quietHours.start} until ${quietHours.end}.${inside}`;
+  return `Your day as a clock: ${times}. Quiet hours from ${clockLabel(quietHours.start)} until ${clockLabel(quietHours.end)}.${inside}`;
 }
 
 /** The red line in the middle of the clock: how many switched-on times fall in the quiet hours. */

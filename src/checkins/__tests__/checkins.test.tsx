@@ -7,6 +7,8 @@ import { Checkins } from '@/src/checkins/Checkins';
 import { reduceMotion } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
 import { nth } from '@/test/nth';
+import { dateAndTime } from '@/ui/formats';
+import { deviceLocale } from '@/ui/locale';
 
 jest.mock('@/ui/haptic');
 
@@ -53,6 +55,28 @@ async function showSchedule() {
 }
 
 describe('check-in schedule', () => {
+  it('writes every time on a 12-hour phone as the phone does, the picker included, and stores 24-hour times', async () => {
+    jest.mocked(deviceLocale).mockReturnValue('en-US');
+    try {
+      await showSchedule();
+      const plain = (name: string) => name.replace(/\s/g, ' ');
+      const names = screen
+        .getAllByRole('button', { name: /(AM|PM)$/ })
+        .map((b) => plain(b.props.accessibilityLabel as string));
+      expect(names).toEqual(['Morning, 8:30 AM', 'Before bed, 9:30 PM', 'From 10:30 PM', 'Until 6:30 AM']);
+      expect(screen.getByText(/^10:30\sPM–6:30\sAM$/)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: /^Before bed, 9:30\sPM$/ }));
+      expect(screen.getByText('9')).toBeOnTheScreen();
+      expect(screen.getByText('PM')).toBeOnTheScreen();
+      press('Later hour');
+      press('Save');
+      await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+      expect(sentSlots()).toEqual(['08:30 Morning', '22:30 Before bed']);
+    } finally {
+      jest.mocked(deviceLocale).mockReturnValue('en-US-u-hc-h23');
+    }
+  });
+
   it('adds a 07:00 slot first, says so at once, and shows the schedule the service saved', async () => {
     await showSchedule();
     expect(screen.getByText('2 on')).toBeOnTheScreen();
@@ -139,11 +163,9 @@ describe('check-in schedule', () => {
     // The answer is the whole schedule: nothing is read again.
     expect(read).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Paused. It will not check in until then.')).toBeOnTheScreen();
-    const local = new Date('2025-03-08T09:10:45Z').toLocaleString(undefined, {
-      dateStyle: 'medium',
-      timeStyle: 'short',
-    });
-    expect(screen.getByText(`Nothing until ${local}`)).toBeOnTheScreen();
+    // In the formats' one way of writing a moment: the weekday, the date and the device's clock.
+    expect(screen.getByText(`Nothing until ${dateAndTime('2025-03-08T09:10:45Z')}`)).toBeOnTheScreen();
+    expect(dateAndTime('2025-03-08T09:10:45Z')).toMatch(/^Sat, Mar 8, 2025, \d\d:10$/);
 
     // Inside act, so the answer to the end of the snooze reaches the screen.
     await act(async () => press('Undo'));
