@@ -1,11 +1,10 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import type { Message } from '@/src/api/records';
+import type { Message, Tier } from '@/src/api/records';
 import { useMe, useMessageFeedback, useMessages, usePatchMessage } from '@/src/api/queries';
 import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
-import type { Tier } from '@/src/api/records';
 import { FEEDBACK, SAVE_FAILED, privacyNotice, tierNotice, undoNotice, type ActionKind } from './actions';
 import { applyFilter, filterCounts, threadRows, type ThreadFilter } from './rows';
 
