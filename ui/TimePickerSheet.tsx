@@ -24,6 +24,8 @@ export interface TimePickerSheetProps {
   title?: string;
   /** With the name field for a check-in slot; default on. */
   withLabel?: boolean;
+  /** A way to take away what the sheet edits, under "Save": its words and what it does (then the sheet closes). */
+  remove?: { label: string; onPress: () => void };
 }
 
 /** An hour and a minute dial, an optional name, and "Save". */
@@ -35,6 +37,7 @@ export function TimePickerSheet({
   initialLabel = '',
   title,
   withLabel = true,
+  remove,
 }: TimePickerSheetProps) {
   return (
     <Sheet visible={visible} onClose={onClose} title={title}>
@@ -49,6 +52,17 @@ export function TimePickerSheet({
             onSave(time, label);
             onClose();
           }}
+          remove={
+            remove
+              ? {
+                  label: remove.label,
+                  onPress: () => {
+                    remove.onPress();
+                    onClose();
+                  },
+                }
+              : undefined
+          }
         />
       ) : null}
     </Sheet>
@@ -60,7 +74,9 @@ function PickerBody({
   initialLabel,
   withLabel,
   onSave,
-}: Required<Pick<TimePickerSheetProps, 'initialTime' | 'initialLabel' | 'withLabel' | 'onSave'>>) {
+  remove,
+}: Required<Pick<TimePickerSheetProps, 'initialTime' | 'initialLabel' | 'withLabel' | 'onSave'>> &
+  Pick<TimePickerSheetProps, 'remove'>) {
   const { space } = useTheme();
   const [start] = useState(() => readClock(initialTime));
   const [hour, setHour] = useState(start.hour);
@@ -103,6 +119,7 @@ function PickerBody({
         />
       ) : null}
       <Button label="Save" size="lg" full onPress={save} />
+      {remove ? <Button label={remove.label} icon="trash" variant="danger" full onPress={remove.onPress} /> : null}
     </View>
   );
 }

@@ -21,11 +21,11 @@ import {
   TimePickerSheet,
 } from '@/ui';
 import { clockLabel } from '@/ui/formats';
-import { clockAlert, clockName } from './clockText';
+import { clockAlert, clockName, inQuiet, waitLine } from './clockText';
 import { SlotRow } from './SlotRow';
 import { SnoozedCard } from './SnoozedCard';
 import { SnoozeSheet } from './SnoozeSheet';
-import { enabledCount, withEditedSlot, withNewSlot, withSwitchedSlot } from './slots';
+import { enabledCount, withEditedSlot, withNewSlot, withoutSlot, withSwitchedSlot } from './slots';
 import { useCheckins } from './useCheckins';
 
 /** Which time sheet is open: a new slot, one of hers, or one end of the quiet hours. */
@@ -97,6 +97,7 @@ export function Checkins() {
                   key={`${slot.id}-${i}`}
                   slot={slot}
                   last={i === data.slots.length - 1}
+                  waitsUntil={slot.enabled && inQuiet(slot.time, data.quietHours) ? data.quietHours.end : undefined}
                   onOpen={() => setPicking({ slot })}
                   onSwitch={(enabled) => void saveSlots((slots) => withSwitchedSlot(slots, slot.id, enabled))}
                 />
@@ -141,13 +142,23 @@ export function Checkins() {
         initialTime={editing?.time ?? '08:30'}
         initialLabel={editing?.label ?? ''}
         onSave={(time, label) => {
-          if (editing) void saveSlots((slots) => withEditedSlot(slots, editing.id, time, label), 'Updated');
+          // A switched-on time inside the quiet hours is kept; the notice says when it will arrive instead.
+          const waits = (editing?.enabled ?? true) && inQuiet(time, quiet) ? `. ${waitLine(quiet)}` : '';
+          if (editing) void saveSlots((slots) => withEditedSlot(slots, editing.id, time, label), `Updated${waits}`);
           else
             void saveSlots(
               (slots) => withNewSlot(slots, time, label, Date.now()),
-              `Added ${label} at ${clockLabel(time)}`,
+              `Added ${label} at ${clockLabel(time)}${waits}`,
             );
         }}
+        remove={
+          editing
+            ? {
+                label: 'Remove this time',
+                onPress: () => void saveSlots((slots) => withoutSlot(slots, editing.id), `Removed ${editing.label}`),
+              }
+            : undefined
+        }
       />
       <TimePickerSheet
         visible={quietPick !== null}

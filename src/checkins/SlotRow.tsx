@@ -14,13 +14,16 @@ interface SlotRowProps {
   onOpen: () => void;
   onSwitch: (enabled: boolean) => void;
   last: boolean;
+  /** A switched-on time inside the quiet hours: when they end, and so when it arrives. */
+  waitsUntil?: string;
 }
 
 /**
  * A check-in time: the name and time open the picker; the switch beside them is its own control. The
  * trailing spaces keep the words apart for tools that read the page's text.
  */
-export function SlotRow({ slot, onOpen, onSwitch, last }: SlotRowProps) {
+export function SlotRow({ slot, onOpen, onSwitch, last, waitsUntil }: SlotRowProps) {
+  const waits = waitsUntil ? `waits until ${clockLabel(waitsUntil)}` : null;
   const { colors, space } = useTheme();
   return (
     <View
@@ -33,7 +36,7 @@ export function SlotRow({ slot, onOpen, onSwitch, last }: SlotRowProps) {
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`${slot.label}, ${clockLabel(slot.time)}`}
+        accessibilityLabel={`${slot.label}, ${clockLabel(slot.time)}${waits ? `, ${waits}` : ''}`}
         accessibilityHint="Change the time or the name"
         style={({ pressed }) => [
           styles.open,
@@ -42,9 +45,16 @@ export function SlotRow({ slot, onOpen, onSwitch, last }: SlotRowProps) {
         ]}
       >
         <IconTile name="clock" size={36} tone="accent" />
-        <Text preset="bodyMedium" numberOfLines={2} style={styles.title}>
-          {`${slot.label} `}
-        </Text>
+        <View style={styles.title}>
+          <Text preset="bodyMedium" numberOfLines={2}>
+            {`${slot.label} `}
+          </Text>
+          {waits ? (
+            <Text preset="caption" tone="muted">
+              {`${waits} `}
+            </Text>
+          ) : null}
+        </View>
         <Text preset="mono" tone="muted">
           {`${clockLabel(slot.time)} `}
         </Text>

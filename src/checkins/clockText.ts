@@ -1,5 +1,5 @@
 // The words of the check-in clock: what a screen reader hears for it, and the lines in its middle.
-import type { CheckinSchedule } from '@/src/api/records';
+import type { CheckinSchedule, QuietHours } from '@/src/api/records';
 import { clockMarks } from '@/ui/dayClock';
 import { clockLabel } from '@/ui/formats';
 
@@ -7,6 +7,16 @@ type Clocked = Pick<CheckinSchedule, 'slots' | 'quietHours'>;
 
 const list = (names: readonly string[]): string =>
   names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+
+/** Whether a time of day falls in the quiet hours. */
+export function inQuiet(time: string, quietHours: QuietHours): boolean {
+  return clockMarks([{ key: 'time', time, on: true }], quietHours).some((mark) => mark.hushed);
+}
+
+/** What a check-in set inside the quiet hours does: it is kept, and arrives when they end. */
+export function waitLine(quietHours: QuietHours): string {
+  return `It will wait until your quiet hours end at ${clockLabel(quietHours.end)}.`;
+}
 
 /** The slots that fall in the quiet hours, in list order. */
 export function hushedSlots(schedule: Clocked) {
@@ -37,7 +47,7 @@ export function clockName(schedule: Clocked): string {
       ? slots.length === 0
         ? ''
         : ' None of the times falls in them.'
-      : ` ${list(hushed)} ${hushed.length === 1 ? 'falls' : 'fall'} in them, so nothing arrives then.`;
+      : ` ${list(hushed)} ${hushed.length === 1 ? 'falls' : 'fall'} in them, so ${hushed.length === 1 ? 'it waits' : 'they wait'} until they end.`;
   return `Your day as a clock: ${times}. Quiet hours from ${clockLabel(quietHours.start)} until ${clockLabel(quietHours.end)}.${inside}`;
 }
 

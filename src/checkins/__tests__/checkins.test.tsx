@@ -112,6 +112,35 @@ describe('check-in schedule', () => {
     });
   });
 
+  it('keeps a time set inside the quiet hours, saying it will wait until they end, and removes a time', async () => {
+    await showSchedule();
+    press('Add a check-in time');
+    press('Later hour', 15);
+    press('Earlier minute', 2);
+    fireEvent.changeText(screen.getByLabelText('What is this slot for'), 'Late');
+    press('Save');
+    expect(
+      screen.getByText('Added Late at 23:00. It will wait until your quiet hours end at 06:30.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(sentSlots()).toEqual(['08:30 Morning', '21:30 Before bed', '23:00 Late']));
+    expect(await screen.findByText('waits until 06:30')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Late, 23:00, waits until 06:30' })).toBeOnTheScreen();
+
+    // Switched off, it waits for nothing.
+    fireEvent.press(screen.getByRole('switch', { name: 'Late check-in' }));
+    await waitFor(() => expect(screen.queryByText('waits until 06:30')).toBeNull());
+
+    press('Before bed, 21:30');
+    press('Remove this time');
+    expect(screen.queryByRole('header', { name: 'Edit this check-in' })).toBeNull();
+    expect(screen.getByText('Removed Before bed')).toBeOnTheScreen();
+    await waitFor(() => expect(sentSlots()).toEqual(['08:30 Morning', '23:00 Late']));
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Before bed, / })).toBeNull());
+    // A new time has nothing to remove.
+    press('Add a check-in time');
+    expect(screen.queryByRole('button', { name: 'Remove this time' })).toBeNull();
+  });
+
   it('switches one slot at a time and counts 0 on when all are off', async () => {
     await showSchedule();
     fireEvent.press(screen.getByRole('switch', { name: 'Morning check-in' }));
