@@ -36,7 +36,8 @@ export function SlotRow({ slot, onOpen, onSwitch, last, waitsUntil }: SlotRowPro
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`${slot.label}, ${clockLabel(slot.time)}${waits ? `, ${waits}` : ''}`}
+        // In the order shown: the name, when it waits until, the time.
+        accessibilityLabel={`${slot.label}, ${waits ? `${waits}, ` : ''}${clockLabel(slot.time)}`}
         accessibilityHint="Change the time or the name"
         style={({ pressed }) => [
           styles.open,

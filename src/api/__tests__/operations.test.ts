@@ -213,8 +213,8 @@ const CATALOGUE: Row[] = [
 ];
 
 describe('the catalogue on the wire', () => {
-  it('holds fifty-two operations, each in the table above', () => {
-    expect(Object.keys(api)).toHaveLength(52);
+  it('holds fifty-three operations, each in the table above', () => {
+    expect(Object.keys(api)).toHaveLength(53);
     const tested = new Set(CATALOGUE.map(([name]) => name).concat('importChat'));
     expect(Object.keys(api).filter((name) => !tested.has(name as keyof typeof api))).toEqual([]);
   });

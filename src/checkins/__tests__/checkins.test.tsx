@@ -124,7 +124,7 @@ describe('check-in schedule', () => {
     ).toBeOnTheScreen();
     await waitFor(() => expect(sentSlots()).toEqual(['08:30 Morning', '21:30 Before bed', '23:00 Late']));
     expect(await screen.findByText('waits until 06:30')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Late, 23:00, waits until 06:30' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Late, waits until 06:30, 23:00' })).toBeOnTheScreen();
 
     // Switched off, it waits for nothing.
     fireEvent.press(screen.getByRole('switch', { name: 'Late check-in' }));
