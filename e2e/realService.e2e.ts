@@ -154,21 +154,16 @@ describe('him and her on the real service', () => {
     const card = him.getByRole('button', { name: `Open the insight for: ${HER_WORDS}` });
     await card.waitFor(WAIT);
     await card.getByText('not read yet').waitFor(WAIT);
-<<<<<<< HEAD
-    // Her voice note is in his Feed too, newest first, waiting for its words.
-    await him.getByText('[PLACEHOLDER: transcript pending]').waitFor(WAIT);
-    // The Feed, open, takes what she says next as she says it.
-    await her.getByLabel('Type a message').fill(HER_LATER);
-    await her.getByRole('button', { name: 'Send this message' }).click();
-    await him.getByText(HER_LATER).waitFor(WAIT);
-=======
     // Her voice note is in his Feed too, newest first: its words once heard, else its length and a play button.
     await him
       .getByRole('button', { name: /^Play her voice note, \d+:\d\d$/ })
       .or(him.getByText(/^Voice note, \d+:\d\d/))
       .first()
       .waitFor(WAIT);
->>>>>>> 6e287ee (No gap words on any screen: a voice note without words shows its length and a play button in the Feed, a photo without a caption says Photo, the demo's private moment, his interview answers and the digest's source read as real words; the sweep fails on any bracketed gap text on any route)
+    // The Feed, open, takes what she says next as she says it.
+    await her.getByLabel('Type a message').fill(HER_LATER);
+    await her.getByRole('button', { name: 'Send this message' }).click();
+    await him.getByText(HER_LATER).waitFor(WAIT);
     await card.click();
     await him.waitForURL(/\/insight\//, WAIT);
     await him.getByText('What she meant').waitFor(WAIT);
