@@ -304,9 +304,11 @@ export const operations = {
     method: 'PATCH',
     path: '/v1/tasks/{id}',
     params: byId,
-    body: z.object({ done: z.boolean().optional(), title: title.optional() }),
+    // `due` null takes the due day away; left out, it stays as it is.
+    body: z.object({ done: z.boolean().optional(), title: title.optional(), due: isoTime.nullable().optional() }),
     reply: z.strictObject({ task: r.task }),
   }),
+  deleteTask: op({ method: 'DELETE', path: '/v1/tasks/{id}', params: byId, reply: deleted({}) }),
   upcoming: op({ method: 'GET', path: '/v1/upcoming', reply: z.strictObject({ upcoming: z.array(r.upcoming) }) }),
   addUpcoming: op({
     method: 'POST',

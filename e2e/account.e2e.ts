@@ -151,7 +151,11 @@ describe('her account screens in the mock build', () => {
     // His side: the same memories without her private one, his pairing row, and sign-out.
     await page.goto(`${BASE_URL}/memory`);
     await text(page, 'Third consecutive night of bad sleep').waitFor(WAIT);
-    expect(await page.getByText('[PLACEHOLDER: a private episode, kept from his side]').count()).toBe(0);
+    expect(
+      await page
+        .getByText('Thinking about asking for a few days off, and wanted to say it here before saying it to him.')
+        .count(),
+    ).toBe(0);
     await page.goto(`${BASE_URL}/settings`);
     await text(page, 'Her invitation').waitFor(WAIT);
     await button(page, 'Sign out').click();

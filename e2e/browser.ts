@@ -48,7 +48,13 @@ export async function phonePage(
   options: BrowserContextOptions = {},
   { tour = false }: { tour?: boolean } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
+  // A British phone, as the app's words are, unless a test asks for another locale.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'en-GB',
+    ...options,
+  });
   if (!tour) {
     // Plain text: this file is compiled, and the page has none of the compiler's helpers.
     await context.addInitScript(

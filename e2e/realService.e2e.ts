@@ -154,8 +154,12 @@ describe('him and her on the real service', () => {
     const card = him.getByRole('button', { name: `Open the insight for: ${HER_WORDS}` });
     await card.waitFor(WAIT);
     await card.getByText('not read yet').waitFor(WAIT);
-    // Her voice note is in his Feed too, newest first, waiting for its words.
-    await him.getByText('[PLACEHOLDER: transcript pending]').waitFor(WAIT);
+    // Her voice note is in his Feed too, newest first: its words once heard, else its length and a play button.
+    await him
+      .getByRole('button', { name: /^Play her voice note, \d+:\d\d$/ })
+      .or(him.getByText(/^Voice note, \d+:\d\d/))
+      .first()
+      .waitFor(WAIT);
     // The Feed, open, takes what she says next as she says it.
     await her.getByLabel('Type a message').fill(HER_LATER);
     await her.getByRole('button', { name: 'Send this message' }).click();

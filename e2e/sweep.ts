@@ -7,9 +7,39 @@ import { routeTable, type RouteToVisit, type Side } from './routeTable';
 
 const SCHEMES = ['dark', 'light'] as const;
 
+const GAP_MARK = '[PLACEHOLDER';
+
+/**
+ * Words left as a gap ("[PLACEHOLDER: ...]") are never for a person: any on the page, shown or in an
+ * accessibility label, is a finding.
+ */
+async function gapFindings(page: Page, where: string): Promise<Finding[]> {
+  const found = (await page.evaluate(`(function (mark) {
+    var hits = [];
+    if (document.body && document.body.innerText.indexOf(mark) >= 0) hits.push(document.body.innerText);
+    document.querySelectorAll('[aria-label],[alt],[title],[placeholder]').forEach(function (el) {
+      ['aria-label', 'alt', 'title', 'placeholder'].forEach(function (name) {
+        var value = el.getAttribute(name);
+        if (value && value.indexOf(mark) >= 0) hits.push(value);
+      });
+    });
+    return hits.map(function (text) {
+      var at = text.indexOf(mark);
+      return text.slice(at, at + 80);
+    });
+  })(${JSON.stringify(GAP_MARK)})`)) as string[];
+  return found.map((text) => ({
+    rule: 'placeholder-words',
+    impact: 'serious',
+    where,
+    element: text,
+    summary: 'A gap in the words reached the screen.',
+  }));
+}
+
 /** Sweeps the page as it is now in both schemes; the app follows the system appearance. */
 async function sweepHere(page: Page, where: string): Promise<Finding[]> {
-  const findings: Finding[] = [];
+  const findings: Finding[] = [...(await gapFindings(page, where))];
   for (const scheme of SCHEMES) {
     await page.emulateMedia({ colorScheme: scheme });
     // Two frames: the scheme change is drawn before axe reads the colours.

@@ -56,14 +56,24 @@ describe('Thread in the mock build', () => {
     const answer = 'Three nights is too many';
     await page.getByText(answer, { exact: false }).waitFor(WAIT);
 
-    // The twin's answer has no colour: the cycle starts at red, then amber.
+    // The twin's answer has no colour: she picks one by name, and the notice offers the way back.
     await hold(page, answer);
     await sheetRow(page, 'Change the colour');
+    await page.getByRole('button', { name: 'Red', exact: true }).click();
     await page.getByText('Moved to red').waitFor(WAIT);
     await bubble(page, answer).getByLabel('red tier').waitFor(WAIT);
     await hold(page, answer);
     await sheetRow(page, 'Change the colour');
+    await page.getByRole('button', { name: 'Red, now' }).waitFor(WAIT);
+    await page.getByRole('button', { name: 'Amber', exact: true }).click();
     await page.getByText('Moved to amber').waitFor(WAIT);
+    await bubble(page, answer).getByLabel('amber tier').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByText('Back to red').waitFor(WAIT);
+    await bubble(page, answer).getByLabel('red tier').waitFor(WAIT);
+    await hold(page, answer);
+    await sheetRow(page, 'Change the colour');
+    await page.getByRole('button', { name: 'Amber', exact: true }).click();
     await bubble(page, answer).getByLabel('amber tier').waitFor(WAIT);
 
     // Kept between them, then the sheet offers to let him see it.

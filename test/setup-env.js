@@ -9,3 +9,7 @@ jest.mock('expo-notifications', () => require('./expoNotificationsMock').expoNot
 
 // expo-file-system has no native side in jest: files read as their own address (see test/expoFileSystemMock.ts).
 jest.mock('expo-file-system', () => require('./expoFileSystemMock').expoFileSystem);
+
+// The device the screens are tested on: US English, set to the 24-hour clock. The display formats'
+// own tests, and the screens' 12-hour cases, set another locale where they mean it.
+jest.mock('@/ui/locale', () => ({ deviceLocale: jest.fn(() => 'en-US-u-hc-h23') }));

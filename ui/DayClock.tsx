@@ -6,6 +6,7 @@ import { useTheme } from '@/theme';
 import { arcPath, clockMarks, minutesOf, pointAt, type ClockMark, type QuietSpan } from './dayClock';
 import { Text } from './Text';
 import { useReveal } from './useReveal';
+import { hourLabel } from './formats';
 
 export interface DayClockProps {
   marks: readonly ClockMark[];
@@ -76,7 +77,7 @@ export function DayClock({ marks, quiet, accessibilityLabel, caption, alert, siz
                   fontFamily={type.family.mono}
                   fill={colors.muted}
                 >
-                  {String(hour).padStart(2, '0')}
+                  {hourLabel(hour)}
                 </SvgText>
               );
             })}

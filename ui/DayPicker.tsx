@@ -3,7 +3,7 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/theme';
 import { DayDialog } from './DayDialog';
-import { dayValue } from './dayValue';
+import { weekdayDate } from './formats';
 import { HAIRLINE } from './frame';
 import { Glyph } from './Glyph';
 import { haptic } from './haptic';
@@ -28,7 +28,7 @@ const PRESSED = { opacity: 0.8 };
 export function DayPicker({ value, onChange, minimumDate, maximumDate, label, testID, style }: DayPickerProps) {
   const { colors, radius, space } = useTheme();
   const [open, setOpen] = useState(false);
-  const day = dayValue(value);
+  const day = weekdayDate(value);
   const name = label ?? 'Choose a day';
 
   return (

@@ -146,7 +146,7 @@ function PhotoPlaceholder() {
     >
       <IconTile name="image" variant="bordered" size={32} />
       <Text preset="caption" tone="muted" style={styles.shrink}>
-        [PLACEHOLDER: attached photo]
+        Photo
       </Text>
     </View>
   );

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme';
 import { Button } from './Button';
-import { readClock, stepHour, stepMinute, twoDigits, writeClock } from './clockTime';
+import { readClock, stepHour, stepMinute, writeClock } from './clockTime';
+import { clockParts } from './formats';
 import { Field } from './Field';
 import { IconButton } from './IconButton';
 import { Sheet } from './Sheet';
@@ -23,6 +24,8 @@ export interface TimePickerSheetProps {
   title?: string;
   /** With the name field for a check-in slot; default on. */
   withLabel?: boolean;
+  /** A way to take away what the sheet edits, under "Save": its words and what it does (then the sheet closes). */
+  remove?: { label: string; onPress: () => void };
 }
 
 /** An hour and a minute dial, an optional name, and "Save". */
@@ -34,6 +37,7 @@ export function TimePickerSheet({
   initialLabel = '',
   title,
   withLabel = true,
+  remove,
 }: TimePickerSheetProps) {
   return (
     <Sheet visible={visible} onClose={onClose} title={title}>
@@ -48,6 +52,17 @@ export function TimePickerSheet({
             onSave(time, label);
             onClose();
           }}
+          remove={
+            remove
+              ? {
+                  label: remove.label,
+                  onPress: () => {
+                    remove.onPress();
+                    onClose();
+                  },
+                }
+              : undefined
+          }
         />
       ) : null}
     </Sheet>
@@ -59,7 +74,9 @@ function PickerBody({
   initialLabel,
   withLabel,
   onSave,
-}: Required<Pick<TimePickerSheetProps, 'initialTime' | 'initialLabel' | 'withLabel' | 'onSave'>>) {
+  remove,
+}: Required<Pick<TimePickerSheetProps, 'initialTime' | 'initialLabel' | 'withLabel' | 'onSave'>> &
+  Pick<TimePickerSheetProps, 'remove'>) {
   const { space } = useTheme();
   const [start] = useState(() => readClock(initialTime));
   const [hour, setHour] = useState(start.hour);
@@ -67,15 +84,28 @@ function PickerBody({
   const [label, setLabel] = useState(initialLabel);
 
   const save = () => onSave(writeClock({ hour, minute }), label.trim() || DEFAULT_LABEL);
+  // The dials write the time as the device does: "08 : 30", or "8 : 30 AM".
+  const shown = clockParts(hour, minute);
 
   return (
     <View style={{ gap: space[5] }}>
       <View style={[styles.dials, { gap: space[4] }]}>
-        <Dial label="hour" value={hour} onStep={(direction) => setHour((h) => stepHour(h, direction))} />
+        <Dial
+          label="hour"
+          shown={shown.period ? `${shown.hour} ${shown.period}` : shown.hour}
+          onStep={(direction) => setHour((h) => stepHour(h, direction))}
+          period={shown.period}
+          value={shown.hour}
+        />
         <Text preset="monoLarge" tone="muted" style={styles.colon} accessible={false}>
           :
         </Text>
-        <Dial label="minute" value={minute} onStep={(direction) => setMinute((m) => stepMinute(m, direction))} />
+        <Dial
+          label="minute"
+          shown={shown.minute}
+          value={shown.minute}
+          onStep={(direction) => setMinute((m) => stepMinute(m, direction))}
+        />
       </View>
       {withLabel ? (
         <Field
@@ -89,11 +119,27 @@ function PickerBody({
         />
       ) : null}
       <Button label="Save" size="lg" full onPress={save} />
+      {remove ? <Button label={remove.label} icon="trash" variant="danger" full onPress={remove.onPress} /> : null}
     </View>
   );
 }
 
-function Dial({ label, value, onStep }: { label: string; value: number; onStep: (direction: 1 | -1) => void }) {
+function Dial({
+  label,
+  value,
+  shown,
+  period = '',
+  onStep,
+}: {
+  label: string;
+  /** What the dial shows in large type. */
+  value: string;
+  /** What a screen reader hears for it, the day period included. */
+  shown: string;
+  /** "AM" or "PM" under a 12-hour hour; nothing on a 24-hour clock. */
+  period?: string;
+  onStep: (direction: 1 | -1) => void;
+}) {
   const { space } = useTheme();
   return (
     <View style={[styles.dial, { gap: space[2] }]}>
@@ -107,11 +153,16 @@ function Dial({ label, value, onStep }: { label: string; value: number; onStep: 
       <Text
         preset="monoLarge"
         style={styles.value}
-        accessibilityLabel={`${twoDigits(value)} ${label}`}
+        accessibilityLabel={`${shown} ${label}`}
         accessibilityLiveRegion="polite"
       >
-        {twoDigits(value)}
+        {value}
       </Text>
+      {period ? (
+        <Text preset="monoTag" tone="accent" accessible={false}>
+          {period}
+        </Text>
+      ) : null}
       <IconButton
         name="minus"
         size={40}

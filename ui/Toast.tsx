@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMotion, useTheme, type ColorToken, type Motion } from '@/theme';
@@ -14,6 +14,14 @@ export type ToastKind = 'done' | 'error' | 'info';
 
 /** How long a toast stays up. */
 export const TOAST_MS = 3200;
+/** A toast that offers a way back stays longer, so there is time to reach its button. */
+export const TOAST_ACTION_MS = 6000;
+
+/** A button on the toast ("Undo"); pressing it runs `onPress` and takes the toast away. */
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
 
 const LOOKS: Record<ToastKind, { icon: GlyphName; tone: ColorToken; fill: ColorToken }> = {
   done: { icon: 'check', tone: 'green', fill: 'greenSoft' },
@@ -24,11 +32,12 @@ const LOOKS: Record<ToastKind, { icon: GlyphName; tone: ColorToken; fill: ColorT
 interface ToastState {
   message: string;
   kind: ToastKind;
+  action: ToastAction | null;
 }
 
 export interface Toasts {
   /** Shows one toast at once, replacing any on screen; there is no queue. */
-  show(message: string, kind?: ToastKind): void;
+  show(message: string, kind?: ToastKind, action?: ToastAction): void;
 }
 
 const ToastContext = createContext<Toasts>({ show: () => {} });
@@ -46,16 +55,26 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   useFocusRing(useTheme().colors);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const show = useCallback((message: string, kind?: ToastKind) => {
+  const hide = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setToast(null);
+  }, []);
+
+  const show = useCallback((message: string, kind?: ToastKind, action?: ToastAction) => {
     if (timer.current) clearTimeout(timer.current);
     const text = String(message ?? '');
-    setToast({ message: text, kind: kindOf(kind) });
+    const offered = action && typeof action.onPress === 'function' ? action : null;
+    setToast({ message: text, kind: kindOf(kind), action: offered });
     // VoiceOver has no live regions: say the message outright.
     if (Platform.OS === 'ios' && text) AccessibilityInfo.announceForAccessibility(text);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setToast(null);
-    }, TOAST_MS);
+    timer.current = setTimeout(
+      () => {
+        timer.current = null;
+        setToast(null);
+      },
+      offered ? TOAST_ACTION_MS : TOAST_MS,
+    );
   }, []);
 
   useEffect(
@@ -70,7 +89,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={value}>
       {children}
-      <ToastLayer toast={toast} motion={motion} />
+      <ToastLayer toast={toast} motion={motion} onDone={hide} />
     </ToastContext.Provider>
   );
 }
@@ -84,23 +103,24 @@ export function useToast(): Toasts {
  * The live region stays mounted between toasts: a region that appears together with its words is often
  * not read at all, while words put into a standing region are read once.
  */
-function ToastLayer({ toast, motion }: { toast: ToastState | null; motion: Motion }) {
+function ToastLayer({ toast, motion, onDone }: { toast: ToastState | null; motion: Motion; onDone: () => void }) {
   const { z } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
       testID="toast-layer"
-      pointerEvents="none"
+      // Touches pass through, except to a toast's own button.
+      pointerEvents={toast?.action ? 'box-none' : 'none'}
       accessibilityLiveRegion="polite"
       aria-live="polite"
       style={[styles.layer, { top: insets.top + 8, zIndex: z.toast, elevation: z.toast }]}
     >
-      {toast ? <ToastHost toast={toast} motion={motion} /> : null}
+      {toast ? <ToastHost toast={toast} motion={motion} onDone={onDone} /> : null}
     </View>
   );
 }
 
-function ToastHost({ toast, motion }: { toast: ToastState; motion: Motion }) {
+function ToastHost({ toast, motion, onDone }: { toast: ToastState; motion: Motion; onDone: () => void }) {
   const theme = useTheme();
   // On the web the entrance arrives after the first screen; a toast before it simply appears.
   const Entrance = useMotionParts()?.ToastEntrance ?? StillEntrance;
@@ -129,7 +149,31 @@ function ToastHost({ toast, motion }: { toast: ToastState; motion: Motion }) {
       <Text preset="bodySmallMedium" numberOfLines={2} style={styles.message}>
         {toast.message}
       </Text>
+      {toast.action ? <ToastButton action={toast.action} onDone={onDone} /> : null}
     </Entrance>
+  );
+}
+
+function ToastButton({ action, onDone }: { action: ToastAction; onDone: () => void }) {
+  const { space, radius } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      hitSlop={8}
+      onPress={() => {
+        onDone();
+        action.onPress();
+      }}
+      style={({ pressed }) => [
+        { paddingVertical: space[1], paddingHorizontal: space[2], borderRadius: radius.full },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text preset="bodySmallMedium" tone="accent">
+        {action.label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -153,4 +197,5 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   pill: { maxWidth: 420, flexDirection: 'row', alignItems: 'center', borderWidth: HAIRLINE },
   message: { flexShrink: 1 },
+  pressed: { opacity: 0.6 },
 });

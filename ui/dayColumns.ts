@@ -10,7 +10,7 @@ export interface DayCounts extends TierCounts {
 }
 
 /**
- * A column per day, in the order given: under each its weekday's short name ("tue"), or "today"; read
+ * A column per day, in the order given: under each its weekday's short name ("Tue"), or "Today"; read
  * out as "Tuesday: 4 green, 1 amber", "Today: no messages".
  */
 export function dayColumns(days: readonly DayCounts[], today: string | null = null): TierColumn[] {
@@ -20,7 +20,7 @@ export function dayColumns(days: readonly DayCounts[], today: string | null = nu
     const counts = { green: d.green, orange: d.orange, red: d.red };
     return {
       key: d.day,
-      label: current ? 'today' : weekdayShort(at).toLowerCase(),
+      label: current ? 'Today' : weekdayShort(at),
       name: `${current ? 'Today' : weekdayName(at)}: ${tierCountsLabel(counts)}`,
       counts,
       current,

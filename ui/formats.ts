@@ -1,6 +1,8 @@
 // Every time, date, duration and tier label on screen goes through here. Pure, clock- and
 // zone-dependent, and never throwing: an instant that cannot be read shows as the empty text.
 
+import { deviceLocale } from './locale';
+
 export type Instant = string | number | Date | null | undefined;
 export type Tier = 'green' | 'orange' | 'red';
 export type Need = 'listen' | 'acknowledge' | 'act' | 'decide' | 'reassure';
@@ -24,10 +26,15 @@ function toDate(instant: Instant): Date | null {
 // Built on first use and kept: the platform formatter is costly to create.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 function localeDate(date: Date, options: Intl.DateTimeFormatOptions): string {
-  const key = JSON.stringify(options);
+  const locale = deviceLocale();
+  const key = `${locale ?? ''}\n${JSON.stringify(options)}`;
   let formatter = formatters.get(key);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat(undefined, options);
+    try {
+      formatter = new Intl.DateTimeFormat(locale, options);
+    } catch {
+      formatter = new Intl.DateTimeFormat(undefined, options);
+    }
     formatters.set(key, formatter);
   }
   try {
@@ -44,10 +51,79 @@ const sameLocalDay = (a: Date, b: Date): boolean =>
 
 const localMidnight = (date: Date): number => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 
-/** "07:05": the local 24-hour clock. */
+// Hours and minutes as the device writes them: "07:05" where the day runs on 24 hours, "7:05 AM" where
+// it runs on 12. Every time of day on screen goes through this one shape.
+const TWELVE: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+const TWENTY_FOUR: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+
+const habits = new Map<string, boolean>();
+/** Whether the device's locale counts the day in twelve hours with a day period. */
+function twelveHours(): boolean {
+  const locale = deviceLocale();
+  const known = habits.get(locale ?? '');
+  if (known !== undefined) return known;
+  let twelve = false;
+  try {
+    const formatter = new Intl.DateTimeFormat(locale, { hour: 'numeric' });
+    const { hourCycle, hour12 } = formatter.resolvedOptions();
+    twelve =
+      hourCycle !== undefined
+        ? hourCycle === 'h11' || hourCycle === 'h12'
+        : hour12 !== undefined
+          ? hour12
+          : !formatter.format(new Date(2001, 0, 10, 13)).includes('13');
+  } catch {
+    twelve = false;
+  }
+  habits.set(locale ?? '', twelve);
+  return twelve;
+}
+
+const clockOptions = (): Intl.DateTimeFormatOptions => (twelveHours() ? TWELVE : TWENTY_FOUR);
+
+/** The local clock time in the device's own habit ("07:05", or "7:05 AM"). */
 export function timeOfDay(instant: Instant): string {
   const date = toDate(instant);
-  return date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}` : '';
+  return date ? localeDate(date, clockOptions()) : '';
+}
+
+/** A date on a fixed, ordinary day (no clock change) at the given local hour and minute. */
+const onPlainDay = (hour: number, minute: number): Date => new Date(2001, 0, 10, hour, minute);
+
+/**
+ * A time of day as a schedule holds it ("HH:MM" on the 24-hour clock), in the device's habit; a text
+ * that is not such a time is shown as it is.
+ */
+export function clockLabel(time: string): string {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(typeof time === 'string' ? time.trim() : '');
+  const hour = Number(match?.[1]);
+  const minute = Number(match?.[2]);
+  if (!match || hour > 23 || minute > 59) return typeof time === 'string' ? time : '';
+  return localeDate(onPlainDay(hour, minute), clockOptions());
+}
+
+/**
+ * The pieces of a time of day for a dial, in the device's habit: the hour ("08", or "8"), the minute
+ * ("30") and the day period ("PM"), empty on a 24-hour clock.
+ */
+export function clockParts(hour: number, minute: number): { hour: string; minute: string; period: string } {
+  const date = onPlainDay(Math.floor(hour), Math.floor(minute));
+  const fallback = { hour: pad2(date.getHours()), minute: pad2(date.getMinutes()), period: '' };
+  if (!Number.isFinite(date.getTime())) return { hour: '', minute: '', period: '' };
+  try {
+    const parts = new Intl.DateTimeFormat(deviceLocale(), clockOptions()).formatToParts(date);
+    const of = (type: Intl.DateTimeFormatPartTypes) => parts.find((part) => part.type === type)?.value ?? '';
+    return { hour: of('hour') || fallback.hour, minute: of('minute') || fallback.minute, period: of('dayPeriod') };
+  } catch {
+    return fallback;
+  }
+}
+
+/** An hour alone, as a dial or a clock face shows it ("08", or "8 AM"). */
+export function hourLabel(hour: number): string {
+  const whole = Math.floor(hour);
+  if (!Number.isFinite(whole) || whole < 0 || whole > 23) return '';
+  return localeDate(onPlainDay(whole, 0), twelveHours() ? { hour: 'numeric' } : { hour: '2-digit', hourCycle: 'h23' });
 }
 
 /** "Today", "Yesterday", or the weekday with the day and month ("Wednesday, Mar 5"). */
@@ -59,7 +135,7 @@ export function dayLabel(instant: Instant): string {
   // The calendar day before today: stepping back 24 hours would miss it in the first hour after
   // a 23-hour day (clocks going forward) and land two days back.
   if (sameLocalDay(date, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12))) return 'Yesterday';
-  return localeDate(date, { weekday: 'long', day: 'numeric', month: 'short' });
+  return capitalised(localeDate(date, { weekday: 'long', day: 'numeric', month: 'short' }));
 }
 
 /** Day and abbreviated month, no year ("Mar 5" / "5 Mar"). */
@@ -79,33 +155,59 @@ export function mediumDate(instant: Instant): string {
 /** The weekday in full ("Tuesday"). */
 export function weekdayName(instant: Instant): string {
   const date = toDate(instant);
-  return date ? localeDate(date, { weekday: 'long' }) : '';
+  return date ? capitalised(localeDate(date, { weekday: 'long' })) : '';
 }
 
 /** The weekday's short name ("Tue"). */
 export function weekdayShort(instant: Instant): string {
   const date = toDate(instant);
-  return date ? localeDate(date, { weekday: 'short' }) : '';
+  return date ? capitalised(localeDate(date, { weekday: 'short' })) : '';
 }
 
 /** The month in full with its year ("March 2026"). */
 export function monthYear(instant: Instant): string {
   const date = toDate(instant);
-  return date ? localeDate(date, { month: 'long', year: 'numeric' }) : '';
+  return date ? capitalised(localeDate(date, { month: 'long', year: 'numeric' })) : '';
 }
 
 /** The weekday, the day and the month in full ("Tuesday 14 March"). */
 export function fullDay(instant: Instant): string {
   const date = toDate(instant);
-  return date ? localeDate(date, { weekday: 'long', day: 'numeric', month: 'long' }) : '';
+  return date ? capitalised(localeDate(date, { weekday: 'long', day: 'numeric', month: 'long' })) : '';
 }
 
-/** The local date with its year and the local clock time, in the device's own format ("Mar 8, 2026, 9:10 AM"). */
+/** A weekday with a capital, whatever the locale's own habit ("Tuesday", not "tuesday"). */
+function capitalised(words: string): string {
+  return words.charAt(0).toLocaleUpperCase() + words.slice(1);
+}
+
+/**
+ * The local weekday, date and clock time in the device's own format, the year only when it is not this
+ * year ("Tue, Mar 8, 9:10 AM"; "Tue 8 Mar, 09:10").
+ */
 export function dateAndTime(instant: Instant): string {
   const date = toDate(instant);
-  return date
-    ? localeDate(date, { day: 'numeric', month: 'short', year: 'numeric', hour: 'numeric', minute: '2-digit' })
-    : '';
+  if (!date) return '';
+  const year = date.getFullYear() === new Date().getFullYear() ? null : ('numeric' as const);
+  return capitalised(
+    localeDate(date, {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      ...(year ? { year } : null),
+      ...clockOptions(),
+    }),
+  );
+}
+
+/** A day to pick or to keep: its weekday, day and month, and the year when it is not this year ("Saturday, Jan 9"). */
+export function weekdayDate(instant: Instant): string {
+  const date = toDate(instant);
+  if (!date) return '';
+  const year = date.getFullYear() === new Date().getFullYear() ? null : ('numeric' as const);
+  return capitalised(
+    localeDate(date, { weekday: 'long', day: 'numeric', month: 'short', ...(year ? { year } : null) }),
+  );
 }
 
 /** "just now", "5m ago", "3h ago", "2d ago", then the short date; each unit rounds from the one before. */

@@ -39,7 +39,7 @@ export { TierBar, TierLegend } from './TierBar';
 export { TierColumns, type TierColumn } from './TierColumns';
 export { Text } from './Text';
 export { TimePickerSheet } from './TimePickerSheet';
-export { ToastProvider, useToast } from './Toast';
+export { ToastProvider, useToast, type ToastAction } from './Toast';
 export { Toggle } from './Toggle';
 export { TwinRing } from './TwinRing';
 export { useBleed } from './bleed';

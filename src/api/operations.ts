@@ -122,6 +122,7 @@ const ROUTES: { readonly [N in OperationName]: readonly [Operation<N>['method'],
   tasks: ['GET', '/v1/tasks'],
   addTask: ['POST', '/v1/tasks'],
   patchTask: ['PATCH', '/v1/tasks/{id}'],
+  deleteTask: ['DELETE', '/v1/tasks/{id}'],
   upcoming: ['GET', '/v1/upcoming'],
   addUpcoming: ['POST', '/v1/upcoming'],
   deleteUpcoming: ['DELETE', '/v1/upcoming/{id}'],
@@ -374,6 +375,11 @@ export const api = {
 
   async patchTask(taskId: string, change: TaskChange) {
     return task(obj((await call('patchTask', { params: { id: taskId }, body: change })).task));
+  },
+
+  async deleteTask(taskId: string) {
+    const r = await call('deleteTask', { params: { id: taskId } });
+    return { deleted: notFalse(r.deleted) };
   },
 
   async upcoming() {

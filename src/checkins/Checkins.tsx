@@ -20,11 +20,12 @@ import {
   Text,
   TimePickerSheet,
 } from '@/ui';
-import { clockAlert, clockName } from './clockText';
+import { clockLabel } from '@/ui/formats';
+import { clockAlert, clockName, inQuiet, waitLine } from './clockText';
 import { SlotRow } from './SlotRow';
 import { SnoozedCard } from './SnoozedCard';
 import { SnoozeSheet } from './SnoozeSheet';
-import { enabledCount, withEditedSlot, withNewSlot, withSwitchedSlot } from './slots';
+import { enabledCount, withEditedSlot, withNewSlot, withoutSlot, withSwitchedSlot } from './slots';
 import { useCheckins } from './useCheckins';
 
 /** Which time sheet is open: a new slot, one of hers, or one end of the quiet hours. */
@@ -96,6 +97,7 @@ export function Checkins() {
                   key={`${slot.id}-${i}`}
                   slot={slot}
                   last={i === data.slots.length - 1}
+                  waitsUntil={slot.enabled && inQuiet(slot.time, data.quietHours) ? data.quietHours.end : undefined}
                   onOpen={() => setPicking({ slot })}
                   onSwitch={(enabled) => void saveSlots((slots) => withSwitchedSlot(slots, slot.id, enabled))}
                 />
@@ -105,13 +107,13 @@ export function Checkins() {
         </View>
 
         <View>
-          <SectionHeader title="Quiet hours" meta={`${quiet.start}–${quiet.end}`} />
+          <SectionHeader title="Quiet hours" meta={`${clockLabel(quiet.start)}–${clockLabel(quiet.end)}`} />
           <Text preset="bodySmall" tone="muted">
             Nothing arrives between these two times, no matter what is happening.
           </Text>
           <View style={[styles.chips, { gap: space[2], marginTop: space[3] }]}>
-            <Chip label={`from ${quiet.start}`} onPress={() => setPicking({ quiet: 'start' })} />
-            <Chip label={`until ${quiet.end}`} onPress={() => setPicking({ quiet: 'end' })} />
+            <Chip label={`from ${clockLabel(quiet.start)}`} onPress={() => setPicking({ quiet: 'start' })} />
+            <Chip label={`until ${clockLabel(quiet.end)}`} onPress={() => setPicking({ quiet: 'end' })} />
           </View>
         </View>
 
@@ -140,9 +142,23 @@ export function Checkins() {
         initialTime={editing?.time ?? '08:30'}
         initialLabel={editing?.label ?? ''}
         onSave={(time, label) => {
-          if (editing) void saveSlots((slots) => withEditedSlot(slots, editing.id, time, label), 'Updated');
-          else void saveSlots((slots) => withNewSlot(slots, time, label, Date.now()), `Added ${label} at ${time}`);
+          // A switched-on time inside the quiet hours is kept; the notice says when it will arrive instead.
+          const waits = (editing?.enabled ?? true) && inQuiet(time, quiet) ? `. ${waitLine(quiet)}` : '';
+          if (editing) void saveSlots((slots) => withEditedSlot(slots, editing.id, time, label), `Updated${waits}`);
+          else
+            void saveSlots(
+              (slots) => withNewSlot(slots, time, label, Date.now()),
+              `Added ${label} at ${clockLabel(time)}${waits}`,
+            );
         }}
+        remove={
+          editing
+            ? {
+                label: 'Remove this time',
+                onPress: () => void saveSlots((slots) => withoutSlot(slots, editing.id), `Removed ${editing.label}`),
+              }
+            : undefined
+        }
       />
       <TimePickerSheet
         visible={quietPick !== null}

@@ -5,6 +5,7 @@ import { useTheme } from '@/theme';
 import { IconTile, Text, Toggle } from '@/ui';
 import { HAIRLINE } from '@/ui/frame';
 import { pressedLook } from '@/ui/pressed';
+import { clockLabel } from '@/ui/formats';
 
 const PRESSED = { opacity: 0.7, scale: 0.995 };
 
@@ -13,13 +14,16 @@ interface SlotRowProps {
   onOpen: () => void;
   onSwitch: (enabled: boolean) => void;
   last: boolean;
+  /** A switched-on time inside the quiet hours: when they end, and so when it arrives. */
+  waitsUntil?: string;
 }
 
 /**
  * A check-in time: the name and time open the picker; the switch beside them is its own control. The
  * trailing spaces keep the words apart for tools that read the page's text.
  */
-export function SlotRow({ slot, onOpen, onSwitch, last }: SlotRowProps) {
+export function SlotRow({ slot, onOpen, onSwitch, last, waitsUntil }: SlotRowProps) {
+  const waits = waitsUntil ? `waits until ${clockLabel(waitsUntil)}` : null;
   const { colors, space } = useTheme();
   return (
     <View
@@ -32,7 +36,8 @@ export function SlotRow({ slot, onOpen, onSwitch, last }: SlotRowProps) {
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`${slot.label}, ${slot.time}`}
+        // In the order shown: the name, when it waits until, the time.
+        accessibilityLabel={`${slot.label}, ${waits ? `${waits}, ` : ''}${clockLabel(slot.time)}`}
         accessibilityHint="Change the time or the name"
         style={({ pressed }) => [
           styles.open,
@@ -41,11 +46,18 @@ export function SlotRow({ slot, onOpen, onSwitch, last }: SlotRowProps) {
         ]}
       >
         <IconTile name="clock" size={36} tone="accent" />
-        <Text preset="bodyMedium" numberOfLines={2} style={styles.title}>
-          {`${slot.label} `}
-        </Text>
+        <View style={styles.title}>
+          <Text preset="bodyMedium" numberOfLines={2}>
+            {`${slot.label} `}
+          </Text>
+          {waits ? (
+            <Text preset="caption" tone="muted">
+              {`${waits} `}
+            </Text>
+          ) : null}
+        </View>
         <Text preset="mono" tone="muted">
-          {`${slot.time} `}
+          {`${clockLabel(slot.time)} `}
         </Text>
       </Pressable>
       <Toggle value={slot.enabled} onChange={onSwitch} accessibilityLabel={`${slot.label} check-in`} />

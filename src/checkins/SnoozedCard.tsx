@@ -13,8 +13,8 @@ export function SnoozedCard({ until, onUndo }: { until: string; onUndo: () => vo
         <View style={styles.words}>
           <Text preset="bodyMedium">Snoozed</Text>
           <Text preset="bodySmall" tone="muted" numberOfLines={2}>
-            {/* A time that cannot be read is shown as the service sent it. */}
-            {`Nothing until ${dateAndTime(until) || until}`}
+            {/* A time that cannot be read says only that the pause holds. */}
+            {dateAndTime(until) ? `Nothing until ${dateAndTime(until)}` : 'Nothing until you turn them back on'}
           </Text>
         </View>
         <Button label="Undo" variant="ghost" onPress={onUndo} />

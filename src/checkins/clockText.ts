@@ -1,11 +1,22 @@
 // The words of the check-in clock: what a screen reader hears for it, and the lines in its middle.
-import type { CheckinSchedule } from '@/src/api/records';
+import type { CheckinSchedule, QuietHours } from '@/src/api/records';
 import { clockMarks } from '@/ui/dayClock';
+import { clockLabel } from '@/ui/formats';
 
 type Clocked = Pick<CheckinSchedule, 'slots' | 'quietHours'>;
 
 const list = (names: readonly string[]): string =>
   names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+
+/** Whether a time of day falls in the quiet hours. */
+export function inQuiet(time: string, quietHours: QuietHours): boolean {
+  return clockMarks([{ key: 'time', time, on: true }], quietHours).some((mark) => mark.hushed);
+}
+
+/** What a check-in set inside the quiet hours does: it is kept, and arrives when they end. */
+export function waitLine(quietHours: QuietHours): string {
+  return `It will wait until your quiet hours end at ${clockLabel(quietHours.end)}.`;
+}
 
 /** The slots that fall in the quiet hours, in list order. */
 export function hushedSlots(schedule: Clocked) {
@@ -29,15 +40,15 @@ export function clockName(schedule: Clocked): string {
   const times =
     slots.length === 0
       ? 'no check-in times'
-      : list(slots.map((slot) => `${slot.label} at ${slot.time}${slot.enabled ? '' : ' (off)'}`));
+      : list(slots.map((slot) => `${slot.label} at ${clockLabel(slot.time)}${slot.enabled ? '' : ' (off)'}`));
   const hushed = hushedSlots(schedule).map((slot) => slot.label);
   const inside =
     hushed.length === 0
       ? slots.length === 0
         ? ''
         : ' None of the times falls in them.'
-      : ` ${list(hushed)} ${hushed.length === 1 ? 'falls' : 'fall'} in them, so nothing arrives then.`;
-  return `Your day as a clock: ${times}. Quiet hours from ${quietHours.start} until ${quietHours.end}.${inside}`;
+      : ` ${list(hushed)} ${hushed.length === 1 ? 'falls' : 'fall'} in them, so ${hushed.length === 1 ? 'it waits' : 'they wait'} until they end.`;
+  return `Your day as a clock: ${times}. Quiet hours from ${clockLabel(quietHours.start)} until ${clockLabel(quietHours.end)}.${inside}`;
 }
 
 /** The red line in the middle of the clock: how many switched-on times fall in the quiet hours. */

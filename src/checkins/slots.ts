@@ -33,6 +33,11 @@ export function withSwitchedSlot(slots: readonly CheckinSlot[], id: string, enab
   return slots.map((slot, i) => (i === at ? { ...slot, enabled } : slot));
 }
 
+/** The list without that slot. */
+export function withoutSlot(slots: readonly CheckinSlot[], id: string): CheckinSlot[] {
+  return slots.filter((slot) => slot.id !== id);
+}
+
 export function enabledCount(slots: readonly CheckinSlot[]): number {
   return slots.filter((slot) => slot.enabled).length;
 }

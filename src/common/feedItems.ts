@@ -1,5 +1,6 @@
 // What the owner's lists show of one message of hers.
 import type { FeedItem, Message, MessageKind, Tier } from '@/src/api/records';
+import { durationLabel } from '@/ui/formats';
 import type { GlyphName } from '@/ui';
 
 export interface FeedFilter {
@@ -19,6 +20,22 @@ export const FEED_FILTERS: readonly [FeedFilter, ...FeedFilter[]] = [
 export function messageWords(message: Message): string {
   return message.text || message.transcript || '';
 }
+
+/**
+ * What a card says for a message: her words, else what she sent ("Voice note, 0:07" while a voice
+ * note has no transcript, "Photo" for a photo without a caption), else nothing.
+ */
+export function messageLine(message: Message): string {
+  const words = messageWords(message);
+  if (words) return words;
+  if (message.kind === 'audio') return `Voice note, ${durationLabel(message.durationS)}`;
+  if (message.kind === 'image') return 'Photo';
+  return '';
+}
+
+/** A voice note shown by its length, not its words: the card offers its play button. */
+export const playsAlone = (message: Message): boolean =>
+  message.kind === 'audio' && message.audioUrl !== null && messageWords(message) === '';
 
 export const KIND_ICON: Readonly<Record<MessageKind, GlyphName>> = { text: 'thread', audio: 'wave', image: 'image' };
 

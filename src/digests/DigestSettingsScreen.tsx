@@ -16,7 +16,8 @@ import {
   TimePickerSheet,
   Toggle,
 } from '@/ui';
-import { MODE_CHOICES, WEEKDAYS, weekdayLabel } from './digestText';
+import { clockLabel } from '@/ui/formats';
+import { MODE_CHOICES, WEEKDAYS, weekdayChip, weekdayLabel, weekdayWord } from './digestText';
 import { useDigestSettingsScreen } from './useDigestSettingsScreen';
 
 type TimeSheet = 'daily' | 'weekly' | null;
@@ -65,14 +66,14 @@ export function DigestSettingsScreen() {
               icon="clock"
               title="Daily digest"
               subtitle="Sent in your evening, local time"
-              value={data.dailyTime}
+              value={clockLabel(data.dailyTime)}
               onPress={() => setSheet('daily')}
             />
             <ListRow
               icon="calendar"
               title="Weekly digest"
-              subtitle={data.weeklyDay}
-              value={data.weeklyTime}
+              subtitle={weekdayWord(data.weeklyDay)}
+              value={clockLabel(data.weeklyTime)}
               onPress={() => setSheet('weekly')}
               last
             />
@@ -86,7 +87,7 @@ export function DigestSettingsScreen() {
               {WEEKDAYS.map((day) => (
                 <Chip
                   key={day}
-                  label={day.slice(0, 3)}
+                  label={weekdayChip(day)}
                   accessibilityLabel={weekdayLabel(day)}
                   selected={data.weeklyDay === day}
                   onPress={() => void saveField('weeklyDay', day)}

@@ -1,6 +1,6 @@
 // The words and tables of the digest screens.
 import type { DigestMode, DigestSummary } from '@/src/api/records';
-import { shortDate } from '@/ui/formats';
+import { shortDate, weekdayName, weekdayShort } from '@/ui/formats';
 import type { GlyphName } from '@/ui';
 
 /** "5 Mar – 6 Mar" */
@@ -45,7 +45,27 @@ export const MODE_CHOICES: readonly { mode: DigestMode; label: string; text: str
 
 export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
-/** A weekday chip shows "fri"; its name starts with those letters, so saying them reaches it. */
+type Weekday = (typeof WEEKDAYS)[number];
+
+/** A noon on that weekday (1 January 2001 was a Monday), for the formats to name in the device's words. */
+function onWeekday(day: string): Date | null {
+  const index = WEEKDAYS.indexOf(day as Weekday);
+  return index < 0 ? null : new Date(2001, 0, 1 + index, 12);
+}
+
+/** The weekday in full as the device names it ("Sunday"); a value the service should not send, as it is. */
+export function weekdayWord(day: string): string {
+  const at = onWeekday(day);
+  return at ? weekdayName(at) : day;
+}
+
+/** The weekday's short name for a chip ("Fri"). */
+export function weekdayChip(day: string): string {
+  const at = onWeekday(day);
+  return at ? weekdayShort(at) : day;
+}
+
+/** A weekday chip shows "Fri"; its name starts with those letters, so saying them reaches it. */
 export function weekdayLabel(day: string): string {
-  return `${day.charAt(0).toUpperCase()}${day.slice(1, 3)}, send the weekly digest on ${day}`;
+  return `${weekdayChip(day)}, send the weekly digest on ${weekdayWord(day)}`;
 }

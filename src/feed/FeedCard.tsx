@@ -2,12 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { FeedItem } from '@/src/api/records';
 import { Card, IconTile, Text, TierChip } from '@/ui';
+import { Tappable } from '@/ui/Tappable';
 import { relativeTime, tierLabel } from '@/ui/formats';
 import { HAIRLINE } from '@/ui/frame';
 import { useTheme } from '@/theme';
-import { cardLabel, isAlarm, KIND_ICON, messageWords, spaced } from '@/src/common/feedItems';
+import { cardLabel, isAlarm, KIND_ICON, messageLine, playsAlone, spaced } from '@/src/common/feedItems';
+import { FeedVoiceNote } from './FeedVoiceNote';
 
-export const TRANSCRIPT_PENDING = '[PLACEHOLDER: transcript pending]';
+const PRESSED = { opacity: 0.92, scale: 0.99 };
 
 /**
  * One message of hers with its tier and, where the service read one, what it reads into it. `opened`
@@ -24,27 +26,26 @@ export function FeedCard({
 }) {
   const { colors, space } = useTheme();
   const { message, insightId, insightTeaser, seen } = item;
-  const words = messageWords(message);
+  const words = messageLine(message);
+  const voice = playsAlone(message) ? message.audioUrl : null;
   const age = relativeTime(message.createdAt);
   const label = insightId
     ? cardLabel(
         `Open the insight for: ${message.text || 'this message'}`,
         age,
         message.tier && tierLabel(message.tier),
-        words || TRANSCRIPT_PENDING,
+        words,
         insightTeaser && 'what it reads',
         insightTeaser,
         !seen && 'not read yet',
       )
     : undefined;
 
-  return (
-    <Card
-      style={opened ? { borderColor: colors.accent } : isAlarm(item) ? { borderColor: colors.red } : null}
-      onPress={insightId ? () => onOpen(insightId) : undefined}
-      accessibilityLabel={label}
-      selected={insightId && opened !== undefined ? opened : undefined}
-    >
+  const open = insightId ? () => onOpen(insightId) : undefined;
+  const selected = insightId && opened !== undefined ? opened : undefined;
+  const border = opened ? { borderColor: colors.accent } : isAlarm(item) ? { borderColor: colors.red } : null;
+  const body = (
+    <>
       <View style={[styles.row, { gap: space[3], marginBottom: space[3] }]}>
         <IconTile name={KIND_ICON[message.kind]} size={32} />
         <Text preset="monoTag" tone="muted" style={styles.grow}>
@@ -52,7 +53,7 @@ export function FeedCard({
         </Text>
         {message.tier ? <TierChip tier={message.tier} /> : null}
       </View>
-      <Text>{spaced(words || TRANSCRIPT_PENDING)}</Text>
+      {words ? <Text>{spaced(words)}</Text> : null}
       {insightTeaser ? (
         <View
           style={{
@@ -79,6 +80,29 @@ export function FeedCard({
           </Text>
         </View>
       )}
+    </>
+  );
+
+  // A voice note without words keeps its play button beside the card's own press, never inside it.
+  if (voice) {
+    return (
+      <Card style={border}>
+        <Tappable
+          onPress={open}
+          accessibilityLabel={label}
+          selected={selected}
+          look={PRESSED}
+          pressedStyle={{ opacity: 0.92 }}
+        >
+          {body}
+        </Tappable>
+        <FeedVoiceNote audioUrl={voice} durationS={message.durationS} />
+      </Card>
+    );
+  }
+  return (
+    <Card style={border} onPress={open} accessibilityLabel={label} selected={selected}>
+      {body}
     </Card>
   );
 }

@@ -33,7 +33,7 @@ export function Insight({ id: given, onClose }: InsightProps = {}) {
   const insight = query.data;
   useMarkSeenOnce(id, insight);
   const reply = useReplyDraft(id, insight?.suggestedReply);
-  const { send, sending, addToTasks } = useInsightActions(insight, reply.text);
+  const { send, sending, sent, addToTasks, adding, added } = useInsightActions(insight, reply.text);
 
   let body = null;
   if (insight) {
@@ -46,8 +46,11 @@ export function Insight({ id: given, onClose }: InsightProps = {}) {
           onChangeText={reply.change}
           onSend={send}
           sending={sending}
+          sent={sent}
         />
-        {insight.suggestedAction ? <SuggestedAction action={insight.suggestedAction} onAdd={addToTasks} /> : null}
+        {insight.suggestedAction ? (
+          <SuggestedAction action={insight.suggestedAction} onAdd={addToTasks} adding={adding} added={added} />
+        ) : null}
       </View>
     );
   } else if (query.isError) {

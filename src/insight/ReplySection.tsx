@@ -9,10 +9,12 @@ export interface ReplySectionProps {
   onChangeText: (text: string) => void;
   onSend: () => void;
   sending: boolean;
+  /** These very words have gone: the button says so until they change. */
+  sent: boolean;
 }
 
 /** The suggested reply, his to change, sent in his own voice. */
-export function ReplySection({ text, edited, onChangeText, onSend, sending }: ReplySectionProps) {
+export function ReplySection({ text, edited, onChangeText, onSend, sending, sent }: ReplySectionProps) {
   const { space } = useTheme();
   return (
     <View>
@@ -30,11 +32,11 @@ export function ReplySection({ text, edited, onChangeText, onSend, sending }: Re
             helper={edited ? 'edited by you' : 'suggested by the twin'}
           />
           <Button
-            label="Send as me"
-            icon="send"
+            label={sent ? 'Sent' : 'Send as me'}
+            icon={sent ? 'check' : 'send'}
             size="lg"
             full
-            disabled={text.trim() === ''}
+            disabled={text.trim() === '' || sent}
             loading={sending}
             onPress={onSend}
           />

@@ -9,9 +9,10 @@ import { useTheme } from '@/theme';
 import { AppHeader, Button, Card, EmptyState, Loaded, Screen, SectionHeader, Stagger } from '@/ui';
 import { listKeys } from '@/ui/listKeys';
 import { AddTaskSheet } from './AddTaskSheet';
+import { EditTaskSheet } from './EditTaskSheet';
 import { TaskRow } from './TaskRow';
 import { splitTasks } from './taskList';
-import { useAddOwnTask, useTaskToggle } from './useTaskActions';
+import { useAddOwnTask, useTaskEditing, useTaskToggle } from './useTaskActions';
 
 export function Tasks() {
   const { space } = useTheme();
@@ -21,6 +22,8 @@ export function Tasks() {
   const addTask = useAddOwnTask();
   const [adding, setAdding] = useState(false);
   const [title, setTitle] = useState('');
+  const [editing, setEditing] = useState<Task | null>(null);
+  const { save, deleteTask } = useTaskEditing();
   // The task last ticked off or opened again: its row takes the focus once it is drawn in its new section.
   const movingRef = useRef<string | null>(null);
   const items = tasks.data?.items;
@@ -61,8 +64,8 @@ export function Tasks() {
       >
         {() => (
           <View style={{ gap: space[6] }}>
-            {open.length > 0 ? <TaskGroup title="Open" tasks={open} movingRef={movingRef} /> : null}
-            {done.length > 0 ? <TaskGroup title="Done" tasks={done} movingRef={movingRef} /> : null}
+            {open.length > 0 ? <TaskGroup title="Open" tasks={open} movingRef={movingRef} onEdit={setEditing} /> : null}
+            {done.length > 0 ? <TaskGroup title="Done" tasks={done} movingRef={movingRef} onEdit={setEditing} /> : null}
           </View>
         )}
       </Loaded>
@@ -73,13 +76,35 @@ export function Tasks() {
         onChangeTitle={setTitle}
         onAdd={add}
       />
+      <EditTaskSheet
+        task={editing}
+        onClose={() => setEditing(null)}
+        onSave={(change) => {
+          setEditing(null);
+          void save(change);
+        }}
+        onDelete={(taskId) => {
+          setEditing(null);
+          void deleteTask(taskId);
+        }}
+      />
     </Screen>
   );
 }
 
 type MovingRef = RefObject<string | null>;
 
-function TaskGroup({ title, tasks, movingRef }: { title: string; tasks: Task[]; movingRef: MovingRef }) {
+function TaskGroup({
+  title,
+  tasks,
+  movingRef,
+  onEdit,
+}: {
+  title: string;
+  tasks: Task[];
+  movingRef: MovingRef;
+  onEdit: (task: Task) => void;
+}) {
   const keys = listKeys(tasks.map((task) => task.id));
   return (
     <View>
@@ -87,7 +112,7 @@ function TaskGroup({ title, tasks, movingRef }: { title: string; tasks: Task[]; 
       <Card padded={false}>
         {tasks.map((task, i) => (
           <Stagger key={keys[i]} index={i}>
-            <ToggledRow task={task} last={i === tasks.length - 1} movingRef={movingRef} />
+            <ToggledRow task={task} last={i === tasks.length - 1} movingRef={movingRef} onEdit={() => onEdit(task)} />
           </Stagger>
         ))}
       </Card>
@@ -95,7 +120,17 @@ function TaskGroup({ title, tasks, movingRef }: { title: string; tasks: Task[]; 
   );
 }
 
-function ToggledRow({ task, last, movingRef }: { task: Task; last: boolean; movingRef: MovingRef }) {
+function ToggledRow({
+  task,
+  last,
+  movingRef,
+  onEdit,
+}: {
+  task: Task;
+  last: boolean;
+  movingRef: MovingRef;
+  onEdit: () => void;
+}) {
   const toggle = useTaskToggle(task);
   const row = useRef<View>(null);
 
@@ -111,5 +146,5 @@ function ToggledRow({ task, last, movingRef }: { task: Task; last: boolean; movi
     const changed = await toggle();
     if (changed === undefined && movingRef.current === task.id) movingRef.current = null;
   };
-  return <TaskRow ref={row} task={task} last={last} onToggle={() => void onToggle()} />;
+  return <TaskRow ref={row} task={task} last={last} onToggle={() => void onToggle()} onEdit={onEdit} />;
 }

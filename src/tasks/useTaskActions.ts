@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useAddTask, useToggleTask } from '@/src/api/queries';
+import { useAddTask, useDeleteTask, useEditTask, useToggleTask, type TaskEdit } from '@/src/api/queries';
 import type { Task } from '@/src/api/records';
 import { useAction } from '@/src/common/useAction';
 import { haptic } from '@/ui/haptic';
@@ -34,4 +34,35 @@ export function useAddOwnTask() {
       }),
     [run, add, toast],
   );
+}
+
+/** Changing a task's words or due day, and taking it off the list; each says how it went. */
+export function useTaskEditing() {
+  const toast = useToast();
+  const { mutateAsync: edit } = useEditTask();
+  const { mutateAsync: remove } = useDeleteTask();
+  const { run } = useAction({ report: 'toast', queue: true });
+  const save = useCallback(
+    (change: TaskEdit) =>
+      run(
+        async () => {
+          await edit(change);
+          toast.show('Updated');
+        },
+        { describe: sameWords },
+      ),
+    [run, edit, toast],
+  );
+  const deleteTask = useCallback(
+    (taskId: string) =>
+      run(
+        async () => {
+          await remove(taskId);
+          toast.show('Removed');
+        },
+        { describe: () => 'That did not delete. Try again.' },
+      ),
+    [run, remove, toast],
+  );
+  return { save, deleteTask };
 }

@@ -16,6 +16,7 @@ import {
   Text,
 } from '@/ui';
 import { HAIRLINE } from '@/ui/frame';
+import { ColourSheet } from './ColourSheet';
 import { MessageSheet } from './MessageSheet';
 import { FILTERS, type FilterCounts, type ThreadFilter, type ThreadRow } from './rows';
 import { useThread } from './useThread';
@@ -158,6 +159,7 @@ export function Thread() {
       <FilterChips filter={filter} counts={thread.counts} onSelect={setFilter} />
       <View style={styles.fill}>{body}</View>
       <MessageSheet message={thread.selected} onAct={thread.act} onClose={thread.closeSheet} />
+      <ColourSheet message={thread.colouring} onChoose={thread.recolour} onClose={thread.closeColours} />
     </Screen>
   );
 }

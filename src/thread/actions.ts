@@ -5,12 +5,15 @@ import { tierLabel } from '@/ui/formats';
 
 export type ActionKind = 'not_him' | 'more_like_this' | 'private' | 'tier';
 
-/** Red turns amber, amber turns green, and anything else (green, or no tier at all) turns red. */
-export function nextTier(tier: Tier | null): Tier {
-  if (tier === 'red') return 'orange';
-  if (tier === 'orange') return 'green';
-  return 'red';
-}
+/** The colours a message can be moved to, in their order on the sheet, each by the name she sees. */
+export { TIER_ORDER as TIER_CHOICES } from '@/ui/tiers';
+
+/** What the colour sheet says under each colour. */
+export const TIER_MEANING: Readonly<Record<Tier, string>> = {
+  green: 'Nothing he needs to act on',
+  orange: 'Worth his attention soon',
+  red: 'He needs to hear about it now',
+};
 
 export function privacyNotice(wasPrivate: boolean): string {
   return wasPrivate ? 'He can see this again' : 'Kept between you and the twin';
@@ -18,6 +21,17 @@ export function privacyNotice(wasPrivate: boolean): string {
 
 export function tierNotice(tier: Tier): string {
   return `Moved to ${tierLabel(tier)}`;
+}
+
+/** The colour name with a capital, as a row's title. */
+export function tierTitle(tier: Tier): string {
+  const label = tierLabel(tier);
+  return label.charAt(0).toUpperCase() + label.slice(1);
+}
+
+/** After Undo: the colour it had before, or none for a message that had none. */
+export function undoNotice(tier: Tier | null): string {
+  return tier ? `Back to ${tierLabel(tier)}` : 'Back as it was';
 }
 
 export const FEEDBACK = {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { FeedItem } from '@/src/api/records';
-import { cardLabel, messageWords, spaced } from '@/src/common/feedItems';
+import { cardLabel, messageLine, spaced } from '@/src/common/feedItems';
 import { Card, IconTile, SectionHeader, Stagger, Text, TierChip } from '@/ui';
 import { useTheme } from '@/theme';
 
@@ -14,7 +14,7 @@ export function NeedsYouNow({ items, onOpen }: { items: FeedItem[]; onOpen: (ins
       <SectionHeader title="Needs you now" meta={String(items.length)} />
       <View style={{ gap: space[3] }}>
         {items.map((item, index) => {
-          const words = messageWords(item.message);
+          const words = messageLine(item.message);
           const { insightId } = item;
           return (
             <Stagger key={item.message.id || index} index={index}>

@@ -57,8 +57,10 @@ describe('DayPicker', () => {
   it('shows the day and opens the dialog with a tick', () => {
     const onChange = jest.fn();
     renderWithProviders(<DayPicker value={value} onChange={onChange} />);
-    const row = screen.getByRole('button', { name: /^Choose a day, \d{4}-\d{2}-\d{2}$/ });
-    expect(screen.getByText('2025-03-07')).toBeTruthy();
+    const row = screen.getByRole('button', { name: /^Choose a day, [A-Z][a-z]+day, / });
+    // The day in words, as every date is written: its weekday, day and month, and its year when not this one.
+    expect(screen.getByText('Friday, Mar 7, 2025')).toBeTruthy();
+    expect(row).toHaveAccessibleName('Choose a day, Friday, Mar 7, 2025');
     fireEvent.press(row);
     expect(haptic.select).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
@@ -68,7 +70,7 @@ describe('DayPicker', () => {
     const onChange = jest.fn();
     const minimumDate = new Date(2025, 0, 1);
     renderWithProviders(<DayPicker value={value} onChange={onChange} minimumDate={minimumDate} label="Due day" />);
-    fireEvent.press(screen.getByRole('button', { name: /^Due day, \d{4}-\d{2}-\d{2}$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Due day, [A-Z][a-z]+day, / }));
     const wheel = screen.getByTestId('day-wheel');
     expect(wheel.props).toMatchObject({ minimumDate: minimumDate.getTime() });
     const picked = new Date(2025, 3, 2, 12);
@@ -93,7 +95,7 @@ describe('DayPicker', () => {
   ] as const)('keeps a day picked %s within the bounds, at noon where it can', (_, picked, max, kept) => {
     const onChange = jest.fn();
     renderWithProviders(<DayPicker value={value} onChange={onChange} minimumDate={first} maximumDate={max} />);
-    fireEvent.press(screen.getByRole('button', { name: /^Choose a day, \d{4}-\d{2}-\d{2}$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Choose a day, [A-Z][a-z]+day, / }));
     fireEvent(screen.UNSAFE_getByProps({ display: 'spinner' }), 'valueChange', { nativeEvent: {} }, picked);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(onChange).toHaveBeenCalledWith(kept);
@@ -102,7 +104,7 @@ describe('DayPicker', () => {
   it.each(['Cancel', 'Close'])('calls nothing when dismissed with %s', (name) => {
     const onChange = jest.fn();
     renderWithProviders(<DayPicker value={value} onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: /^Choose a day, \d{4}-\d{2}-\d{2}$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Choose a day, [A-Z][a-z]+day, / }));
     fireEvent.press(screen.getByRole('button', { name }));
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();

@@ -105,7 +105,7 @@ describe('MessageBubble contents', () => {
   ])('a photo at %s shows as an image: %s', (imageUrl, web) => {
     renderWithProviders(<MessageBubble message={of({ imageUrl })} ownerName="him" />);
     expect(Boolean(screen.queryByLabelText('Photo she sent'))).toBe(web);
-    expect(Boolean(screen.queryByText('[PLACEHOLDER: attached photo]'))).toBe(!web);
+    expect(Boolean(screen.queryByText('Photo'))).toBe(!web);
     if (web) expect(flat(screen.getByLabelText('Photo she sent'))).toMatchObject({ width: '100%', aspectRatio: 4 / 3 });
   });
 
@@ -113,7 +113,7 @@ describe('MessageBubble contents', () => {
     renderWithProviders(<MessageBubble message={of({ imageUrl: 'https://cdn.example/gone.jpg' })} ownerName="him" />);
     fireEvent(screen.getByLabelText('Photo she sent'), 'error', { nativeEvent: { error: 'Forbidden' } });
     expect(screen.queryByLabelText('Photo she sent')).toBeNull();
-    expect(screen.getByText('[PLACEHOLDER: attached photo]')).toBeOnTheScreen();
+    expect(screen.getByText('Photo')).toBeOnTheScreen();
   });
 
   it.each([

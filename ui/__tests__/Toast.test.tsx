@@ -4,7 +4,7 @@ import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 import { advance, reduceMotion, settle } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
 import { IconTile } from '@/ui/IconTile';
-import { TOAST_MS, useToast, type ToastKind } from '@/ui/Toast';
+import { TOAST_ACTION_MS, TOAST_MS, useToast, type ToastKind } from '@/ui/Toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -27,7 +27,40 @@ function Trigger({ message, kind }: { message: string; kind?: string }) {
 
 const press = (message: string) => fireEvent.press(screen.getByRole('button', { name: `Show ${message}` }));
 
+function Undoable({ onUndo }: { onUndo: () => void }) {
+  const { show } = useToast();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Show Moved"
+      onPress={() => show('Moved to red', 'done', { label: 'Undo', onPress: onUndo })}
+    >
+      <Text>trigger</Text>
+    </Pressable>
+  );
+}
+
 describe('toasts', () => {
+  it('offers a way back that runs once and takes the toast away, and stays long enough to reach it', async () => {
+    reduceMotion(true);
+    const onUndo = jest.fn();
+    renderWithProviders(<Undoable onUndo={onUndo} />);
+    await settle();
+    press('Moved');
+    advance(TOAST_MS);
+    const undo = within(screen.getByTestId('toast')).getByRole('button', { name: 'Undo' });
+    fireEvent.press(undo);
+    expect(onUndo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Moved to red')).toBeNull();
+
+    press('Moved');
+    advance(TOAST_ACTION_MS - 1);
+    expect(screen.getByText('Moved to red')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('Moved to red')).toBeNull();
+    expect(onUndo).toHaveBeenCalledTimes(1);
+  });
+
   it('replaces the toast on screen at once and keeps the new one 3,200 ms from its own call', async () => {
     reduceMotion(true);
     renderWithProviders(

@@ -7,11 +7,13 @@
 import * as fc from 'fast-check';
 
 import {
+  clockLabel,
   countdownLabel,
   dateAndTime,
   dayLabel,
   daysUntil,
   durationLabel,
+  hourLabel,
   mediumDate,
   msLabel,
   NEED_EXPLAINER,
@@ -20,7 +22,18 @@ import {
   shortDate,
   tierLabel,
   timeOfDay,
+  weekdayDate,
+  weekdayName,
+  weekdayShort,
 } from '@/ui/formats';
+import { deviceLocale } from '@/ui/locale';
+
+// The device's language and region: British English unless a test says otherwise.
+jest.mock('@/ui/locale', () => ({ deviceLocale: jest.fn(() => 'en-GB') }));
+const onDevice = (locale: string) => jest.mocked(deviceLocale).mockReturnValue(locale);
+afterEach(() => onDevice('en-GB'));
+/** The narrow space some locales put before "AM", read as a plain one. */
+const plain = (text: string) => text.replace(/\s/g, ' ');
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
 const SECOND = 1000;
@@ -53,6 +66,62 @@ describe('timeOfDay', () => {
 
   it('accepts milliseconds', () => {
     expect(timeOfDay(local(2026, 5, 1, 9, 3))).toBe('09:03');
+  });
+
+  it('follows the device’s habit: 24 hours in Britain, 12 with a day period in the United States', () => {
+    onDevice('en-US');
+    expect(plain(timeOfDay('2026-01-10T07:05:00Z'))).toBe('7:05 AM');
+    expect(plain(timeOfDay('2026-07-10T22:40:00Z'))).toBe('11:40 PM');
+    onDevice('de-DE');
+    expect(timeOfDay('2026-07-10T22:40:00Z')).toBe('23:40');
+  });
+});
+
+describe('clockLabel and hourLabel', () => {
+  it.each([
+    ['en-GB', '08:30', '08:30'],
+    ['en-GB', '00:00', '00:00'],
+    ['en-US', '08:30', '8:30 AM'],
+    ['en-US', '21:45', '9:45 PM'],
+    ['en-US', '00:00', '12:00 AM'],
+    ['en-US', '7:05', '7:05 AM'],
+  ])('in %s writes the schedule’s %s as %s', (locale, time, shown) => {
+    onDevice(locale);
+    expect(plain(clockLabel(time))).toBe(shown);
+  });
+
+  it.each(['', 'soon', '25:00', '07:75', '7.30'])('shows %p, which is not a time, as it is', (text) => {
+    onDevice('en-US');
+    expect(clockLabel(text)).toBe(text);
+  });
+
+  it('writes an hour alone the same way', () => {
+    expect(hourLabel(8)).toBe('08');
+    onDevice('en-US');
+    expect(plain(hourLabel(18))).toBe('6 PM');
+    expect(hourLabel(24)).toBe('');
+  });
+});
+
+describe('weekdays', () => {
+  it.each(['en-GB', 'en-US', 'fr-FR', 'es-ES'])('start with a capital in %s', (locale) => {
+    onDevice(locale);
+    at(local(2026, 3, 10, 12));
+    for (const text of [
+      weekdayName(local(2026, 3, 8)),
+      weekdayShort(local(2026, 3, 8)),
+      dayLabel(local(2026, 3, 1)),
+      weekdayDate(local(2026, 3, 1)),
+      dateAndTime(local(2026, 3, 1, 9)),
+    ])
+      expect(text.charAt(0)).toBe(text.charAt(0).toLocaleUpperCase());
+  });
+
+  it('name a day to pick with its weekday, and its year only when it is not this year', () => {
+    onDevice('en-US');
+    at(local(2026, 3, 10, 12));
+    expect(weekdayDate(local(2026, 3, 14, 12))).toBe('Saturday, Mar 14');
+    expect(weekdayDate(local(2027, 1, 9, 12))).toBe('Saturday, Jan 9, 2027');
   });
 });
 
@@ -97,12 +166,16 @@ describe('shortDate and mediumDate', () => {
     expect(mediumDate(local(2025, 12, 24, 9))).toMatch(/2025/);
   });
 
-  it('gives a moment its date, year and local clock time, summer time included', () => {
+  it('gives a moment its weekday, date and local clock time, summer time included, with the year only when it differs', () => {
     const text = dateAndTime('2026-07-08T09:10:45Z');
+    expect(text).toMatch(/Wed/);
     expect(text).toMatch(/Jul/);
     expect(text).toMatch(/\b8\b/);
-    expect(text).toMatch(/2026/);
+    expect(text).not.toMatch(/2026/);
     expect(text).toMatch(/10:10/);
+    expect(dateAndTime('2027-07-08T09:10:45Z')).toMatch(/2027/);
+    onDevice('en-US');
+    expect(plain(dateAndTime('2026-07-08T09:10:45Z'))).toMatch(/10:10 AM$/);
   });
 });
 
@@ -255,6 +328,7 @@ describe('bad input', () => {
     fc.assert(
       fc.property(instants, (instant) => {
         expect(timeOfDay(instant)).toMatch(/^$|^([01]\d|2[0-3]):[0-5]\d$/);
+        expect(weekdayDate(instant)).not.toMatch(/NaN|Infinity|Invalid|undefined/);
         for (const format of [dayLabel, shortDate, mediumDate, dateAndTime, relativeTime, countdownLabel]) {
           expect(format(instant)).not.toMatch(/NaN|Infinity|Invalid|undefined/);
         }

@@ -36,15 +36,12 @@ describe('day columns', () => {
     );
     const tuesday = new Date(2026, 5, 9, 12);
     expect(columns.map((c) => [c.label, c.name, c.current])).toEqual([
-      [weekdayShort(tuesday).toLowerCase(), `${weekdayName(tuesday)}: 4 green, 1 amber`, false],
-      [
-        weekdayShort(new Date(2026, 5, 10, 12)).toLowerCase(),
-        `${weekdayName(new Date(2026, 5, 10, 12))}: no messages`,
-        false,
-      ],
-      ['today', 'Today: 1 red', true],
+      [weekdayShort(tuesday), `${weekdayName(tuesday)}: 4 green, 1 amber`, false],
+      [weekdayShort(new Date(2026, 5, 10, 12)), `${weekdayName(new Date(2026, 5, 10, 12))}: no messages`, false],
+      ['Today', 'Today: 1 red', true],
     ]);
     expect(weekdayName(tuesday)).toMatch(/Tue/);
+    expect(columns[0]?.label).toBe('Tue');
   });
 });
 

@@ -81,13 +81,33 @@ export async function changeTask(
   id: string,
   input: Body<'patchTask'>,
 ): Promise<CamelReply<'patchTask'>> {
+  // A due left out stays; a due of null takes it away.
   const rows = await deps.db.query<TaskRow & Record<string, unknown>>(
     `update tasks set
        done_at = case when $3::boolean is null then done_at when $3 then coalesce(done_at, $5) else null end,
-       title = coalesce($4, title)
+       title = coalesce($4, title),
+       due = case when $6::boolean then $7::timestamptz else due end
      where id = $1 and couple_id = $2 returning *`,
-    [id, who.coupleId, input.done ?? null, input.title ?? null, deps.clock.now()],
+    [
+      id,
+      who.coupleId,
+      input.done ?? null,
+      input.title ?? null,
+      deps.clock.now(),
+      input.due !== undefined,
+      input.due ? new Date(input.due) : null,
+    ],
   );
   if (!rows[0]) throw taskGone();
   return { task: taskRecord(rows[0]) };
+}
+
+/** Takes a task of his off the list for good. */
+export async function deleteTask(deps: Deps, who: Member, id: string): Promise<CamelReply<'deleteTask'>> {
+  const rows = await deps.db.query<{ id: string }>('delete from tasks where id = $1 and couple_id = $2 returning id', [
+    id,
+    who.coupleId,
+  ]);
+  if (!rows[0]) throw taskGone();
+  return { deleted: true, id };
 }

@@ -6,7 +6,7 @@ import type { Deps } from '../deps.ts';
 import { feed, summary } from '../domain/dashboard.ts';
 import { digestList, openDigest } from '../domain/digests.ts';
 import { insightList, insightWithMessage, markSeen } from '../domain/insights.ts';
-import { addTask, changeTask, taskList } from '../domain/tasks.ts';
+import { addTask, changeTask, deleteTask, taskList } from '../domain/tasks.ts';
 import { addUpcoming, deleteUpcoming, upcomingPage } from '../domain/upcoming.ts';
 import { owner, type AppEnv } from '../http/caller.ts';
 import { serve } from '../http/wire.ts';
@@ -22,6 +22,9 @@ export function ownerRoutes(deps: Deps) {
   serve(app, 'tasks', (c) => taskList(deps, owner(c)));
   serve(app, 'addTask', (c, { body, idempotency }) => addTask(deps, owner(c), body, idempotency));
   serve(app, 'patchTask', (c, { params, body }) => changeTask(deps, owner(c), params.id, body), {
+    gone: 'That task is gone.',
+  });
+  serve(app, 'deleteTask', (c, { params }) => deleteTask(deps, owner(c), params.id), {
     gone: 'That task is gone.',
   });
   serve(app, 'upcoming', (c) => upcomingPage(deps, owner(c)));

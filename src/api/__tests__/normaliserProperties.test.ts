@@ -236,6 +236,7 @@ const CASES: { [N in OperationName]: Case<N> } = {
     moved: { upcoming: '' },
   },
   deleteUpcoming: { run: () => api.deleteUpcoming('u1'), notCarried: ['id'] },
+  deleteTask: { run: () => api.deleteTask('t1'), notCarried: ['id'] },
   digests: {
     run: () => api.digests(),
     moved: { digests: 'items', 'digests[].content.headline': 'items[].headline' },

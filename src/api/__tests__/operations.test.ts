@@ -150,6 +150,14 @@ const CATALOGUE: Row[] = [
     { title: 'Book', source_message_id: 'm1', due: '2026-01-02T10:00:00Z' },
   ],
   ['patchTask', ['t1', { done: true }], 'PATCH', '/v1/tasks/t1', { done: true }],
+  [
+    'patchTask',
+    ['t1', { title: 'Book it', due: '2026-01-02T12:00:00Z' }],
+    'PATCH',
+    '/v1/tasks/t1',
+    { title: 'Book it', due: '2026-01-02T12:00:00Z' },
+  ],
+  ['patchTask', ['t1', { due: null }], 'PATCH', '/v1/tasks/t1', { due: null }],
   ['upcoming', [], 'GET', '/v1/upcoming'],
   [
     'addUpcoming',
@@ -159,6 +167,7 @@ const CATALOGUE: Row[] = [
     { title: 'Birthday', date: '2026-05-01T09:00:00Z', recurrence: 'yearly' },
   ],
   ['deleteUpcoming', ['up_1'], 'DELETE', '/v1/upcoming/up_1'],
+  ['deleteTask', ['tsk_1'], 'DELETE', '/v1/tasks/tsk_1'],
   ['digests', [], 'GET', '/v1/digests'],
   ['digest', ['dg_1'], 'GET', '/v1/digests/dg_1'],
   ['digestSettings', [], 'GET', '/v1/digest-settings'],
@@ -204,8 +213,8 @@ const CATALOGUE: Row[] = [
 ];
 
 describe('the catalogue on the wire', () => {
-  it('holds fifty-two operations, each in the table above', () => {
-    expect(Object.keys(api)).toHaveLength(52);
+  it('holds fifty-three operations, each in the table above', () => {
+    expect(Object.keys(api)).toHaveLength(53);
     const tested = new Set(CATALOGUE.map(([name]) => name).concat('importChat'));
     expect(Object.keys(api).filter((name) => !tested.has(name as keyof typeof api))).toEqual([]);
   });
@@ -257,6 +266,7 @@ describe('the catalogue on the wire', () => {
     ['markInsightSeen', (id) => api.markInsightSeen(id)],
     ['patchTask', (id) => api.patchTask(id, { done: true })],
     ['deleteUpcoming', (id) => api.deleteUpcoming(id)],
+    ['deleteTask', (id) => api.deleteTask(id)],
     ['digest', (id) => api.digest(id)],
     ['deleteMemory', (id) => api.deleteMemory('facts', id)],
     ['deleteMemory of a type', (id) => api.deleteMemory(id as 'facts', 'mem_1')],
@@ -385,6 +395,7 @@ describe('small results and their defaults', () => {
     ],
     ['sendFeedback', () => api.sendFeedback('m', 'up'), { feedback: {} }, { recorded: true }],
     ['deleteUpcoming', () => api.deleteUpcoming('u'), {}, { deleted: true }],
+    ['deleteTask', () => api.deleteTask('t'), {}, { deleted: true }],
     ['deleteMemory with deleted false', () => api.deleteMemory('facts', 'm'), { deleted: false }, { deleted: false }],
     ['exportData', () => api.exportData(), { queued: false }, { queued: true }],
     [

@@ -405,6 +405,28 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       });
     });
 
+    it('lets him reword a task, give it a due day, take the day away and delete it', async () => {
+      const { him } = await pairedCouple(t);
+      t.actAs(him);
+      const task = await api.addTask('Book the table');
+      const renamed = await api.patchTask(task.id, {
+        title: '  Book the table for Friday ',
+        due: '2030-03-08T12:00:00Z',
+      });
+      expect(renamed).toMatchObject({ id: task.id, title: 'Book the table for Friday', due: '2030-03-08T12:00:00Z' });
+      // A change that leaves the day out keeps it; null takes it away.
+      expect((await api.patchTask(task.id, { done: true })).due).toBe('2030-03-08T12:00:00Z');
+      expect((await api.patchTask(task.id, { due: null })).due).toBeNull();
+      expect((await api.tasks()).items.find((item) => item.id === task.id)).toMatchObject({
+        title: 'Book the table for Friday',
+        due: null,
+      });
+      expect(await api.deleteTask(task.id)).toEqual({ deleted: true });
+      expect((await api.tasks()).items.map((item) => item.id)).not.toContain(task.id);
+      expect(await failure(api.deleteTask(task.id))).toMatchObject({ code: 'not_found', status: 404 });
+      expect(await failure(api.patchTask(task.id, { due: null }))).toMatchObject({ code: 'not_found', status: 404 });
+    });
+
     it('lists the dates coming up by their next day, yearly and weekly ones rolled forward', async () => {
       await pairedCouple(t);
       const today = new Date().toISOString().slice(0, 10);

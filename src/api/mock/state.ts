@@ -40,11 +40,31 @@ function twinFor(voiceStatus: VoiceStatus): MockTwin {
   };
 }
 
+/** His answers in the demo, in question order. */
+const SEED_ANSWERS: readonly string[] = [
+  'Love, mostly. Bird when I am being soppy.',
+  'I am sorry, that was unfair of me. Can we start that again?',
+  'Her terrible sense of direction. Never her work, and never her family.',
+  'Stop what I am doing and ask what happened, before I say anything else.',
+  'Short. A thumbs up, or a voice note from the car.',
+  'Go on then. Proud of you. Nearly home.',
+  'That she is overreacting.',
+  'Morning, love. Did you sleep?',
+  'We both reached for the last copy of the same book and neither of us would let go.',
+  'Her sister Ana, her mum, Priya from work, Tom next door and her old flatmate Jess.',
+  'Work has been heavy since the spring, and she knows I am sleeping badly because of it.',
+  'Promise anything on my behalf, or talk about money.',
+  'To be asked how her day was, and then to be listened to.',
+  'Love you, speak later.',
+  'That it is not me. It is there so she can reach me, not to stand in for me.',
+];
+
 /** His interview as the seed has it: the first eleven questions answered. */
 export function seedInterview(): Record<string, string> {
   const answers: Record<string, string> = {};
-  for (let i = 1; i <= OWNER_QUESTIONS_ANSWERED_IN_SEED; i += 1)
-    answers[`o${i}`] = `[PLACEHOLDER: seed answer to o${i}]`;
+  SEED_ANSWERS.slice(0, OWNER_QUESTIONS_ANSWERED_IN_SEED).forEach((answer, i) => {
+    answers[`o${i + 1}`] = answer;
+  });
   return answers;
 }
 

@@ -52,6 +52,31 @@ export function useToggleTask() {
   });
 }
 
+/** A task's new words or due day; a due of null takes the day away. */
+export interface TaskEdit {
+  id: string;
+  title?: string;
+  due?: string | null;
+}
+
+export function useEditTask() {
+  const client = useQueryClient();
+  return useMutation({
+    scope: writeQueue(qk.tasks),
+    mutationFn: ({ id, ...change }: TaskEdit) => api.patchTask(id, change),
+    onSuccess: () => markStale(client, qk.tasks),
+  });
+}
+
+export function useDeleteTask() {
+  const client = useQueryClient();
+  return useMutation({
+    scope: writeQueue(qk.tasks),
+    mutationFn: (taskId: string) => api.deleteTask(taskId),
+    onSuccess: () => markStale(client, qk.tasks),
+  });
+}
+
 export interface NewTask {
   title: string;
   sourceMessageId?: string | null;

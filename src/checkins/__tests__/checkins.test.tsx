@@ -7,6 +7,8 @@ import { Checkins } from '@/src/checkins/Checkins';
 import { reduceMotion } from '@/test/motion';
 import { renderWithProviders } from '@/test/render';
 import { nth } from '@/test/nth';
+import { dateAndTime } from '@/ui/formats';
+import { deviceLocale } from '@/ui/locale';
 
 jest.mock('@/ui/haptic');
 
@@ -53,6 +55,28 @@ async function showSchedule() {
 }
 
 describe('check-in schedule', () => {
+  it('writes every time on a 12-hour phone as the phone does, the picker included, and stores 24-hour times', async () => {
+    jest.mocked(deviceLocale).mockReturnValue('en-US');
+    try {
+      await showSchedule();
+      const plain = (name: string) => name.replace(/\s/g, ' ');
+      const names = screen
+        .getAllByRole('button', { name: /(AM|PM)$/ })
+        .map((b) => plain(b.props.accessibilityLabel as string));
+      expect(names).toEqual(['Morning, 8:30 AM', 'Before bed, 9:30 PM', 'From 10:30 PM', 'Until 6:30 AM']);
+      expect(screen.getByText(/^10:30\sPM–6:30\sAM$/)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: /^Before bed, 9:30\sPM$/ }));
+      expect(screen.getByText('9')).toBeOnTheScreen();
+      expect(screen.getByText('PM')).toBeOnTheScreen();
+      press('Later hour');
+      press('Save');
+      await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+      expect(sentSlots()).toEqual(['08:30 Morning', '22:30 Before bed']);
+    } finally {
+      jest.mocked(deviceLocale).mockReturnValue('en-US-u-hc-h23');
+    }
+  });
+
   it('adds a 07:00 slot first, says so at once, and shows the schedule the service saved', async () => {
     await showSchedule();
     expect(screen.getByText('2 on')).toBeOnTheScreen();
@@ -86,6 +110,35 @@ describe('check-in schedule', () => {
       label: 'Before bed',
       enabled: false,
     });
+  });
+
+  it('keeps a time set inside the quiet hours, saying it will wait until they end, and removes a time', async () => {
+    await showSchedule();
+    press('Add a check-in time');
+    press('Later hour', 15);
+    press('Earlier minute', 2);
+    fireEvent.changeText(screen.getByLabelText('What is this slot for'), 'Late');
+    press('Save');
+    expect(
+      screen.getByText('Added Late at 23:00. It will wait until your quiet hours end at 06:30.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(sentSlots()).toEqual(['08:30 Morning', '21:30 Before bed', '23:00 Late']));
+    expect(await screen.findByText('waits until 06:30')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Late, waits until 06:30, 23:00' })).toBeOnTheScreen();
+
+    // Switched off, it waits for nothing.
+    fireEvent.press(screen.getByRole('switch', { name: 'Late check-in' }));
+    await waitFor(() => expect(screen.queryByText('waits until 06:30')).toBeNull());
+
+    press('Before bed, 21:30');
+    press('Remove this time');
+    expect(screen.queryByRole('header', { name: 'Edit this check-in' })).toBeNull();
+    expect(screen.getByText('Removed Before bed')).toBeOnTheScreen();
+    await waitFor(() => expect(sentSlots()).toEqual(['08:30 Morning', '23:00 Late']));
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Before bed, / })).toBeNull());
+    // A new time has nothing to remove.
+    press('Add a check-in time');
+    expect(screen.queryByRole('button', { name: 'Remove this time' })).toBeNull();
   });
 
   it('switches one slot at a time and counts 0 on when all are off', async () => {
@@ -139,11 +192,9 @@ describe('check-in schedule', () => {
     // The answer is the whole schedule: nothing is read again.
     expect(read).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Paused. It will not check in until then.')).toBeOnTheScreen();
-    const local = new Date('2025-03-08T09:10:45Z').toLocaleString(undefined, {
-      dateStyle: 'medium',
-      timeStyle: 'short',
-    });
-    expect(screen.getByText(`Nothing until ${local}`)).toBeOnTheScreen();
+    // In the formats' one way of writing a moment: the weekday, the date and the device's clock.
+    expect(screen.getByText(`Nothing until ${dateAndTime('2025-03-08T09:10:45Z')}`)).toBeOnTheScreen();
+    expect(dateAndTime('2025-03-08T09:10:45Z')).toMatch(/^Sat, Mar 8, 2025, \d\d:10$/);
 
     // Inside act, so the answer to the end of the snooze reaches the screen.
     await act(async () => press('Undo'));

@@ -18,14 +18,14 @@ describe('the check-in clock in words', () => {
       'one after midnight inside them, one switched off inside them',
       [slot('00:15', 'Late'), slot('06:00', 'Dawn', false), slot('06:30', 'Wake')],
       NIGHT,
-      'Your day as a clock: Late at 00:15, Dawn at 06:00 (off) and Wake at 06:30. Quiet hours from 22:30 until 06:30. Late and Dawn fall in them, so nothing arrives then.',
+      'Your day as a clock: Late at 00:15, Dawn at 06:00 (off) and Wake at 06:30. Quiet hours from 22:30 until 06:30. Late and Dawn fall in them, so they wait until they end.',
       '1 in quiet hours',
     ],
     [
       'quiet hours within the day',
       [slot('13:00', 'Lunch'), slot('14:30', 'Tea')],
       { start: '12:00', end: '15:00' },
-      'Your day as a clock: Lunch at 13:00 and Tea at 14:30. Quiet hours from 12:00 until 15:00. Lunch and Tea fall in them, so nothing arrives then.',
+      'Your day as a clock: Lunch at 13:00 and Tea at 14:30. Quiet hours from 12:00 until 15:00. Lunch and Tea fall in them, so they wait until they end.',
       '2 in quiet hours',
     ],
   ])('%s', (_, slots, quietHours, name, alert) => {

@@ -80,15 +80,17 @@ describe('digest settings', () => {
     expect(screen.getByRole('switch', { name: 'Send digests by email' })).not.toBeChecked();
   });
 
-  it('selects "fri" and shows "friday" under the weekly row once friday is saved', async () => {
+  it('selects "Fri" and shows "Friday" under the weekly row once friday is saved', async () => {
     await showSettings();
-    press('Fri, send the weekly digest on friday');
+    expect(screen.getByText('Sunday')).toBeOnTheScreen();
+    press('Fri, send the weekly digest on Friday');
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Fri, send the weekly digest on friday' })).toBeSelected(),
+      expect(screen.getByRole('button', { name: 'Fri, send the weekly digest on Friday' })).toBeSelected(),
     );
-    expect(screen.getByText('friday')).toBeOnTheScreen();
-    expect(screen.getByText('fri')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Sun, send the weekly digest on sunday' })).not.toBeSelected();
+    expect(screen.getByText('Friday')).toBeOnTheScreen();
+    expect(screen.getByText('Fri')).toBeOnTheScreen();
+    expect(screen.queryByText(/^(fri|friday|sunday)$/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sun, send the weekly digest on Sunday' })).not.toBeSelected();
   });
 
   it('sets the daily time through the sheet, which starts at the stored time', async () => {

@@ -26,7 +26,16 @@ const ALL = [
     createdAt: ago(120),
     insight: { id: 'ins_2', sheMeans: 'Tired', seenAt: ago(60) },
   },
-  { id: 'm3', kind: 'audio', text: null, transcript: null, tier: 'red', createdAt: ago(30) },
+  {
+    id: 'm3',
+    kind: 'audio',
+    text: null,
+    transcript: null,
+    audioUrl: 'https://cdn.example/m3.m4a',
+    durationS: 7,
+    tier: 'red',
+    createdAt: ago(30),
+  },
   { id: 'm4', kind: 'image', text: 'Balcony birds', tier: null, createdAt: ago(600) },
 ];
 
@@ -52,7 +61,8 @@ describe('the feed', () => {
     expect(screen.getByText('5m ago')).toBeOnTheScreen();
     expect(screen.getAllByText('what it reads')).toHaveLength(2);
     expect(screen.getAllByText('not read yet')).toHaveLength(1);
-    expect(screen.getByText('[PLACEHOLDER: transcript pending]')).toBeOnTheScreen();
+    expect(screen.getByText('Voice note, 0:07')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Play her voice note, 0:07' })).toBeOnTheScreen();
     expect(screen.getByLabelText('amber tier')).toBeOnTheScreen();
     expect(screen.getAllByLabelText(/tier$/)).toHaveLength(3);
     expect(chip('everything')).toBeSelected();
@@ -65,6 +75,34 @@ describe('the feed', () => {
     );
     fireEvent.press(nth(cards, 1));
     await waitFor(() => expect(view.getPathname()).toBe('/insight/ins_2'));
+  });
+
+  it.each([
+    [
+      'a voice note with its transcript shows the words alone',
+      { kind: 'audio', transcript: 'Home by six', audioUrl: 'https://cdn.example/a.m4a', durationS: 4 },
+      'Home by six',
+      false,
+    ],
+    [
+      'a voice note without words shows its length and plays',
+      { kind: 'audio', audioUrl: 'https://cdn.example/a.m4a', durationS: 65 },
+      'Voice note, 1:05',
+      true,
+    ],
+    ['a photo without a caption says so', { kind: 'image', imageUrl: 'gs://b/p.jpg' }, 'Photo', false],
+  ])('%s', async (_name, fields, line, plays) => {
+    const insight = { id: 'ins_9', sheMeans: 'Something', seenAt: null };
+    serve({ all: [{ id: 'm9', text: null, transcript: null, tier: 'orange', createdAt: ago(3), insight, ...fields }] });
+    const view = renderRoutes(ROUTES, '/feed');
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText(/PLACEHOLDER/)).toBeNull();
+    expect(Boolean(screen.queryByRole('button', { name: /^Play her voice note/ }))).toBe(plays);
+    // The card still opens its insight, and names what it shows.
+    const card = screen.getByRole('button', { name: /^Open the insight for: this message/ });
+    expect(card).toHaveAccessibleName(new RegExp(`\\. ${line}\\. `));
+    fireEvent.press(card);
+    await waitFor(() => expect(view.getPathname()).toBe('/insight/ins_9'));
   });
 
   it('asks for one tier at a time and keeps each tier to its own cache entry', async () => {

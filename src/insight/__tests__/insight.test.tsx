@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
-import { insight as insightRecord, me as meRecord, message, task } from '@/src/api/records';
+import { insight as insightRecord, me as meRecord, message, task, tasksPage } from '@/src/api/records';
 import { qk } from '@/src/api/queries';
 import { Insight } from '@/src/insight/Insight';
 import { renderRoutes, stub } from '@/test/routerHarness';
@@ -47,6 +47,7 @@ beforeEach(() => {
   markSeen = jest.spyOn(api, 'markInsightSeen').mockResolvedValue(insightRecord({ ...RAW, seenAt: ago(0) }));
   relay = jest.spyOn(api, 'relay').mockResolvedValue(message({}));
   addTask = jest.spyOn(api, 'addTask').mockResolvedValue(task({ id: 't1' }));
+  jest.spyOn(api, 'tasks').mockResolvedValue(tasksPage({ tasks: [] }));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -183,6 +184,28 @@ describe('the reply', () => {
     expect(field().props.value).toBe('  Tonight is ours.  ');
   });
 
+  it('says "Sent" once the words have gone, sends nothing on a second press, and offers sending again when they change', async () => {
+    serve();
+    renderRoutes(ROUTES, '/insight/ins_1');
+    await loaded();
+    fireEvent.press(sendButton());
+    const sent = await screen.findByRole('button', { name: 'Sent' });
+    expect(sent).toBeDisabled();
+    fireEvent.press(sent);
+    expect(relay).toHaveBeenCalledTimes(1);
+    // Spaces around the same words are the same words.
+    fireEvent.changeText(field(), ' I have felt it too. ');
+    expect(screen.getByRole('button', { name: 'Sent' })).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'I have felt it too. Home by six.');
+    fireEvent.press(sendButton());
+    await screen.findByRole('button', { name: 'Sent' });
+    expect(relay).toHaveBeenLastCalledWith(
+      { kind: 'text', text: 'I have felt it too. Home by six.' },
+      expect.any(String),
+    );
+    expect(relay).toHaveBeenCalledTimes(2);
+  });
+
   it('is busy while on its way and says so when it did not send, keeping the words', async () => {
     serve();
     let fail!: () => void;
@@ -212,17 +235,34 @@ describe('adding the suggested action to his tasks', () => {
     expect(addTask).toHaveBeenCalledWith('Keep tonight free.', 'msg_1', sent, expect.any(String));
   });
 
-  it('adds one more for each later press, and says so when one did not save', async () => {
+  it('says "Added" once it is on his list and adds no second one; a failed add can be tried again', async () => {
     serve();
     renderRoutes(ROUTES, '/insight/ins_1');
     await loaded();
     const add = () => fireEvent.press(screen.getByRole('button', { name: 'Add to my tasks' }));
-    add();
-    await waitFor(() => expect(addTask).toHaveBeenCalledTimes(1));
-    await screen.findByText('On your list');
     addTask.mockRejectedValueOnce(new ApiError('server', 'x', 500));
     add();
     expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
+    add();
+    await screen.findByText('On your list');
+    const added = await screen.findByRole('button', { name: 'Added' });
+    expect(added).toBeDisabled();
+    fireEvent.press(added);
     expect(addTask).toHaveBeenCalledTimes(2);
+  });
+
+  it('says "Added" on opening when his list already holds that action from that message', async () => {
+    jest
+      .mocked(api.tasks)
+      .mockResolvedValue(
+        tasksPage({
+          tasks: [{ id: 't9', title: 'Keep tonight free.', sourceMessageId: 'msg_1', due: null, doneAt: null }],
+        }),
+      );
+    serve();
+    renderRoutes(ROUTES, '/insight/ins_1');
+    await loaded();
+    expect(await screen.findByRole('button', { name: 'Added' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Add to my tasks' })).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ jest.mock('@/src/api/mockLoader', () => require('@/test/mockService').mockLoader
 const ROUTES = { memory: Memory, '(partner)/you': stub('you'), '(owner)/studio': stub('studio') };
 
 const BIRDS = 'The birds were back on the balcony again this morning.';
-const SECRET = '[PLACEHOLDER: a private episode, kept from his side]';
+const SECRET = 'Thinking about asking for a few days off, and wanted to say it here before saying it to him.';
 const SLEEP = 'Third consecutive night of bad sleep';
 
 function as(role: 'owner' | 'partner') {

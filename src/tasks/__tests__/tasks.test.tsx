@@ -25,6 +25,7 @@ let held: Task[];
 let read: jest.SpyInstance;
 let patch: jest.SpyInstance;
 let add: jest.SpyInstance;
+let remove: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -37,10 +38,16 @@ beforeEach(() => {
   read = jest
     .spyOn(api, 'tasks')
     .mockImplementation(async () => ({ items: held.map((t) => ({ ...t })), nextBefore: null }));
-  patch = jest.spyOn(api, 'patchTask').mockImplementation(async (id, { done }) => {
+  patch = jest.spyOn(api, 'patchTask').mockImplementation(async (id, { done, title, due }) => {
     const found = held.find((t) => t.id === id)!;
-    found.doneAt = done ? new Date().toISOString() : null;
+    if (done !== undefined) found.doneAt = done ? new Date().toISOString() : null;
+    if (title !== undefined) found.title = title;
+    if (due !== undefined) found.due = due;
     return { ...found };
+  });
+  remove = jest.spyOn(api, 'deleteTask').mockImplementation(async (id) => {
+    held = held.filter((t) => t.id !== id);
+    return { deleted: true };
   });
   add = jest.spyOn(api, 'addTask').mockImplementation(async (title) => {
     const created = task('t9', title);
@@ -101,6 +108,48 @@ describe('tasks', () => {
     expect(await screen.findByText('Order the thing')).toBeOnTheScreen();
     expect(screen.getByText('0 open')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Open' })).toBeNull();
+  });
+
+  it('changes a task’s words and gives it a due day, then takes the day away', async () => {
+    await showTasks();
+    fireEvent.press(screen.getByRole('button', { name: 'Change Ask about Friday' }));
+    expect(screen.getByRole('header', { name: 'Change this task' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'no due day' })).toBeSelected();
+    fireEvent.changeText(screen.getByLabelText('Task title'), '  Ask about Friday night ');
+    fireEvent.press(screen.getByRole('button', { name: 'Pick a due day' }));
+    expect(screen.getByRole('button', { name: /^Due day, / })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Save it' }));
+    expect(await screen.findByText('Updated')).toBeOnTheScreen();
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    tomorrow.setHours(12, 0, 0, 0);
+    expect(patch).toHaveBeenCalledWith('t2', {
+      title: 'Ask about Friday night',
+      due: tomorrow.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    });
+    expect(await screen.findByRole('checkbox', { name: 'Ask about Friday night, tomorrow' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change Ask about Friday night' }));
+    expect(screen.getByRole('button', { name: 'Pick a due day' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'no due day' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save it' }));
+    await waitFor(() => expect(patch).toHaveBeenLastCalledWith('t2', { due: null }));
+    expect(await screen.findByRole('checkbox', { name: 'Ask about Friday night, from her message' })).toBeOnTheScreen();
+  });
+
+  it('deletes a task, and says so when it could not', async () => {
+    await showTasks();
+    remove.mockRejectedValueOnce(new ApiError('server', 'x', 500));
+    fireEvent.press(screen.getByRole('button', { name: 'Change Order the thing' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete this task' }));
+    expect(await screen.findByText('That did not delete. Try again.')).toBeOnTheScreen();
+    expect(box('Order the thing, done')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Change Order the thing' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete this task' }));
+    expect(await screen.findByText('Removed')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Order the thing')).toBeNull());
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(remove).toHaveBeenLastCalledWith('t3');
   });
 
   it('adds a task of his own by its title alone, closing the sheet at once', async () => {

@@ -3,7 +3,7 @@
  * @timeZone Europe/London
  */
 import { message, type Message } from '@/src/api/records';
-import { FEEDBACK, nextTier, privacyNotice, tierNotice } from '@/src/thread/actions';
+import { FEEDBACK, privacyNotice, tierNotice, tierTitle, undoNotice } from '@/src/thread/actions';
 import { applyFilter, filterCounts, threadRows, type ThreadRow } from '@/src/thread/rows';
 
 // Only the clock is faked: the rows read the date, nothing here waits.
@@ -68,13 +68,15 @@ describe('thread rows', () => {
 
 describe('the sheet actions', () => {
   it.each([
-    [null, 'red', 'Moved to red'],
-    ['green', 'red', 'Moved to red'],
-    ['red', 'orange', 'Moved to amber'],
-    ['orange', 'green', 'Moved to green'],
-  ] as const)('from %s the colour moves to %s', (from, to, notice) => {
-    expect(nextTier(from)).toBe(to);
-    expect(tierNotice(nextTier(from))).toBe(notice);
+    ['green', 'Green', 'Moved to green', 'Back to green'],
+    ['orange', 'Amber', 'Moved to amber', 'Back to amber'],
+    ['red', 'Red', 'Moved to red', 'Back to red'],
+  ] as const)('names %s as %s, moving to it and back', (tier, title, moved, back) => {
+    expect([tierTitle(tier), tierNotice(tier), undoNotice(tier)]).toEqual([title, moved, back]);
+  });
+
+  it('puts a message that had no colour back without one', () => {
+    expect(undoNotice(null)).toBe('Back as it was');
   });
 
   it('words the private change by what it was, and teaches with the right rating', () => {

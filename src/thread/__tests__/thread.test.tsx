@@ -144,21 +144,45 @@ describe('Thread lists', () => {
 });
 
 describe('Thread message sheet', () => {
-  it('cycles a twin answer’s colour: none to red, red to amber, amber to green, green to red', async () => {
+  it('offers the three colours by name with the current one marked, and moves the message to the one chosen', async () => {
     await open();
-    for (const [notice, label] of [
-      ['Moved to red', 'red tier'],
-      ['Moved to amber', 'amber tier'],
-      ['Moved to green', 'green tier'],
-      ['Moved to red', 'red tier'],
-    ] as const) {
-      hold('Twin answer two');
-      expect(screen.getByText('This message')).toBeOnTheScreen();
-      press('Change the colour');
-      expect(screen.queryByText('This message')).toBeNull();
-      expect(await screen.findByText(notice)).toBeOnTheScreen();
-      await waitFor(() => expect(within(bubbleOf('Twin answer two')).getByLabelText(label)).toBeOnTheScreen());
-    }
+    const patch = jest.spyOn(api, 'patchMessage');
+    hold('Twin answer two');
+    press('Change the colour');
+    expect(screen.queryByText('This message')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Change the colour' })).toBeOnTheScreen();
+    // A twin answer has no colour yet: none is marked.
+    for (const name of ['Green', 'Amber', 'Red']) expect(screen.getByRole('button', { name })).not.toBeSelected();
+    press('Amber');
+    expect(await screen.findByText('Moved to amber')).toBeOnTheScreen();
+    await waitFor(() => expect(within(bubbleOf('Twin answer two')).getByLabelText('amber tier')).toBeOnTheScreen());
+
+    hold('Twin answer two');
+    press('Change the colour');
+    expect(screen.getByRole('button', { name: 'Amber, now' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Red' })).not.toBeSelected();
+    // The colour it already has changes nothing.
+    press('Amber, now');
+    expect(screen.queryByRole('header', { name: 'Change the colour' })).toBeNull();
+    expect(patch).toHaveBeenCalledTimes(1);
+    expect(patch).toHaveBeenCalledWith('t2', { tier: 'orange' });
+  });
+
+  it.each([
+    ['Twin answer two', 't2', 'Back as it was', null],
+    ['Tuesday line', 'p1', 'Back to green', 'green'],
+  ] as const)('puts "%s" back as it was when she presses Undo on the notice', async (words, id, notice, before) => {
+    await open();
+    state.messages = state.messages.map((m) => (m.id === id ? { ...m, tier: before } : m));
+    hold(words);
+    press('Change the colour');
+    press('Red');
+    expect(await screen.findByText('Moved to red')).toBeOnTheScreen();
+    await waitFor(() => expect(state.messages.find((m) => m.id === id)?.tier).toBe('red'));
+    press('Undo');
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    await waitFor(() => expect(state.messages.find((m) => m.id === id)?.tier).toBe(before));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
   });
 
   it('offers "Let him see this" after keeping a message private, and words each change', async () => {
@@ -194,6 +218,7 @@ describe('Thread message sheet', () => {
     mockControls.failNextRequest();
     hold('Tuesday line');
     press('Change the colour');
+    press('Red');
     expect(screen.queryByText('This message')).toBeNull();
     expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
     expect(held()).toEqual(before);
@@ -208,6 +233,7 @@ describe('Thread message sheet', () => {
     press('Keep this between us');
     hold('Tuesday line');
     press('Change the colour');
+    press('Red');
     hold('Twin answer two');
     press('More like this');
     expect(await screen.findByText('Noted. More like that.', {}, { timeout: 3000 })).toBeOnTheScreen();

@@ -68,7 +68,7 @@ describe('her week on Today', () => {
       ...[5, 4, 3, 2, 1].map((back) => `${weekdayName(daysAgo(back))}: no messages`),
       'Today: 3 amber',
     ]);
-    expect(screen.getByText('today', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('Today', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('1 green')).toBeOnTheScreen();
     expect(screen.getByText('3 amber')).toBeOnTheScreen();
     expect(dashboard).toHaveBeenCalledTimes(1);

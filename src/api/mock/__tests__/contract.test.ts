@@ -140,6 +140,8 @@ async function everyOperation(): Promise<void> {
   await api.tasks();
   const task = await api.addTask('Keep tonight free', red.partnerMessage.id, '2030-01-01T18:00:00Z');
   await api.patchTask(task.id, { done: true });
+  await api.patchTask(task.id, { title: 'Keep tonight and tomorrow free', due: null });
+  await api.deleteTask(task.id);
   await api.upcoming();
   const date = await api.addUpcoming({ title: 'Anniversary', date: '2020-05-04T09:00:00Z', recurrence: 'yearly' });
   await api.deleteUpcoming(date.id);

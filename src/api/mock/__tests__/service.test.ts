@@ -1195,9 +1195,9 @@ describe('settings, memory and data', () => {
 
   it('the owner never finds her private episode by searching for it', async () => {
     mock.mockControls.setRole('owner');
-    expect((await api.memory('episodes', 'PLACEHOLDER')).items).toEqual([]);
+    expect((await api.memory('episodes', 'DAYS OFF')).items).toEqual([]);
     mock.mockControls.setRole('partner');
-    expect((await api.memory('episodes', 'placeholder')).items.map((i) => i.id)).toEqual(['mem_004']);
+    expect((await api.memory('episodes', 'days off')).items.map((i) => i.id)).toEqual(['mem_004']);
   });
 
   it('searches facts in lower case and sends them as predicate and object', async () => {

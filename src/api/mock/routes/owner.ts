@@ -143,10 +143,18 @@ export const ownerRoutes: Route[] = [
   route('PATCH', '/v1/tasks/:id', (body, { id }): CamelReply<'patchTask'> => {
     const done = optional(body.done, bool);
     const title = optional(body.title, (t) => trimmed(t, { max: 200 }));
+    const due = optional(body.due, (d) => (d === null ? null : time(d)));
     const task = heldTask(id);
     if (done !== undefined) task.doneAt = done ? (task.doneAt ?? now()) : null;
     if (title !== undefined) task.title = title;
+    if (due !== undefined) task.due = due;
     return { task };
+  }),
+
+  route('DELETE', '/v1/tasks/:id', (_body, { id }): CamelReply<'deleteTask'> => {
+    heldTask(id);
+    state.tasks = state.tasks.filter((t) => t.id !== id);
+    return { deleted: true, id };
   }),
 
   route('GET', '/v1/upcoming', (): CamelReply<'upcoming'> => ({ upcoming: upcomingByNextDate(state.upcoming) })),

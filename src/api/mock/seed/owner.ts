@@ -147,7 +147,7 @@ export const digests: SeedDigest[] = [
           'Cook together on Saturday evening and leave both phones in another room.',
           'Walk to the market on Sunday morning and have breakfast out, just the two of you.',
         ],
-        sources: [{ label: '[PLACEHOLDER: cited web source]', url: 'https://example.com/ideas/a-slow-weekend' }],
+        sources: [{ label: 'A slow weekend at home', url: 'https://example.com/ideas/a-slow-weekend' }],
       },
     ],
   },

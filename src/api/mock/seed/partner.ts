@@ -64,8 +64,8 @@ export const memoryItems: MockMemoryItem[] = [
   {
     id: 'mem_004',
     type: 'episodes',
-    text: '[PLACEHOLDER: a private episode, kept from his side]',
-    summary: 'Private',
+    text: 'Thinking about asking for a few days off, and wanted to say it here before saying it to him.',
+    summary: 'Thinking about time off',
     importance: 6,
     occurredAt: at(-3 * HOUR),
     private: true,
