@@ -5,7 +5,7 @@ import { LiveTwinRing } from '@/src/common/voice';
 import { useTheme } from '@/theme';
 import { TourButton, useTourAutoStart } from '@/src/tour';
 import { AppHeader, Button, Card, ErrorState, Glyph, MockTag, Screen, Skeleton, SkeletonCard, Text } from '@/ui';
-import { talkTitle } from './conversation';
+import { pausedNote, talkTitle } from './conversation';
 import { Composer } from './Composer';
 import { LastReplyCard } from './LastReplyCard';
 import { StatePill } from './StatePill';
@@ -82,7 +82,7 @@ export function Talk({ threadBeside = false }: { threadBeside?: boolean } = {}) 
           <Card raised style={[styles.row, { gap: space[3] }]}>
             <Glyph name="pause2" size={22} tone="amber" />
             <Text preset="bodySmall" style={styles.grow}>
-              He paused the twin. Anything you send waits here until he turns it back on.
+              {pausedNote(talk.pausedBy)}
             </Text>
           </Card>
         ) : null}

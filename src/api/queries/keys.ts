@@ -8,6 +8,7 @@ import type { MemoryType, Tier } from '@/src/api/records';
 export const qk = {
   me: ['me'] as const,
   twin: ['twin'] as const,
+  ownerInterview: ['owner-interview'] as const,
   messages: ['messages'] as const,
   dashboard: ['dashboard'] as const,
   feed: (tier?: Tier | null) => ['feed', tier || 'all'] as const,
