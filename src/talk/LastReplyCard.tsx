@@ -78,25 +78,28 @@ export function LastReplyCard({ message, ownerName, onPlayingChange, visible = t
           <Waveform levels={LEVELS} height={22} idle={!playing} />
         </Pressable>
       ) : null}
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Why did it say that"
-        hitSlop={10}
-        onPress={openWhy}
-        // On the web Enter on a link is left to the browser, which follows only a link with an address.
-        {...keyPressProps(openWhy, 'link')}
-        style={({ pressed }) => [
-          styles.row,
-          styles.link,
-          { gap: space[1], marginTop: space[4] },
-          pressed ? LINK_PRESSED : null,
-        ]}
-      >
-        <Text preset="monoTag" tone="accent">
-          why did it say that
-        </Text>
-        <Glyph name="chevron" size={11} tone="accent" />
-      </Pressable>
+      {/* His own words have no memory behind them to ask about. */}
+      {message.fromOwner ? null : (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Why did it say that"
+          hitSlop={10}
+          onPress={openWhy}
+          // On the web Enter on a link is left to the browser, which follows only a link with an address.
+          {...keyPressProps(openWhy, 'link')}
+          style={({ pressed }) => [
+            styles.row,
+            styles.link,
+            { gap: space[1], marginTop: space[4] },
+            pressed ? LINK_PRESSED : null,
+          ]}
+        >
+          <Text preset="monoTag" tone="accent">
+            why did it say that
+          </Text>
+          <Glyph name="chevron" size={11} tone="accent" />
+        </Pressable>
+      )}
     </Card>
   );
 }

@@ -134,8 +134,9 @@ describe('Talk, reading', () => {
     await renderTalk();
     expect(screen.getByText('He is paused')).toBeOnTheScreen();
     expect(pill()).toHaveTextContent('paused');
+    // She turned it off herself, so the card says so.
     expect(
-      screen.getByText('He paused the twin. Anything you send waits here until he turns it back on.'),
+      screen.getByText('You paused the twin. Anything you send waits here until one of you turns it back on.'),
     ).toBeOnTheScreen();
 
     fireEvent.changeText(field(), 'Are you there?');
@@ -150,6 +151,16 @@ describe('Talk, reading', () => {
     // Back on, it answers what waited.
     await api.resumeTwin();
     expect((await api.getMessages()).items.at(-1)).toMatchObject({ sender: 'twin', text: FIRST_REPLY });
+  });
+
+  it('says he paused the twin when he did', async () => {
+    mockControls.setRole('owner');
+    await api.pauseTwin();
+    mockControls.setRole('partner');
+    await renderTalk();
+    expect(
+      screen.getByText('He paused the twin. Anything you send waits here until he turns it back on.'),
+    ).toBeOnTheScreen();
   });
 
   it('opens the whole thread, and the memory behind the reply', async () => {
