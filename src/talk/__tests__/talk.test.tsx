@@ -153,6 +153,13 @@ describe('Talk, reading', () => {
     expect((await api.getMessages()).items.at(-1)).toMatchObject({ sender: 'twin', text: FIRST_REPLY });
   });
 
+  it('calls the reply "his twin" while his name is not known', async () => {
+    jest.spyOn(api, 'me').mockRejectedValue(new ApiError('server_error', '', 500));
+    await renderTalk();
+    expect(await screen.findByText('his twin', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(screen.queryByText("him's twin")).toBeNull();
+  });
+
   it('says he paused the twin when he did', async () => {
     mockControls.setRole('owner');
     await api.pauseTwin();
