@@ -566,6 +566,18 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       expect((await api.dashboard()).moodEmotion?.label).not.toBe('angry');
     });
 
+    it('reads her mood and its feeling from the same messages: the heaviest of her day', async () => {
+      const { him, her } = await pairedCouple(t);
+      t.actAs(her);
+      const red = (await api.sendMessage(text('I feel far away from you this week'))).partnerMessage;
+      await api.sendMessage(text('Lunch was lovely, thank you'));
+      t.actAs(him);
+      const dashboard = await api.dashboard();
+      if (!t.differs.seeded) expect(dashboard.moodLine).toMatch(/^Low: 1 of 2 /);
+      expect(red?.tier).toBe('red');
+      expect(dashboard.moodEmotion).toEqual(red?.emotion);
+    });
+
     it('keeps her check-in times, and snoozes them until a time or until she ends it', async () => {
       const { her } = await pairedCouple(t);
       t.actAs(her);
