@@ -172,9 +172,12 @@ const CASES: { [N in OperationName]: Case<N> } = {
     run: () => api.ownerInterview(),
     // Only his questions' answers are kept; an answer under any other key is dropped.
     notCarried: ['answers'],
+    maps: ['answers'],
     derived: (reply, record) =>
       expect(record.answers).toEqual(
-        Object.fromEntries(Object.entries(reply.answers).filter(([id]) => (OWNER_IDS as readonly string[]).includes(id))),
+        Object.fromEntries(
+          Object.entries(reply.answers).filter(([id]) => (OWNER_IDS as readonly string[]).includes(id)),
+        ),
       ),
   },
   saveOwnerInterview: { run: () => api.saveOwnerInterview({ q1: 'Yes' }), notCarried: ['personaDoc'] },

@@ -105,7 +105,7 @@ describe('her tone rules', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     answerWith('PUT', '/v1/partner-profile', () =>
-      held.then(() => mockAnswer('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0].body)),
+      held.then(() => mockAnswer('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0]?.body)),
     );
     open();
     await screen.findByText('4 rules');
@@ -114,7 +114,7 @@ describe('her tone rules', () => {
     await act(async () => press('Remove rule: Never open with a question about work.'));
     release();
     await waitFor(() => expect(callsTo('PUT', '/v1/partner-profile')).toHaveLength(2));
-    expect(callsTo('PUT', '/v1/partner-profile')[1].body).toEqual({
+    expect(nth(callsTo('PUT', '/v1/partner-profile'), 1).body).toEqual({
       toneRules: ['Do not try to fix things unless I ask you to.', 'Short is fine. Go longer when I am upset.'],
     });
     expect(await screen.findByText('2 rules')).toBeOnTheScreen();
