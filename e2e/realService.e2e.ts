@@ -213,14 +213,12 @@ describe('him and her on the real service', () => {
 
     await him.goto(`${SERVICE}/studio`);
     await him.getByText('2 of 15 answered. These are the things only you know.').waitFor(WAIT);
-    // A fresh visit, read from the service: it opens at the first question still open, the others kept.
+    // A fresh visit, read from the service: each answer he gave is back in its field.
     await him.goto(`${SERVICE}/studio/interview`);
     await him.getByText('2 of 15 answered so far').waitFor(WAIT);
-    await him.getByText('step 3 of 3  ·  3 of 15').waitFor(WAIT);
-    await button(him, 'Go back').click();
-    expect(await him.getByLabel(Q2).inputValue()).toBe('I got that wrong, and I am sorry.');
-    await button(him, 'Go back').click();
     expect(await him.getByLabel(Q1).inputValue()).toBe('Bean, only ever Bean');
+    await button(him, 'Skip this one').click();
+    expect(await him.getByLabel(Q2).inputValue()).toBe('I got that wrong, and I am sorry.');
   }, 90_000);
 
   it('tells her on Talk which of them paused the twin', async () => {

@@ -23,7 +23,7 @@ export interface LoadedProps<T> {
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;
   /** Shown in place of the error when the service says there is nothing there: a retry cannot help. */
-  gone?: ReactNode;
+  gone?: (error: unknown) => ReactNode;
   children: (data: T) => ReactNode;
 }
 
@@ -37,7 +37,7 @@ export function Loaded<T>({ query, skeleton = 3, subject, isEmpty, empty = null,
     return <>{typeof skeleton === 'number' ? <SkeletonList count={skeleton} /> : skeleton}</>;
   }
   if (query.data === undefined) {
-    if (gone !== undefined && isGone(query.error)) return <>{gone}</>;
+    if (gone !== undefined && isGone(query.error)) return <>{gone(query.error)}</>;
     return <ErrorState error={query.error} subject={subject} onRetry={() => void query.refetch()} />;
   }
   if (isEmpty?.(query.data)) return <>{empty}</>;

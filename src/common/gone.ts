@@ -1,4 +1,9 @@
+import { errorText } from '@/src/core/errors';
+
 export { isGone } from '@/src/core/errors';
+
+/** The words under a not-found panel: the service's own, else the screen's. */
+export const goneBody = (error: unknown, fallback: string): string => errorText(error, fallback);
 
 /** What a detail screen says when the thing it was opened for is not there. */
 export const GONE = {

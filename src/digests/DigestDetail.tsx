@@ -5,7 +5,7 @@ import { useDigest } from '@/src/api/queries';
 import { textParam } from '@/src/common/params';
 import { backTo } from '@/src/common/navigation';
 import { useTheme } from '@/theme';
-import { GO_BACK, GONE } from '@/src/common/gone';
+import { GO_BACK, GONE, goneBody } from '@/src/common/gone';
 import { AppHeader, EmptyState, Loaded, Screen, Stagger } from '@/ui';
 import { DigestColours } from './DigestColours';
 import { DigestSectionView } from './DigestSectionView';
@@ -29,7 +29,14 @@ export function DigestDetail() {
       <Loaded
         query={digest}
         subject="This digest"
-        gone={<EmptyState {...GONE.digest} actionLabel={GO_BACK} onAction={back} />}
+        gone={(error) => (
+          <EmptyState
+            title={GONE.digest.title}
+            body={goneBody(error, GONE.digest.body)}
+            actionLabel={GO_BACK}
+            onAction={back}
+          />
+        )}
       >
         {(found) => (
           <View style={{ gap: space[4] }}>

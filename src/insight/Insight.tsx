@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useInsight, useMe } from '@/src/api/queries';
 import { textParam } from '@/src/common/params';
 import { backTo } from '@/src/common/navigation';
-import { GO_BACK, GONE, isGone } from '@/src/common/gone';
+import { GO_BACK, GONE, goneBody, isGone } from '@/src/common/gone';
 import { AppHeader, EmptyState, ErrorState, IconButton, Screen, SkeletonList } from '@/ui';
 import { useTheme } from '@/theme';
 import { InsightReading } from './InsightReading';
@@ -55,7 +55,14 @@ export function Insight({ id: given, onClose }: InsightProps = {}) {
       </View>
     );
   } else if (query.isError && isGone(query.error)) {
-    body = <EmptyState {...GONE.insight} actionLabel={GO_BACK} onAction={onClose ?? back} />;
+    body = (
+      <EmptyState
+        title={GONE.insight.title}
+        body={goneBody(query.error, GONE.insight.body)}
+        actionLabel={GO_BACK}
+        onAction={onClose ?? back}
+      />
+    );
   } else if (query.isError) {
     body = <ErrorState error={query.error} subject="This insight" onRetry={() => void query.refetch()} />;
   } else if (query.isLoading) {

@@ -4,7 +4,7 @@ import { useWhy } from '@/src/api/queries';
 import { useSession } from '@/src/api/session';
 import { textParam } from '@/src/common/params';
 import { homeFor, safeBack } from '@/src/common/navigation';
-import { GO_BACK, GONE, isGone } from '@/src/common/gone';
+import { GO_BACK, GONE, goneBody, isGone } from '@/src/common/gone';
 import { AppHeader, EmptyState, ErrorState, Screen, SkeletonList } from '@/ui';
 import { WhyMemories } from './WhyMemories';
 
@@ -20,7 +20,14 @@ export function Why() {
   let body = null;
   if (usage) body = <WhyMemories usage={usage} />;
   else if (query.isError && isGone(query.error))
-    body = <EmptyState {...GONE.why} actionLabel={GO_BACK} onAction={back} />;
+    body = (
+      <EmptyState
+        title={GONE.why.title}
+        body={goneBody(query.error, GONE.why.body)}
+        actionLabel={GO_BACK}
+        onAction={back}
+      />
+    );
   else if (query.isError)
     body = <ErrorState error={query.error} subject="This explanation" onRetry={() => void query.refetch()} />;
   else if (query.isLoading) body = <SkeletonList count={3} />;

@@ -11,15 +11,9 @@ import { ownerInterviewQuestions } from './ownerInterviewQuestions';
 export const SAVE_FAILED = 'That did not save. Try again.';
 export const SAVED = 'Saved. It reads these before every reply.';
 
-/** The first question without an answer, or the first of all when every one has one. */
-export function firstUnanswered(answers: Answers, questions: readonly { id: string }[]): number {
-  const at = questions.findIndex((q) => (answers[q.id] ?? '').trim() === '');
-  return at === -1 ? 0 : at;
-}
-
 /**
- * His interview, one question at a time. It opens with the answers he already gave, at the first
- * question still open; each save sends every answer typed on this visit.
+ * His interview, one question at a time, from the first. It opens with the answers he already gave in
+ * their fields; each save sends every answer typed on this visit.
  */
 export function useOwnerInterview(questions = ownerInterviewQuestions) {
   useMe();
@@ -27,14 +21,13 @@ export function useOwnerInterview(questions = ownerInterviewQuestions) {
   const save = useSaveOwnerInterview();
   const { show } = useToast();
   const { busy, run } = useAction({ report: 'toast', describe: () => SAVE_FAILED });
-  const [moved, setCurrent] = useState<number | null>(null);
+  const [current, setCurrent] = useState(0);
   const [typed, setAnswers] = useState<Answers>({});
   const { mutateAsync } = save;
 
   // What he typed on this visit over what the service kept, so a refetch never takes back a word.
   const keptAnswers = kept.data?.answers;
   const answers = useMemo(() => ({ ...keptAnswers, ...typed }), [keptAnswers, typed]);
-  const current = moved ?? (keptAnswers ? firstUnanswered(keptAnswers, questions) : 0);
 
   const total = questions.length;
   const index = Math.min(current, total - 1);

@@ -100,22 +100,20 @@ describe('his interview', () => {
     expect(state.twin.interviewAnswered).toBe(1);
   });
 
-  it('opens with the answers he already gave, at the first question still open, and sends only what he changes', async () => {
+  it('opens with the answers he already gave in their fields, and sends only what he changes', async () => {
     state.ownerInterview = seedInterview();
-    const Q11 = 'What is one worry of yours right now that she knows about?';
-    const Q12 = 'What should the twin refuse to do, whatever she asks?';
-    renderRoutes(ROUTES, '/studio/interview');
-    expect(await screen.findByLabelText(Q12)).toHaveDisplayValue('');
-    expect(screen.getByText('step 3 of 3  ·  12 of 15')).toBeOnTheScreen();
+    const seeded = seedInterview();
+    await open();
+    expect(field(Q1)).toHaveDisplayValue(seeded.o1 ?? '');
     expect(screen.getByText('11 of 15 answered so far')).toBeOnTheScreen();
-    fireEvent.press(button('Go back'));
-    expect(field(Q11)).toHaveDisplayValue(seedInterview().o11 ?? '');
-    fireEvent.changeText(field(Q11), 'Whether the Lusaka contract is renewed.');
+    fireEvent.press(button('Skip this one'));
+    expect(field(Q2)).toHaveDisplayValue(seeded.o2 ?? '');
+    fireEvent.changeText(field(Q2), 'I got that wrong. I am sorry.');
     fireEvent.press(button('Save and next'));
-    expect(await screen.findByText('step 3 of 3  ·  12 of 15')).toBeOnTheScreen();
-    expect(sent()).toEqual([{ o11: 'Whether the Lusaka contract is renewed.' }]);
+    expect(await screen.findByText('step 3 of 3  ·  3 of 15')).toBeOnTheScreen();
+    expect(sent()).toEqual([{ o2: 'I got that wrong. I am sorry.' }]);
     fireEvent.press(button('Go back'));
-    expect(field(Q11)).toHaveDisplayValue('Whether the Lusaka contract is renewed.');
+    expect(field(Q2)).toHaveDisplayValue('I got that wrong. I am sorry.');
     expect(screen.getByText('11 of 15 answered so far')).toBeOnTheScreen();
   });
 
