@@ -112,7 +112,7 @@ describe('his studio in the mock build', () => {
     // The demo's eleven answers are there to begin with.
     const first = page.getByLabel('What do you call her when nobody else is around?', { exact: true });
     await text(page, '11 of 15 answered so far').waitFor(WAIT);
-    expect(await first.inputValue()).toBe('Bean. Only ever Bean, and never in front of anyone.');
+    expect(await first.inputValue()).toBe('Love, mostly. Bird when I am being soppy.');
     await first.fill('Wren');
     await button(page, 'Save and next').click();
     await text(page, 'step 3 of 3  ·  2 of 15').waitFor(WAIT);
