@@ -190,6 +190,12 @@ export const operations = {
     // Read at once, so the job is done by the time the answer leaves.
     reply: z.strictObject({ job_id: z.string(), status: z.literal('done'), bytes: count, lines: count }),
   }),
+  ownerInterview: op({
+    method: 'GET',
+    path: '/v1/twin/persona/interview',
+    // His answers as kept, by question id, so the interview opens where he left it.
+    reply: z.strictObject({ answers: z.record(z.string(), z.string()), answered: count, total: count }),
+  }),
   saveOwnerInterview: op({
     method: 'POST',
     path: '/v1/twin/persona/interview',

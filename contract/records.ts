@@ -63,6 +63,8 @@ export const twin = z.strictObject({
   persona_status: z.enum(PERSONA_STATUSES),
   paused: z.boolean(),
   paused_at: time.nullable(),
+  /** Which of them turned it off, while it is off; null while it runs. */
+  paused_by: z.enum(ROLES).nullable(),
   voice_sample_count: count,
   chat_imported: z.boolean(),
   interview_answered: count,

@@ -199,4 +199,46 @@ describe('him and her on the real service', () => {
     await reply.getByTestId('last-reply-voice').click();
     await reply.getByText('Playing', { exact: true }).waitFor(WAIT);
   }, 90_000);
+
+  it('opens his interview with the answers he already gave, as Studio counts them', async () => {
+    const Q1 = 'What do you call her when nobody else is around?';
+    const Q2 = 'How do you say sorry to her, in your actual words?';
+    await him.goto(`${SERVICE}/studio/interview`);
+    await him.getByLabel(Q1).fill('Bean, only ever Bean');
+    await button(him, 'Save and next').click();
+    await him.getByText('step 3 of 3  ·  2 of 15').waitFor(WAIT);
+    await him.getByLabel(Q2).fill('I got that wrong, and I am sorry.');
+    await button(him, 'Save and next').click();
+    await him.getByText('step 3 of 3  ·  3 of 15').waitFor(WAIT);
+
+    await him.goto(`${SERVICE}/studio`);
+    await him.getByText('2 of 15 answered. These are the things only you know.').waitFor(WAIT);
+    // A fresh visit, read from the service: each answer he gave is back in its field.
+    await him.goto(`${SERVICE}/studio/interview`);
+    await him.getByText('2 of 15 answered so far').waitFor(WAIT);
+    expect(await him.getByLabel(Q1).inputValue()).toBe('Bean, only ever Bean');
+    await button(him, 'Skip this one').click();
+    expect(await him.getByLabel(Q2).inputValue()).toBe('I got that wrong, and I am sorry.');
+  }, 90_000);
+
+  it('tells her on Talk which of them paused the twin', async () => {
+    await her.goto(`${SERVICE}/you`);
+    await button(her, 'Pause the twin').click();
+    await button(her, 'Turn the twin back on').waitFor(WAIT);
+    await her.goto(`${SERVICE}/talk`);
+    await her
+      .getByText('You paused the twin. Anything you send waits here until one of you turns it back on.')
+      .waitFor(WAIT);
+    await her.goto(`${SERVICE}/you`);
+    await button(her, 'Turn the twin back on').click();
+    await button(her, 'Pause the twin').waitFor(WAIT);
+
+    await him.goto(`${SERVICE}/studio`);
+    await button(him, 'Pause the twin').click();
+    await button(him, 'Resume the twin').waitFor(WAIT);
+    await her.goto(`${SERVICE}/talk`);
+    await her.getByText('He paused the twin. Anything you send waits here until he turns it back on.').waitFor(WAIT);
+    await button(him, 'Resume the twin').click();
+    await button(him, 'Pause the twin').waitFor(WAIT);
+  }, 90_000);
 });

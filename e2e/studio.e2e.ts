@@ -109,8 +109,11 @@ describe('his studio in the mock build', () => {
     // The interview, one question.
     await card(page, 'The interview').click();
     await page.waitForURL(/\/studio\/interview$/, WAIT);
-    await page.getByLabel('What do you call her when nobody else is around?', { exact: true }).fill('Wren');
-    await text(page, '1 of 15 answered so far').waitFor(WAIT);
+    // The demo's eleven answers are there to begin with.
+    const first = page.getByLabel('What do you call her when nobody else is around?', { exact: true });
+    await text(page, '11 of 15 answered so far').waitFor(WAIT);
+    expect(await first.inputValue()).toBe('Love, mostly. Bird when I am being soppy.');
+    await first.fill('Wren');
     await button(page, 'Save and next').click();
     await text(page, 'step 3 of 3  ·  2 of 15').waitFor(WAIT);
     await button(page, 'Go back').click();

@@ -169,6 +169,45 @@ describe('Talk in the mock build', () => {
     await page.close();
   });
 
+  it.each([
+    [375, 667],
+    [390, 844],
+  ])('shows his newest reply and all its controls without scrolling on a %i×%i phone', async (width, height) => {
+    const page = await talkPage('light', { width, height });
+    await page.waitForTimeout(300);
+    // Everything above the composer is in view: the private switch is its top.
+    const composerTop = (await page.getByRole('switch', { name: /Keep the next message private/ }).boundingBox())!.y;
+    const controls = [
+      page.getByTestId('last-reply'),
+      page.getByTestId('last-reply-voice'),
+      page.getByRole('link', { name: 'Why did it say that' }),
+      page.getByRole('button', { name: 'Read the whole thread' }),
+    ];
+    for (const control of controls) {
+      const box = (await control.boundingBox())!;
+      expect([box.y >= 0, box.y + box.height <= composerTop]).toEqual([true, true]);
+    }
+    // The rings gave up room for it; nothing was scrolled to get there.
+    const ring = (await page.getByTestId('talk-ring-room').boundingBox())!;
+    expect(ring.height).toBeGreaterThan(30);
+    expect(await page.evaluate(() => [...document.querySelectorAll('*')].some((e) => e.scrollTop > 0))).toBe(false);
+    await page.screenshot({ path: join(ARTIFACTS, `talk-${width}x${height}.png`) });
+    await page.close();
+  });
+
+  it('opens the thread at the newest message on a 375×667 phone', async () => {
+    const page = await talkPage('light', { width: 375, height: 667 });
+    await page.getByRole('button', { name: 'Read the whole thread' }).click();
+    await page.waitForURL(/\/thread$/, WAIT);
+    const newest = page.getByTestId('message-bubble').filter({ hasText: SEED_REPLY });
+    await newest.waitFor(WAIT);
+    await page.waitForTimeout(300);
+    const box = (await newest.boundingBox())!;
+    const tabs = (await page.getByRole('tablist').boundingBox())!;
+    expect([box.y >= 0, box.y + box.height <= tabs.y]).toEqual([true, true]);
+    await page.close();
+  });
+
   it('keeps the send button inside the field on a 320-point phone', async () => {
     const page = await talkPage('light', { width: 320, height: 568 });
     const field = page.getByLabel('Type a message');

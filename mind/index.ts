@@ -213,6 +213,23 @@ export function replyLine(context: ReplyContext): string {
 
 // ---- her mood ---------------------------------------------------------------------
 
+/** The tier that words her mood over a stretch: the heaviest there is. */
+function moodTier(tiers: readonly Tier[]): Tier | null {
+  if (tiers.includes('red')) return 'red';
+  if (tiers.includes('orange')) return 'orange';
+  return tiers.length > 0 ? 'green' : null;
+}
+
+/**
+ * The feeling to show beside the mood line, from the same reading: that of her newest message of the
+ * tier that words the line (a message without a tier counts as green). Messages come newest first.
+ */
+export function moodFeeling(messages: readonly { tier: Tier | null; emotion: Emotion | null }[]): Emotion | null {
+  const tier = moodTier(messages.map((m) => m.tier ?? 'green'));
+  const felt = messages.find((m) => (m.tier ?? 'green') === tier && m.emotion?.label);
+  return felt?.emotion ?? null;
+}
+
 /** One line on her mood over a stretch of her messages, by their tiers; empty for none. */
 export function moodLine(tiers: readonly Tier[]): string {
   if (tiers.length === 0) return '';

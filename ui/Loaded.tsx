@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { isGone } from '@/src/core/errors';
 import { ErrorState } from './ErrorState';
 import { SkeletonList } from './Skeleton';
 
@@ -21,6 +22,8 @@ export interface LoadedProps<T> {
   /** Whether the result holds nothing to show; `empty` is shown in its place. */
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;
+  /** Shown in place of the error when the service says there is nothing there: a retry cannot help. */
+  gone?: (error: unknown) => ReactNode;
   children: (data: T) => ReactNode;
 }
 
@@ -29,11 +32,12 @@ export interface LoadedProps<T> {
  * retry when the read failed and nothing is held, the empty state when the result holds nothing, and
  * then the content. A result already held stays on screen through a failed refetch.
  */
-export function Loaded<T>({ query, skeleton = 3, subject, isEmpty, empty = null, children }: LoadedProps<T>) {
+export function Loaded<T>({ query, skeleton = 3, subject, isEmpty, empty = null, gone, children }: LoadedProps<T>) {
   if (query.isPending && query.data === undefined) {
     return <>{typeof skeleton === 'number' ? <SkeletonList count={skeleton} /> : skeleton}</>;
   }
   if (query.data === undefined) {
+    if (gone !== undefined && isGone(query.error)) return <>{gone(query.error)}</>;
     return <ErrorState error={query.error} subject={subject} onRetry={() => void query.refetch()} />;
   }
   if (isEmpty?.(query.data)) return <>{empty}</>;

@@ -88,7 +88,12 @@ const TWINS: SideLook = {
   corner: 'borderTopStartRadius',
 };
 
-const SIDES: Record<BubbleMessage['sender'], SideLook> = { partner: HERS, twin: TWINS, owner_relay: TWINS };
+// His relay sits on the twin's side, but they are his own words: there is no memory behind them to ask about.
+const SIDES: Record<BubbleMessage['sender'], SideLook> = {
+  partner: HERS,
+  twin: TWINS,
+  owner_relay: { ...TWINS, why: false },
+};
 
 const LEVELS = [0.4, 0.75, 1, 0.6, 0.35] as const;
 const LONG_PRESS_MS = 320;

@@ -2,7 +2,13 @@
 // normaliser, so callers only ever see records with every field present.
 
 import type { BodyIn, Camel, CamelReply, OperationName, Operations, Params, QueryIn } from '@/contract';
-import { INTERVIEW_TOTAL, type DevicePlatform, type FeedbackRating, type UploadKind } from '@/contract/constants';
+import {
+  INTERVIEW_TOTAL,
+  OWNER_INTERVIEW_IDS,
+  type DevicePlatform,
+  type FeedbackRating,
+  type UploadKind,
+} from '@/contract/constants';
 import {
   auth,
   checkinSchedule,
@@ -25,6 +31,7 @@ import {
   numeric,
   obj,
   oneOfOrNull,
+  ownerInterviewAnswers,
   pairingCode,
   partnerProfile,
   partnerProfileBody,
@@ -107,6 +114,7 @@ const ROUTES: { readonly [N in OperationName]: readonly [Operation<N>['method'],
   addVoiceSample: ['POST', '/v1/twin/voice/samples'],
   cloneVoice: ['POST', '/v1/twin/voice/clone'],
   importChat: ['POST', '/v1/twin/persona/import-chat'],
+  ownerInterview: ['GET', '/v1/twin/persona/interview'],
   saveOwnerInterview: ['POST', '/v1/twin/persona/interview'],
   getMessages: ['GET', '/v1/conversation/messages'],
   sendMessage: ['POST', '/v1/conversation/messages'],
@@ -295,6 +303,17 @@ export const api = {
   async importChat(form: FormData) {
     const r = await call('importChat', { form });
     return { jobId: text(r.jobId), status: text(r.status, 'queued'), bytes: numeric(r.bytes, 0) };
+  },
+
+  /** His answers as kept, by question id, so his interview opens with them. */
+  async ownerInterview() {
+    const r = await call('ownerInterview');
+    const answers = ownerInterviewAnswers(r, OWNER_INTERVIEW_IDS);
+    return {
+      answers,
+      answered: numeric(r.answered, Object.values(answers).filter((a) => a.trim() !== '').length),
+      total: numeric(r.total, INTERVIEW_TOTAL),
+    };
   },
 
   async saveOwnerInterview(answers: Record<string, string>) {

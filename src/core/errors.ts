@@ -35,6 +35,11 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/** The service says there is nothing under that id: asking again cannot help. */
+export function isGone(error: unknown): boolean {
+  return isApiError(error) && (error.code === 'not_found' || error.status === 404);
+}
+
 /** The text a screen shows for a failure: the service client's own words, else `fallback`. */
 export function errorText(error: unknown, fallback: string): string {
   return isApiError(error) ? error.userMessage : fallback;

@@ -4,7 +4,8 @@ import { View } from 'react-native';
 import { useInsight, useMe } from '@/src/api/queries';
 import { textParam } from '@/src/common/params';
 import { backTo } from '@/src/common/navigation';
-import { AppHeader, ErrorState, IconButton, Screen, SkeletonList } from '@/ui';
+import { GO_BACK, GONE, goneBody, isGone } from '@/src/common/gone';
+import { AppHeader, EmptyState, ErrorState, IconButton, Screen, SkeletonList } from '@/ui';
 import { useTheme } from '@/theme';
 import { InsightReading } from './InsightReading';
 import { insightMeta } from '@/src/common/readings';
@@ -52,6 +53,15 @@ export function Insight({ id: given, onClose }: InsightProps = {}) {
           <SuggestedAction action={insight.suggestedAction} onAdd={addToTasks} adding={adding} added={added} />
         ) : null}
       </View>
+    );
+  } else if (query.isError && isGone(query.error)) {
+    body = (
+      <EmptyState
+        title={GONE.insight.title}
+        body={goneBody(query.error, GONE.insight.body)}
+        actionLabel={GO_BACK}
+        onAction={onClose ?? back}
+      />
     );
   } else if (query.isError) {
     body = <ErrorState error={query.error} subject="This insight" onRetry={() => void query.refetch()} />;

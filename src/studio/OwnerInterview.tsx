@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { QuestionCard } from '@/src/common/QuestionCard';
-import { AppHeader, Button, Screen } from '@/ui';
+import { AppHeader, Button, ErrorState, Screen, SkeletonCard } from '@/ui';
 import { useTheme } from '@/theme';
 import { useOwnerInterview } from './useOwnerInterview';
 
@@ -30,7 +30,11 @@ export function OwnerInterview() {
         <View aria-hidden style={{ height: 3, borderRadius: radius.full, backgroundColor: colors.surface2 }}>
           <View style={{ height: 3, width: `${filled}%`, borderRadius: radius.full, backgroundColor: colors.accent }} />
         </View>
-        {question ? (
+        {interview.loading ? (
+          <SkeletonCard lines={3} />
+        ) : interview.failed ? (
+          <ErrorState subject="Your answers" error={interview.failed} onRetry={interview.retry} />
+        ) : question ? (
           <QuestionCard
             key={question.id}
             question={question}
@@ -41,17 +45,19 @@ export function OwnerInterview() {
             helper={`${interview.answered} of ${total} answered so far`}
           />
         ) : null}
-        <View style={{ gap: space[3] }}>
-          <Button
-            label={interview.last ? 'Save and finish' : 'Save and next'}
-            size="lg"
-            full
-            disabled={!interview.canSave}
-            loading={interview.saving}
-            onPress={() => void interview.submit()}
-          />
-          {interview.last ? null : <Button label="Skip this one" variant="ghost" full onPress={interview.skip} />}
-        </View>
+        {interview.loading || interview.failed ? null : (
+          <View style={{ gap: space[3] }}>
+            <Button
+              label={interview.last ? 'Save and finish' : 'Save and next'}
+              size="lg"
+              full
+              disabled={!interview.canSave}
+              loading={interview.saving}
+              onPress={() => void interview.submit()}
+            />
+            {interview.last ? null : <Button label="Skip this one" variant="ghost" full onPress={interview.skip} />}
+          </View>
+        )}
       </View>
     </Screen>
   );

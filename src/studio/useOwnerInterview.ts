@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { useMe, useSaveOwnerInterview } from '@/src/api/queries';
+import { useMe, useOwnerInterviewAnswers, useSaveOwnerInterview } from '@/src/api/queries';
 import { useAction } from '@/src/common/useAction';
 import { safeBack } from '@/src/common/navigation';
 import { answeredCount, type Answers } from '@/src/common/interview';
@@ -11,15 +11,23 @@ import { ownerInterviewQuestions } from './ownerInterviewQuestions';
 export const SAVE_FAILED = 'That did not save. Try again.';
 export const SAVED = 'Saved. It reads these before every reply.';
 
-/** His interview, one question at a time; each save sends every answer typed on this visit. */
+/**
+ * His interview, one question at a time, from the first. It opens with the answers he already gave in
+ * their fields; each save sends every answer typed on this visit.
+ */
 export function useOwnerInterview(questions = ownerInterviewQuestions) {
   useMe();
+  const kept = useOwnerInterviewAnswers();
   const save = useSaveOwnerInterview();
   const { show } = useToast();
   const { busy, run } = useAction({ report: 'toast', describe: () => SAVE_FAILED });
   const [current, setCurrent] = useState(0);
-  const [answers, setAnswers] = useState<Answers>({});
+  const [typed, setAnswers] = useState<Answers>({});
   const { mutateAsync } = save;
+
+  // What he typed on this visit over what the service kept, so a refetch never takes back a word.
+  const keptAnswers = kept.data?.answers;
+  const answers = useMemo(() => ({ ...keptAnswers, ...typed }), [keptAnswers, typed]);
 
   const total = questions.length;
   const index = Math.min(current, total - 1);
@@ -37,7 +45,7 @@ export function useOwnerInterview(questions = ownerInterviewQuestions) {
   const submit = useCallback(
     () =>
       run(async () => {
-        await mutateAsync(answers);
+        await mutateAsync(typed);
         if (!last) {
           setCurrent(index + 1);
           return;
@@ -45,7 +53,7 @@ export function useOwnerInterview(questions = ownerInterviewQuestions) {
         show(SAVED, 'done');
         router.replace('/(owner)/studio');
       }),
-    [run, mutateAsync, answers, last, index, show],
+    [run, mutateAsync, typed, last, index, show],
   );
 
   const skip = useCallback(() => setCurrent(Math.min(index + 1, total - 1)), [index, total]);
@@ -57,6 +65,9 @@ export function useOwnerInterview(questions = ownerInterviewQuestions) {
   }, [index]);
 
   return {
+    loading: kept.isPending,
+    failed: kept.isError && !kept.data ? kept.error : null,
+    retry: () => void kept.refetch(),
     question,
     index,
     total,

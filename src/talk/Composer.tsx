@@ -12,15 +12,20 @@ export interface ComposerProps {
   recorder: RecorderControl;
   talk: ReturnType<typeof useTalkSend>;
   micRefused: boolean;
+  /** A short window: a smaller microphone and less space between the parts. */
+  short?: boolean;
 }
 
+const HOLD = 76;
+const HOLD_SHORT = 60;
+
 /** Pinned above the tab bar: the private switch, the field with its send or photo button, and the mic. */
-export function Composer({ recorder, talk, micRefused }: ComposerProps) {
+export function Composer({ recorder, talk, micRefused, short = false }: ComposerProps) {
   const { space } = useTheme();
   const hasWords = talk.text.trim() !== '';
 
   return (
-    <View style={{ gap: space[3] }}>
+    <View style={{ gap: short ? space[2] : space[3] }}>
       <TourTarget id="partner.private" style={styles.start}>
         <PrivateSwitch value={talk.isPrivate} onChange={talk.setPrivate} />
       </TourTarget>
@@ -56,6 +61,7 @@ export function Composer({ recorder, talk, micRefused }: ComposerProps) {
       <TourTarget id="partner.hold" style={styles.centre}>
         <LiveHoldToTalk
           recorder={recorder}
+          size={short ? HOLD_SHORT : HOLD}
           disabled={talk.sending}
           onStart={talk.holdStarted}
           onComplete={() => void talk.holdCompleted()}

@@ -21,11 +21,21 @@ export interface LastReplyCardProps {
   onPlayingChange?: (playing: boolean) => void;
   /** False while the screen is not shown: a play then stops. */
   visible?: boolean;
+  /** Closer together, for a short window. */
+  compact?: boolean;
 }
 
 /** His newest answer: who it is from, its words, his voice note and a way to ask why. */
-export function LastReplyCard({ message, ownerName, onPlayingChange, visible = true }: LastReplyCardProps) {
+export function LastReplyCard({
+  message,
+  ownerName,
+  onPlayingChange,
+  visible = true,
+  compact = false,
+}: LastReplyCardProps) {
   const { colors, space } = useTheme();
+  // Closer together on a short window, so the card and its controls fit above the composer.
+  const step = compact ? space[2] : space[4];
   const playback = useVoicePlayback(message.audioUrl, message.durationS);
   const { playing, stop } = playback;
   const from = replyFrom(message, ownerName);
@@ -46,7 +56,7 @@ export function LastReplyCard({ message, ownerName, onPlayingChange, visible = t
 
   return (
     <Card testID="last-reply">
-      <View style={[styles.row, { gap: space[2], marginBottom: space[3] }]}>
+      <View style={[styles.row, { gap: space[2], marginBottom: compact ? space[2] : space[3] }]}>
         {message.fromOwner ? <View style={[styles.dot, { backgroundColor: colors.accent }]} /> : null}
         <Text preset="monoTag" tone={message.fromOwner ? 'accent' : 'muted'} style={styles.grow}>
           {from}
@@ -65,7 +75,7 @@ export function LastReplyCard({ message, ownerName, onPlayingChange, visible = t
             playing ? `Pause his reply, playing, ${length}, ${from}` : `Hear his voice, ${length}, ${from}`
           }
           onPress={playback.toggle}
-          style={({ pressed }) => [styles.row, { gap: space[3], marginTop: space[4] }, pressed ? PRESSED : null]}
+          style={({ pressed }) => [styles.row, { gap: space[3], marginTop: step }, pressed ? PRESSED : null]}
         >
           <IconTile name={playing ? 'pause' : 'play'} size={40} variant={playing ? 'accent' : 'tinted'} />
           {/* The trailing space keeps the words apart from the length for tools that read the page's text. */}
@@ -78,25 +88,28 @@ export function LastReplyCard({ message, ownerName, onPlayingChange, visible = t
           <Waveform levels={LEVELS} height={22} idle={!playing} />
         </Pressable>
       ) : null}
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Why did it say that"
-        hitSlop={10}
-        onPress={openWhy}
-        // On the web Enter on a link is left to the browser, which follows only a link with an address.
-        {...keyPressProps(openWhy, 'link')}
-        style={({ pressed }) => [
-          styles.row,
-          styles.link,
-          { gap: space[1], marginTop: space[4] },
-          pressed ? LINK_PRESSED : null,
-        ]}
-      >
-        <Text preset="monoTag" tone="accent">
-          why did it say that
-        </Text>
-        <Glyph name="chevron" size={11} tone="accent" />
-      </Pressable>
+      {/* His own words have no memory behind them to ask about. */}
+      {message.fromOwner ? null : (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Why did it say that"
+          hitSlop={10}
+          onPress={openWhy}
+          // On the web Enter on a link is left to the browser, which follows only a link with an address.
+          {...keyPressProps(openWhy, 'link')}
+          style={({ pressed }) => [
+            styles.row,
+            styles.link,
+            { gap: space[1], marginTop: step },
+            pressed ? LINK_PRESSED : null,
+          ]}
+        >
+          <Text preset="monoTag" tone="accent">
+            why did it say that
+          </Text>
+          <Glyph name="chevron" size={11} tone="accent" />
+        </Pressable>
+      )}
     </Card>
   );
 }

@@ -1,4 +1,4 @@
-import type { Message } from '@/src/api/records';
+import type { Message, Role } from '@/src/api/records';
 
 export type ConversationState = 'listening' | 'thinking' | 'speaking' | 'idle';
 
@@ -36,9 +36,25 @@ export function pillWord(state: ConversationState, paused: boolean): string {
   return paused ? 'paused' : 'resting';
 }
 
+/** What stands for his name while it is not known. */
+export const UNKNOWN_OWNER = 'him';
+
 /** The owner's name as she reads it; "him" while it is not known. */
 export function ownerNameOf(name: string | null | undefined): string {
-  return typeof name === 'string' && name.trim() !== '' ? name.trim() : 'him';
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : UNKNOWN_OWNER;
+}
+
+/** His twin by his name; "his twin" while the name is not known. */
+export function twinOf(ownerName: string): string {
+  return ownerName === UNKNOWN_OWNER ? 'his twin' : `${ownerName}'s twin`;
+}
+
+/** The note under a paused twin, in the words of whoever turned it off. */
+export function pausedNote(pausedBy: Role | null): string {
+  if (pausedBy === 'partner')
+    return 'You paused the twin. Anything you send waits here until one of you turns it back on.';
+  if (pausedBy === 'owner') return 'He paused the twin. Anything you send waits here until he turns it back on.';
+  return 'The twin is paused. Anything you send waits here until one of you turns it back on.';
 }
 
 export function talkTitle(paused: boolean, ownerName: string): string {
@@ -54,5 +70,5 @@ export function replyWords(message: Pick<Message, 'text' | 'transcript'>): strin
 
 /** Who a reply is from, as its card's top row says it. */
 export function replyFrom(message: Pick<Message, 'fromOwner'>, ownerName: string): string {
-  return message.fromOwner ? `really from ${ownerName}` : `${ownerName}'s twin`;
+  return message.fromOwner ? `really from ${ownerName}` : twinOf(ownerName);
 }

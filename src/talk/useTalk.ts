@@ -20,11 +20,13 @@ export function useTalk() {
 
   const ownerName = ownerNameOf(me.data?.ownerName);
   const paused = me.data?.twin?.paused === true;
+  const pausedBy = paused ? (me.data?.twin?.pausedBy ?? null) : null;
   const state = conversationState({ recording, sending: send.sending, speaking });
 
   return {
     ownerName,
     paused,
+    pausedBy,
     state,
     recorder,
     micRefused,

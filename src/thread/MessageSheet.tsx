@@ -19,12 +19,15 @@ export function MessageSheet({ message, onAct, onClose }: MessageSheetProps) {
       title="This message"
       subtitle="Teach the twin, or take it back from him."
     >
-      <ListRow
-        icon="close"
-        title="He wouldn't say that"
-        subtitle="The twin drifts back towards how he actually talks"
-        onPress={() => onAct('not_him')}
-      />
+      {/* It is about the twin's words: her own messages and his relays are nobody's to disown. */}
+      {message?.sender === 'twin' ? (
+        <ListRow
+          icon="close"
+          title="He wouldn't say that"
+          subtitle="The twin drifts back towards how he actually talks"
+          onPress={() => onAct('not_him')}
+        />
+      ) : null}
       <ListRow icon="spark" title="More like this" subtitle="Keep this tone" onPress={() => onAct('more_like_this')} />
       <ListRow
         icon="lock"

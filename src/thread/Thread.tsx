@@ -1,10 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Message } from '@/src/api/records';
 import { useTheme } from '@/theme';
 import {
   AppHeader,
+  Button,
   Chip,
   EmptyState,
   ErrorState,
@@ -84,11 +85,32 @@ function Loading() {
   );
 }
 
-/** Everything said between her and the twin, oldest first, by day, with a filter by colour. */
+/** Above the oldest message shown: the page before it on its way, or a way to ask for it again. */
+function Older({ loading, failed, onRetry }: { loading: boolean; failed: boolean; onRetry: () => void }) {
+  const { space } = useTheme();
+  if (loading) return <SkeletonCard lines={2} />;
+  if (!failed) return null;
+  return (
+    <View style={{ gap: space[2], paddingVertical: space[2] }}>
+      <Text preset="bodySmall" tone="muted" style={styles.centred}>
+        The older messages did not load.
+      </Text>
+      <Button label="Try again" variant="ghost" full onPress={onRetry} />
+    </View>
+  );
+}
+
+/**
+ * Everything said between her and the twin, oldest first, by day, with a filter by colour. It opens at
+ * the newest message; scrolling back to the oldest one shown brings in the page before it.
+ */
 export function Thread() {
   const { space } = useTheme();
   const thread = useThread();
-  const { ownerName, openSheet, openWhy, messages, rows, filter, setFilter } = thread;
+  const { ownerName, openSheet, openWhy, messages, rows, filter, setFilter, loadOlder } = thread;
+  // The list is drawn from its end, so it stands at the newest message and older pages grow above it
+  // without moving what she is reading.
+  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
 
   const renderItem = useCallback<ListRenderItem<ThreadRow>>(
     ({ item, index }) => {
@@ -131,9 +153,14 @@ export function Thread() {
         )
       ) : (
         <FlatList
-          data={rows}
+          testID="thread-list"
+          data={newestFirst}
+          inverted
           keyExtractor={keyOf}
           renderItem={renderItem}
+          onEndReached={loadOlder}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={<Older loading={thread.loadingOlder} failed={thread.olderFailed} onRetry={loadOlder} />}
           initialNumToRender={FIRST_ROWS}
           maxToRenderPerBatch={FIRST_ROWS}
           windowSize={7}
@@ -141,10 +168,11 @@ export function Thread() {
           // The list runs to the column's edges and pads its own rows, so the ring round a focused row
           // is not cut off at its sides.
           style={{ marginHorizontal: -space[5] }}
+          // Drawn from its end, the list's top padding is the room under the newest message.
           contentContainerStyle={{
             gap: space[3],
             paddingHorizontal: space[5],
-            paddingBottom: LIST_END_SPACE + TAB_BAR_HEIGHT,
+            paddingTop: LIST_END_SPACE + TAB_BAR_HEIGHT,
           }}
         />
       );
@@ -171,4 +199,5 @@ const styles = StyleSheet.create({
   chips: { flexGrow: 0 },
   day: { flexDirection: 'row', alignItems: 'center' },
   rule: { flex: 1, height: HAIRLINE },
+  centred: { textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { Message, Tier } from '@/src/api/records';
-import { useMe, useMessageFeedback, useMessages, usePatchMessage } from '@/src/api/queries';
+import { useMe, useMessageFeedback, usePatchMessage, useThreadMessages } from '@/src/api/queries';
 import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 import { FEEDBACK, SAVE_FAILED, privacyNotice, tierNotice, undoNotice, type ActionKind } from './actions';
@@ -13,7 +13,7 @@ const NO_MESSAGES: readonly Message[] = [];
 /** Everything the Thread shows and does: its reads, the colour filter, the open sheet and its actions. */
 export function useThread() {
   const me = useMe();
-  const messages = useMessages();
+  const messages = useThreadMessages();
   const patch = usePatchMessage();
   const feedback = useMessageFeedback();
   const toast = useToast();
@@ -99,6 +99,13 @@ export function useThread() {
   );
 
   const closeColours = useCallback(() => setColouring(null), []);
+
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = messages;
+  // She has scrolled back to the oldest message shown: the page before it comes in above.
+  const loadOlder = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
   const openSheet = useCallback((message: Message) => setSelected(message), []);
   const closeSheet = useCallback(() => setSelected(null), []);
   const openWhy = useCallback((message: Message) => {
@@ -120,5 +127,8 @@ export function useThread() {
     recolour,
     closeColours,
     openWhy,
+    loadOlder,
+    loadingOlder: isFetchingNextPage,
+    olderFailed: messages.isFetchNextPageError,
   };
 }

@@ -7,17 +7,8 @@ import { HAIRLINE } from '@/ui/frame';
 import { rulesMeta } from './toneRules';
 import { useToneRules } from './useToneRules';
 
-function RuleRow({
-  rule,
-  last,
-  busy,
-  onRemove,
-}: {
-  rule: ToneRule;
-  last: boolean;
-  busy: boolean;
-  onRemove: () => void;
-}) {
+/** One rule and its bin; a bin pressed while another save runs waits its turn. */
+function RuleRow({ rule, last, onRemove }: { rule: ToneRule; last: boolean; onRemove: () => void }) {
   const { colors, space } = useTheme();
   return (
     <View
@@ -37,7 +28,6 @@ function RuleRow({
         variant="plain"
         tone="muted"
         accessibilityLabel={`Remove rule: ${rule.text}`}
-        disabled={busy}
         onPress={onRemove}
       />
     </View>
@@ -63,13 +53,7 @@ export function ToneRules() {
           </Text>
         ) : (
           rules.map((rule, i) => (
-            <RuleRow
-              key={rule.id}
-              rule={rule}
-              last={i === rules.length - 1}
-              busy={tone.busy}
-              onRemove={() => tone.remove(rule.id)}
-            />
+            <RuleRow key={rule.id} rule={rule} last={i === rules.length - 1} onRemove={() => tone.remove(rule.id)} />
           ))
         )}
       </Card>

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePartnerProfile, useSaveProfile } from '@/src/api/queries';
 import type { ToneRule } from '@/src/api/records';
@@ -17,15 +17,27 @@ export function useToneRules() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const rules = profile.data?.toneRules;
+  // The list each save starts from: the one the save before it brought back, so a bin pressed while
+  // another rule is still going keeps that rule gone.
+  const latest = useRef(rules);
+  useEffect(() => {
+    latest.current = rules;
+  }, [rules]);
 
-  /** True once the service has the new list. */
+  /** True once the service has the new list; a save asked for while one runs waits its turn. */
   const saveRules = useCallback(
-    async (next: ToneRule[], done: string) => {
-      const saved = await run(async () => {
-        await mutateAsync({ toneRules: next });
-        show(done);
-        return true;
-      });
+    async (change: (now: ToneRule[]) => ToneRule[], done: string) => {
+      const saved = await run(
+        async () => {
+          const now = latest.current;
+          if (!now) return false;
+          const profile = await mutateAsync({ toneRules: change(now) });
+          latest.current = profile.toneRules;
+          show(done);
+          return true;
+        },
+        { queue: true },
+      );
       return saved === true;
     },
     [run, mutateAsync, show],
@@ -36,7 +48,7 @@ export function useToneRules() {
     if (!rule || !rules || busy) return;
     setDraft('');
     setSheetOpen(false);
-    const saved = await saveRules([...rules, rule], 'It will speak to you that way from now on');
+    const saved = await saveRules((now) => [...now, rule], 'It will speak to you that way from now on');
     // What she wrote waits in the field for another try, unless she has started a new one.
     if (!saved) setDraft((current) => (current === '' ? rule.text : current));
   }, [draft, rules, busy, saveRules]);
@@ -44,7 +56,7 @@ export function useToneRules() {
   const remove = useCallback(
     (id: string) => {
       if (!rules) return;
-      void saveRules(withoutRule(rules, id), 'Rule removed');
+      void saveRules((now) => withoutRule(now, id), 'Rule removed');
     },
     [rules, saveRules],
   );

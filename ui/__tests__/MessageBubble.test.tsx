@@ -44,7 +44,7 @@ describe('MessageBubble sides', () => {
   it.each([
     ['partner', 'flex-end', { paddingStart: 48 }, colors.surface2, colors.border, 'borderBottomEndRadius', false],
     ['twin', 'flex-start', { paddingEnd: 32 }, colors.surface, colors.border, 'borderTopStartRadius', true],
-    ['owner_relay', 'flex-start', { paddingEnd: 32 }, colors.surface, colors.accent, 'borderTopStartRadius', true],
+    ['owner_relay', 'flex-start', { paddingEnd: 32 }, colors.surface, colors.accent, 'borderTopStartRadius', false],
   ] as const)(
     '%s sits at %s, with its own colours, small corner and why link',
     (sender, justify, free, fill, edge, corner, hasWhy) => {

@@ -10,6 +10,7 @@ import {
   type CamelReply,
   type Query,
 } from '../../../contract/index.ts';
+import { moodFeeling } from '../../../mind/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
 import { invalidBody } from '../http/errors.ts';
@@ -98,7 +99,8 @@ export async function summary(deps: Deps, who: Member, q: Query<'dashboard'>): P
   const count = (rows: { tier: Tier; n: number }[], tier: Tier) => rows.find((r) => r.tier === tier)?.n ?? 0;
   return {
     moodLine: deps.mind.moodLine({ tiers: mood.map((m) => m.tier ?? 'green') }),
-    moodEmotion: mood.find((m) => m.emotion?.label)?.emotion ?? null,
+    // The chip and the line are one reading of her day.
+    moodEmotion: moodFeeling(mood),
     counts: {
       green: count(counts, 'green'),
       orange: count(counts, 'orange'),

@@ -101,7 +101,12 @@ async function buildAndMail(deps: Deps, who: Member): Promise<Exported> {
 export async function requestDeletion(deps: Deps, who: Member): Promise<CamelReply<'deleteData'>> {
   const now = deps.clock.now();
   const rows = await deps.db.transaction(async (tx) => {
-    await tx.query('update twins set paused_at = coalesce(paused_at, $2) where couple_id = $1', [who.coupleId, now]);
+    await tx.query(
+      `update twins set paused_by = case when paused_at is null then $3 else paused_by end,
+              paused_at = coalesce(paused_at, $2)
+        where couple_id = $1`,
+      [who.coupleId, now, who.role],
+    );
     return tx.query<{ deletion_due_at: Date }>(
       `update couples set deletion_requested_at = coalesce(deletion_requested_at, $2),
               deletion_due_at = coalesce(deletion_due_at, $3)

@@ -9,10 +9,12 @@ import { noTwin, twinEnvelope, twinRow, viewOf, type Envelope } from './twin.ts'
 
 /** Either of them may pause it; nothing is answered until it is back. */
 export async function pauseTwin(deps: Deps, who: Member): Promise<Envelope> {
-  await deps.db.query('update twins set paused_at = coalesce(paused_at, $2) where couple_id = $1', [
-    who.coupleId,
-    deps.clock.now(),
-  ]);
+  await deps.db.query(
+    `update twins set paused_by = case when paused_at is null then $3 else paused_by end,
+            paused_at = coalesce(paused_at, $2)
+      where couple_id = $1`,
+    [who.coupleId, deps.clock.now(), who.role],
+  );
   deps.events.publish(who.coupleId, { kind: 'twin_changed' });
   return twinEnvelope(await viewOf(deps, who.coupleId));
 }
@@ -24,7 +26,7 @@ export async function resumeTwin(deps: Deps, who: Member): Promise<Envelope> {
     who.coupleId,
   ]);
   if (deleting.length > 0) throw conflict('deletion_pending', 'Everything is being deleted, so the twin stays off.');
-  await deps.db.query('update twins set paused_at = null where couple_id = $1', [who.coupleId]);
+  await deps.db.query('update twins set paused_at = null, paused_by = null where couple_id = $1', [who.coupleId]);
   deps.events.publish(who.coupleId, { kind: 'twin_changed' });
   // What she said while it was off gets its answer now.
   if (before.paused_at) await answerWaiting(deps, who.coupleId, before.paused_at);

@@ -1,6 +1,6 @@
 // Training his twin: his voice samples and the clone, an exported chat, and his interview.
 
-import type { Body, CamelReply } from '../../../contract/index.ts';
+import { INTERVIEW_TOTAL, OWNER_INTERVIEW_IDS, type Body, type CamelReply } from '../../../contract/index.ts';
 import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
 import { conflict, Refusal } from '../http/errors.ts';
@@ -82,6 +82,24 @@ export async function importChat(deps: Deps, who: Member, file: File): Promise<C
   );
   // It is read at once, so the job is done by the time the answer leaves.
   return { jobId: rows[0]?.id ?? '', status: 'done', bytes: file.size, lines: lines.length };
+}
+
+/** His answers as kept, to his questions only, so the interview opens with what he already said. */
+export async function ownerInterview(deps: Deps, who: Member): Promise<CamelReply<'ownerInterview'>> {
+  const twin = await twinRow(deps.db, who.coupleId);
+  if (!twin) throw noTwin();
+  const rows = await deps.db.query<{ key: string; value: string }>(
+    `select a.key, a.value from persona_docs d, jsonb_each_text(d.content -> 'answers') a
+      where d.twin_id = $1 and d.kind = 'interview_owner' and a.key = any($2::text[])`,
+    [twin.id, [...OWNER_INTERVIEW_IDS]],
+  );
+  const answers: Record<string, string> = {};
+  for (const row of rows) answers[row.key] = row.value;
+  return {
+    answers,
+    answered: Object.values(answers).filter((a) => a.trim() !== '').length,
+    total: INTERVIEW_TOTAL,
+  };
 }
 
 export async function saveOwnerInterview(

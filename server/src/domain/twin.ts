@@ -6,6 +6,7 @@ import {
   type Camel,
   type CamelReply,
   type PersonaStatus,
+  type Role,
   type Twin,
   type VoiceSample,
 } from '../../../contract/index.ts';
@@ -29,6 +30,7 @@ export interface TwinRow {
   voice_reference_id: string | null;
   voice_started_at: Date | null;
   paused_at: Date | null;
+  paused_by: Role | null;
   created_at: Date;
 }
 
@@ -136,6 +138,7 @@ export function twinRecord(view: TwinView): Camel<Twin> {
     personaStatus: personaStatus(view, chatImported),
     paused: row.paused_at !== null,
     pausedAt: iso(row.paused_at),
+    pausedBy: row.paused_at === null ? null : row.paused_by,
     voiceSampleCount: view.samples.length,
     chatImported,
     interviewAnswered: view.interviewAnswered,

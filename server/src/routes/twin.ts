@@ -10,6 +10,7 @@ import {
   chatTooLarge,
   cloneVoice,
   importChat,
+  ownerInterview,
   saveOwnerInterview,
 } from '../domain/training.ts';
 import { nameTwin, twinOf } from '../domain/twin.ts';
@@ -33,6 +34,7 @@ export function twinRoutes(deps: Deps) {
     const file = await formFile(c, 'chat_file', FORM_LIMIT, chatTooLarge, 'Send the chat export as a file.');
     return importChat(deps, who, file);
   });
+  serve(app, 'ownerInterview', (c) => ownerInterview(deps, owner(c)));
   serve(app, 'saveOwnerInterview', (c, { body }) => saveOwnerInterview(deps, owner(c), body.answers));
   return app;
 }

@@ -93,6 +93,7 @@ describe('twin', () => {
       personaStatus: 'processing',
       paused: true,
       pausedAt: '2026-01-01T00:00:00Z',
+      pausedBy: null,
       voiceSampleCount: 3,
       chatImported: true,
       interviewAnswered: 15,

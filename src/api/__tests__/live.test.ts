@@ -135,6 +135,20 @@ describe('the event -> cache table', () => {
     ]);
   });
 
+  it('lays the same into the pages of the Thread: new on the newest page, changed or taken out wherever it is', () => {
+    const client = cache();
+    client.setQueryData(qk.thread, {
+      pages: [page(msg('msg_2')), page(msg('msg_1'))],
+      pageParams: [null, 'msg_2'],
+    });
+    applyEvent(client, { type: 'message_added', id: 'msg_3', message: msg('msg_3') });
+    applyEvent(client, { type: 'message_changed', id: 'msg_1', message: msg('msg_1', { private: true }) });
+    applyEvent(client, { type: 'message_added', id: 'msg_3', message: msg('msg_3') });
+    applyEvent(client, { type: 'message_changed', id: 'msg_2', message: null });
+    const { pages } = client.getQueryData<{ pages: MessagesPage[] }>(qk.thread)!;
+    expect(pages.map((p) => p.items.map((m) => [m.id, m.private]))).toEqual([[['msg_3', false]], [['msg_1', true]]]);
+  });
+
   it('takes a message taken back out of the thread', () => {
     const client = filledCache();
     applyEvent(client, { type: 'message_changed', id: 'msg_1', message: null });

@@ -5,6 +5,7 @@
 import * as fc from 'fast-check';
 
 import { operations, type CamelReply, type Operation, type OperationName, type z } from '@/contract';
+import { OWNER_INTERVIEW_IDS as OWNER_IDS } from '@/contract/constants';
 import { ApiError } from '@/src/core/errors';
 import { api, type Api } from '@/src/api/operations';
 import { checkinScheduleBody, digestSettingsBody, partnerProfileBody } from '@/src/api/records';
@@ -167,6 +168,18 @@ const CASES: { [N in OperationName]: Case<N> } = {
   },
   cloneVoice: { run: () => api.cloneVoice(), notCarried: ['samples'] },
   importChat: { run: () => api.importChat(new FormData()), notCarried: ['lines'] },
+  ownerInterview: {
+    run: () => api.ownerInterview(),
+    // Only his questions' answers are kept; an answer under any other key is dropped.
+    notCarried: ['answers'],
+    maps: ['answers'],
+    derived: (reply, record) =>
+      expect(record.answers).toEqual(
+        Object.fromEntries(
+          Object.entries(reply.answers).filter(([id]) => (OWNER_IDS as readonly string[]).includes(id)),
+        ),
+      ),
+  },
   saveOwnerInterview: { run: () => api.saveOwnerInterview({ q1: 'Yes' }), notCarried: ['personaDoc'] },
   getMessages: { run: () => api.getMessages(), moved: { messages: 'items' } },
   sendMessage: { run: () => api.sendMessage({ kind: 'text', text: 'Hi', private: false }), notCarried: ['tier'] },

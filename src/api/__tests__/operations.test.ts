@@ -101,6 +101,7 @@ const CATALOGUE: Row[] = [
     { gcs_uri: 'gs://b/1', kind: 'warmup', duration_s: 4.5 },
   ],
   ['cloneVoice', [], 'POST', '/v1/twin/voice/clone'],
+  ['ownerInterview', [], 'GET', '/v1/twin/persona/interview'],
   [
     'saveOwnerInterview',
     [{ q1: 'Yes', q12: 'No' }],
@@ -386,6 +387,12 @@ describe('small results and their defaults', () => {
       () => api.importChat(form),
       { job_id: 'j', status: 'done', bytes: '2048' },
       { jobId: 'j', status: 'done', bytes: 2048 },
+    ],
+    [
+      'ownerInterview keeps only his questions, and counts the answers with words when no count comes',
+      () => api.ownerInterview(),
+      { answers: { o1: 'Bean', o2: '  ', q9: 'not his', o3: 7, o4: null } },
+      { answers: { o1: 'Bean', o2: '  ', o3: '7' }, answered: 2, total: 15 },
     ],
     [
       'saveOwnerInterview with three answers and no counts',

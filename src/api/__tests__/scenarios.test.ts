@@ -302,7 +302,7 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
 
     it('answers nothing while it is paused, and answers what waited once it is back on', async () => {
       const { him, her } = await pairedCouple(t);
-      expect((await api.pauseTwin())?.paused).toBe(true);
+      expect(await api.pauseTwin()).toMatchObject({ paused: true, pausedBy: 'owner' });
       expect((await api.dashboard()).twinPaused).toBe(true);
 
       t.actAs(her);
@@ -314,7 +314,12 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
         waiting.partnerMessage.id,
       ]);
 
-      // Either of them may wake it; the newest of what she said meanwhile gets its answer.
+      // Paused again by her, it still says he was the one who turned it off; either of them may wake it,
+      // and the newest of what she said meanwhile gets its answer.
+      expect((await api.pauseTwin())?.pausedBy).toBe('owner');
+      expect(await api.resumeTwin()).toMatchObject({ paused: false, pausedBy: null });
+      expect((await api.pauseTwin())?.pausedBy).toBe('partner');
+      expect((await api.me()).twin?.pausedBy).toBe('partner');
       expect((await api.resumeTwin())?.paused).toBe(false);
       expect(newest((await api.getMessages()).items, 3).map((m) => m.sender)).toEqual(['partner', 'partner', 'twin']);
       const next = await api.sendMessage(text('Landed?'));
@@ -561,6 +566,18 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       expect((await api.dashboard()).moodEmotion?.label).not.toBe('angry');
     });
 
+    it('reads her mood and its feeling from the same messages: the heaviest of her day', async () => {
+      const { him, her } = await pairedCouple(t);
+      t.actAs(her);
+      const red = (await api.sendMessage(text('I feel far away from you this week'))).partnerMessage;
+      await api.sendMessage(text('Lunch was lovely, thank you'));
+      t.actAs(him);
+      const dashboard = await api.dashboard();
+      if (!t.differs.seeded) expect(dashboard.moodLine).toMatch(/^Low: 1 of 2 /);
+      expect(red?.tier).toBe('red');
+      expect(dashboard.moodEmotion).toEqual(red?.emotion);
+    });
+
     it('keeps her check-in times, and snoozes them until a time or until she ends it', async () => {
       const { her } = await pairedCouple(t);
       t.actAs(her);
@@ -629,6 +646,11 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
         total: 15,
       });
       expect((await api.getTwin())?.interviewAnswered).toBe(answeredBefore + 2);
+      // His answers come back to him as kept, a later one over an earlier one, so the interview opens with them.
+      await api.saveOwnerInterview({ o13: 'Long walks', o14: '' });
+      const kept = await api.ownerInterview();
+      expect(kept.answers).toMatchObject({ o12: 'Tea, always', o13: 'Long walks', o14: '' });
+      expect(kept).toMatchObject({ answered: answeredBefore + 2, total: 15 });
     });
 
     it('trains his twin: its name, his voice from four takes, a chat he exported', async () => {

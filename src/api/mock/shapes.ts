@@ -44,6 +44,7 @@ export function twinRecord(twin: MockTwin): Camel<Twin> {
     personaStatus: 'ready',
     paused: twin.paused,
     pausedAt: twin.pausedAt,
+    pausedBy: twin.paused ? twin.pausedBy : null,
     // The counters too, so Studio shows the progress the mock holds (11 of 15 answered at start).
     voiceSampleCount: twin.samples.length,
     chatImported: twin.chatImported,

@@ -32,6 +32,7 @@ function twinFor(voiceStatus: VoiceStatus): MockTwin {
     personaStatus: 'ready',
     paused: false,
     pausedAt: null,
+    pausedBy: null,
     heldWhenPaused: null,
     samples: seedSamples(voiceStatus),
     chatImported: true,

@@ -138,14 +138,14 @@ function memoriesRead(hers: MockMessage): string[] {
 export function pause(): void {
   const { twin } = state;
   if (twin.paused && twin.pausedAt !== null) return;
-  Object.assign(twin, { paused: true, pausedAt: now(), heldWhenPaused: state.messages.length });
+  Object.assign(twin, { paused: true, pausedAt: now(), pausedBy: state.role, heldWhenPaused: state.messages.length });
   tell(told.twin());
 }
 
 /** Turns the twin back on; what she said while it was off gets its answer now. */
 export function resume(): void {
   const { heldWhenPaused } = state.twin;
-  Object.assign(state.twin, { paused: false, pausedAt: null, heldWhenPaused: null });
+  Object.assign(state.twin, { paused: false, pausedAt: null, pausedBy: null, heldWhenPaused: null });
   tell(told.twin());
   if (heldWhenPaused !== null) answerWaiting(heldWhenPaused);
 }

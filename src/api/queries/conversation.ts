@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 
 import {
   api,
@@ -7,6 +7,7 @@ import {
   type RelayBody,
   type SendMessageBody,
 } from '@/src/api/operations';
+import type { Message, MessagesPage } from '@/src/api/records';
 import { actionKeys } from './actionKeys';
 import { markStale, writeQueue } from './client';
 import { qk } from './keys';
@@ -14,6 +15,34 @@ import { qk } from './keys';
 /** The latest fifty messages. */
 export function useMessages() {
   return useQuery({ queryKey: qk.messages, queryFn: () => api.getMessages() });
+}
+
+/** Pages newest first, each oldest first within, as one list oldest first; a message is listed once. */
+export function threadOf(data: InfiniteData<MessagesPage, string | null>): { items: Message[] } {
+  const seen = new Set<string>();
+  const items: Message[] = [];
+  for (let p = data.pages.length - 1; p >= 0; p -= 1) {
+    for (const message of data.pages[p]?.items ?? []) {
+      if (seen.has(message.id)) continue;
+      seen.add(message.id);
+      items.push(message);
+    }
+  }
+  return { items };
+}
+
+/**
+ * The whole thread, oldest first: the newest fifty, and each older page once asked for with
+ * `fetchNextPage`. It sits under the messages' key, so whatever marks them stale reads it again.
+ */
+export function useThreadMessages() {
+  return useInfiniteQuery({
+    queryKey: qk.thread,
+    queryFn: ({ pageParam }) => api.getMessages(pageParam),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.nextBefore,
+    select: threadOf,
+  });
 }
 
 /** The memory behind one reply; nothing is asked for without an id. */

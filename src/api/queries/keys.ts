@@ -8,7 +8,10 @@ import type { MemoryType, Tier } from '@/src/api/records';
 export const qk = {
   me: ['me'] as const,
   twin: ['twin'] as const,
+  ownerInterview: ['owner-interview'] as const,
   messages: ['messages'] as const,
+  /** The thread page by page, under the messages' prefix. */
+  thread: ['messages', 'thread'] as const,
   dashboard: ['dashboard'] as const,
   feed: (tier?: Tier | null) => ['feed', tier || 'all'] as const,
   anyFeed: ['feed'] as const,

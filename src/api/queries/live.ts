@@ -3,7 +3,7 @@
 // someone is signed in and the app is in view; it closes in a hidden tab or a backgrounded phone, and
 // whatever it may have missed is read again once it is open again.
 
-import type { QueryClient } from '@tanstack/react-query';
+import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
@@ -36,6 +36,24 @@ function takeOut(client: QueryClient, id: string): void {
   client.setQueryData<MessagesPage>(qk.messages, (page) =>
     page?.items.some((m) => m.id === id) ? { ...page, items: page.items.filter((m) => m.id !== id) } : page,
   );
+  client.setQueryData<InfiniteData<MessagesPage, string | null>>(qk.thread, (thread) =>
+    thread
+      ? { ...thread, pages: thread.pages.map((page) => ({ ...page, items: page.items.filter((m) => m.id !== id) })) }
+      : thread,
+  );
+}
+
+/** The same message in the Thread's pages: replaced where it is, else added to the newest page. */
+function layInThread(client: QueryClient, message: Message): void {
+  client.setQueryData<InfiniteData<MessagesPage, string | null>>(qk.thread, (thread) => {
+    if (!thread) return thread;
+    const held = thread.pages.some((page) => page.items.some((m) => m.id === message.id));
+    const pages = thread.pages.map((page, i) => {
+      if (held) return { ...page, items: page.items.map((m) => (m.id === message.id ? message : m)) };
+      return i === 0 ? { ...page, items: [...page.items, message] } : page;
+    });
+    return { ...thread, pages };
+  });
 }
 
 function twinMoved(
@@ -54,10 +72,13 @@ export function applyEvent(client: QueryClient, event: LiveEvent): void {
   switch (event.type) {
     case 'message_added':
       layIn(client, event.message);
+      layInThread(client, event.message);
       return markStale(client, qk.anyFeed, qk.dashboard);
     case 'message_changed':
-      if (event.message) layIn(client, event.message);
-      else takeOut(client, event.id);
+      if (event.message) {
+        layIn(client, event.message);
+        layInThread(client, event.message);
+      } else takeOut(client, event.id);
       return markStale(client, ...AROUND_A_CHANGE);
     case 'memory_forgotten':
       return markStale(client, qk.anyMemory, qk.anyWhy);

@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { api, type VoiceSample } from '@/src/api/operations';
 import { markStale } from './client';
@@ -44,11 +44,19 @@ export function useImportChat() {
   });
 }
 
+/** His interview answers as the service keeps them. */
+export function useOwnerInterviewAnswers() {
+  return useQuery({ queryKey: qk.ownerInterview, queryFn: () => api.ownerInterview() });
+}
+
 /** Sends every answer of this visit keyed by question id, then waits for the account to follow. */
 export function useSaveOwnerInterview() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (answers: Record<string, string>) => api.saveOwnerInterview(answers),
-    onSuccess: () => personaMoved(client),
+    onSuccess: () => {
+      markStale(client, qk.ownerInterview);
+      return personaMoved(client);
+    },
   });
 }

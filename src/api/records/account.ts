@@ -91,6 +91,8 @@ export interface Twin {
   personaStatus: PersonaStatus;
   paused: boolean;
   pausedAt: string | null;
+  /** Which of them turned it off; null while it runs, or when the service does not say. */
+  pausedBy: Role | null;
   voiceSampleCount: number;
   chatImported: boolean;
   interviewAnswered: number;
@@ -118,6 +120,7 @@ function twinOf(t: Raw<WireTwinRecord>, envelope: Raw<WireEnvelope> = {}): Twin 
       : 'none',
     paused: flag(present(t.paused, t.pausedAt)),
     pausedAt: keptText(t.pausedAt),
+    pausedBy: oneOfOrNull(t.pausedBy, ROLES),
     voiceSampleCount: num(t.voiceSampleCount, list(envelope.voiceSamples).length),
     chatImported: flag(present(t.chatImported, docKinds.includes('chat_import_summary'))),
     interviewAnswered: num(t.interviewAnswered, docKinds.includes('interview_owner') ? INTERVIEW_TOTAL : 0),

@@ -36,6 +36,17 @@ function textMap(raw: unknown): Record<string, string> {
   return out;
 }
 
+/** His interview answers as kept, by question id: only the ones asked, each a text. */
+export function ownerInterviewAnswers(raw: unknown, ids: readonly string[]): Record<string, string> {
+  const map = textMap(obj(raw).answers);
+  const out: Record<string, string> = {};
+  for (const id of ids) {
+    const answer = map[id];
+    if (answer !== undefined) out[id] = answer;
+  }
+  return out;
+}
+
 /** Clock times travel as "HH:MM", sometimes with seconds; the app keeps hours and minutes. */
 function clock(value: unknown, fallback: string): string {
   return text(value, fallback).slice(0, 5);

@@ -9,6 +9,7 @@ const TWIN: Twin = {
   personaStatus: 'ready',
   paused: false,
   pausedAt: null,
+  pausedBy: null,
   voiceSampleCount: 4,
   chatImported: true,
   interviewAnswered: 11,

@@ -172,14 +172,24 @@ describe('digest detail', () => {
   });
 
   it('says "Digest" until it loads and offers a retry when it fails; back leads to the list', async () => {
-    one.mockRejectedValueOnce(new ApiError('not_found', 'That digest is no longer available.', 404));
+    // The first try and the read's one retry.
+    one.mockRejectedValueOnce(new ApiError('server_error', 'The service is having a moment.', 500));
+    one.mockRejectedValueOnce(new ApiError('server_error', 'The service is having a moment.', 500));
     const view = renderRoutes(ROUTES, '/digest/dig_1');
     expect(screen.getByRole('header', { name: 'Digest' })).toBeOnTheScreen();
-    expect(await screen.findByText('This digest did not load')).toBeOnTheScreen();
-    expect(screen.getByText('That digest is no longer available.')).toBeOnTheScreen();
+    expect(await screen.findByText('This digest did not load', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(screen.getByText('The service is having a moment.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('how she was')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/digests'));
+  });
+
+  it('says a digest that is not there is not there, and offers the way back instead of a retry', async () => {
+    const view = renderRoutes(ROUTES, '/digest/dig_nope');
+    expect(await screen.findByText('This digest is not here')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Take me back' }));
     await waitFor(() => expect(view.getPathname()).toBe('/digests'));
   });
 });

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack, Tabs } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiError } from '@/src/core/errors';
 import { api } from '@/src/api/operations';
@@ -50,6 +51,36 @@ function serve(byTier: Partial<Record<Tier | 'all', unknown[]>>) {
 afterEach(() => jest.restoreAllMocks());
 
 const chip = (label: string) => screen.getByRole('button', { name: `Show ${label}` });
+
+describe('the filter', () => {
+  const TABBED = {
+    _layout: () => <Stack />,
+    '(owner)/_layout': () => <Tabs />,
+    '(owner)/feed': Feed,
+    '(owner)/today': stub('today'),
+    'insight/[id]': stub('insight'),
+  };
+
+  it('starts at everything on a new visit to the tab, and keeps its colour over an insight opened on top', async () => {
+    serve({ all: ALL, orange: [ALL[1]] });
+    const view = renderRoutes(TABBED, '/feed');
+    await screen.findByText('Balcony birds');
+    fireEvent.press(chip('amber'));
+    expect(await screen.findByText('Long day again')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: /^Open the insight for/ }));
+    await waitFor(() => expect(view.getPathname()).toBe('/insight/ins_2'));
+    act(() => router.back());
+    expect(await screen.findByText('Long day again')).toBeOnTheScreen();
+    expect(chip('amber')).toBeSelected();
+
+    act(() => router.navigate('/today'));
+    await waitFor(() => expect(view.getPathname()).toBe('/today'));
+    act(() => router.navigate('/feed'));
+    expect(await screen.findByText('Balcony birds')).toBeOnTheScreen();
+    expect(chip('everything')).toBeSelected();
+  });
+});
 
 describe('the feed', () => {
   it('shows every message with its age, tier, teaser and unread mark, and opens an insight', async () => {

@@ -93,16 +93,28 @@ describe('reading an insight', () => {
   it('shows a failed load with a retry, and goes back to the feed when there is nothing behind it', async () => {
     read = jest
       .spyOn(api, 'insight')
-      .mockRejectedValueOnce(new ApiError('not_found', 'That insight is no longer available.', 404))
+      .mockRejectedValueOnce(new ApiError('server_error', 'The service is having a moment.', 500))
+      .mockRejectedValueOnce(new ApiError('server_error', 'The service is having a moment.', 500))
       .mockResolvedValue(insightRecord(RAW));
     const view = renderRoutes(ROUTES, '/insight/ins_1');
-    expect(await screen.findByText('This insight did not load')).toBeOnTheScreen();
-    expect(screen.getByText('That insight is no longer available.')).toBeOnTheScreen();
+    expect(await screen.findByText('This insight did not load', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(screen.getByText('The service is having a moment.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(view.getPathname()).toBe('/feed'));
   });
+});
+
+it('says an insight that is not there is not there, and offers the way back instead of a retry', async () => {
+  read = jest
+    .spyOn(api, 'insight')
+    .mockRejectedValue(new ApiError('not_found', 'That insight is no longer available.', 404));
+  const view = renderRoutes(ROUTES, '/insight/ins_nope');
+  expect(await screen.findByText('This insight is not here')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Take me back' }));
+  await waitFor(() => expect(view.getPathname()).toBe('/feed'));
 });
 
 describe('marking seen', () => {

@@ -57,12 +57,24 @@ describe('why it said that', () => {
   it('shows a failed load with a retry', async () => {
     why = jest
       .spyOn(api, 'whyMessage')
-      .mockRejectedValueOnce(new ApiError('not_found', 'That message is gone.', 404))
+      .mockRejectedValueOnce(new ApiError('offline', '', 0))
+      .mockRejectedValueOnce(new ApiError('offline', '', 0))
       .mockResolvedValue(memoryUsage(FULL));
     renderRoutes(ROUTES, '/why/msg_9');
-    expect(await screen.findByText('This explanation did not load')).toBeOnTheScreen();
+    expect(await screen.findByText('This explanation did not load', {}, { timeout: 8000 })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Third night of bad sleep')).toBeOnTheScreen();
+  });
+
+  it('says a message that is not there has nothing to explain, and offers the way back instead of a retry', async () => {
+    useSession.setState({ role: 'partner', onboarded: true, accessToken: 't' });
+    jest.spyOn(api, 'whyMessage').mockRejectedValue(new ApiError('not_found', 'That message is gone.', 404));
+    const view = renderRoutes(ROUTES, '/why/nope');
+    expect(await screen.findByText('Nothing to explain here')).toBeOnTheScreen();
+    expect(screen.queryByText('Moments it recalled')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Take me back' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/talk'));
   });
 
   it.each([

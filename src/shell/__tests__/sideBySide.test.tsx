@@ -74,7 +74,8 @@ describe('Talk on a wide window', () => {
     mockWide = isWide;
     as('partner');
     renderRoutes(ROUTES, '/talk');
-    await screen.findByText('Just checking in. How did the afternoon go?');
+    // His newest reply, on Talk's card and, beside it, at the foot of the Thread.
+    await screen.findAllByText('Just checking in. How did the afternoon go?');
     expect(screen.queryByRole('header', { name: 'Everything said' }) !== null).toBe(beside);
     expect(screen.queryByRole('button', { name: 'Read the whole thread' }) !== null).toBe(!beside);
   });

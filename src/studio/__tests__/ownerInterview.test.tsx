@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { state } from '@/src/api/mock/state';
+import { seedInterview, state } from '@/src/api/mock/state';
 import { useSession } from '@/src/api/session';
 import { OwnerInterview } from '@/src/studio/OwnerInterview';
-import { callsTo, failNextCall, resetMockService } from '@/test/mockService';
+import { callsTo, failNextCall, failRead, resetMockService } from '@/test/mockService';
 import { renderRoutes, resetSession, stub } from '@/test/routerHarness';
 
 jest.mock('@/src/core/config', () => ({ ...jest.requireActual('@/src/core/config'), IS_MOCK: true }));
@@ -18,6 +18,9 @@ const Q15 = 'What is the one thing the twin must get right?';
 beforeEach(() => {
   resetMockService();
   state.role = 'owner';
+  // A first visit: nothing answered yet (the demo's own answers are the case below).
+  state.ownerInterview = {};
+  state.twin.interviewAnswered = 0;
   resetSession();
   useSession.setState({ role: 'owner', onboarded: true, accessToken: 'a' });
 });
@@ -28,7 +31,8 @@ const sent = () =>
   callsTo('POST', '/v1/twin/persona/interview').map((call) => (call.body as { answers: unknown }).answers);
 const open = async () => {
   const view = renderRoutes(ROUTES, '/studio/interview');
-  await screen.findByText('step 3 of 3  ·  1 of 15');
+  await screen.findByRole('button', { name: 'Save and next' });
+  expect(screen.getByText('step 3 of 3  ·  1 of 15')).toBeOnTheScreen();
   return view;
 };
 
@@ -93,6 +97,31 @@ describe('his interview', () => {
     expect(await screen.findByText('Saved. It reads these before every reply.')).toBeOnTheScreen();
     await waitFor(() => expect(view.getPathname()).toBe('/studio'));
     expect(sent()).toEqual([{ o15: 'That it is not me.' }]);
-    expect(state.twin.interviewAnswered).toBe(12);
+    expect(state.twin.interviewAnswered).toBe(1);
+  });
+
+  it('opens with the answers he already gave in their fields, and sends only what he changes', async () => {
+    state.ownerInterview = seedInterview();
+    const seeded = seedInterview();
+    await open();
+    expect(field(Q1)).toHaveDisplayValue(seeded.o1 ?? '');
+    expect(screen.getByText('11 of 15 answered so far')).toBeOnTheScreen();
+    fireEvent.press(button('Skip this one'));
+    expect(field(Q2)).toHaveDisplayValue(seeded.o2 ?? '');
+    fireEvent.changeText(field(Q2), 'I got that wrong. I am sorry.');
+    fireEvent.press(button('Save and next'));
+    expect(await screen.findByText('step 3 of 3  ·  3 of 15')).toBeOnTheScreen();
+    expect(sent()).toEqual([{ o2: 'I got that wrong. I am sorry.' }]);
+    fireEvent.press(button('Go back'));
+    expect(field(Q2)).toHaveDisplayValue('I got that wrong. I am sorry.');
+    expect(screen.getByText('11 of 15 answered so far')).toBeOnTheScreen();
+  });
+
+  it('says when his answers cannot be read, and reads them again on retry', async () => {
+    failRead('/v1/twin/persona/interview');
+    renderRoutes(ROUTES, '/studio/interview');
+    expect(await screen.findByText('Your answers did not load', {}, { timeout: 8000 })).toBeOnTheScreen();
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByRole('button', { name: 'Save and next' })).toBeOnTheScreen();
   });
 });

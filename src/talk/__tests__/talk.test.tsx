@@ -134,8 +134,9 @@ describe('Talk, reading', () => {
     await renderTalk();
     expect(screen.getByText('He is paused')).toBeOnTheScreen();
     expect(pill()).toHaveTextContent('paused');
+    // She turned it off herself, so the card says so.
     expect(
-      screen.getByText('He paused the twin. Anything you send waits here until he turns it back on.'),
+      screen.getByText('You paused the twin. Anything you send waits here until one of you turns it back on.'),
     ).toBeOnTheScreen();
 
     fireEvent.changeText(field(), 'Are you there?');
@@ -150,6 +151,23 @@ describe('Talk, reading', () => {
     // Back on, it answers what waited.
     await api.resumeTwin();
     expect((await api.getMessages()).items.at(-1)).toMatchObject({ sender: 'twin', text: FIRST_REPLY });
+  });
+
+  it('calls the reply "his twin" while his name is not known', async () => {
+    jest.spyOn(api, 'me').mockRejectedValue(new ApiError('server_error', '', 500));
+    await renderTalk();
+    expect(await screen.findByText('his twin', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(screen.queryByText("him's twin")).toBeNull();
+  });
+
+  it('says he paused the twin when he did', async () => {
+    mockControls.setRole('owner');
+    await api.pauseTwin();
+    mockControls.setRole('partner');
+    await renderTalk();
+    expect(
+      screen.getByText('He paused the twin. Anything you send waits here until he turns it back on.'),
+    ).toBeOnTheScreen();
   });
 
   it('opens the whole thread, and the memory behind the reply', async () => {

@@ -115,6 +115,53 @@ describe('Thread lists', () => {
     expect(chip('all')).toBeSelected();
   });
 
+  it('opens at the newest message, and brings in the page before the oldest as she scrolls back to it', async () => {
+    const [p1, t1, p2, r1, p3, t2] = FIXTURE();
+    const pages = jest.spyOn(api, 'getMessages').mockImplementation(async (before) => {
+      if (!before) return { items: [p3, t2] as Message[], nextBefore: 'p3' };
+      if (before === 'p3') return { items: [p2, r1] as Message[], nextBefore: 'p2' };
+      return { items: [p1, t1] as Message[], nextBefore: null };
+    });
+    renderRoutes(ROUTES, '/thread');
+    await screen.findByText('Twin answer two');
+    // Drawn from its end: the newest row comes first and the list stands at it.
+    expect(screen.getByTestId('thread-list')).toHaveProp('inverted', true);
+    expect(screen.getAllByTestId('message-bubble').map((b) => within(b).queryByText('Today line') !== null)).toEqual([
+      false,
+      true,
+    ]);
+    expect(screen.queryByText('Relay words')).toBeNull();
+
+    fireEvent(screen.getByTestId('thread-list'), 'endReached');
+    expect(await screen.findByText('Relay words')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('thread-list'), 'endReached');
+    expect(await screen.findByText('Tuesday line')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('thread-list'), 'endReached');
+    expect(pages.mock.calls.map(([before]) => before ?? null)).toEqual([null, 'p3', 'p2']);
+    expect(countOn('all')).toBe(6);
+  });
+
+  it('says when an older page did not load, and asks for it again', async () => {
+    const [, , p2, r1, p3, t2] = FIXTURE();
+    // The first try and the read's one retry.
+    let failures = 2;
+    jest.spyOn(api, 'getMessages').mockImplementation(async (before) => {
+      if (!before) return { items: [p3, t2] as Message[], nextBefore: 'p3' };
+      if (failures > 0) {
+        failures -= 1;
+        throw new ApiError('offline', '', 0);
+      }
+      return { items: [p2, r1] as Message[], nextBefore: null };
+    });
+    renderRoutes(ROUTES, '/thread');
+    await screen.findByText('Twin answer two');
+    fireEvent(screen.getByTestId('thread-list'), 'endReached');
+    expect(await screen.findByText('The older messages did not load.', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(screen.getByText('Twin answer two')).toBeOnTheScreen();
+    press('Try again');
+    expect(await screen.findByText('Relay words')).toBeOnTheScreen();
+  });
+
   it('has its own words for an empty thread', async () => {
     state.messages = [];
     renderRoutes(ROUTES, '/thread');
@@ -206,10 +253,21 @@ describe('Thread message sheet', () => {
   ])('"%s" teaches the twin and says "%s"', async (row, notice, rating, kind) => {
     const feedback = jest.spyOn(api, 'sendFeedback');
     await open();
-    hold('Relay words');
+    hold('Twin answer one');
     press(row);
     expect(await screen.findByText(notice)).toBeOnTheScreen();
-    expect(feedback).toHaveBeenCalledWith('r1', rating, kind, undefined, expect.any(String));
+    expect(feedback).toHaveBeenCalledWith('t1', rating, kind, undefined, expect.any(String));
+  });
+
+  it.each([
+    ['her own message', 'Tuesday line'],
+    ['his relay', 'Relay words'],
+  ])('offers "He wouldn\'t say that" only on the twin\'s words, not on %s', async (_, words) => {
+    await open();
+    hold(words);
+    expect(screen.getByText('This message')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^He wouldn't say that/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^More like this/ })).toBeOnTheScreen();
   });
 
   it('reports a failed change with the sheet closed and the message as it was', async () => {
@@ -272,9 +330,10 @@ describe('Thread message sheet', () => {
     expect(screen.getByRole('button', { name: 'Play this voice note, 0:06' })).toBeOnTheScreen();
   });
 
-  it('opens the why screen of a twin answer', async () => {
+  it('opens the why screen of a twin answer, and offers none on his relay', async () => {
     const view = await open();
-    fireEvent.press(nth(screen.getAllByRole('link', { name: 'Why did it say that' }), 0));
+    expect(within(bubbleOf('Relay words')).queryByRole('link', { name: 'Why did it say that' })).toBeNull();
+    fireEvent.press(within(bubbleOf('Twin answer one')).getByRole('link', { name: 'Why did it say that' }));
     await waitFor(() => expect(view.getPathname()).toBe('/why/t1'));
   });
 });

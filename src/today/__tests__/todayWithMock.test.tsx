@@ -91,7 +91,9 @@ describe('Today against the mock', () => {
     mockControls.setRole('owner');
     try {
       renderRoutes(ROUTES, '/insight/ins_001');
-      expect(await screen.findByText('This insight did not load')).toBeOnTheScreen();
+      // Nothing to try again: the way back, in place of a retry.
+      expect(await screen.findByText('This insight is not here')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
       // The refusal came in the error envelope; "not_found" is never tried again.
       expect(screen.getByText('That insight is no longer available.')).toBeOnTheScreen();
       expect(requestCounts()['GET /v1/insights/ins_001']).toBe(1);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { useSession } from '@/src/api/session';
 import { KEYS } from '@/src/core/storage';
@@ -94,13 +94,31 @@ describe('her tone rules', () => {
       'Short is fine. Go longer when I am upset.',
     ];
     for (const [i, text] of rest.entries()) {
-      // While one save runs the other bins wait.
-      await waitFor(() => screen.getByRole('button', { name: `Remove rule: ${text}`, disabled: false }));
       press(`Remove rule: ${text}`);
       await screen.findByText(rulesMeta(2 - i));
     }
     expect(screen.getByText('No rules yet. Tell it one thing it should never do.')).toBeOnTheScreen();
     expect(screen.getByText('0 rules')).toBeOnTheScreen();
+  });
+
+  it('queues a second bin pressed while the first removal saves, and removes both', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerWith('PUT', '/v1/partner-profile', () =>
+      held.then(() => mockAnswer('PUT', '/v1/partner-profile', callsTo('PUT', '/v1/partner-profile')[0]?.body)),
+    );
+    open();
+    await screen.findByText('4 rules');
+    // Each save waits its turn, so it starts a moment after the press.
+    await act(async () => press('Remove rule: Avoid any word she has pushed back on twice.'));
+    await act(async () => press('Remove rule: Never open with a question about work.'));
+    release();
+    await waitFor(() => expect(callsTo('PUT', '/v1/partner-profile')).toHaveLength(2));
+    expect(nth(callsTo('PUT', '/v1/partner-profile'), 1).body).toEqual({
+      toneRules: ['Do not try to fix things unless I ask you to.', 'Short is fine. Go longer when I am upset.'],
+    });
+    expect(await screen.findByText('2 rules')).toBeOnTheScreen();
+    expect(screen.queryByText('Never open with a question about work.')).toBeNull();
   });
 
   it('lets a new rule wait while a removal is still saving', async () => {
@@ -111,7 +129,7 @@ describe('her tone rules', () => {
     );
     open();
     await screen.findByText('4 rules');
-    press('Remove rule: Avoid any word she has pushed back on twice.');
+    await act(async () => press('Remove rule: Avoid any word she has pushed back on twice.'));
     press('Add a tone rule');
     fireEvent.changeText(screen.getByLabelText('The rule'), 'Say my name first');
     expect(screen.getByRole('button', { name: 'Add this rule' })).toBeDisabled();

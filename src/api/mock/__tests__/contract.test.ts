@@ -121,6 +121,7 @@ async function everyOperation(): Promise<void> {
   form.append('chat_file', new Blob(['[01/02] Dorrin: late again, sorry\n'], { type: 'text/plain' }), 'chat.txt');
   await api.importChat(form);
   await api.saveOwnerInterview({ o12: 'Walking', o13: 'Tea' });
+  await api.ownerInterview();
   await api.pauseTwin();
   mockControls.setRole('partner');
   // A paused twin answers nothing: her message waits.

@@ -930,8 +930,9 @@ describe('the owner views', () => {
     const dashboard = await api.dashboard();
     expect(dashboard).toMatchObject({
       moodLine: 'Steady this morning, then a drop she named herself this afternoon.',
-      // Her last day's newest feeling: the private message lends it, as she allows.
-      moodEmotion: { label: 'guarded', intensity: 0.3 },
+      // Her last day's feeling as one reading with the line: that of her newest message of its heaviest
+      // colour, the red one, not the private message after it.
+      moodEmotion: { label: 'lonely', intensity: 0.8 },
       redCount: 1,
       unseenInsights: 1,
       twinPaused: false,

@@ -5,6 +5,7 @@ import { isSoundText } from '@/contract/constants';
 import { dayIn, tallyDays, weekIn, zoneOrUtc } from '@/contract/days';
 import { TIERS, type Tier } from '@/src/api/records';
 import { RECURRENCES, type Recurrence } from '@/src/api/recurrence';
+import { moodFeeling } from '@/mind';
 import { bool, oneOf, optional, plain, time, trimmed } from '@/src/api/mock/check';
 import { MockError, notFound } from '@/src/api/mock/errors';
 import { tell, told } from '@/src/api/mock/events';
@@ -63,7 +64,8 @@ export const ownerRoutes: Route[] = [
     const count = (tier: Tier) => week.filter((m) => m.tier === tier).length;
     return {
       moodLine: MOOD_LINE,
-      moodEmotion: [...day].reverse().find((m) => m.emotion?.label)?.emotion ?? null,
+      // The chip and the line are one reading of her day, as the service gives them.
+      moodEmotion: moodFeeling([...day].reverse()),
       counts: {
         green: count('green'),
         orange: count('orange'),

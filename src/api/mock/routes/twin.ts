@@ -82,6 +82,15 @@ export const twinRoutes: Route[] = [
     return { jobId: newId('job_'), status: 'done', bytes: read.size, lines: read.lines };
   }),
 
+  route('GET', '/v1/twin/persona/interview', (): CamelReply<'ownerInterview'> => {
+    const answers = { ...state.ownerInterview };
+    return {
+      answers,
+      answered: Object.values(answers).filter((a) => a.trim() !== '').length,
+      total: state.twin.interviewTotal,
+    };
+  }),
+
   route('POST', '/v1/twin/persona/interview', (body): CamelReply<'saveOwnerInterview'> => {
     const given = answers(body.answers, OWNER_INTERVIEW_IDS, 4000);
     Object.assign(state.ownerInterview, given);
