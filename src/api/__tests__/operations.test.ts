@@ -71,6 +71,7 @@ const CATALOGUE: Row[] = [
   ['signOut', ['r1'], 'POST', '/v1/auth/sign-out', { refresh_token: 'r1' }],
   ['signOut', [null], 'POST', '/v1/auth/sign-out', {}],
   ['me', [], 'GET', '/v1/me'],
+  ['saveName', ['Sam'], 'PATCH', '/v1/me', { display_name: 'Sam' }],
   [
     'registerDevice',
     ['ExponentPushToken[x]', 'android'],

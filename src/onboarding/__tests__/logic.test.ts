@@ -120,9 +120,9 @@ describe('consent pages', () => {
   });
 
   it.each([
-    [0, 'step 3 of 4  ·  1/3'],
-    [1, 'step 3 of 4  ·  2/3'],
-    [2, 'step 3 of 4  ·  3/3'],
+    [0, 'step 4 of 6  ·  1/3'],
+    [1, 'step 4 of 6  ·  2/3'],
+    [2, 'step 4 of 6  ·  3/3'],
   ])('page %i reads %j', (index, meta) => {
     expect(consentMeta(index)).toBe(meta);
   });
