@@ -243,7 +243,8 @@ describe('the name', () => {
     failNextCall();
     fireEvent.changeText(field(), 'Wren');
     press('Save the name');
-    expect(await screen.findByText('That did not save. Try again.')).toBeOnTheScreen();
+    expect(await screen.findByText('No connection. Your message is safe, try again in a moment.')).toBeOnTheScreen();
+    expect(field().props.value).toBe('Wren');
   });
 });
 
