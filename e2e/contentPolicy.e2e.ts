@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage } from './browser';
-import { button, card, WAIT } from './roads';
+import { button, card, giveName, WAIT } from './roads';
 
 const SERVICE = process.env.E2E_SERVICE_URL ?? '';
 const HIM = 'wrenfield@example.com';
@@ -47,7 +47,7 @@ async function mailedCode(page: Page, address: string): Promise<string> {
   throw new Error(`no code reached the outbox for ${address}`);
 }
 
-async function signIn(page: Page, address: string): Promise<void> {
+async function signIn(page: Page, address: string, name: string): Promise<void> {
   await page.goto(SERVICE);
   await page.waitForURL(/\/welcome$/, WAIT);
   await button(page, 'Get started').click();
@@ -55,7 +55,7 @@ async function signIn(page: Page, address: string): Promise<void> {
   await button(page, 'Send my code').click();
   await page.waitForURL(/\/verify\?/, WAIT);
   await page.getByLabel('Six digit sign in code').fill(await mailedCode(page, address));
-  await page.waitForURL(/\/consent$/, WAIT);
+  await giveName(page, name);
   for (const accept of ['I understand, continue', 'I understand, continue', 'I agree, take me in']) {
     await button(page, accept).click();
   }
@@ -116,13 +116,13 @@ describe('the web app under the service’s content security policy', () => {
 
   async function theRoad() {
     her = await watchedPage();
-    await signIn(him, HIM);
+    await signIn(him, HIM, 'Wren');
     await card(him, 'Start a new couple').click();
     const shown = him.getByText(/^[A-Z]+-[A-Z]+-[A-Z]+$/);
     await shown.waitFor(WAIT);
     const code = (await shown.textContent()) ?? '';
 
-    await signIn(her, HER);
+    await signIn(her, HER, 'Noor');
     await card(her, 'I have a code').click();
     await her.getByLabel('Pairing code').fill(code.toLowerCase().replace(/-/g, ' '));
     await button(her, 'Join').click();

@@ -74,11 +74,11 @@ describe('the keyboard alone', () => {
       ['I understand, continue', 'Enter', '2/3'],
       ['I agree, take me in', 'Enter', '3/3'],
     ] as const) {
-      await page.getByText(`step 3 of 4  ·  ${pageNumber}`, { exact: true }).waitFor(WAIT);
+      await page.getByText(`step 4 of 6  ·  ${pageNumber}`, { exact: true }).waitFor(WAIT);
       await tabTo(page, accept);
       await page.keyboard.press(key);
       // The page moves on; the button keeps the focus while it is busy, so the next Enter is ready.
-      await page.getByText(`step 3 of 4  ·  ${pageNumber}`, { exact: true }).waitFor({ state: 'detached', ...WAIT });
+      await page.getByText(`step 4 of 6  ·  ${pageNumber}`, { exact: true }).waitFor({ state: 'detached', ...WAIT });
     }
     await page.waitForURL(/\/couple$/, WAIT);
 
