@@ -137,7 +137,7 @@ describe('the web app under the service’s content security policy', () => {
     await her.getByRole('button', { name: 'Send this message' }).click();
     expect((await typed).status()).toBe(200);
     const reply = her.getByTestId('last-reply');
-    await reply.getByText("wrenfield's twin", { exact: false }).waitFor(WAIT);
+    await reply.getByText("Wren's twin", { exact: false }).waitFor(WAIT);
 
     // A recorded voice note: the microphone, a blob: address, the upload to the service.
     const spoken = answered(her, '/v1/conversation/messages');
@@ -152,7 +152,7 @@ describe('the web app under the service’s content security policy', () => {
     expect((await relayed).status()).toBe(200);
     await him.getByText('Sent, in your actual voice').waitFor(WAIT);
     await her.reload();
-    await reply.getByText('really from wrenfield', { exact: false }).waitFor(WAIT);
+    await reply.getByText('really from Wren', { exact: false }).waitFor(WAIT);
     await reply.getByTestId('last-reply-voice').click();
     await reply.getByText('Playing', { exact: true }).waitFor(WAIT);
 

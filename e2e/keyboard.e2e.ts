@@ -63,6 +63,16 @@ describe('the keyboard alone', () => {
     );
     await page.keyboard.type('246810');
 
+    await page.waitForURL(/\/name$/, WAIT);
+    // Typed at once: the name field holds the focus as the screen shows, and the return key goes on.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Your name',
+      undefined,
+      WAIT,
+    );
+    await page.keyboard.type('Keys');
+    await page.keyboard.press('Enter');
+
     await page.waitForURL(/\/consent$/, WAIT);
     // The policy link follows Enter, into a window of its own.
     const policy = page.waitForEvent('popup', WAIT);
