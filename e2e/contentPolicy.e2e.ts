@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage } from './browser';
-import { button, card, giveName, WAIT } from './roads';
+import { button, card, consentPages, giveName, WAIT } from './roads';
 
 const SERVICE = process.env.E2E_SERVICE_URL ?? '';
 const HIM = 'wrenfield@example.com';
@@ -56,9 +56,7 @@ async function signIn(page: Page, address: string, name: string): Promise<void> 
   await page.waitForURL(/\/verify\?/, WAIT);
   await page.getByLabel('Six digit sign in code').fill(await mailedCode(page, address));
   await giveName(page, name);
-  for (const accept of ['I understand, continue', 'I understand, continue', 'I agree, take me in']) {
-    await button(page, accept).click();
-  }
+  await consentPages(page);
   await page.waitForURL(/\/couple$/, WAIT);
 }
 

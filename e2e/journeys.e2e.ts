@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage } from './browser';
-import { button, card, giveName, WAIT } from './roads';
+import { button, card, consentPages, giveName, WAIT } from './roads';
 
 const SERVICE = process.env.E2E_SERVICE_URL ?? '';
 const HIM = 'rowan.walks@example.com';
@@ -48,14 +48,6 @@ async function throughTheCode(page: Page, address: string, spent = ''): Promise<
   const code = await mailedCode(page, address, spent);
   await page.getByLabel('Six digit sign in code').fill(code);
   return code;
-}
-
-async function consentPages(page: Page, from = 1): Promise<void> {
-  const accepts = ['I understand, continue', 'I understand, continue', 'I agree, take me in'];
-  for (let n = from; n <= 3; n += 1) {
-    await page.getByText(`step 4 of 6  ·  ${n}/3`, { exact: true }).waitFor(WAIT);
-    await button(page, accepts[n - 1] ?? '').click();
-  }
 }
 
 /** The card of a side, by its title, pressable or not. */

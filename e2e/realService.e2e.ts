@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage } from './browser';
-import { button, card, giveName, WAIT } from './roads';
+import { button, card, consentPages, giveName, WAIT } from './roads';
 
 const SERVICE = process.env.E2E_SERVICE_URL ?? '';
 const HIM = 'dorrin@example.com';
@@ -55,9 +55,7 @@ async function signIn(page: Page, address: string, name: string): Promise<void> 
   await page.getByText('That code is not right. Check the email and try again.').waitFor(WAIT);
   await page.getByLabel('Six digit sign in code').fill(await mailedCode(page, address));
   await giveName(page, name);
-  for (const accept of ['I understand, continue', 'I understand, continue', 'I agree, take me in']) {
-    await button(page, accept).click();
-  }
+  await consentPages(page);
   await page.waitForURL(/\/couple$/, WAIT);
 }
 

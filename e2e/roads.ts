@@ -40,6 +40,18 @@ export async function giveName(page: Page, name: string, step: Step = noStep): P
   await page.waitForURL(/\/consent$/, WAIT);
 }
 
+/**
+ * The consent pages from page `from` on, each accepted once it shows: two pages share a button's words,
+ * so a click made before the next page is there would land on the one still busy.
+ */
+export async function consentPages(page: Page, from = 1): Promise<void> {
+  const accepts = ['I understand, continue', 'I understand, continue', 'I agree, take me in'];
+  for (let n = from; n <= 3; n += 1) {
+    await page.getByText(`step 4 of 6  ·  ${n}/3`, { exact: true }).waitFor(WAIT);
+    await button(page, accepts[n - 1] ?? '').click();
+  }
+}
+
 /** From the welcome screen that shows through sign-in, verification and consent, to the couple step. */
 export async function fromWelcomeThroughConsent(
   page: Page,
