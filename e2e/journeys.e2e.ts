@@ -119,7 +119,10 @@ describe('the way in, walked on the real service', () => {
   it('goes back to the Studio it came from instead of stacking a second one', async () => {
     await him.goto(`${SERVICE}/studio`);
     await him.waitForURL(/\/studio$/, WAIT);
-    await him.getByRole('button', { name: /^Pairing/ }).first().click();
+    await him
+      .getByRole('button', { name: /^Pairing/ })
+      .first()
+      .click();
     await him.waitForURL(/\/pairing$/, WAIT);
     await him.getByText('Ida is in. Nothing left to hand over.').waitFor(WAIT);
     const before = await him.evaluate(() => window.history.length);
