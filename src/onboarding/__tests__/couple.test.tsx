@@ -43,7 +43,11 @@ beforeEach(() => {
   joinCouple = jest
     .spyOn(api, 'joinCouple')
     .mockResolvedValue({ couple: { ...COUPLE, status: 'active' }, role: 'partner' });
-  me = jest.spyOn(api, 'me').mockResolvedValue(account('pending'));
+  // No couple yet as the step opens; his, pending, once he has started it.
+  me = jest
+    .spyOn(api, 'me')
+    .mockResolvedValueOnce({ ...account('pending'), role: null, couple: null })
+    .mockResolvedValue(account('pending'));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -166,12 +170,14 @@ describe('starting a couple', () => {
     const view = renderRoutes(ROUTES, '/couple');
     press('Start a new couple');
     await screen.findByText('MAPLE-RIVER');
+    await waitFor(() => expect(me).toHaveBeenCalled());
+    const asked = me.mock.calls.length;
     press('They have joined, continue');
     expect(
       await screen.findByText('They have not joined yet. Once they type the code, this moves on by itself.'),
     ).toBeOnTheScreen();
     // Asked once more before saying so.
-    await waitFor(() => expect(me).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(me).toHaveBeenCalledTimes(asked + 1));
     expect(view.getPathname()).toBe('/couple');
 
     // She joins: the event stream tells the account, and the step follows without a press.
@@ -294,7 +300,7 @@ describe('while signed out', () => {
 
 describe('an account already in a couple', () => {
   const inCouple = (couple: Record<string, unknown>, role: 'owner' | 'partner') =>
-    jest.spyOn(api, 'me').mockResolvedValue(meRecord({ user: { id: 'u1', email: 'a@b.co' }, couple, role }));
+    me.mockReset().mockResolvedValue(meRecord({ user: { id: 'u1', email: 'a@b.co' }, couple, role }));
 
   it('leads on to the side for a couple she has joined, offering no second couple', async () => {
     inCouple({ id: 'cpl_1', status: 'active' }, 'partner');
