@@ -214,8 +214,8 @@ const CATALOGUE: Row[] = [
 ];
 
 describe('the catalogue on the wire', () => {
-  it('holds fifty-three operations, each in the table above', () => {
-    expect(Object.keys(api)).toHaveLength(53);
+  it('holds fifty-four operations, each in the table above', () => {
+    expect(Object.keys(api)).toHaveLength(54);
     const tested = new Set(CATALOGUE.map(([name]) => name).concat('importChat'));
     expect(Object.keys(api).filter((name) => !tested.has(name as keyof typeof api))).toEqual([]);
   });
