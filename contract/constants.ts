@@ -174,3 +174,6 @@ export type EventType = (typeof EVENT_TYPES)[number];
 /** Why the service ends a stream: the client opens it again, except after "replaced" while out of view. */
 export const STREAM_CLOSING_REASONS = ['token_expired', 'replaced', 'interrupted'] as const;
 export type StreamClosingReason = (typeof STREAM_CLOSING_REASONS)[number];
+
+/** The longest name a person gives for the other to know them by. */
+export const NAME_MAX = 60;

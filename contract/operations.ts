@@ -14,6 +14,7 @@ import {
   FEEDBACK_RATINGS,
   MEMORY_TYPES,
   MESSAGE_TEXT_MAX,
+  NAME_MAX,
   OWNER_INTERVIEW_IDS,
   PAGE_LIMIT,
   PAGE_LIMIT_MAX,
@@ -101,6 +102,13 @@ export const operations = {
     reply: z.strictObject({ signed_out: z.literal(true) }),
   }),
   me: op({ method: 'GET', path: '/v1/me', reply: r.me }),
+  /** The name the other of the two knows this person by: the account's, and the member's in the couple. */
+  saveName: op({
+    method: 'PATCH',
+    path: '/v1/me',
+    body: z.object({ display_name: text.trim().min(1).max(NAME_MAX) }),
+    reply: z.strictObject({ user: r.user }),
+  }),
   registerDevice: op({
     method: 'POST',
     path: '/v1/devices',

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage } from './browser';
-import { button, card, WAIT } from './roads';
+import { button, card, consentPages, giveName, WAIT } from './roads';
 
 const SERVICE = process.env.E2E_SERVICE_URL ?? '';
 const HIM = 'wrenfield@example.com';
@@ -47,7 +47,7 @@ async function mailedCode(page: Page, address: string): Promise<string> {
   throw new Error(`no code reached the outbox for ${address}`);
 }
 
-async function signIn(page: Page, address: string): Promise<void> {
+async function signIn(page: Page, address: string, name: string): Promise<void> {
   await page.goto(SERVICE);
   await page.waitForURL(/\/welcome$/, WAIT);
   await button(page, 'Get started').click();
@@ -55,10 +55,8 @@ async function signIn(page: Page, address: string): Promise<void> {
   await button(page, 'Send my code').click();
   await page.waitForURL(/\/verify\?/, WAIT);
   await page.getByLabel('Six digit sign in code').fill(await mailedCode(page, address));
-  await page.waitForURL(/\/consent$/, WAIT);
-  for (const accept of ['I understand, continue', 'I understand, continue', 'I agree, take me in']) {
-    await button(page, accept).click();
-  }
+  await giveName(page, name);
+  await consentPages(page);
   await page.waitForURL(/\/couple$/, WAIT);
 }
 
@@ -116,13 +114,13 @@ describe('the web app under the service’s content security policy', () => {
 
   async function theRoad() {
     her = await watchedPage();
-    await signIn(him, HIM);
+    await signIn(him, HIM, 'Wren');
     await card(him, 'Start a new couple').click();
     const shown = him.getByText(/^[A-Z]+-[A-Z]+-[A-Z]+$/);
     await shown.waitFor(WAIT);
     const code = (await shown.textContent()) ?? '';
 
-    await signIn(her, HER);
+    await signIn(her, HER, 'Noor');
     await card(her, 'I have a code').click();
     await her.getByLabel('Pairing code').fill(code.toLowerCase().replace(/-/g, ' '));
     await button(her, 'Join').click();
@@ -137,7 +135,7 @@ describe('the web app under the service’s content security policy', () => {
     await her.getByRole('button', { name: 'Send this message' }).click();
     expect((await typed).status()).toBe(200);
     const reply = her.getByTestId('last-reply');
-    await reply.getByText("wrenfield's twin", { exact: false }).waitFor(WAIT);
+    await reply.getByText("Wren's twin", { exact: false }).waitFor(WAIT);
 
     // A recorded voice note: the microphone, a blob: address, the upload to the service.
     const spoken = answered(her, '/v1/conversation/messages');
@@ -152,7 +150,7 @@ describe('the web app under the service’s content security policy', () => {
     expect((await relayed).status()).toBe(200);
     await him.getByText('Sent, in your actual voice').waitFor(WAIT);
     await her.reload();
-    await reply.getByText('really from wrenfield', { exact: false }).waitFor(WAIT);
+    await reply.getByText('really from Wren', { exact: false }).waitFor(WAIT);
     await reply.getByTestId('last-reply-voice').click();
     await reply.getByText('Playing', { exact: true }).waitFor(WAIT);
 

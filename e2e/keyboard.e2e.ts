@@ -63,6 +63,16 @@ describe('the keyboard alone', () => {
     );
     await page.keyboard.type('246810');
 
+    await page.waitForURL(/\/name$/, WAIT);
+    // Typed at once: the name field holds the focus as the screen shows, and the return key goes on.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Your name',
+      undefined,
+      WAIT,
+    );
+    await page.keyboard.type('Keys');
+    await page.keyboard.press('Enter');
+
     await page.waitForURL(/\/consent$/, WAIT);
     // The policy link follows Enter, into a window of its own.
     const policy = page.waitForEvent('popup', WAIT);
@@ -74,11 +84,11 @@ describe('the keyboard alone', () => {
       ['I understand, continue', 'Enter', '2/3'],
       ['I agree, take me in', 'Enter', '3/3'],
     ] as const) {
-      await page.getByText(`step 3 of 4  ·  ${pageNumber}`, { exact: true }).waitFor(WAIT);
+      await page.getByText(`step 4 of 6  ·  ${pageNumber}`, { exact: true }).waitFor(WAIT);
       await tabTo(page, accept);
       await page.keyboard.press(key);
       // The page moves on; the button keeps the focus while it is busy, so the next Enter is ready.
-      await page.getByText(`step 3 of 4  ·  ${pageNumber}`, { exact: true }).waitFor({ state: 'detached', ...WAIT });
+      await page.getByText(`step 4 of 6  ·  ${pageNumber}`, { exact: true }).waitFor({ state: 'detached', ...WAIT });
     }
     await page.waitForURL(/\/couple$/, WAIT);
 

@@ -46,7 +46,8 @@ describe('onboarding in the mock build', () => {
     expect(page.url()).toMatch(/\/couple$/);
     // A moment later she is in, with no press and no reload.
     await page.getByText('You are paired').waitFor({ timeout: 30_000 });
-    await page.getByText('Partner is in. Nothing left to hand over.').waitFor(WAIT);
+    // The demo keeps the name the walk gave at its name step for the side it was answering as.
+    await page.getByText(/^\S+ is in\. Nothing left to hand over\.$/).waitFor(WAIT);
     await button(page, 'They have joined, continue').click();
     await page.waitForURL(/\/role$/, WAIT);
     await page.close();

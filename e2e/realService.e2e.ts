@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage } from './browser';
-import { button, card, WAIT } from './roads';
+import { button, card, consentPages, giveName, WAIT } from './roads';
 
 const SERVICE = process.env.E2E_SERVICE_URL ?? '';
 const HIM = 'dorrin@example.com';
@@ -41,7 +41,7 @@ async function mailedCode(page: Page, address: string): Promise<string> {
 }
 
 /** Welcome, sign-in with the mailed code and the three consent pages, ending on the couple step. */
-async function signIn(page: Page, address: string): Promise<void> {
+async function signIn(page: Page, address: string, name: string): Promise<void> {
   await page.goto(SERVICE);
   await page.waitForURL(/\/welcome$/, WAIT);
   await button(page, 'Get started').click();
@@ -54,10 +54,8 @@ async function signIn(page: Page, address: string): Promise<void> {
   await page.getByLabel('Six digit sign in code').fill(wrong);
   await page.getByText('That code is not right. Check the email and try again.').waitFor(WAIT);
   await page.getByLabel('Six digit sign in code').fill(await mailedCode(page, address));
-  await page.waitForURL(/\/consent$/, WAIT);
-  for (const accept of ['I understand, continue', 'I understand, continue', 'I agree, take me in']) {
-    await button(page, accept).click();
-  }
+  await giveName(page, name);
+  await consentPages(page);
   await page.waitForURL(/\/couple$/, WAIT);
 }
 
@@ -92,7 +90,7 @@ describe('him and her on the real service', () => {
     him = await phonePage(browser, { permissions: ['microphone'] });
     her = await phonePage(browser, { permissions: ['microphone'] });
 
-    await signIn(him, HIM);
+    await signIn(him, HIM, 'Dorrin');
     await card(him, 'Start a new couple').click();
     const shown = him.getByText(/^[A-Z]+-[A-Z]+-[A-Z]+$/);
     await shown.waitFor(WAIT);
@@ -102,13 +100,13 @@ describe('him and her on the real service', () => {
     await him.getByText('They have not joined yet. Once they type the code, this moves on by itself.').waitFor(WAIT);
     expect(him.url()).toMatch(/\/couple$/);
 
-    await signIn(her, HER);
+    await signIn(her, HER, 'Ida');
     await card(her, 'I have a code').click();
     await her.getByLabel('Pairing code').fill(code.toLowerCase().replace(/-/g, ' '));
     await button(her, 'Join').click();
     // His step moves on by itself as she joins: she is in, and the code is gone.
     await him.getByText('You are paired').waitFor(WAIT);
-    await him.getByText('her is in. Nothing left to hand over.').waitFor(WAIT);
+    await him.getByText('Ida is in. Nothing left to hand over.').waitFor(WAIT);
     expect(await shown.count()).toBe(0);
     await takeSide(her, 'I am the one talking to him', /\/talk$/);
     await button(him, 'They have joined, continue').click();
@@ -122,7 +120,7 @@ describe('him and her on the real service', () => {
   }, 90_000);
 
   it('carries her words and her voice note to his Today and Feed, and his own words back to her Talk', async () => {
-    await her.getByText('Talk to dorrin').waitFor(WAIT);
+    await her.getByText('Talk to Dorrin').waitFor(WAIT);
     await her.getByText('Say the first thing').waitFor(WAIT);
     await him.getByText('Where she is').waitFor(WAIT);
     await her.getByLabel('Type a message').fill(HER_WORDS);
@@ -134,7 +132,7 @@ describe('him and her on the real service', () => {
     // The twin answers her at once; its answer is his twin's, not his.
     const reply = her.getByTestId('last-reply');
     await reply.getByText(FIRST_TWIN_LINE).waitFor(WAIT);
-    await reply.getByText("dorrin's twin").waitFor(WAIT);
+    await reply.getByText("Dorrin's twin").waitFor(WAIT);
 
     // A voice note from the fake microphone goes up to the service and comes back to her as stored.
     await holdAndSpeak(her);
@@ -174,7 +172,7 @@ describe('him and her on the real service', () => {
 
     // Her Talk, open all along, has his words as really from him.
     await reply.getByText(HIS_WORDS).waitFor(WAIT);
-    await reply.getByText('really from dorrin').waitFor(WAIT);
+    await reply.getByText('really from Dorrin').waitFor(WAIT);
 
     // Back on his Feed, her message is read now.
     await him.goBack();
@@ -194,7 +192,7 @@ describe('him and her on the real service', () => {
     await him.getByText('Sent, in your actual voice').waitFor(WAIT);
 
     const reply = her.getByTestId('last-reply');
-    await reply.getByText('really from dorrin').waitFor(WAIT);
+    await reply.getByText('really from Dorrin').waitFor(WAIT);
     // His own recording plays from the service.
     await reply.getByTestId('last-reply-voice').click();
     await reply.getByText('Playing', { exact: true }).waitFor(WAIT);

@@ -30,6 +30,28 @@ export async function signInAndConsent(
   await step('/couple');
 }
 
+/** The name step after the code: the name the other knows this person by, and on to consent. */
+export async function giveName(page: Page, name: string, step: Step = noStep): Promise<void> {
+  await page.waitForURL(/\/name$/, WAIT);
+  await page.getByText('step 3 of 6', { exact: true }).waitFor(WAIT);
+  await step('/name');
+  await page.getByLabel('Your name', { exact: true }).fill(name);
+  await button(page, 'Continue').click();
+  await page.waitForURL(/\/consent$/, WAIT);
+}
+
+/**
+ * The consent pages from page `from` on, each accepted once it shows: two pages share a button's words,
+ * so a click made before the next page is there would land on the one still busy.
+ */
+export async function consentPages(page: Page, from = 1): Promise<void> {
+  const accepts = ['I understand, continue', 'I understand, continue', 'I agree, take me in'];
+  for (let n = from; n <= 3; n += 1) {
+    await page.getByText(`step 4 of 6  ·  ${n}/3`, { exact: true }).waitFor(WAIT);
+    await button(page, accepts[n - 1] ?? '').click();
+  }
+}
+
 /** From the welcome screen that shows through sign-in, verification and consent, to the couple step. */
 export async function fromWelcomeThroughConsent(
   page: Page,
@@ -69,13 +91,13 @@ export async function fromWelcomeThroughConsent(
     await page.keyboard.type('654321');
   }
 
-  await page.waitForURL(/\/consent$/, WAIT);
+  await giveName(page, 'Sam', step);
   for (const [n, accept] of [
     [1, 'I understand, continue'],
     [2, 'I understand, continue'],
     [3, 'I agree, take me in'],
   ] as const) {
-    await page.getByText(`step 3 of 4  ·  ${n}/3`).waitFor(WAIT);
+    await page.getByText(`step 4 of 6  ·  ${n}/3`).waitFor(WAIT);
     await step(`/consent page ${n}`);
     await button(page, accept).click();
   }

@@ -124,6 +124,7 @@ export function resetMockService(): void {
   state.ownerInterview = seedInterview();
   state.digests = copyOf(seed.digests);
   state.uploads = {};
+  state.names = { owner: seed.OWNER_NAME, partner: seed.PARTNER_NAME };
 }
 
 /** The next call fails as if the network had dropped. */

@@ -111,7 +111,7 @@ function PickerBody({
         <Field
           label="What is this slot for"
           placeholder="Before bed"
-          helper="she sees this name, so keep it hers"
+          helper="you see this name, so keep it yours"
           value={label}
           onChangeText={setLabel}
           returnKeyType="done"

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 
+import { CONSENT_KINDS } from '../../contract/index.ts';
 import type { Mail, Mailer } from '../src/auth/mailer.ts';
 import { loadConfig } from '../src/config.ts';
 import { migrate } from '../src/db/migrate.ts';
@@ -184,12 +185,25 @@ export async function startService(parts: ServiceParts = {}) {
     };
   }
 
-  /** An owner who started a couple and a partner who joined it. */
-  async function couple(name: string) {
+  /** Every consent of the way in, given by this person. */
+  async function consent(who: Awaited<ReturnType<typeof person>>) {
+    for (const kind of CONSENT_KINDS) {
+      const given = await who.call('POST', '/v1/consents', { kind, accepted: true });
+      if (given.status !== 200) throw new Error(`consent failed: ${JSON.stringify(given.body)}`);
+    }
+  }
+
+  /**
+   * An owner who started a couple and a partner who joined it, each having given every consent as the
+   * way in asks (`consents: false` for a couple that has given none).
+   */
+  async function couple(name: string, { consents = true }: { consents?: boolean } = {}) {
     const owner = await person(`${name}.owner@example.com`);
+    if (consents) await consent(owner);
     const created = await owner.call('POST', '/v1/couples');
     const code = created.body.pairing_code as string;
     const partner = await person(`${name}.partner@example.com`);
+    if (consents) await consent(partner);
     const joined = await partner.call('POST', '/v1/couples/join', { pairing_code: code, role: 'partner' });
     if (joined.status !== 200) throw new Error(`join failed: ${JSON.stringify(joined.body)}`);
     return { owner, partner, coupleId: (joined.body.couple as { id: string }).id };
@@ -219,6 +233,7 @@ export async function startService(parts: ServiceParts = {}) {
     signIn,
     person,
     couple,
+    consent,
     upload,
     restart,
     async stop() {

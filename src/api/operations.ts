@@ -45,6 +45,7 @@ import {
   upcoming,
   upcomingPage,
   uploadTarget,
+  user,
   voiceStatus,
   type CheckinSchedule,
   type ConsentKind,
@@ -101,6 +102,7 @@ const ROUTES: { readonly [N in OperationName]: readonly [Operation<N>['method'],
   refresh: ['POST', '/v1/auth/refresh'],
   signOut: ['POST', '/v1/auth/sign-out'],
   me: ['GET', '/v1/me'],
+  saveName: ['PATCH', '/v1/me'],
   registerDevice: ['POST', '/v1/devices'],
   createCouple: ['POST', '/v1/couples'],
   joinCouple: ['POST', '/v1/couples/join'],
@@ -233,6 +235,12 @@ export const api = {
 
   async me() {
     return me(await call('me'));
+  },
+
+  /** The name the other knows this person by; the account with it, as the service now has it. */
+  async saveName(displayName: string) {
+    const r = await call('saveName', { body: { displayName } });
+    return user(obj(r.user));
   },
 
   async registerDevice(expoPushToken: string, platform: DevicePlatform = 'android') {

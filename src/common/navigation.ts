@@ -21,3 +21,23 @@ export function safeBack(fallback: Href): void {
 export function backTo(fallback: Href): () => void {
   return () => safeBack(fallback);
 }
+
+/** The bits of a navigator's state that say which screen is on top and which lie beneath it. */
+export interface StackState {
+  index?: number;
+  routes: readonly { name: string; state?: StackState }[];
+}
+
+/**
+ * Whether the screen just beneath the top of `stack` is the tab `tab` of the group `group`: going back
+ * then reaches it, where opening it again would stack a second copy on top.
+ */
+export function tabBeneath(stack: StackState | undefined, group: string, tab: string): boolean {
+  if (!stack) return false;
+  const top = stack.index ?? stack.routes.length - 1;
+  const beneath = stack.routes[top - 1];
+  if (!beneath || beneath.name !== group) return false;
+  const tabs = beneath.state;
+  const shown = tabs?.routes[tabs.index ?? 0];
+  return shown?.name === tab;
+}

@@ -10,6 +10,7 @@ import { heldJoinCode, holdJoinCode } from './heldJoinCode';
 import { linkedCode, MAX_CODE_LENGTH } from './pairingCode';
 import { useCoupleStep } from './useCoupleStep';
 import { useSignedIn } from './useSignedIn';
+import { STEP, stepMeta } from './road';
 
 export function CoupleStep() {
   const theme = useTheme();
@@ -29,7 +30,9 @@ export function CoupleStep() {
   return (
     <Screen
       scroll
-      header={<AppHeader title="Just the two of you" meta="step 4 of 4" onBack={backTo('/(onboarding)/consent')} />}
+      header={
+        <AppHeader title="Just the two of you" meta={stepMeta(STEP.couple)} onBack={backTo('/(onboarding)/consent')} />
+      }
     >
       {mode === 'pick' ? (
         <View style={gap}>

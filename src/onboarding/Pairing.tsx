@@ -1,9 +1,9 @@
-import { router } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useMe } from '@/src/api/queries';
 import { useSession } from '@/src/api/session';
-import { backTo, goHome, homeFor } from '@/src/common/navigation';
+import { backTo, goHome, homeFor, tabBeneath, type StackState } from '@/src/common/navigation';
 import {
   AppHeader,
   Button,
@@ -28,6 +28,12 @@ export function Pairing() {
   const { mint, busy, error } = useMintCode();
   const bleed = useBleed(44);
   const gap = { gap: theme.space[4] };
+  const navigation = useNavigation();
+  // Opened from the Studio, the way back to it is back: opening it again would stack a second Studio.
+  const toStudio = () => {
+    if (tabBeneath(navigation.getState() as StackState | undefined, '(owner)', 'studio')) router.back();
+    else router.push('/(owner)/studio');
+  };
 
   const role = me.data?.role ?? sessionRole;
   const couple = me.data?.couple ?? null;
@@ -60,7 +66,7 @@ export function Pairing() {
       <View style={gap}>
         <PairedCard partnerName={me.data?.partnerName} />
         <ErrorLine tone="amber">{error}</ErrorLine>
-        <Button label="Back to the studio" variant="secondary" full onPress={() => router.push('/(owner)/studio')} />
+        <Button label="Back to the studio" variant="secondary" full onPress={toStudio} />
       </View>
     );
   } else {

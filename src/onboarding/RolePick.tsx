@@ -7,8 +7,15 @@ import { AppHeader, Button, Screen, Text } from '@/ui';
 import type { GlyphName } from '@/ui/Glyph';
 import { useTheme } from '@/theme';
 import { ChoiceCard } from './ChoiceCard';
+import { STEP, stepMeta } from './road';
 import { useRolePick } from './useRolePick';
 import { useSignedIn } from './useSignedIn';
+
+/** Why a side is not open to the one the service already knows as the other. */
+const TAKEN: Record<Role, string> = {
+  owner: 'He started the couple and you joined with his code, so this side is his.',
+  partner: 'You started the couple and she joins with your code, so this side is hers.',
+};
 
 const SIDES: readonly { role: Role; icon: GlyphName; title: string; text: string }[] = [
   {
@@ -27,14 +34,16 @@ const SIDES: readonly { role: Role; icon: GlyphName; title: string; text: string
 
 export function RolePick() {
   const theme = useTheme();
-  const { role, choose, finishing, finish } = useRolePick();
+  const { role, reported, choose, finishing, finish } = useRolePick();
   const signedIn = useSignedIn();
   // A side belongs to an account: signed out, the way in is the welcome screen.
   if (!signedIn) return <Redirect href="/(onboarding)/welcome" />;
   return (
     <Screen
       scroll
-      header={<AppHeader title="Which side are you?" onBack={backTo('/(onboarding)/couple')} />}
+      header={
+        <AppHeader title="Which side are you?" meta={stepMeta(STEP.role)} onBack={backTo('/(onboarding)/couple')} />
+      }
       footer={
         <Button label="That is me" size="lg" full disabled={role === null} loading={finishing} onPress={finish} />
       }
@@ -48,6 +57,7 @@ export function RolePick() {
             title={side.title}
             text={side.text}
             selected={role === side.role}
+            unavailable={reported !== null && reported !== side.role ? TAKEN[side.role] : undefined}
             onPress={() => choose(side.role)}
           />
         ))}

@@ -9,6 +9,7 @@ import { useTheme } from '@/theme';
 import { CodeEntry, type CodeEntryHandle } from './CodeEntry';
 import { textParam } from '@/src/common/params';
 import { useVerify } from './useVerify';
+import { STEP, stepMeta } from './road';
 
 const EXPIRY = 'It is six digits and it expires in ten minutes.';
 
@@ -20,7 +21,9 @@ export function Verify() {
   return (
     <Screen
       scroll
-      header={<AppHeader title="Enter the code" meta="step 2 of 4" onBack={backTo('/(onboarding)/sign-in')} />}
+      header={
+        <AppHeader title="Enter the code" meta={stepMeta(STEP.verify)} onBack={backTo('/(onboarding)/sign-in')} />
+      }
     >
       <View style={{ gap: theme.space[5] }}>
         <Text tone="muted">{email ? `Sent to ${email}. ${EXPIRY}` : EXPIRY}</Text>

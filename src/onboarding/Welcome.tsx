@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { Redirect, router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 // The first screen reaches its few kit parts directly: the kit's one module would bring every other
@@ -9,10 +9,14 @@ import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 import { TwinRing } from '@/ui/TwinRing';
 import { useTheme } from '@/theme';
+import { useOnboardedHome } from './useSignedIn';
 
 export function Welcome() {
   const theme = useTheme();
   const bleed = useBleed(96);
+  const home = useOnboardedHome();
+  // Signed in and through the way in (a back step after onboarding): the app is where to be.
+  if (home) return <Redirect href={home} />;
   return (
     <Screen
       // Scrolls only where the window (or a large text size) leaves too little room above the button.

@@ -2,37 +2,68 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { api } from '@/src/api/operations';
+import { IS_MOCK } from '@/src/core/config';
+import { useAcceptConsent, useMe } from '@/src/api/queries';
+import type { Me } from '@/src/api/records';
 import { safeBack } from '@/src/common/navigation';
 import { useAction } from '@/src/common/useAction';
-import { CONSENT_PAGES, consentMeta } from './consentPages';
+import { consentMeta, consentPagesFor } from './consentPages';
+import { heldJoinCode } from './heldJoinCode';
+import { firstConsentPage } from './road';
+
+/** Whose pages to show: the side the service reports, hers when she came with his code, else hers as written. */
+function sideOf(me: Me | undefined) {
+  if (me?.role) return me.role;
+  return heldJoinCode() ? 'partner' : null;
+}
+
+/** Where the last page leads: the couple step, or on to the side for an account already in a couple. */
+function afterConsent(me: Me | undefined) {
+  return !IS_MOCK && me?.couple && me.role ? '/(onboarding)/role' : '/(onboarding)/couple';
+}
 
 export function useConsent() {
-  const [index, setIndex] = useState(0);
+  const me = useMe();
+  // The page opens where this account stopped (a reload, coming back), once the account is read;
+  // an account that cannot be read starts at the first page.
+  const [opened, setOpened] = useState<number | null>(null);
+  if (opened === null && !me.isPending) setOpened(firstConsentPage(me.data ?? null));
+  const index = opened ?? 0;
   // The page on screen right now, for an acceptance that answers after she has gone back a page.
-  const shown = useRef(0);
-  const { busy, run } = useAction();
-  const page = CONSENT_PAGES[index] ?? CONSENT_PAGES[0];
-  const last = index === CONSENT_PAGES.length - 1;
+  const shown = useRef(index);
+  useEffect(() => {
+    shown.current = index;
+  }, [index]);
+  const { busy, error, setError, run } = useAction({ fallback: 'That did not save. Try again.' });
+  const { mutateAsync: acceptKind } = useAcceptConsent();
+  const pages = consentPagesFor(sideOf(me.data));
+  const page = pages[index] ?? pages[0];
+  const last = index === pages.length - 1;
 
-  const show = useCallback((next: number) => {
-    shown.current = next;
-    setIndex(next);
-  }, []);
+  const show = useCallback(
+    (next: number) => {
+      shown.current = next;
+      setError(null);
+      setOpened(next);
+    },
+    [setError],
+  );
 
   const accept = useCallback(async () => {
+    if (!page) return;
     const from = index;
+    // Nothing leads on until the service has it on record: a failure stays on this page, told under the
+    // button, and the button tries again.
     const accepted = await run(async () => {
-      // A failed acceptance never holds anyone back.
-      await api.acceptConsent(page.kind).catch(() => undefined);
+      await acceptKind(page.kind);
       return true;
     });
     // Leads on once the busy state has ended; a second tap while busy leads nowhere, and neither does
     // an answer for a page she has since gone back from.
     if (!accepted || shown.current !== from) return;
-    if (last) router.replace('/(onboarding)/couple');
+    if (last) router.replace(afterConsent(me.data));
     else show(from + 1);
-  }, [index, page, last, run, show]);
+  }, [index, page, last, run, show, acceptKind, me.data]);
 
   const back = useCallback(() => {
     if (index > 0) show(index - 1);
@@ -50,5 +81,5 @@ export function useConsent() {
     return () => subscription.remove();
   }, [index, show]);
 
-  return { index, page, meta: consentMeta(index), busy, accept, back };
+  return { ready: opened !== null, index, page, meta: consentMeta(index), busy, error, accept, back };
 }

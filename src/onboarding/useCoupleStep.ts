@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { useCreateCouple, useJoinCouple } from '@/src/api/queries';
+import { IS_MOCK } from '@/src/core/config';
+import { useCreateCouple, useJoinCouple, useMe } from '@/src/api/queries';
 import { useAction } from '@/src/common/useAction';
 import { useToast } from '@/ui';
 import { dropJoinCode } from './heldJoinCode';
@@ -19,6 +20,23 @@ export function useCoupleStep(linkedCode: string) {
   const [typed, setTyped] = useState(() => normalizeCode(linkedCode));
   const [seenCode, setSeenCode] = useState(linkedCode);
   const { busy, error, setError, run } = useAction();
+  const me = useMe();
+  // An account already in a couple (a reload here, coming back) is not offered a second one: a couple
+  // she has joined leads on to her side, one he started and nobody has joined yet shows its code. The
+  // demo's couple is always there, so its walk stays as it is.
+  const [looked, setLooked] = useState(IS_MOCK || linkedCode !== '');
+  const formed = me.data?.couple && me.data.role ? me.data : null;
+  const [onToSide, setOnToSide] = useState(false);
+  if (!looked && !me.isPending) {
+    setLooked(true);
+    if (formed?.couple?.status === 'pending' && formed.role === 'owner' && formed.couple.pairingCode) {
+      setMinted(formed.couple.pairingCode);
+      setMode('create');
+    } else if (formed) setOnToSide(true);
+  }
+  useEffect(() => {
+    if (onToSide) router.replace('/(onboarding)/role');
+  }, [onToSide]);
 
   // A new link while the screen shows: its code goes into the field, nowhere else.
   if (linkedCode !== seenCode) {

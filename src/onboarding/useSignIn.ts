@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { api } from '@/src/api/operations';
+import { useRequestCode } from '@/src/api/queries';
 import { useAction } from '@/src/common/useAction';
 import { cleanAddress, looksLikeAddress } from './email';
 
@@ -10,6 +10,7 @@ export const BAD_ADDRESS = 'That does not look like an email address.';
 export function useSignIn() {
   const [address, setTyped] = useState('');
   const { busy, error, setError, run } = useAction({ fallback: 'We could not send the code. Try again.' });
+  const { mutateAsync: requestCode } = useRequestCode();
 
   const setAddress = useCallback(
     (typed: string) => {
@@ -26,10 +27,10 @@ export function useSignIn() {
     }
     const email = cleanAddress(address);
     await run(async () => {
-      await api.requestCode(email);
+      await requestCode(email);
       router.push({ pathname: '/(onboarding)/verify', params: { email } });
     });
-  }, [address, run, setError]);
+  }, [address, run, setError, requestCode]);
 
   return { address, setAddress, error, busy, submit };
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useMe } from '@/src/api/queries';
 import type { Role } from '@/src/api/records';
 import { useSession } from '@/src/api/session';
+import { NAME_MAX } from '@/contract/constants';
 import { IS_MOCK, PRIVACY_URL, TERMS_URL } from '@/src/core/config';
 import { DeletionCard } from '@/src/common/DeletionCard';
 import { openLegalPage } from '@/src/common/legal';
@@ -12,12 +13,47 @@ import { signOutToWelcome } from '@/src/common/restart';
 import { RowsSection } from '@/src/common/RowsSection';
 import { TwinSwitchCard } from '@/src/common/TwinSwitchCard';
 import { useTour } from '@/src/tour';
-import { AppHeader, Button, Card, Chip, ErrorState, ListRow, Screen, SectionHeader, Text, Toggle } from '@/ui';
+import { AppHeader, Button, Card, Chip, ErrorState, Field, ListRow, Screen, SectionHeader, Text, Toggle } from '@/ui';
 import { useTheme, useThemePreference } from '@/theme';
 import { devicePush } from './push';
 import { MOCK_SIDES, pairingSubtitle, pushSubtitle, settingsRole, THEME_CHOICES, tourSubtitle } from './settingsTexts';
 import { useMockSide } from './useMockSide';
+import { useNameField } from './useNameField';
 import { usePushSwitch } from './usePushSwitch';
+
+function NameSection() {
+  const { space } = useTheme();
+  const name = useNameField();
+  return (
+    <View>
+      <SectionHeader title="Your name" />
+      <Card>
+        <Field
+          label="Your name"
+          helper="the name they know you by"
+          error={name.error ?? undefined}
+          value={name.value}
+          onChangeText={name.type}
+          maxLength={NAME_MAX}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          returnKeyType="done"
+          onSubmitEditing={name.save}
+        />
+        <View style={{ marginTop: space[3] }}>
+          <Button
+            label="Save the name"
+            variant="secondary"
+            full
+            disabled={!name.changed}
+            loading={name.busy}
+            onPress={name.save}
+          />
+        </View>
+      </Card>
+    </View>
+  );
+}
 
 function ThemeSection() {
   const { space } = useTheme();
@@ -54,14 +90,14 @@ function TourSection() {
   );
 }
 
-function PushSection() {
+function PushSection({ role }: { role: Role | null }) {
   const push = usePushSwitch(devicePush);
   return (
     <RowsSection title="Notifications">
       <ListRow
         icon="bell"
         title="Push notifications"
-        subtitle={pushSubtitle(push.on)}
+        subtitle={pushSubtitle(push.on, role)}
         right={<Toggle value={push.on} onChange={push.change} accessibilityLabel="Push notifications" />}
         last
       />
@@ -134,9 +170,10 @@ export function Settings() {
   return (
     <Screen scroll header={<AppHeader title="Settings" onBack={backTo(homeFor(sessionRole))} />}>
       <View style={{ gap: space[6] }}>
+        <NameSection />
         <ThemeSection />
         <TourSection />
-        <PushSection />
+        <PushSection role={role} />
         {role === 'owner' ? (
           <RowsSection title="Her invitation">
             <ListRow

@@ -10,8 +10,10 @@ export function tourSubtitle(completed: boolean): string {
   return completed ? 'It walks you round the app itself. Run it again any time.' : 'Pick up where you left it';
 }
 
-export function pushSubtitle(on: boolean): string {
-  return on ? 'On for this device' : 'Off. Red messages will not reach you.';
+/** Off, each side misses its own pushes: his red messages, her twin's check-ins. */
+export function pushSubtitle(on: boolean, role: Role | null): string {
+  if (on) return 'On for this device';
+  return role === 'partner' ? "Off. The twin's check-ins will not reach you." : 'Off. Red messages will not reach you.';
 }
 
 /** The service's role when it knows one, else the one held on this device. */

@@ -14,6 +14,7 @@ export { Memory } from '@/src/memory/Memory';
 export { Consent } from '@/src/onboarding/Consent';
 export { CoupleStep } from '@/src/onboarding/CoupleStep';
 export { Join } from '@/src/onboarding/Join';
+export { NameStep } from '@/src/onboarding/NameStep';
 export { Pairing } from '@/src/onboarding/Pairing';
 export { RolePick } from '@/src/onboarding/RolePick';
 export { SignIn } from '@/src/onboarding/SignIn';

@@ -46,6 +46,7 @@ export const ONBOARDING_ROUTES: readonly RouteEntry[] = [
   { name: 'welcome', title: 'Welcome' },
   { name: 'sign-in', title: 'Sign in' },
   { name: 'verify', title: 'Your code' },
+  { name: 'name', title: 'Your name' },
   { name: 'consent', title: 'What you are agreeing to' },
   { name: 'couple', title: 'Pair with each other' },
   { name: 'role', title: 'Which side are you' },

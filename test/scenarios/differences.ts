@@ -34,6 +34,12 @@ export interface Differences {
    * stand-in speech engine (none of the machine's), which speaks nothing, so its answers are words only.
    */
   speaksAnswers: boolean;
+  /**
+   * Consents: the service builds no voice and answers nothing while either of the two has not given
+   * every consent; the demo's couple agreed before the demo began (its screens are opened signed in, past
+   * the consent pages), so it never refuses for want of one.
+   */
+  asksConsents: boolean;
   /** How long a voice clone takes, in milliseconds: the service is started with no delay; the demo's takes its fixed four seconds. */
   cloneMs: number;
 }
@@ -47,6 +53,7 @@ export const DIFFERENCES: Readonly<Record<TargetName, Differences>> = {
     checksTokens: false,
     servesMedia: false,
     speaksAnswers: true,
+    asksConsents: false,
     cloneMs: 4000,
   },
   service: {
@@ -57,6 +64,7 @@ export const DIFFERENCES: Readonly<Record<TargetName, Differences>> = {
     checksTokens: true,
     servesMedia: true,
     speaksAnswers: false,
+    asksConsents: true,
     cloneMs: 0,
   },
 };

@@ -24,6 +24,7 @@ function seedAgain(): void {
   resetMockService();
   Object.assign(state, {
     consents: [],
+    names: { owner: seed.OWNER_NAME, partner: seed.PARTNER_NAME },
     coupleStatus: 'active',
     pairingCode: seed.nextPairingCode(''),
     tasks: [...seed.tasks],

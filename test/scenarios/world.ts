@@ -20,15 +20,24 @@ export interface Couple {
   her: Person;
 }
 
-/** He signs in, consents and starts a couple; she signs in and joins it with his code. He holds the session at the end. */
-export async function pairedCouple(t: Target): Promise<Couple> {
+/** Every consent of the way in, given by whoever holds the session. */
+export async function consentToAll(): Promise<void> {
+  for (const kind of CONSENT_KINDS) await api.acceptConsent(kind);
+}
+
+/**
+ * He signs in, consents and starts a couple; she signs in, consents and joins it with his code
+ * (`consents: false`: neither consents). He holds the session at the end.
+ */
+export async function pairedCouple(t: Target, { consents = true }: { consents?: boolean } = {}): Promise<Couple> {
   await t.fresh();
   const him = t.newcomer('owner');
   const her = t.newcomer('partner');
   await signIn(t, him);
-  for (const kind of CONSENT_KINDS) await api.acceptConsent(kind);
+  if (consents) await consentToAll();
   const { pairingCode } = await api.createCouple();
   await signIn(t, her);
+  if (consents) await consentToAll();
   await api.joinCouple(pairingCode);
   t.actAs(him);
   return { him, her };

@@ -70,6 +70,16 @@ export async function me(deps: Deps, who: Caller): Promise<CamelReply<'me'>> {
   };
 }
 
+/** The name the other knows this person by: kept on the account, so the couple's records carry it too. */
+export async function saveName(deps: Deps, who: Caller, input: Body<'saveName'>): Promise<CamelReply<'saveName'>> {
+  const rows = await deps.db.query<UserRow & Record<string, unknown>>(
+    'update users set display_name = $2 where id = $1 returning *',
+    [who.userId, input.display_name],
+  );
+  if (!rows[0]) throw notFound();
+  return { user: userRecord(rows[0]) };
+}
+
 export async function acceptConsent(
   deps: Deps,
   who: Caller,

@@ -14,6 +14,7 @@ import type { Reading } from '../twin/mind.ts';
 import { ownerPushTokens, pushRedAlert } from './alerts.ts';
 import { briefFor } from './brief.ts';
 import { lockCouple } from './coupleLock.ts';
+import { requireConsents } from './consents.ts';
 import { claimParam, once, rememberKey, type Claim } from './idempotency.ts';
 import { afterDigestsHeld, holdDigests } from './digests.ts';
 import { audioLength, alreadySent, forgetSpeech, storeSpeech, uploadedObject } from './media.ts';
@@ -492,6 +493,7 @@ async function sendOnce(
   claim: Claim | null,
 ): Promise<CamelReply<'sendMessage'>> {
   if (who.coupleStatus !== 'active') throw notPaired(who);
+  await requireConsents(deps.db, who.coupleId, 'answer');
   const kind: MessageKind = input.kind;
   let mediaId: string | null = null;
   let durationS: number | null = null;

@@ -5,6 +5,7 @@ import type { Deps } from '../deps.ts';
 import type { Member } from '../http/caller.ts';
 import { conflict, Refusal } from '../http/errors.ts';
 import { newId } from '../ids.ts';
+import { requireConsents } from './consents.ts';
 import { uploadedObject } from './media.ts';
 import { followClone, noTwin, readyToClone, sampleRecord, twinRecord, twinRow, viewOf } from './twin.ts';
 
@@ -38,6 +39,7 @@ export async function addVoiceSample(
 }
 
 export async function cloneVoice(deps: Deps, who: Member): Promise<CamelReply<'cloneVoice'>> {
+  await requireConsents(deps.db, who.coupleId, 'voice');
   const view = await viewOf(deps, who.coupleId);
   if (!readyToClone(view)) {
     throw conflict('not_ready', 'Record every take, including the consent line, before building.');

@@ -3,7 +3,7 @@
 import { Hono } from 'hono';
 
 import type { Deps } from '../deps.ts';
-import { acceptConsent, me } from '../domain/account.ts';
+import { acceptConsent, me, saveName } from '../domain/account.ts';
 import { createCouple, joinCouple, rotatePairingCode } from '../domain/couples.ts';
 import { registerDevice } from '../domain/devices.ts';
 import { caller, owner, type AppEnv } from '../http/caller.ts';
@@ -13,6 +13,7 @@ import { serve } from '../http/wire.ts';
 export function accountRoutes(deps: Deps) {
   const app = new Hono<AppEnv>();
   serve(app, 'me', (c) => me(deps, caller(c)));
+  serve(app, 'saveName', (c, { body }) => saveName(deps, caller(c), body));
   serve(app, 'registerDevice', (c, { body }) => registerDevice(deps, caller(c), body));
   serve(app, 'acceptConsent', (c, { body }) => acceptConsent(deps, caller(c), body));
   serve(app, 'createCouple', (c) => createCouple(deps, caller(c)));

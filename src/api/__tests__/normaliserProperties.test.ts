@@ -116,6 +116,7 @@ const CASES: { [N in OperationName]: Case<N> } = {
   verifyCode: { run: () => api.verifyCode('a@b.co', '123456'), notCarried: ['tokenType', 'expiresIn'] },
   refresh: { run: () => api.refresh('r1'), notCarried: ['tokenType', 'expiresIn'] },
   signOut: { run: () => api.signOut('r1') },
+  saveName: { run: () => api.saveName('Sam'), moved: { user: '' } },
   me: {
     run: () => api.me(),
     moved: { 'consents[].kind': 'consents[]' },

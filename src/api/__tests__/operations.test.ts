@@ -71,6 +71,7 @@ const CATALOGUE: Row[] = [
   ['signOut', ['r1'], 'POST', '/v1/auth/sign-out', { refresh_token: 'r1' }],
   ['signOut', [null], 'POST', '/v1/auth/sign-out', {}],
   ['me', [], 'GET', '/v1/me'],
+  ['saveName', ['Sam'], 'PATCH', '/v1/me', { display_name: 'Sam' }],
   [
     'registerDevice',
     ['ExponentPushToken[x]', 'android'],
@@ -214,8 +215,8 @@ const CATALOGUE: Row[] = [
 ];
 
 describe('the catalogue on the wire', () => {
-  it('holds fifty-three operations, each in the table above', () => {
-    expect(Object.keys(api)).toHaveLength(53);
+  it('holds fifty-four operations, each in the table above', () => {
+    expect(Object.keys(api)).toHaveLength(54);
     const tested = new Set(CATALOGUE.map(([name]) => name).concat('importChat'));
     expect(Object.keys(api).filter((name) => !tested.has(name as keyof typeof api))).toEqual([]);
   });

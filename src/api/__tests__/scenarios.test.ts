@@ -15,7 +15,7 @@ import { uploadLocalFile } from '@/src/api/upload';
 import { mockTarget } from '@/test/scenarios/mockTarget';
 import { serviceTarget } from '@/test/scenarios/serviceTarget';
 import { exchanges, loseNextReply, offContract, signOuts, type Target } from '@/test/scenarios/target';
-import { newest, pairedCouple, signIn } from '@/test/scenarios/world';
+import { consentToAll, newest, pairedCouple, signIn } from '@/test/scenarios/world';
 import { nth } from '@/test/nth';
 
 jest.mock('@/src/core/config', () => ({
@@ -145,6 +145,36 @@ describe.each<Target>([mockTarget(config), serviceTarget(config)])('against the 
       });
       expect(his.couple?.pairingCode || null).toBeNull();
       expect(await failure(api.rotatePairingCode())).toMatchObject({ code: 'already_paired', status: 409 });
+    });
+
+    it('keeps the name each of them gives, and hands it to the other as the name the couple carries', async () => {
+      const { him, her } = await pairedCouple(t);
+      expect((await api.saveName('  Dorrin Vale ')).displayName).toBe('Dorrin Vale');
+      t.actAs(her);
+      expect(await api.saveName('Wren')).toMatchObject({ displayName: 'Wren', email: her.email });
+      expect(await api.me()).toMatchObject({
+        user: { displayName: 'Wren' },
+        ownerName: 'Dorrin Vale',
+        partnerName: 'Wren',
+      });
+      t.actAs(him);
+      expect(await api.me()).toMatchObject({ user: { displayName: 'Dorrin Vale' }, partnerName: 'Wren' });
+      expect(await failure(api.saveName('   '))).toMatchObject({ status: 400 });
+    });
+
+    it('builds no voice and answers nothing until both of them have given every consent', async () => {
+      const { him, her } = await pairedCouple(t, { consents: false });
+      t.actAs(her);
+      const first = api.sendMessage({ kind: 'text', text: 'Are you there?', private: false });
+      if (t.differs.asksConsents) {
+        expect(await failure(first)).toMatchObject({ code: 'consent_required', status: 403 });
+        expect((await api.getMessages()).items).toEqual([]);
+      } else expect(answered(await first)).toBe(true);
+      t.actAs(him);
+      await consentToAll();
+      t.actAs(her);
+      await consentToAll();
+      expect(answered(await api.sendMessage({ kind: 'text', text: 'Are you there now?', private: false }))).toBe(true);
     });
 
     it('refuses a pairing code that is no couple’s', async () => {

@@ -77,7 +77,11 @@ export function coupleRecord(state: MockState, status: MockState['coupleStatus']
 }
 
 /** The user a sign-in gives: whichever side the mock is playing. */
-export const userFor = (role: Role): WireUser => (role === 'owner' ? seed.ownerUser : seed.partnerUser);
+/** The seed's person of a side, by the name that side now goes by. */
+export const userFor = (role: Role, names: Record<Role, string>): WireUser => ({
+  ...(role === 'owner' ? seed.ownerUser : seed.partnerUser),
+  displayName: names[role],
+});
 
 export function profileRecord(profile: MockProfile, updatedAt: string): Camel<PartnerProfile> {
   return {

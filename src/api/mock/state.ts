@@ -95,6 +95,7 @@ const freshTwin = (): MockTwin => ({ ...twinAtLoad, samples: twinAtLoad.samples.
 export const state: MockState = {
   role: 'partner',
   consents: [],
+  names: { owner: seed.OWNER_NAME, partner: seed.PARTNER_NAME },
   coupleStatus: 'active',
   pairingCode: seed.nextPairingCode(''),
   twin: freshTwin(),

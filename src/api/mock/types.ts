@@ -94,6 +94,8 @@ export interface MockUpload {
 export interface MockState {
   role: Role;
   consents: ConsentKind[];
+  /** The name each of the two goes by: the seed's until one of them gives another. */
+  names: Record<Role, string>;
   coupleStatus: CoupleStatus;
   pairingCode: string;
   twin: MockTwin;

@@ -3,6 +3,7 @@ export { qk } from './keys';
 export * from './timings';
 export * from './account';
 export * from './conversation';
+export * from './onboarding';
 export * from './owner';
 export * from './settings';
 export * from './training';

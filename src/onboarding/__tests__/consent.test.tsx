@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { BackHandler, ScrollView } from 'react-native';
 
 import { api } from '@/src/api/operations';
+import { me as meRecord, type ConsentKind } from '@/src/api/records';
 import { ApiError } from '@/src/core/errors';
 import { PRIVACY_URL, TERMS_URL } from '@/src/core/config';
 import { Consent } from '@/src/onboarding/Consent';
@@ -19,11 +20,17 @@ const ROUTES = {
 };
 
 let acceptConsent: jest.SpyInstance;
+let readMe: jest.SpyInstance;
+
+/** The account as the service has it, with these consents on record. */
+const accountWith = (consents: ConsentKind[], extra: Record<string, unknown> = {}) =>
+  meRecord({ user: { id: 'u1', email: 'sam@example.com' }, consents: consents.map((kind) => ({ kind })), ...extra });
 
 beforeEach(() => {
   // Signed in, as after verification.
   useSession.setState({ accessToken: 't', refreshToken: 'r' });
   acceptConsent = jest.spyOn(api, 'acceptConsent').mockImplementation(async (kind) => ({ consents: [kind] }));
+  readMe = jest.spyOn(api, 'me').mockResolvedValue(accountWith([]));
 });
 
 afterEach(() => {
@@ -34,7 +41,7 @@ afterEach(() => {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function onPage(n: number, title: string) {
-  expect(await screen.findByText(`step 3 of 4  ·  ${n}/3`)).toBeOnTheScreen();
+  expect(await screen.findByText(`step 4 of 6  ·  ${n}/3`)).toBeOnTheScreen();
   expect(screen.getByText(title)).toBeOnTheScreen();
 }
 
@@ -79,10 +86,10 @@ describe('consent', () => {
     async (n, accept, backTo, title) => {
       const view = renderRoutes(ROUTES, '/consent');
       for (let page = 1; page < n; page++) {
-        await screen.findByText(`step 3 of 4  ·  ${page}/3`);
+        await screen.findByText(`step 4 of 6  ·  ${page}/3`);
         press('I understand, continue');
       }
-      await screen.findByText(`step 3 of 4  ·  ${n}/3`);
+      await screen.findByText(`step 4 of 6  ·  ${n}/3`);
       let answer: (value: { consents: [] }) => void = () => undefined;
       acceptConsent.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
       press(accept);
@@ -139,21 +146,56 @@ describe('consent', () => {
   });
 
   it.each([
-    ['no connection', new ApiError('offline', '')],
-    ['any other failure', new Error('boom')],
-  ])('still leads on with %s, saying nothing', async (_, failure) => {
-    acceptConsent.mockRejectedValue(failure);
+    ['no connection', new ApiError('offline', ''), 'No connection. Your message is safe, try again in a moment.'],
+    ['any other failure', new Error('boom'), 'That did not save. Try again.'],
+  ])('stays on the page with %s, says so under the button, and the button tries again', async (_, failure, words) => {
+    acceptConsent.mockRejectedValueOnce(failure);
     const view = renderRoutes(ROUTES, '/consent');
-    for (const [n, label] of [
-      [1, 'I understand, continue'],
-      [2, 'I understand, continue'],
-      [3, 'I agree, take me in'],
-    ] as const) {
-      expect(await screen.findByText(`step 3 of 4  ·  ${n}/3`)).toBeOnTheScreen();
-      press(label);
+    await onPage(1, 'Your messages are read by a model');
+    press('I understand, continue');
+    expect(await screen.findByText(words)).toBeOnTheScreen();
+    expect(screen.getByText('step 4 of 6  ·  1/3')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/consent');
+
+    press('I understand, continue');
+    await onPage(2, 'His voice is cloned, with his consent');
+    expect(screen.queryByText(words)).toBeNull();
+    expect(acceptConsent.mock.calls).toEqual([['ai_processing'], ['ai_processing']]);
+  });
+
+  it.each([
+    ['nothing on record', [], 1, 'Your messages are read by a model'],
+    ['the first on record', ['ai_processing'], 2, 'His voice is cloned, with his consent'],
+    ['two on record', ['ai_processing', 'voice_clone'], 3, 'What he sees, and what he does not'],
+  ] as const)('opens where the account stopped, with %s (a reload, coming back)', async (_, held, n, title) => {
+    readMe.mockResolvedValue(accountWith([...held]));
+    const view = renderRoutes(ROUTES, '/consent');
+    await onPage(n, title);
+    // And leads on from there.
+    for (let page = n; page <= 3; page += 1) {
+      await onPage(
+        page,
+        page === n
+          ? title
+          : page === 2
+            ? 'His voice is cloned, with his consent'
+            : 'What he sees, and what he does not',
+      );
+      press(page === 3 ? 'I agree, take me in' : 'I understand, continue');
     }
     await waitFor(() => expect(view.getPathname()).toBe('/couple'));
-    expect(acceptConsent).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives him his own words once the service knows he is the one being cloned', async () => {
+    readMe.mockResolvedValue(accountWith([], { role: 'owner', couple: { id: 'c1', status: 'pending' } }));
+    renderRoutes(ROUTES, '/consent');
+    await onPage(1, 'Your words are read by a model');
+    press('I understand, continue');
+    await onPage(2, 'Your voice is cloned, with your consent');
+    expect(screen.getByText('Voice notes she sends')).toBeOnTheScreen();
+    press('I understand, continue');
+    await onPage(3, 'What you see, and what you do not');
+    expect(screen.getByText('She stays in control')).toBeOnTheScreen();
   });
 
   it('opens the policy and the terms in the browser', async () => {

@@ -5,7 +5,7 @@ import { Share } from 'react-native';
 
 import { api } from '@/src/api/operations';
 import { applyEvent } from '@/src/api/queries';
-import type { Me } from '@/src/api/records';
+import { me as meRecord, type Me } from '@/src/api/records';
 import { ApiError } from '@/src/core/errors';
 import { getSession, useSession } from '@/src/api/session';
 import { CoupleStep } from '@/src/onboarding/CoupleStep';
@@ -43,7 +43,11 @@ beforeEach(() => {
   joinCouple = jest
     .spyOn(api, 'joinCouple')
     .mockResolvedValue({ couple: { ...COUPLE, status: 'active' }, role: 'partner' });
-  me = jest.spyOn(api, 'me').mockResolvedValue(account('pending'));
+  // No couple yet as the step opens; his, pending, once he has started it.
+  me = jest
+    .spyOn(api, 'me')
+    .mockResolvedValueOnce({ ...account('pending'), role: null, couple: null })
+    .mockResolvedValue(account('pending'));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -166,12 +170,14 @@ describe('starting a couple', () => {
     const view = renderRoutes(ROUTES, '/couple');
     press('Start a new couple');
     await screen.findByText('MAPLE-RIVER');
+    await waitFor(() => expect(me).toHaveBeenCalled());
+    const asked = me.mock.calls.length;
     press('They have joined, continue');
     expect(
       await screen.findByText('They have not joined yet. Once they type the code, this moves on by itself.'),
     ).toBeOnTheScreen();
     // Asked once more before saying so.
-    await waitFor(() => expect(me).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(me).toHaveBeenCalledTimes(asked + 1));
     expect(view.getPathname()).toBe('/couple');
 
     // She joins: the event stream tells the account, and the step follows without a press.
@@ -289,5 +295,34 @@ describe('while signed out', () => {
     const view = renderRoutes(ROUTES, '/couple');
     await act(() => getSession().signOut());
     await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+  });
+});
+
+describe('an account already in a couple', () => {
+  const inCouple = (couple: Record<string, unknown>, role: 'owner' | 'partner') =>
+    me.mockReset().mockResolvedValue(meRecord({ user: { id: 'u1', email: 'a@b.co' }, couple, role }));
+
+  it('leads on to the side for a couple she has joined, offering no second couple', async () => {
+    inCouple({ id: 'cpl_1', status: 'active' }, 'partner');
+    const view = renderRoutes(ROUTES, '/couple');
+    await waitFor(() => expect(view.getPathname()).toBe('/role'));
+    expect(createCouple).not.toHaveBeenCalled();
+  });
+
+  it('shows him the code of the couple he started while nobody has joined', async () => {
+    inCouple({ id: 'cpl_1', status: 'pending', pairingCode: 'OAK-ELM' }, 'owner');
+    const view = renderRoutes(ROUTES, '/couple');
+    expect(await screen.findByText('OAK-ELM')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'They have joined, continue' })).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/couple');
+    expect(createCouple).not.toHaveBeenCalled();
+  });
+
+  it('takes a join link as it comes, whatever the account holds', async () => {
+    inCouple({ id: 'cpl_1', status: 'active' }, 'partner');
+    const view = renderRoutes(ROUTES, '/couple?code=oak%20elm');
+    expect(await screen.findByDisplayValue('OAK-ELM')).toBeOnTheScreen();
+    await waitFor(() => expect(api.me).toHaveBeenCalled());
+    expect(view.getPathname()).toBe('/couple');
   });
 });

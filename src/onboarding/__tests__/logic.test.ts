@@ -4,6 +4,7 @@ import { CODE_LENGTH, codeDigits } from '@/src/onboarding/codeEntry';
 import { CONSENT_PAGES, consentMeta } from '@/src/onboarding/consentPages';
 import { cleanAddress, looksLikeAddress } from '@/src/onboarding/email';
 import { joinLink, normalizeCode } from '@/src/onboarding/pairingCode';
+import { tabBeneath } from '@/src/common/navigation';
 
 describe('normalizeCode', () => {
   it.each([
@@ -120,10 +121,37 @@ describe('consent pages', () => {
   });
 
   it.each([
-    [0, 'step 3 of 4  ·  1/3'],
-    [1, 'step 3 of 4  ·  2/3'],
-    [2, 'step 3 of 4  ·  3/3'],
+    [0, 'step 4 of 6  ·  1/3'],
+    [1, 'step 4 of 6  ·  2/3'],
+    [2, 'step 4 of 6  ·  3/3'],
   ])('page %i reads %j', (index, meta) => {
     expect(consentMeta(index)).toBe(meta);
+  });
+});
+
+describe('the studio beneath', () => {
+  const owner = (tab: string) => ({
+    name: '(owner)',
+    state: { index: 3, routes: [{ name: 'today' }, { name: 'feed' }, { name: 'digests' }, { name: tab }].slice(0, 4) },
+  });
+  it.each([
+    ['studio open beneath', { index: 1, routes: [owner('studio'), { name: 'pairing' }] }, true],
+    [
+      'another tab beneath',
+      {
+        index: 1,
+        routes: [{ name: '(owner)', state: { index: 0, routes: [{ name: 'today' }] } }, { name: 'pairing' }],
+      },
+      false,
+    ],
+    [
+      'settings beneath, the studio further down',
+      { index: 2, routes: [owner('studio'), { name: 'settings' }, { name: 'pairing' }] },
+      false,
+    ],
+    ['nothing beneath', { index: 0, routes: [{ name: 'pairing' }] }, false],
+    ['no state at all', undefined, false],
+  ] as const)('%s: %s', (_, stack, beneath) => {
+    expect(tabBeneath(stack, '(owner)', 'studio')).toBe(beneath);
   });
 });

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { api } from '@/src/api/operations';
+import { me as meRecord } from '@/src/api/records';
 import { getSession, useSession } from '@/src/api/session';
+import { ApiError } from '@/src/core/errors';
 import { startPushRegistration } from '@/src/notifications/push';
 import { palette } from '@/theme';
 import { RolePick } from '@/src/onboarding/RolePick';
@@ -33,7 +36,17 @@ beforeEach(() => {
   useSession.setState({ accessToken: 't', refreshToken: 'r' });
   mockBuild.on = false;
   jest.clearAllMocks();
+  // The account cannot be read, unless a test says what the service reports.
+  jest.spyOn(api, 'me').mockRejectedValue(new ApiError('offline', ''));
 });
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The service's account: in a couple, as the side it knows. */
+const reporting = (role: 'owner' | 'partner') =>
+  jest
+    .spyOn(api, 'me')
+    .mockResolvedValue(meRecord({ user: { id: 'u1', email: 'a@b.co' }, couple: { id: 'c1', status: 'active' }, role }));
 
 // Buttons by the start of their name: a choice card's name goes on with the line under its title.
 const startsWith = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
@@ -119,5 +132,48 @@ describe('picking a side', () => {
     press('That is me');
     await waitFor(() => expect(view.getPathname()).toBe('/today'));
     expect(seen).toEqual(['mock told owner with owner, onboarded true', 'push with owner, onboarded true']);
+  });
+});
+
+describe('the side the service already knows', () => {
+  it.each([
+    [
+      'partner',
+      'I am the one talking to him',
+      'I am the one being cloned',
+      'He started the couple and you joined with his code, so this side is his.',
+      '/talk',
+    ],
+    [
+      'owner',
+      'I am the one being cloned',
+      'I am the one talking to him',
+      'You started the couple and she joins with your code, so this side is hers.',
+      '/today',
+    ],
+  ] as const)(
+    'as the %s: that side chosen, the other shown with why and not pressable',
+    async (role, mine, theirs, why, home) => {
+      reporting(role);
+      const view = renderRoutes(ROUTES, '/role');
+      expect(await screen.findByText(why)).toBeOnTheScreen();
+      expect(chosen(mine)).toBe(true);
+      expect(screen.queryByRole('button', { name: startsWith(theirs) })).toBeNull();
+      expect(screen.getByText(`${theirs} `)).toBeOnTheScreen();
+      press('That is me');
+      await waitFor(() => expect(view.getPathname()).toBe(home));
+      expect(getSession()).toMatchObject({ role, onboarded: true });
+    },
+  );
+
+  it('in a mock build keeps the free choice its side switch needs', async () => {
+    mockBuild.on = true;
+    reporting('partner');
+    renderRoutes(ROUTES, '/role');
+    await waitFor(() => expect(api.me).toHaveBeenCalled());
+    expect(screen.getByRole('button', { name: 'That is me' })).toBeDisabled();
+    press('I am the one being cloned');
+    expect(chosen('I am the one being cloned')).toBe(true);
+    expect(screen.queryByText(/so this side is/)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { api } from '@/src/api/operations';
+import { me as meRecord } from '@/src/api/records';
 import { getSession } from '@/src/api/session';
 import { ApiError } from '@/src/core/errors';
 import { palette } from '@/theme';
@@ -23,9 +24,12 @@ const ROUTES = {
   '(onboarding)/welcome': Welcome,
   '(onboarding)/sign-in': SignIn,
   '(onboarding)/verify': Verify,
+  '(onboarding)/name': stub('name'),
   '(onboarding)/consent': stub('consent'),
   '(onboarding)/couple': stub('couple'),
   '(onboarding)/role': stub('role'),
+  '(owner)/today': stub('today'),
+  '(partner)/talk': stub('talk'),
 };
 
 const AUTH = { accessToken: 'a', refreshToken: 'r', user: undefined };
@@ -33,12 +37,24 @@ const RED = [palette.dark.red, palette.light.red];
 
 let requestCode: jest.SpyInstance;
 let verifyCode: jest.SpyInstance;
+let readMe: jest.SpyInstance;
+
+/** The account as the service has it after the code: its consents on record and its couple. */
+const account = (consents: string[], couple: Record<string, unknown> | null = null, role: string | null = null) =>
+  meRecord({
+    user: { id: 'u1', email: 'her@example.com' },
+    consents: consents.map((kind) => ({ kind })),
+    couple,
+    role,
+  });
+const ALL = ['ai_processing', 'voice_clone', 'partner_visibility'];
 
 beforeEach(() => {
   resetSession();
   mockBuild.on = false;
   requestCode = jest.spyOn(api, 'requestCode').mockResolvedValue({ sent: true });
   verifyCode = jest.spyOn(api, 'verifyCode').mockResolvedValue(AUTH);
+  readMe = jest.spyOn(api, 'me').mockResolvedValue(account([]));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -93,6 +109,7 @@ describe('sign-in', () => {
     fireEvent(screen.getByLabelText('Email'), 'submitEditing');
     fireEvent(screen.getByLabelText('Email'), 'submitEditing');
     fireEvent.press(screen.getByRole('button', { name: 'Send my code' }));
+    await waitFor(() => expect(requestCode).toHaveBeenCalled());
     expect(requestCode).toHaveBeenCalledTimes(1);
     answer({ sent: true });
     await waitFor(() => expect(view.getPathname()).toBe('/verify'));
@@ -131,11 +148,11 @@ describe('code verification', () => {
     // A stray digit typed first, then the whole code pasted after it.
     ['4', '4654321', '654321'],
     ['12', '12 65-43-21', '654321'],
-  ])('after %j, a paste making %j submits %s by itself and leads on to consent', async (typed, pasted, code) => {
+  ])('after %j, a paste making %j submits %s by itself and leads on to the name', async (typed, pasted, code) => {
     const view = open();
     if (typed) fireEvent.changeText(input(), typed);
     fireEvent.changeText(input(), pasted);
-    await waitFor(() => expect(view.getPathname()).toBe('/consent'));
+    await waitFor(() => expect(view.getPathname()).toBe('/name'));
     expect(verifyCode).toHaveBeenCalledTimes(1);
     expect(verifyCode).toHaveBeenCalledWith('her@example.com', code, { platform: 'android' });
     expect(getSession().accessToken).toBe('a');
@@ -218,7 +235,36 @@ describe('code verification', () => {
     expect(await screen.findByText('New code on its way')).toBeOnTheScreen();
     expect(requestCode).not.toHaveBeenCalled();
     fireEvent.changeText(input(), '123456');
-    await waitFor(() => expect(view.getPathname()).toBe('/consent'));
+    await waitFor(() => expect(view.getPathname()).toBe('/name'));
     expect(verifyCode).toHaveBeenCalledWith('', '123456', { platform: 'android' });
+  });
+});
+
+describe('coming back', () => {
+  const signInAgain = async () => {
+    const view = renderRoutes(ROUTES, '/verify?email=her%40example.com');
+    fireEvent.changeText(screen.getByLabelText('Six digit sign in code'), '123456');
+    return view;
+  };
+
+  it.each([
+    ['a new account', account([]), '/name', false],
+    ['an account that could not be read', null, '/name', false],
+    ['one half through the consents', account(['ai_processing']), '/consent', false],
+    ['one that consented but has no couple', account(ALL), '/couple', false],
+    ['her, consented and paired', account(ALL, { id: 'c1', status: 'active' }, 'partner'), '/talk', true],
+    [
+      'him, consented, his couple waiting for her',
+      account(ALL, { id: 'c1', status: 'pending' }, 'owner'),
+      '/today',
+      true,
+    ],
+  ])('after the code, %s goes on to %s', async (_, reply, path, onboarded) => {
+    if (reply) readMe.mockResolvedValue(reply);
+    else readMe.mockRejectedValue(new ApiError('offline', ''));
+    const view = await signInAgain();
+    await waitFor(() => expect(view.getPathname()).toBe(path));
+    expect(getSession().onboarded).toBe(onboarded);
+    if (onboarded) expect(getSession().role).toBe(path === '/today' ? 'owner' : 'partner');
   });
 });

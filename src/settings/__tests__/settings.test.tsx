@@ -198,12 +198,53 @@ describe('the push switch', () => {
     push.register.mockImplementation(register);
     open();
     await ready();
-    expect(screen.getByText('Off. Red messages will not reach you.')).toBeOnTheScreen();
+    expect(screen.getByText("Off. The twin's check-ins will not reach you.")).toBeOnTheScreen();
     fireEvent.press(pushSwitch());
     expect(await screen.findByText(words)).toBeOnTheScreen();
     expect(push.register).toHaveBeenCalledTimes(1);
     if (on) expect(pushSwitch()).toBeChecked();
     else expect(pushSwitch()).not.toBeChecked();
+  });
+});
+
+describe('the push line when off', () => {
+  it.each([
+    ['partner', "Off. The twin's check-ins will not reach you."],
+    ['owner', 'Off. Red messages will not reach you.'],
+  ] as const)('speaks to the %s of what she or he would miss', async (role, words) => {
+    as(role);
+    open();
+    expect(await screen.findByText(words)).toBeOnTheScreen();
+  });
+});
+
+describe('the name', () => {
+  const field = () => screen.getByLabelText('Your name');
+
+  it('shows the name they know you by, and saves a new one for both sides to read', async () => {
+    open();
+    await waitFor(() => expect(field().props.value).toBe('Partner'));
+    expect(screen.getByRole('button', { name: 'Save the name' })).toBeDisabled();
+    fireEvent.changeText(field(), '  Wren  ');
+    press('Save the name');
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
+    expect(callsTo('PATCH', '/v1/me').map((c) => c.body)).toEqual([{ displayName: 'Wren' }]);
+    await waitFor(() => expect(field().props.value).toBe('Wren'));
+    expect(screen.getByRole('button', { name: 'Save the name' })).toBeDisabled();
+  });
+
+  it('refuses an empty name without asking the service, and says a failed save inline', async () => {
+    open();
+    await waitFor(() => expect(field().props.value).toBe('Partner'));
+    fireEvent.changeText(field(), '   ');
+    press('Save the name');
+    expect(await screen.findByText('Type the name they know you by.')).toBeOnTheScreen();
+    expect(callsTo('PATCH', '/v1/me')).toEqual([]);
+    failNextCall();
+    fireEvent.changeText(field(), 'Wren');
+    press('Save the name');
+    expect(await screen.findByText('No connection. Your message is safe, try again in a moment.')).toBeOnTheScreen();
+    expect(field().props.value).toBe('Wren');
   });
 });
 

@@ -63,6 +63,7 @@ async function everyOperation(): Promise<void> {
   await api.verifyCode('her@example.com', '123456');
   await api.refresh('mock-refresh-token');
   await api.me();
+  await api.saveName('Wren');
   await api.registerDevice('ExponentPushToken[her]', 'android');
   for (const kind of ['ai_processing', 'voice_clone', 'partner_visibility'] as const) await api.acceptConsent(kind);
   await api.joinCouple('OAK-RIVER');

@@ -1,6 +1,7 @@
 // Sign-in, who is signed in, the couple, consents and devices.
 
 import type { Camel, CamelReply, Tokens } from '@/contract';
+import { NAME_MAX } from '@/contract/constants';
 import { CONSENT_KINDS, ROLES, text } from '@/src/api/records';
 import { bool, oneOf, optional, trimmed } from '@/src/api/mock/check';
 import { cancelPartnerJoin, partnerJoinsSoon } from '@/src/api/mock/couple';
@@ -23,8 +24,8 @@ const CODE_LENGTH = 6;
 const MIN_PAIRING_CODE = 4;
 
 function members() {
-  const owner = { role: 'owner' as const, displayName: seed.OWNER_NAME };
-  const partner = { role: 'partner' as const, displayName: seed.PARTNER_NAME };
+  const owner = { role: 'owner' as const, displayName: state.names.owner };
+  const partner = { role: 'partner' as const, displayName: state.names.partner };
   return state.coupleStatus === 'active' ? [owner, partner] : [owner];
 }
 
@@ -36,7 +37,7 @@ export const accountRoutes: Route[] = [
     if (code !== '' && code.length !== CODE_LENGTH) {
       throw new MockError('invalid_code', 'That code is not right. Check the email and try again.', 400);
     }
-    return { ...TOKENS, user: userFor(state.role) };
+    return { ...TOKENS, user: userFor(state.role, state.names) };
   }),
 
   route('POST', '/v1/auth/refresh', (body): CamelReply<'refresh'> => {
@@ -51,7 +52,7 @@ export const accountRoutes: Route[] = [
   route('GET', '/v1/me', (): CamelReply<'me'> => {
     const acceptedAt = now();
     return {
-      user: userFor(state.role),
+      user: userFor(state.role, state.names),
       couple: coupleRecord(state, state.coupleStatus, seed.ownerUser.createdAt),
       role: state.role,
       twin: twinRecord(state.twin),
@@ -59,6 +60,11 @@ export const accountRoutes: Route[] = [
       members: members(),
       deletion: state.deletion,
     };
+  }),
+
+  route('PATCH', '/v1/me', (body): CamelReply<'saveName'> => {
+    state.names[state.role] = trimmed(body.displayName, { min: 1, max: NAME_MAX });
+    return { user: userFor(state.role, state.names) };
   }),
 
   route('POST', '/v1/couples', (): CamelReply<'createCouple'> => {

@@ -1,0 +1,3 @@
+import { deferredRoute } from '@/src/shell/deferredRoute';
+
+export default deferredRoute('NameStep');
