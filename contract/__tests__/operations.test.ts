@@ -24,7 +24,7 @@ const filled = (path: string, fill: (name: string) => string) =>
 
 describe('the operations', () => {
   it('are those of the catalogue, each under /v1/ and each method and path named once', () => {
-    expect(entries).toHaveLength(54);
+    expect(entries).toHaveLength(55);
     const seen = new Set(entries.map(([, o]) => `${o.method} ${o.path}`));
     expect(seen.size).toBe(entries.length);
     for (const [name, o] of entries) expect(`${name} ${o.path}`).toMatch(/^\w+ \/v1\/[a-z-]/);

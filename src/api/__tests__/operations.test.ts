@@ -216,7 +216,7 @@ const CATALOGUE: Row[] = [
 
 describe('the catalogue on the wire', () => {
   it('holds fifty-four operations, each in the table above', () => {
-    expect(Object.keys(api)).toHaveLength(54);
+    expect(Object.keys(api)).toHaveLength(55);
     const tested = new Set(CATALOGUE.map(([name]) => name).concat('importChat'));
     expect(Object.keys(api).filter((name) => !tested.has(name as keyof typeof api))).toEqual([]);
   });
