@@ -6,6 +6,7 @@ import { loadConfig } from '../src/config.ts';
 import type { Db } from '../src/db/types.ts';
 import { silentLog } from '../src/log.ts';
 import { createService } from '../src/service.ts';
+import { CONSENT_KINDS } from '../../contract/constants.ts';
 
 export const BENCH_SECRET = 'load-figures-secret-0123456789-0123456789';
 
@@ -50,14 +51,20 @@ export async function pairCouples(db: Db, count: number, dataDir: string): Promi
     };
     return { token, userId: claims.sub, sessionId: claims.sid };
   };
+  // The twin answers only once both have agreed to how it works.
+  const consentAll = async (token: string) => {
+    for (const kind of CONSENT_KINDS) await call('/v1/consents', { kind, accepted: true }, token);
+  };
   const partners: Partner[] = [];
   for (let start = 0; start < count; start += 25) {
     const batch = Array.from({ length: Math.min(25, count - start) }, async (_, k) => {
       const i = start + k;
       const owner = await signIn(`load${i}.owner@example.com`);
+      await consentAll(owner.token);
       const created = await call('/v1/couples', {}, owner.token);
       await call('/v1/twin', { name: 'Sam' }, owner.token);
       const partner = await signIn(`load${i}.partner@example.com`);
+      await consentAll(partner.token);
       const joined = await call('/v1/couples/join', { pairing_code: created.pairing_code }, partner.token);
       const coupleId = (joined.couple as { id?: string } | undefined)?.id;
       if (!coupleId) throw new Error(`join failed for couple ${i}: ${JSON.stringify(joined)}`);

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { RESTART_EXIT_CODE } from '../src/db/health.ts';
+import { outboxCode, pairedCouple, poster } from './couples.ts';
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -183,24 +184,8 @@ class Service {
   }
 }
 
-async function signIn(base: string, email: string): Promise<string> {
-  await post(`${base}/v1/auth/request-code`, { email });
-  const outbox = (await (await fetch(`${base}/dev/outbox.json?to=${encodeURIComponent(email)}`)).json()) as {
-    mail: { subject: string }[];
-  };
-  const code = /(\d{6})/.exec(outbox.mail[0]?.subject ?? '')?.[1] ?? '';
-  const verified = await post(`${base}/v1/auth/verify`, { email, code });
-  if (verified.status !== 200) throw new Error(`sign-in failed for ${email}: ${JSON.stringify(verified.body)}`);
-  return verified.body.access_token as string;
-}
-
 async function pairedPartner(base: string, i: number): Promise<string> {
-  const owner = await signIn(base, `chaos${i}.owner@example.com`);
-  const created = await post(`${base}/v1/couples`, {}, owner);
-  const partner = await signIn(base, `chaos${i}.partner@example.com`);
-  const joined = await post(`${base}/v1/couples/join`, { pairing_code: created.body.pairing_code }, partner);
-  if (joined.status !== 200) throw new Error(`join failed for couple ${i}`);
-  return partner;
+  return (await pairedCouple(poster(base), outboxCode(base), `chaos${i}`)).partner;
 }
 
 interface Stored {

@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { EVENTS_PATH, STREAMS_PER_SESSION } from '../../contract/index.ts';
+import { outboxCode, pairedCouple, poster, signIn as signedIn } from './couples.ts';
 
 const SENDS = Number(process.env.SENDS ?? 200);
 const EXTRA_STREAMS = Number(process.env.EXTRA_STREAMS ?? 200);
@@ -68,23 +69,11 @@ async function post(url: string, body: unknown, token?: string) {
 }
 
 async function signIn(base: string, email: string): Promise<string> {
-  await post(`${base}/v1/auth/request-code`, { email });
-  const outbox = (await (await fetch(`${base}/dev/outbox.json?to=${encodeURIComponent(email)}`)).json()) as {
-    mail: { subject: string }[];
-  };
-  const code = /(\d{6})/.exec(outbox.mail[0]?.subject ?? '')?.[1] ?? '';
-  const verified = await post(`${base}/v1/auth/verify`, { email, code });
-  if (verified.status !== 200) throw new Error(`sign-in failed for ${email}`);
-  return verified.body.access_token as string;
+  return signedIn(poster(base), outboxCode(base), email);
 }
 
 async function pair(base: string, name: string) {
-  const owner = await signIn(base, `${name}.owner@example.com`);
-  const created = await post(`${base}/v1/couples`, {}, owner);
-  const partner = await signIn(base, `${name}.partner@example.com`);
-  const joined = await post(`${base}/v1/couples/join`, { pairing_code: created.body.pairing_code }, partner);
-  if (joined.status !== 200) throw new Error(`join failed for ${name}`);
-  return { owner, partner };
+  return pairedCouple(poster(base), outboxCode(base), name);
 }
 
 interface Stream {

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 
 import { openPglite } from '../src/db/pglite.ts';
+import { outboxCode, pairedCouple, poster } from './couples.ts';
 
 const PARTNERS = Number(process.env.PARTNERS ?? 200);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
@@ -78,25 +79,9 @@ async function post(url: string, body: unknown, token?: string) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
-async function signIn(base: string, email: string): Promise<string> {
-  await post(`${base}/v1/auth/request-code`, { email });
-  const outbox = (await (await fetch(`${base}/dev/outbox.json?to=${encodeURIComponent(email)}`)).json()) as {
-    mail: { subject: string }[];
-  };
-  const code = /(\d{6})/.exec(outbox.mail[0]?.subject ?? '')?.[1] ?? '';
-  const verified = await post(`${base}/v1/auth/verify`, { email, code });
-  if (verified.status !== 200) throw new Error(`sign-in failed for ${email}`);
-  return verified.body.access_token as string;
-}
-
 /** Signs in an owner and a partner and pairs them; gives the partner's token. */
 async function pairedPartner(base: string, i: number): Promise<string> {
-  const owner = await signIn(base, `load${i}.owner@example.com`);
-  const created = await post(`${base}/v1/couples`, {}, owner);
-  const partner = await signIn(base, `load${i}.partner@example.com`);
-  const joined = await post(`${base}/v1/couples/join`, { pairing_code: created.body.pairing_code }, partner);
-  if (joined.status !== 200) throw new Error(`join failed for couple ${i}`);
-  return partner;
+  return (await pairedCouple(poster(base), outboxCode(base), `load${i}`)).partner;
 }
 
 async function inBatches<T>(count: number, size: number, work: (i: number) => Promise<T>): Promise<T[]> {

@@ -11,9 +11,8 @@ import { GestureRoot } from './GestureRoot';
 import { whenIdle } from './idle';
 import { deferredNow, loadDeferred, type Deferred } from './loadDeferred';
 
-/** Runs the session start-up once per process: wire the client, restore, then check with the service. */
+/** Runs the session start-up, the client wired already: restore, then check with the service. */
 async function startUp(): Promise<void> {
-  startClient(queryClient);
   await getSession().hydrate();
   // A stored session opens on a home screen, which comes with the rest of the app: ask for it now.
   if (getSession().onboarded) void loadDeferred().catch(() => undefined);
@@ -36,11 +35,18 @@ export function Providers({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const stop = startClient(queryClient);
     void startUp().finally(() => {
       const rest = deferredNow();
       if (rest) primeAudio(rest);
       setReady(true);
     });
+    // The providers only go in tests and tools; the client's wiring and its event stream go with them,
+    // so nothing is left running after the last screen.
+    return () => {
+      started.current = false;
+      stop();
+    };
   }, [primeAudio]);
 
   // Once the first screen shows, the rest of the app and the other font faces come in while the page

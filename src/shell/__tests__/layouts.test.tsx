@@ -46,6 +46,7 @@ describe('role layouts', () => {
     '(onboarding)/welcome': stub('welcome'),
     '(onboarding)/sign-in': stub('sign-in'),
     '(onboarding)/verify': stub('verify'),
+    '(onboarding)/name': stub('name'),
     '(onboarding)/consent': stub('consent'),
     '(onboarding)/couple': stub('couple'),
     '(onboarding)/role': stub('role'),
