@@ -3,10 +3,18 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { AdmissionLimits } from './http/admission.ts';
-
 /** The service's own folder, so relative defaults do not depend on where it was started. */
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+/** How many requests the service works on at once, and how many may wait for a turn. */
+export interface AdmissionLimits {
+  /** Requests worked on at once. */
+  active: number;
+  /** Requests waiting for a turn; one more is refused at once. */
+  queued: number;
+  /** How long a request may wait for its turn before it is refused. */
+  waitMs: number;
+}
 
 export interface SmtpSettings {
   host: string;

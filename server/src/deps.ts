@@ -1,8 +1,8 @@
 import type { Keys } from './auth/keys.ts';
 import type { Mailer } from './auth/mailer.ts';
 import type { Db } from './db/index.ts';
-import type { Events } from './events/hub.ts';
-import type { AdmissionLimits } from './http/admission.ts';
+import type { Events } from './events/notices.ts';
+import type { AdmissionLimits } from './config.ts';
 import type { Clock } from './time.ts';
 import type { Log } from './log.ts';
 import type { MediaStore } from './media/store.ts';

@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { CONSENT_KINDS } from '../../contract/index.ts';
+
 import { scratchDatabase } from './harness.ts';
 import { ofType, openEvents, type EventReader } from './streams.ts';
 
@@ -80,7 +82,12 @@ async function signIn(base: string, email: string) {
   const code = /(\d{6})/.exec(outbox.mail[0]?.subject ?? '')?.[1] ?? '';
   const verified = await call(base, 'POST', '/v1/auth/verify', undefined, { email, code });
   assert.equal(verified.status, 200);
-  return { access: verified.body.access_token as string, refresh: verified.body.refresh_token as string };
+  const access = verified.body.access_token as string;
+  // The twin answers only once both of them have agreed to how it works.
+  for (const kind of CONSENT_KINDS) {
+    assert.equal((await call(base, 'POST', '/v1/consents', access, { kind, accepted: true })).status, 200);
+  }
+  return { access, refresh: verified.body.refresh_token as string };
 }
 
 describe('two service processes on one Postgres database', { skip: !ON_POSTGRES && 'Postgres only' }, () => {

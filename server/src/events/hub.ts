@@ -15,7 +15,9 @@ import type { Caller } from '../http/caller.ts';
 import { snakeize } from '../http/wire.ts';
 import { iso } from '../time.ts';
 import type { Bus } from './bus.ts';
-import type { Notice, Publisher, Tidings } from './notices.ts';
+import type { Events, Notice, Tidings } from './notices.ts';
+
+export type { Events };
 
 export interface EventTimings {
   /** How often an idle stream gets a comment line, and sessions and expiry are looked at. */
@@ -33,14 +35,6 @@ interface Stream {
   controller: ReadableStreamDefaultController<Uint8Array>;
   expiry: NodeJS.Timeout;
   open: boolean;
-}
-
-export interface Events extends Publisher {
-  /** Opens a stream for the caller: the Response to hand back. */
-  open(who: Caller, signal: AbortSignal): Response;
-  /** Streams open on this process. */
-  readonly count: number;
-  stop(): Promise<void>;
 }
 
 const encoder = new TextEncoder();

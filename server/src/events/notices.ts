@@ -3,6 +3,7 @@
 // (Postgres NOTIFY), so they never hold words; each process decides what each side hears of them.
 
 import type { MemoryType } from '../../../contract/index.ts';
+import type { Caller } from '../http/who.ts';
 
 export type Notice =
   | { kind: 'message_added'; id: string }
@@ -45,4 +46,12 @@ export function parseTidings(text: string): Tidings | null {
       (n): n is Notice => n !== null && typeof n === 'object' && typeof (n as { kind?: unknown }).kind === 'string',
     ),
   };
+}
+
+export interface Events extends Publisher {
+  /** Opens a stream for the caller: the Response to hand back. */
+  open(who: Caller, signal: AbortSignal): Response;
+  /** Streams open on this process. */
+  readonly count: number;
+  stop(): Promise<void>;
 }

@@ -5,16 +5,8 @@
 import type { MiddlewareHandler } from 'hono';
 
 import { bodyBytes, JSON_BODY_LIMIT } from './wire.ts';
+import type { AdmissionLimits } from '../config.ts';
 import { envelope } from './errors.ts';
-
-export interface AdmissionLimits {
-  /** Requests worked on at once. */
-  active: number;
-  /** Requests waiting for a turn; one more is refused at once. */
-  queued: number;
-  /** How long a request may wait for its turn before it is refused. */
-  waitMs: number;
-}
 
 /** Seconds a refused client is asked to wait before it tries again. */
 export const RETRY_AFTER_S = 1;
