@@ -61,8 +61,8 @@ describe('digests in the mock build', () => {
 
     await button(page, 'Red only').click();
     await text(page, 'No digests. Only the messages that need you now.').waitFor(WAIT);
-    await button(page, 'Fri, send the weekly digest on friday').click();
-    await text(page, 'friday').waitFor(WAIT);
+    await button(page, 'Fri, send the weekly digest on Friday').click();
+    await text(page, 'Friday').waitFor(WAIT);
 
     const push = page.getByRole('switch', { name: 'Send digests by push', exact: true });
     const email = page.getByRole('switch', { name: 'Send digests by email', exact: true });

@@ -56,10 +56,11 @@ it('two tabs renewing at once both stay signed in, and the service sees the refr
   });
   await first.goto(SERVICE);
   // Her access token has run out; the refresh token is good.
-  // Plain code: the page gets this function as the compiler left it, with none of its helpers.
+  // Plain code: the page gets this function as the compiler left it, with none of its helpers (so no
+  // destructuring, which the compiler turns into a call of a helper the page does not have).
   await first.evaluate(
     (stored: Record<string, string>) =>
-      Object.entries(stored).forEach(([key, value]) => window.localStorage.setItem(key, value)),
+      Object.keys(stored).forEach((key) => window.localStorage.setItem(key, stored[key] ?? '')),
     {
       'mw.access_token': 'expired-access-token',
       'mw.refresh_token': her.refresh,
