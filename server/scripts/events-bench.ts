@@ -8,57 +8,29 @@
 // before the acknowledgement: the figures after the ack then count it as 0, and the figures from the
 // moment she sent show the whole way.
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { EVENTS_PATH, STREAMS_PER_SESSION } from '../../contract/index.ts';
+import { startServiceProcess, type ServiceProcess } from './serviceProcess.ts';
 import { outboxCode, pairedCouple, poster, signIn as signedIn } from './couples.ts';
 
 const SENDS = Number(process.env.SENDS ?? 200);
 const EXTRA_STREAMS = Number(process.env.EXTRA_STREAMS ?? 200);
 const DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
 const ENGINE = DATABASE_URL ? 'postgres' : 'pglite';
-const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 /** Sign-in codes one address may ask for in a while: so many sessions each of them can have. */
 const SESSIONS_EACH = 5;
 const AIM_P99_MS = 250;
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
-async function startService(dataDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE_DIR,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DATABASE_URL,
-      TOKEN_SECRET: 'event-figures-secret-0123456789-0123456789',
-      SMTP_HOST: '',
-      PUBLIC_URL: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+function startService(dataDir: string): Promise<ServiceProcess> {
+  return startServiceProcess(dataDir, DATABASE_URL, {
+    TOKEN_SECRET: 'event-figures-secret-0123456789-0123456789',
+    PUBLIC_URL: '',
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const port = /MARROWEN_SERVICE_READY (\d+)/.exec(seen)?.[1];
-      if (port) resolve(`http://127.0.0.1:${port}`);
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-  const stop = () =>
-    new Promise<void>((done) => {
-      if (child.exitCode !== null || child.signalCode !== null) return done();
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-    });
-  return { url, stop };
 }
 
 async function post(url: string, body: unknown, token?: string) {

@@ -4,22 +4,20 @@
 //
 // The database is the embedded PGlite, or the Postgres server named by TEST_DATABASE_URL.
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import pg from 'pg';
 
 import { openPglite } from '../src/db/pglite.ts';
+import { startServiceProcess, type ServiceProcess } from './serviceProcess.ts';
 import { outboxCode, pairedCouple, poster } from './couples.ts';
 
 const PARTNERS = Number(process.env.PARTNERS ?? 200);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
 const DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
 const ENGINE = DATABASE_URL ? 'postgres' : 'pglite';
-const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 const LINES = [
   'Long day, I am tired',
   'The birds are back on the balcony',
@@ -31,40 +29,8 @@ function out(line: string) {
   process.stdout.write(`${line}\n`);
 }
 
-async function startService(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE_DIR,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DATABASE_URL,
-      TOKEN_SECRET: 'load-figures-secret-0123456789-0123456789',
-      SMTP_HOST: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /MARROWEN_SERVICE_READY (\d+)/.exec(seen);
-      if (match) {
-        seen = '';
-        resolve({
-          url: `http://127.0.0.1:${match[1]}`,
-          stop: () =>
-            new Promise<void>((done) => {
-              if (child.exitCode !== null || child.signalCode !== null) return done();
-              child.once('exit', () => done());
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
+function startService(dataDir: string): Promise<ServiceProcess> {
+  return startServiceProcess(dataDir, DATABASE_URL, { TOKEN_SECRET: 'load-figures-secret-0123456789-0123456789' });
 }
 
 async function post(url: string, body: unknown, token?: string) {
